@@ -1,0 +1,24 @@
+// Every check and test, in order of cost; stops at the first failure.
+import { spawnSync } from 'node:child_process';
+
+const steps = [
+  ['format', 'npx', ['prettier', '--check', '.']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['types', 'npx', ['tsc', '--noEmit']],
+  ['unit and component', 'npx', ['jest', '--ci']],
+  ['local backend', 'npm', ['run', '--silent', 'test:server']],
+  ['web build', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']],
+  ['browser', 'npx', ['playwright', 'test']],
+];
+
+for (const [name, cmd, args] of steps) {
+  const started = Date.now();
+  console.log(`\n=== ${name} ===`);
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CI: 'true' } });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (result.status !== 0) {
+    console.error(`\n${name} failed after ${seconds} s`);
+    process.exit(result.status ?? 1);
+  }
+  console.log(`--- ${name}: ok in ${seconds} s`);
+}

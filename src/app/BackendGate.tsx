@@ -1,0 +1,59 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { createBackend, type Backend } from '@/data/backend';
+import { BackendProvider } from '@/data/BackendContext';
+
+/** Opens the backend once at start; until then a spinner, and a retry if it cannot be reached. */
+export function BackendGate({
+  children,
+  open = createBackend,
+}: {
+  children: ReactNode;
+  open?: () => Promise<Backend>;
+}) {
+  const [backend, setBackend] = useState<Backend | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  const connect = useCallback(() => {
+    open().then(setBackend, (error: Error) => {
+      console.log('backend unavailable:', error?.message);
+      setFailed(true);
+    });
+  }, [open]);
+
+  useEffect(connect, [connect]);
+
+  const retry = () => {
+    setFailed(false);
+    connect();
+  };
+
+  if (backend) return <BackendProvider backend={backend}>{children}</BackendProvider>;
+  return (
+    <View style={styles.screen}>
+      {failed ? (
+        <>
+          <Text style={styles.text}>Não foi possível conectar ao servidor.</Text>
+          <Pressable onPress={retry} style={styles.button} accessibilityRole="button">
+            <Text style={styles.buttonText}>Tentar novamente</Text>
+          </Pressable>
+        </>
+      ) : (
+        <ActivityIndicator size="large" color="#fff" accessibilityLabel="Carregando" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#0b1033', alignItems: 'center', justifyContent: 'center' },
+  text: { color: '#fff', fontSize: 16, marginBottom: 16, textAlign: 'center' },
+  button: {
+    backgroundColor: '#FFA500',
+    borderRadius: 6,
+    paddingVertical: 12,
+    paddingHorizontal: 20,
+  },
+  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,44 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+const BARS = [0, 1, 2];
+
+/** The players' small looping animation: three bars that rise and fall; 20 wide, 25 high. */
+export function Equalizer() {
+  const [values] = useState(() => BARS.map(() => new Animated.Value(0.3)));
+  useEffect(() => {
+    const loops = values.map((value, i) =>
+      Animated.loop(
+        Animated.sequence([
+          Animated.timing(value, {
+            toValue: 1,
+            duration: 350 + i * 120,
+            easing: Easing.inOut(Easing.quad),
+            useNativeDriver: true,
+          }),
+          Animated.timing(value, {
+            toValue: 0.3,
+            duration: 350 + i * 120,
+            easing: Easing.inOut(Easing.quad),
+            useNativeDriver: true,
+          }),
+        ]),
+      ),
+    );
+    loops.forEach((loop) => loop.start());
+    return () => loops.forEach((loop) => loop.stop());
+  }, [values]);
+
+  return (
+    <View style={styles.box} accessibilityLabel="Tocando">
+      {values.map((value, i) => (
+        <Animated.View key={i} style={[styles.bar, { transform: [{ scaleY: value }] }]} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 20, height: 25, flexDirection: 'row', alignItems: 'flex-end', gap: 2 },
+  bar: { flex: 1, height: 25, backgroundColor: '#fff', borderRadius: 1, transformOrigin: 'bottom' },
+});

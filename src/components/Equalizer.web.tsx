@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+
+// On web a CSS animation: the browser runs it off the JS thread, at no cost to the app.
+const rise = [
+  {
+    '0%': { transform: 'scaleY(0.3)' },
+    '50%': { transform: 'scaleY(1)' },
+    '100%': { transform: 'scaleY(0.3)' },
+  },
+];
+
+/** The players' small looping animation: three bars that rise and fall; 20 wide, 25 high. */
+export function Equalizer() {
+  return (
+    <View style={styles.box} accessibilityLabel="Tocando">
+      {[0.7, 0.94, 1.18].map((seconds, i) => (
+        <View key={i} style={[styles.bar, { animationDuration: `${seconds}s` } as object]} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 20, height: 25, flexDirection: 'row', alignItems: 'flex-end', gap: 2 },
+  bar: {
+    flex: 1,
+    height: 25,
+    backgroundColor: '#fff',
+    borderRadius: 1,
+    transformOrigin: 'bottom',
+    // react-native-web's CSS animation styles
+    ...({
+      animationKeyframes: rise,
+      animationIterationCount: 'infinite',
+      animationTimingFunction: 'ease-in-out',
+    } as object),
+  },
+});

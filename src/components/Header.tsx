@@ -1,0 +1,89 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppNavigation } from '@/app/navigation';
+import { Collections } from '@/data/collections';
+import { useBackend } from '@/data/BackendContext';
+import { buildIdUser, readSession, removeSession } from '@/data/session';
+import { showAlert } from '@/platform/alert';
+
+import { images } from './images';
+
+/** The first two words of a name, joined by one blank. */
+export function firstTwoWords(name: string): string {
+  return name.split(' ').slice(0, 2).join(' ');
+}
+
+/** The main header of Home: logo, the customer's name and CPF, and the sign-out button. */
+export function Header({ navigation }: { navigation: AppNavigation; userkey?: string }) {
+  const { db, store } = useBackend();
+  const [nome, setNome] = useState('');
+  const [cpf, setCpf] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    const getDadosUser = async () => {
+      try {
+        const record = await readSession(store);
+        if (!record) return;
+        const doc = await db.get(Collections.users, buildIdUser(record.userId, record.cpf));
+        const data = doc?.data;
+        if (!live || !data || typeof data.nome !== 'string') return;
+        setNome(firstTwoWords(data.nome));
+        setCpf(data.cpf == null ? '' : String(data.cpf));
+      } catch (error) {
+        console.log('header data unavailable:', (error as Error)?.message);
+      }
+    };
+    void getDadosUser();
+    return () => {
+      live = false;
+    };
+  }, [db, store]);
+
+  const signOutApp = () => {
+    // The Login screen reads "@user" only after mounting, behind this removal in the store's queue.
+    removeSession(store).catch(() => {});
+    navigation.navigate('Login');
+  };
+
+  const sair = () =>
+    showAlert('Olá', 'Deseja realmente sair do App?', [
+      { text: 'Cancelar', style: 'cancel', onPress: () => console.log('Cancel Pressed') },
+      { text: 'OK', onPress: signOutApp },
+    ]);
+
+  return (
+    <View style={styles.row}>
+      <Image source={images.logo} style={styles.logo} contentFit="contain" />
+      <View style={styles.lines}>
+        <Text style={styles.nome} numberOfLines={1}>
+          {nome}
+        </Text>
+        <Text style={styles.cpf} numberOfLines={1}>
+          {' | '}
+          {cpf}
+        </Text>
+      </View>
+      <Pressable onPress={sair} accessibilityRole="button" accessibilityLabel="Sair">
+        <MaterialCommunityIcons name="close" size={25} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 50,
+    marginHorizontal: 10,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  logo: { width: 110, height: 50 },
+  lines: { flex: 1, marginLeft: 3, marginTop: 4, alignSelf: 'flex-start' },
+  nome: { color: '#ccc', fontSize: 12, fontWeight: '600' },
+  cpf: { color: '#ccc', fontSize: 12, fontWeight: 'bold' },
+});

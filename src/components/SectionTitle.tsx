@@ -1,0 +1,32 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** An icon, a short title and a thin grey rule running to the right edge. */
+export function SectionTitle({
+  icon,
+  text,
+  color = '#ccc',
+}: {
+  icon: Glyph;
+  text: string;
+  color?: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <MaterialCommunityIcons name={icon} size={14} color="#ccc" />
+      <Text style={[styles.text, { color }]} role="heading">
+        {text}
+      </Text>
+      <View style={styles.rule} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 10, marginVertical: 8 },
+  text: { fontSize: 12, marginLeft: 5, marginRight: 8 },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#ccc' },
+});

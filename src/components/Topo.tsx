@@ -1,0 +1,87 @@
+import { Image } from 'expo-image';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
+import { Carousel, Pagination } from 'react-native-reanimated-carousel';
+
+import { Collections } from '@/data/collections';
+import type { Doc } from '@/data/database';
+import { useLiveQuery } from '@/data/useLiveQuery';
+
+import { SectionTitle } from './SectionTitle';
+
+// Read once, when the block is first loaded.
+const WINDOW_WIDTH = Dimensions.get('window').width;
+const HEIGHT = WINDOW_WIDTH / 2;
+
+export interface BannerEntry {
+  key: string;
+  banner?: string;
+}
+
+export const getCollectionBanners = (doc: Doc): BannerEntry => ({
+  key: doc.id,
+  banner: typeof doc.data.banner === 'string' ? doc.data.banner : undefined,
+});
+
+/** The featured banners: "Destaques" over an autoplaying, looping carousel with page dots. */
+export function Topo() {
+  const bannersArr = useLiveQuery(Collections.banners, undefined, getCollectionBanners);
+  const progress = useSharedValue(0);
+
+  return (
+    <View style={styles.block}>
+      <SectionTitle icon="star" text="Destaques" />
+      {bannersArr.length === 0 ? (
+        <View style={{ height: HEIGHT }} />
+      ) : (
+        <View>
+          <Carousel
+            data={bannersArr}
+            keyExtractor={(_, index) => String(index)}
+            loop
+            autoplay
+            itemSize={WINDOW_WIDTH}
+            style={{ width: WINDOW_WIDTH, height: HEIGHT }}
+            progress={progress}
+            renderItem={({ item }) => (
+              <View style={styles.page} accessibilityLabel="Destaque">
+                {item.banner ? (
+                  <Image
+                    source={{ uri: item.banner }}
+                    style={styles.picture}
+                    contentFit="cover"
+                    priority="normal"
+                  />
+                ) : null}
+              </View>
+            )}
+          />
+          <Pagination
+            count={bannersArr.length}
+            progress={progress}
+            containerStyle={styles.dots}
+            dotStyle={styles.dot}
+            activeDotStyle={styles.activeDot}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 10 },
+  page: {
+    width: WINDOW_WIDTH - 25,
+    height: HEIGHT,
+    marginHorizontal: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#fff',
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', height: '100%' },
+  dots: { gap: 4, marginTop: -30, alignSelf: 'center' },
+  dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: '#fff' },
+  activeDot: { width: 20, height: 5, borderRadius: 2.5, backgroundColor: '#00BFFF' },
+});

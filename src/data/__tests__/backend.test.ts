@@ -1,0 +1,186 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getReactNativePersistence, initializeAuth } from '@firebase/auth';
+import { initializeApp } from 'firebase/app';
+import { getFirestore } from 'firebase/firestore';
+
+import {
+  INVALID_REPLY_MESSAGE,
+  UNREACHABLE_MESSAGE,
+  createBackend,
+  type BackendDeps,
+} from '@/data/backend';
+import type { BootstrapReply } from '@/data/bootstrap';
+import type { DeploymentConfig } from '@/data/settings';
+
+jest.mock('firebase/app', () => ({
+  getApps: jest.fn(() => []),
+  getApp: jest.fn(),
+  initializeApp: jest.fn(() => ({ name: 'app' })),
+}));
+jest.mock('firebase/firestore', () => ({ getFirestore: jest.fn(() => ({ name: 'firestore' })) }));
+jest.mock('@firebase/auth', () => ({
+  getAuth: jest.fn(),
+  initializeAuth: jest.fn(() => ({ name: 'auth' })),
+  getReactNativePersistence: jest.fn(() => 'rn-persistence'),
+}));
+
+const reply: BootstrapReply = {
+  settings: {
+    apiBaseUrl: 'http://127.0.0.1:8123/api-vellora/',
+    mediaBaseUrl: 'http://127.0.0.1:8123/sis-adm/',
+    settingsDocumentId: 'AbCdEfGhIjKlMnOpQrSt',
+  },
+  collections: {
+    sistema: { AbCdEfGhIjKlMnOpQrSt: { whatsaap: '11999999999' } },
+    songs: { s2: { title: 'B' }, s1: { title: 'A' } },
+  },
+};
+
+function jsonResponse(body: unknown, status = 200): Response {
+  return {
+    ok: status >= 200 && status < 300,
+    status,
+    json: async () => body,
+  } as Response;
+}
+
+const embedded: DeploymentConfig = { mode: 'embedded', localBackendUrl: 'http://10.0.2.2:8123/' };
+
+describe('createBackend, embedded default', () => {
+  it('seeds the in-memory database from the bootstrap found on the page origin (web)', async () => {
+    const fetchImpl = jest.fn(async () => jsonResponse(reply));
+    const backend = await createBackend(
+      { mode: 'embedded' },
+      {
+        fetch: fetchImpl as unknown as typeof fetch,
+        platform: 'web',
+        pageOrigin: 'http://127.0.0.1:8123',
+      },
+    );
+    expect(fetchImpl).toHaveBeenCalledWith('http://127.0.0.1:8123/api/bootstrap');
+    expect(backend.mode).toBe('embedded');
+    expect(backend.settings).toEqual(reply.settings);
+    expect((await backend.db.query('songs')).map((doc) => doc.id)).toEqual(['s1', 's2']);
+    expect(await backend.db.get('sistema', 'AbCdEfGhIjKlMnOpQrSt')).toEqual({
+      id: 'AbCdEfGhIjKlMnOpQrSt',
+      data: { whatsaap: '11999999999' },
+    });
+    await expect(backend.auth.createUserWithEmailAndPassword('a@b.co', '123456')).resolves.toEqual(
+      expect.objectContaining({ email: 'a@b.co' }),
+    );
+  });
+
+  it('asks the local backend URL natively and sends contract requests to the bootstrap API base', async () => {
+    const fetchImpl = jest.fn(async (url: string) =>
+      url.endsWith('/api/bootstrap')
+        ? jsonResponse({ ...reply, settings: { ...reply.settings, apiBaseUrl: '/api-vellora/' } })
+        : jsonResponse({ contratos: false }),
+    );
+    const backend = await createBackend(embedded, {
+      fetch: fetchImpl as unknown as typeof fetch,
+      platform: 'native',
+    });
+    expect(fetchImpl).toHaveBeenCalledWith('http://10.0.2.2:8123/api/bootstrap');
+    // A root-relative base lives on the backend's own origin.
+    expect(backend.settings.apiBaseUrl).toBe('http://10.0.2.2:8123/api-vellora/');
+    await expect(backend.contracts.login('123.456.789-09')).resolves.toEqual({ contratos: false });
+    expect(fetchImpl).toHaveBeenLastCalledWith(
+      'http://10.0.2.2:8123/api-vellora/Controller.php?acao=login',
+      expect.objectContaining({ method: 'POST' }),
+    );
+  });
+
+  it('keeps its store in AsyncStorage unless one is given', async () => {
+    const deps: BackendDeps = {
+      fetch: (async () => jsonResponse(reply)) as unknown as typeof fetch,
+      platform: 'native',
+    };
+    const backend = await createBackend(embedded, deps);
+    await backend.store.setItem('@user', '{"a":1}');
+    await expect(AsyncStorage.getItem('@user')).resolves.toBe('{"a":1}');
+  });
+
+  it.each([
+    [
+      'the network fails',
+      async () => Promise.reject(new TypeError('Network request failed')),
+      UNREACHABLE_MESSAGE,
+    ],
+    ['the backend answers an error status', async () => jsonResponse({}, 503), UNREACHABLE_MESSAGE],
+    [
+      'the reply is no JSON',
+      async () => ({ ok: true, status: 200, json: () => Promise.reject(new SyntaxError('x')) }),
+      INVALID_REPLY_MESSAGE,
+    ],
+    [
+      'the reply lacks settings',
+      async () => jsonResponse({ collections: {} }),
+      INVALID_REPLY_MESSAGE,
+    ],
+    [
+      'a collection is malformed',
+      async () => jsonResponse({ ...reply, collections: { songs: [1] } }),
+      INVALID_REPLY_MESSAGE,
+    ],
+  ])('rejects with a message for the screen when %s', async (_case, fetchImpl, message) => {
+    await expect(
+      createBackend(embedded, { fetch: fetchImpl as unknown as typeof fetch, platform: 'native' }),
+    ).rejects.toThrow(message);
+  });
+
+  it('names the missing variable when a native build has no local backend URL', async () => {
+    const fetchImpl = jest.fn();
+    await expect(
+      createBackend({ mode: 'embedded' }, { fetch: fetchImpl, platform: 'native' }),
+    ).rejects.toThrow('EXPO_PUBLIC_LOCAL_BACKEND_URL');
+    expect(fetchImpl).not.toHaveBeenCalled();
+  });
+});
+
+describe('createBackend, Firebase', () => {
+  const config: DeploymentConfig = {
+    mode: 'firebase',
+    firebase: { apiKey: 'k', projectId: 'p', appId: 'a' },
+    settings: {
+      apiBaseUrl: 'https://op.example/api-vellora/',
+      mediaBaseUrl: 'https://op.example/sis-adm/',
+      settingsDocumentId: 'AbCdEfGhIjKlMnOpQrSt',
+    },
+  };
+
+  it('opens the project with AsyncStorage persistence natively and uses the configured settings', async () => {
+    const fetchImpl = jest.fn();
+    const backend = await createBackend(config, {
+      fetch: fetchImpl,
+      platform: 'native',
+      loadFirebase: async () => jest.requireActual('@/data/firebaseBackend'),
+    });
+    expect(backend.mode).toBe('firebase');
+    expect(backend.settings).toBe(config.settings);
+    expect(initializeApp).toHaveBeenCalledWith(config.firebase);
+    expect(getFirestore).toHaveBeenCalledWith({ name: 'app' });
+    expect(getReactNativePersistence).toHaveBeenCalledWith(AsyncStorage);
+    expect(initializeAuth).toHaveBeenCalledWith({ name: 'app' }, { persistence: 'rn-persistence' });
+    // No bootstrap is fetched when a project is configured.
+    expect(fetchImpl).not.toHaveBeenCalled();
+    fetchImpl.mockResolvedValueOnce(jsonResponse({ contratos: [] }));
+    await backend.contracts.login('1');
+    expect(fetchImpl).toHaveBeenCalledWith(
+      'https://op.example/api-vellora/Controller.php?acao=login',
+      expect.anything(),
+    );
+  });
+
+  it('rejects, naming the variable, when the environment sets Firebase without the settings', async () => {
+    process.env.EXPO_PUBLIC_FIREBASE_API_KEY = 'k';
+    process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = 'p';
+    process.env.EXPO_PUBLIC_FIREBASE_APP_ID = 'a';
+    try {
+      await expect(createBackend()).rejects.toThrow('EXPO_PUBLIC_API_BASE_URL');
+    } finally {
+      delete process.env.EXPO_PUBLIC_FIREBASE_API_KEY;
+      delete process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
+      delete process.env.EXPO_PUBLIC_FIREBASE_APP_ID;
+    }
+  });
+});

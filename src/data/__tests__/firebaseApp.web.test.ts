@@ -1,0 +1,42 @@
+import { getApp, getApps, initializeApp } from 'firebase/app';
+import * as auth from 'firebase/auth';
+
+import { connectFirebase } from '@/data/firebaseApp.web';
+
+jest.mock('firebase/app', () => ({
+  getApps: jest.fn(() => []),
+  getApp: jest.fn(() => ({ name: 'existing' })),
+  initializeApp: jest.fn(() => ({ name: 'app' })),
+}));
+jest.mock('firebase/firestore', () => ({ getFirestore: jest.fn((app) => ({ of: app })) }));
+jest.mock('firebase/auth', () => ({
+  browserLocalPersistence: 'local-persistence',
+  getAuth: jest.fn((app) => ({ authOf: app })),
+  initializeAuth: jest.fn((app) => ({ authOf: app })),
+}));
+
+const config = { apiKey: 'k', projectId: 'p', appId: 'a' };
+
+describe('connectFirebase on web', () => {
+  it('keeps the sign-in in the browser with local persistence', () => {
+    const services = connectFirebase(config);
+    expect(initializeApp).toHaveBeenCalledWith(config);
+    expect(auth.initializeAuth).toHaveBeenCalledWith(
+      { name: 'app' },
+      { persistence: 'local-persistence' },
+    );
+    expect(services).toEqual({
+      firestore: { of: { name: 'app' } },
+      auth: { authOf: { name: 'app' } },
+    });
+  });
+
+  it('reuses the app a fast refresh left behind', () => {
+    jest.mocked(getApps).mockReturnValueOnce([{ name: 'existing' } as never]);
+    jest.mocked(initializeApp).mockClear();
+    const services = connectFirebase(config);
+    expect(getApp).toHaveBeenCalled();
+    expect(initializeApp).not.toHaveBeenCalled();
+    expect(services.auth).toEqual({ authOf: { name: 'existing' } });
+  });
+});

@@ -1,0 +1,10 @@
+export interface AuthUser {
+  uid: string;
+  email: string | null;
+}
+
+/** The cloud authentication service, as far as the app uses it. */
+export interface Auth {
+  createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
+  signOut(): Promise<void>;
+}

@@ -1,0 +1,176 @@
+import { Platform } from 'react-native';
+
+import { createAsyncStorageStore } from './asyncStorageStore';
+import type { Auth } from './auth';
+import { BOOTSTRAP_PATH, type BootstrapReply } from './bootstrap';
+import { createHttpContractApi, type ContractApi } from './contractApi';
+import type { Database, DocData } from './database';
+import type { KeyValueStore } from './keyValueStore';
+import { createMemoryAuth } from './memoryAuth';
+import { createMemoryDatabase } from './memoryDatabase';
+import {
+  ConfigurationError,
+  readDeploymentConfig,
+  type AppSettings,
+  type DeploymentConfig,
+} from './settings';
+
+/** Everything the screens reach outside themselves, handed down through BackendContext. */
+export interface Backend {
+  db: Database;
+  auth: Auth;
+  store: KeyValueStore;
+  contracts: ContractApi;
+  settings: AppSettings;
+  mode: 'firebase' | 'embedded';
+}
+
+/** What createBackend takes from its surroundings; tests replace them. */
+export interface BackendDeps {
+  fetch?: typeof fetch;
+  /** Defaults to the running platform. */
+  platform?: 'web' | 'native';
+  /** The web page's origin, where the local backend serves the app; defaults to location.origin. */
+  pageOrigin?: string;
+  store?: KeyValueStore;
+  /** Loads the Firebase side; Jest cannot run the default's dynamic import. */
+  loadFirebase?: () => Promise<typeof import('./firebaseBackend')>;
+}
+
+/** The backend could not be opened; the message is meant for the customer's screen. */
+export class BackendStartError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'BackendStartError';
+  }
+}
+
+export const UNREACHABLE_MESSAGE =
+  'Não foi possível conectar ao servidor do Vellora. Verifique sua conexão e tente novamente.';
+export const INVALID_REPLY_MESSAGE =
+  'O servidor do Vellora respondeu de forma inesperada. Tente novamente mais tarde.';
+
+function originOf(url: string): string {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(url);
+  return match ? match[0] : '';
+}
+
+/** The backend may hand out root-relative bases ("/api-vellora/"); they live on its own origin. */
+function onOrigin(url: string, origin: string): string {
+  return url.startsWith('/') && !url.startsWith('//') ? origin + url : url;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseBootstrap(reply: unknown): BootstrapReply {
+  if (!isRecord(reply) || !isRecord(reply.settings) || !isRecord(reply.collections)) {
+    throw new Error('bootstrap reply lacks settings or collections');
+  }
+  const { apiBaseUrl, mediaBaseUrl, settingsDocumentId } = reply.settings;
+  if (
+    typeof apiBaseUrl !== 'string' ||
+    typeof mediaBaseUrl !== 'string' ||
+    typeof settingsDocumentId !== 'string'
+  ) {
+    throw new Error('bootstrap settings are incomplete');
+  }
+  const collections: Record<string, Record<string, DocData>> = {};
+  for (const [name, docs] of Object.entries(reply.collections)) {
+    if (!isRecord(docs) || !Object.values(docs).every(isRecord)) {
+      throw new Error('bootstrap collection is malformed');
+    }
+    collections[name] = docs as Record<string, DocData>;
+  }
+  return { settings: { apiBaseUrl, mediaBaseUrl, settingsDocumentId }, collections };
+}
+
+async function fetchBootstrap(url: string, fetchImpl: typeof fetch): Promise<BootstrapReply> {
+  let response: Response;
+  try {
+    response = await fetchImpl(url);
+  } catch (error) {
+    throw new BackendStartError(UNREACHABLE_MESSAGE, { cause: error });
+  }
+  if (!response.ok) {
+    throw new BackendStartError(UNREACHABLE_MESSAGE, {
+      cause: new Error(`bootstrap answered ${response.status}`),
+    });
+  }
+  try {
+    return parseBootstrap(await response.json());
+  } catch (error) {
+    throw new BackendStartError(INVALID_REPLY_MESSAGE, { cause: error });
+  }
+}
+
+function bootstrapBase(config: DeploymentConfig & { mode: 'embedded' }, deps: BackendDeps) {
+  const platform = deps.platform ?? (Platform.OS === 'web' ? 'web' : 'native');
+  if (platform === 'web') {
+    const origin =
+      deps.pageOrigin ?? (globalThis as { location?: { origin?: string } }).location?.origin;
+    if (!origin) throw new BackendStartError(UNREACHABLE_MESSAGE);
+    return origin;
+  }
+  if (!config.localBackendUrl) {
+    throw new ConfigurationError(
+      'Configuração incompleta: defina a variável EXPO_PUBLIC_LOCAL_BACKEND_URL (veja .env.example).',
+    );
+  }
+  return config.localBackendUrl.replace(/\/+$/, '');
+}
+
+async function createEmbeddedBackend(
+  config: DeploymentConfig & { mode: 'embedded' },
+  deps: BackendDeps,
+): Promise<Backend> {
+  const fetchImpl = deps.fetch ?? ((...args) => fetch(...args));
+  const base = bootstrapBase(config, deps);
+  const reply = await fetchBootstrap(base + BOOTSTRAP_PATH, fetchImpl);
+  const origin = originOf(base);
+  const settings: AppSettings = {
+    apiBaseUrl: onOrigin(reply.settings.apiBaseUrl, origin),
+    mediaBaseUrl: onOrigin(reply.settings.mediaBaseUrl, origin),
+    settingsDocumentId: reply.settings.settingsDocumentId,
+  };
+  return {
+    mode: 'embedded',
+    db: createMemoryDatabase(reply.collections),
+    auth: createMemoryAuth(),
+    store: deps.store ?? createAsyncStorageStore(),
+    contracts: createHttpContractApi(settings.apiBaseUrl, fetchImpl),
+    settings,
+  };
+}
+
+async function createFirebaseBackend(
+  config: DeploymentConfig & { mode: 'firebase' },
+  deps: BackendDeps,
+): Promise<Backend> {
+  // Loaded on demand, so that the embedded default neither loads nor evaluates the Firebase SDK.
+  const load = deps.loadFirebase ?? (() => import('./firebaseBackend'));
+  const { db, auth } = (await load()).openFirebase(config.firebase);
+  return {
+    mode: 'firebase',
+    db,
+    auth,
+    store: deps.store ?? createAsyncStorageStore(),
+    contracts: createHttpContractApi(config.settings.apiBaseUrl, deps.fetch),
+    settings: config.settings,
+  };
+}
+
+/**
+ * Opens the backend for this deployment: the Firebase project when one is configured, otherwise
+ * the embedded default fed by the local operator backend's bootstrap. Rejects with a message fit
+ * for the screen when the deployment is incomplete or the local backend cannot be reached.
+ */
+export async function createBackend(
+  config: DeploymentConfig = readDeploymentConfig(),
+  deps: BackendDeps = {},
+): Promise<Backend> {
+  return config.mode === 'firebase'
+    ? createFirebaseBackend(config, deps)
+    : createEmbeddedBackend(config, deps);
+}

@@ -1,0 +1,21 @@
+import {
+  createUserWithEmailAndPassword,
+  signOut,
+  type Auth as FirebaseAuthInstance,
+} from 'firebase/auth';
+
+import type { Auth } from './auth';
+
+/** The app's auth interface over a Firebase Auth instance. Errors pass through with their codes. */
+export function createFirebaseAuth(auth: FirebaseAuthInstance): Auth {
+  return {
+    async createUserWithEmailAndPassword(email, password) {
+      const credential = await createUserWithEmailAndPassword(auth, email, password);
+      return { uid: credential.user.uid, email: credential.user.email };
+    },
+
+    signOut() {
+      return signOut(auth);
+    },
+  };
+}

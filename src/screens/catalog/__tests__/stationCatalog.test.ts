@@ -1,0 +1,31 @@
+import { filterStations, passesCategory, type StationEntry } from '../stationCatalog';
+
+const station = (key: string, categoria: unknown): StationEntry => ({
+  key,
+  categoria,
+  artist: '',
+  artwork: '',
+  title: key,
+  url: '',
+});
+
+describe('category filter', () => {
+  it.each([
+    ['no selection passes anything', 'rock', null, true],
+    ['the same id', 'rock', 'rock', true],
+    ['another id', 'pop', 'rock', false],
+    ['a numeric categoria and its id in decimal', 7, '7', true],
+    ['a numeric categoria and another id', 7, '8', false],
+    ['a numeric categoria and a non-numeric id', 7, 'rock', false],
+    ['a text that only looks like the number', '07', '7', false],
+    ['a missing categoria with a selection', undefined, 'rock', false],
+  ])('%s', (_name, categoria, selected, passes) => {
+    expect(passesCategory(categoria, selected)).toBe(passes);
+  });
+
+  it('keeps the delivered order', () => {
+    const all = [station('b', 'x'), station('a', 'y'), station('c', 'x')];
+    expect(filterStations(all, 'x').map((s) => s.key)).toEqual(['b', 'c']);
+    expect(filterStations(all, null)).toBe(all);
+  });
+});

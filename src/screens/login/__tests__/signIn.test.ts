@@ -1,0 +1,307 @@
+import { createMemoryDatabase } from '@/data/memoryDatabase';
+import { buildSessionRecord } from '@/data/session';
+import type { KeyValueStore } from '@/data/keyValueStore';
+
+import {
+  createSignIn,
+  MSG_EMPTY_CPF,
+  MSG_UNKNOWN_CPF,
+  MSG_WELCOME,
+  type ContractAlertKind,
+} from '../signIn';
+
+const CPF = '123.456.789-09';
+const ID_USER = '104212345678909';
+
+const contract = (status: unknown, overrides: Record<string, unknown> = {}) => ({
+  contratoStatus: status,
+  razaoSocial: 'Maria Aparecida Souza',
+  clienteId: 1042,
+  cpfCnpj: CPF,
+  endereco_bairro: 'Centro',
+  endereco_cep: '01000-000',
+  endereco_numero: '12',
+  endereco_logradouro: 'Rua A',
+  endereco_cidade: 'São Paulo',
+  endereco_ll: '-23.5,-46.6',
+  dataNascimento: '1980-01-01',
+  servico_plano: '300 MB',
+  dataCadastro: '2020-05-05',
+  contratoId: 77,
+  contratoStatusDisplay: 'Ativo',
+  emails: ['maria@example.com'],
+  telefones: ['11999990000'],
+  ...overrides,
+});
+
+function memoryStore(initial: Record<string, string> = {}): KeyValueStore & {
+  data: Map<string, string>;
+} {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    getItem: async (key) => data.get(key) ?? null,
+    setItem: async (key, value) => {
+      data.set(key, value);
+    },
+    removeItem: async (key) => {
+      data.delete(key);
+    },
+  };
+}
+
+function setup(
+  options: {
+    reply?: () => Promise<unknown>;
+    store?: KeyValueStore;
+    users?: Record<string, Record<string, unknown>>;
+  } = {},
+) {
+  const db = createMemoryDatabase({
+    sistema: {
+      settingsdocument000001: {
+        whatsaap: '11999990000',
+        mensagemWhatsaap: 'Olá & bom dia',
+        msnCancelada: 'Seu contrato foi cancelado.',
+        msnSuspensa: 'Seu contrato está suspenso.',
+      },
+    },
+    users: options.users ?? {},
+  });
+  const store = options.store ?? memoryStore();
+  const alerts: { kind: ContractAlertKind; name: string; message: string }[] = [];
+  const homes: string[] = [];
+  const logs: string[] = [];
+  const hideKeyboard = jest.fn();
+  const login = jest.fn(options.reply ?? (async () => ({ contratos: false })));
+  const signIn = createSignIn({
+    db,
+    store,
+    contracts: { login },
+    settingsDocumentId: 'settingsdocument000001',
+    replaceWithHome: (idUser) => homes.push(idUser),
+    hideKeyboard,
+    showStatusAlert: (kind, name, message) => alerts.push({ kind, name, message }),
+    onChange: () => {},
+    log: (message) => logs.push(message),
+  });
+  return { signIn, db, store, alerts, homes, logs, hideKeyboard, login };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+describe('signInApp with an empty CPF', () => {
+  it('shows the red banner for 3000 ms and sends nothing', async () => {
+    const { signIn, login } = setup();
+    await signIn.signInApp();
+    expect(signIn.getState().errorBanner).toBe(MSG_EMPTY_CPF);
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(signIn.getState().errorBanner).toBe(MSG_EMPTY_CPF);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(signIn.getState().errorBanner).toBeNull();
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('two presses 2000 ms apart: the first timer hides the banner', async () => {
+    const { signIn } = setup();
+    await signIn.signInApp();
+    await jest.advanceTimersByTimeAsync(2000);
+    await signIn.signInApp();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(signIn.getState().errorBanner).toBeNull();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(signIn.getState().errorBanner).toBeNull();
+  });
+});
+
+describe('signInApp reply handling', () => {
+  type Outcome = {
+    error?: string | null;
+    success?: string | null;
+    alerts?: [ContractAlertKind, string][];
+    home?: boolean;
+    cpfAfter: string;
+    keyboardHidden: boolean;
+    logged?: boolean;
+  };
+  const cases: [string, () => Promise<unknown>, Outcome][] = [
+    [
+      'false',
+      async () => ({ contratos: false }),
+      { error: MSG_UNKNOWN_CPF, cpfAfter: CPF, keyboardHidden: true },
+    ],
+    [
+      'an empty list',
+      async () => ({ contratos: [] }),
+      { error: MSG_UNKNOWN_CPF, cpfAfter: CPF, keyboardHidden: true },
+    ],
+    [
+      'one active contract',
+      async () => ({ contratos: [contract(1)] }),
+      { success: MSG_WELCOME, home: true, cpfAfter: '', keyboardHidden: true },
+    ],
+    [
+      'a cancelled and an active contract',
+      async () => ({ contratos: [contract(3), contract(1)] }),
+      {
+        success: MSG_WELCOME,
+        alerts: [['cancelled', 'Maria']],
+        home: true,
+        cpfAfter: '',
+        keyboardHidden: true,
+      },
+    ],
+    [
+      'a cancelled and a suspended contract',
+      async () => ({ contratos: [contract(3), contract('4', { razaoSocial: 'João' })] }),
+      {
+        alerts: [
+          ['cancelled', 'Maria'],
+          ['suspended', 'João'],
+        ],
+        cpfAfter: '',
+        keyboardHidden: true,
+      },
+    ],
+    [
+      'status 2',
+      async () => ({ contratos: [contract(2)] }),
+      { cpfAfter: '', keyboardHidden: true },
+    ],
+    [
+      '"1" as text',
+      async () => ({ contratos: [contract('1')] }),
+      { success: MSG_WELCOME, home: true, cpfAfter: '', keyboardHidden: true },
+    ],
+    ['no contratos', async () => ({}), { cpfAfter: CPF, keyboardHidden: false, logged: true }],
+    [
+      'contratos not a list',
+      async () => ({ contratos: 'x' }),
+      { cpfAfter: CPF, keyboardHidden: false, logged: true },
+    ],
+    [
+      'a contract without razaoSocial',
+      async () => ({ contratos: [contract(3, { razaoSocial: undefined })] }),
+      { cpfAfter: CPF, keyboardHidden: false, logged: true },
+    ],
+    [
+      'a network failure',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+      { cpfAfter: CPF, keyboardHidden: false, logged: true },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, reply, outcome) => {
+    const { signIn, alerts, homes, hideKeyboard, logs, login, store, db } = setup({ reply });
+    signIn.setCpf(CPF);
+    await signIn.signInApp();
+    expect(login).toHaveBeenCalledWith(CPF);
+    const state = signIn.getState();
+    expect(state.errorBanner).toBe(outcome.error ?? null);
+    expect(state.successBanner).toBe(outcome.success ?? null);
+    expect(alerts.map((a) => [a.kind, a.name])).toEqual(outcome.alerts ?? []);
+    expect(state.cpf).toBe(outcome.cpfAfter);
+    expect(hideKeyboard.mock.calls.length > 0).toBe(outcome.keyboardHidden);
+    expect(logs.length > 0).toBe(outcome.logged ?? false);
+    expect(logs.join(' ')).not.toContain('123');
+
+    await jest.advanceTimersByTimeAsync(3500);
+    await flush();
+    expect(homes).toEqual(outcome.home ? [ID_USER] : []);
+    expect(signIn.getState().errorBanner).toBeNull();
+    expect(signIn.getState().successBanner).toBeNull();
+    if (outcome.error) expect(signIn.getState().cpf).toBe('');
+    if (outcome.home) {
+      const record = JSON.parse((await store.getItem('@user'))!);
+      expect(record.userId).toBe(1042);
+      const userDoc = await db.get('users', ID_USER);
+      expect(userDoc?.data).toMatchObject({ userId: ID_USER, nome: 'Maria Aparecida Souza' });
+    }
+  });
+
+  it('uses the settings texts as alert messages', async () => {
+    const { signIn, alerts } = setup({
+      reply: async () => ({ contratos: [contract(3), contract(4)] }),
+    });
+    await signIn.sistema();
+    signIn.setCpf(CPF);
+    await signIn.signInApp();
+    expect(alerts.map((a) => a.message)).toEqual([
+      'Seu contrato foi cancelado.',
+      'Seu contrato está suspenso.',
+    ]);
+  });
+});
+
+describe('resumeSession', () => {
+  const record = JSON.stringify(buildSessionRecord(contract(1)));
+
+  it('without a record sets the resume state to 2 and stays', async () => {
+    const { signIn, homes } = setup();
+    await signIn.resumeSession();
+    expect(signIn.getState().resumeState).toBe(2);
+    expect(homes).toEqual([]);
+  });
+
+  it('with a record and no user document creates it and opens Home', async () => {
+    const { signIn, homes, db } = setup({ store: memoryStore({ '@user': record }) });
+    await signIn.resumeSession();
+    await flush();
+    expect(signIn.getState().resumeState).toBe(1);
+    expect(homes).toEqual([ID_USER]);
+    const doc = await db.get('users', ID_USER);
+    expect(Object.keys(doc!.data)).toEqual([
+      'userId',
+      'nome',
+      'cpf',
+      'dataNascimento',
+      'endBairro',
+      'end_cep',
+      'end_logradouro',
+      'latLongi',
+      'servico_plano',
+      'dataCadastro',
+      'contratoId',
+      'contratoStatus',
+      'contratoStatusDisplay',
+      'emails',
+      'telefones',
+    ]);
+  });
+
+  it('leaves an existing user document unchanged', async () => {
+    const existing = { userId: ID_USER, nome: 'Nome Antigo', cpf: CPF, extra: 'kept' };
+    const { signIn, homes, db } = setup({
+      store: memoryStore({ '@user': record }),
+      users: { [ID_USER]: existing },
+    });
+    await signIn.resumeSession();
+    await flush();
+    expect(homes).toEqual([ID_USER]);
+    expect((await db.get('users', ID_USER))!.data).toEqual(existing);
+  });
+
+  it('an unparsable record hides the spinner and keeps the form', async () => {
+    const { signIn, homes } = setup({ store: memoryStore({ '@user': '{not json' }) });
+    await signIn.resumeSession();
+    expect(signIn.getState().resumeState).toBe(1);
+    expect(homes).toEqual([]);
+  });
+
+  it('a failing store keeps the spinner', async () => {
+    const failing: KeyValueStore = {
+      getItem: () => Promise.reject(new Error('disk')),
+      setItem: async () => {},
+      removeItem: async () => {},
+    };
+    const { signIn, homes } = setup({ store: failing });
+    await signIn.resumeSession();
+    expect(signIn.getState().resumeState).toBe(0);
+    expect(homes).toEqual([]);
+  });
+});

@@ -1,0 +1,200 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppNavigation } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/routes';
+import { images } from '@/components/images';
+import { Header3 } from '@/components/InnerHeaders';
+import { Topo } from '@/components/Topo';
+import { useBackend } from '@/data/BackendContext';
+import { Collections } from '@/data/collections';
+import type { DocData } from '@/data/database';
+import { lockPortrait } from '@/platform/orientation';
+import { usePlayer } from '@/playback';
+
+import { ActionButton, PlayerPanel } from './PlayerPanel';
+import {
+  countLine,
+  STATION_PLAYER_OPTIONS,
+  startItems,
+  stationFromDoc,
+  trackItemOf,
+  type ShownStation,
+} from './stationPlayer';
+import { useFavorite } from './useFavorite';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'PlaySingle'>;
+
+const logFailure = (error: unknown) =>
+  console.log('player call failed:', (error as Error)?.message ?? error);
+
+/** The live station player. */
+export function PlaySingle({ route }: Props) {
+  const { params } = route;
+  const navigation = useAppNavigation();
+  const { db } = useBackend();
+  const player = usePlayer();
+
+  const [station, setStation] = useState<ShownStation>({
+    id: params.id,
+    title: params.title,
+    artist: params.artist,
+    img: params.img,
+    categoria: params.categoria,
+    song: params.song,
+  });
+  const user = params.user;
+  const [stations, setStations] = useState<DocData[]>([]);
+  const [count, setCount] = useState<number | null>(null);
+  const [categoryName, setCategoryName] = useState('');
+  const [playing, setPlaying] = useState(false);
+  const mounted = useRef(true);
+
+  const favorite = useFavorite('station', user, { id: station.id }, () => ({
+    artist: station.artist,
+    categoria: station.categoria,
+    id: station.id,
+    idUser: user,
+    img: station.img,
+    song: station.song,
+    title: station.title,
+  }));
+
+  const start = useCallback(
+    (shown: ShownStation) =>
+      startItems(player, [trackItemOf(shown)], () => mounted.current).then((started) => {
+        if (started && mounted.current) setPlaying(true);
+      }, logFailure),
+    [player],
+  );
+
+  // The queries keep the category the screen was opened with.
+  const openedCategory = params.categoria;
+  useEffect(() => {
+    mounted.current = true;
+    void lockPortrait();
+    const offCategory = db.watch(
+      Collections.categorias,
+      { id: openedCategory },
+      (docs) => {
+        for (const doc of docs) setCategoryName(String(doc.data.name ?? ''));
+      },
+      (error) => console.log('category query failed:', error.message),
+    );
+    const offStations = db.watch(
+      Collections.songs,
+      { categoria: openedCategory },
+      (docs) => {
+        setStations(docs.map((doc) => doc.data));
+        setCount(docs.length);
+      },
+      (error) => console.log('station query failed:', error.message),
+    );
+    player.updateOptions(STATION_PLAYER_OPTIONS).catch(logFailure);
+    void start({
+      id: params.id,
+      title: params.title,
+      artist: params.artist,
+      img: params.img,
+      categoria: params.categoria,
+      song: params.song,
+    });
+    return () => {
+      mounted.current = false;
+      offCategory();
+      offStations();
+      player.destroy().catch(logFailure);
+    };
+    // Opening runs once; the route's values are those the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const stop = () => {
+    player.destroy().then(() => {
+      if (mounted.current) setPlaying(false);
+    }, logFailure);
+  };
+
+  const trocaRadio = (data: DocData) => {
+    const chosen = stationFromDoc(data);
+    setStation(chosen);
+    void start(chosen);
+  };
+
+  return (
+    <ImageBackground source={images.bgLogin} resizeMode="cover" style={styles.fill}>
+      <SafeAreaView style={styles.fill}>
+        <ScrollView>
+          <Header3 navigation={navigation} tela="Estações de Rádios" />
+          <Topo />
+          <PlayerPanel
+            title={station.title}
+            artist={station.artist}
+            artworkUrl={station.img}
+            favorite={favorite}
+            playing={playing}
+          />
+          {playing ? (
+            <ActionButton icon="stop" label="Parar" iconSize={20} onPress={stop} />
+          ) : (
+            <ActionButton
+              icon="play"
+              label="Tocar"
+              iconSize={20}
+              onPress={() => void start(station)}
+            />
+          )}
+          <Text style={styles.count}>{count === null ? '' : countLine(count, categoryName)}</Text>
+          <FlatList
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.strip}
+            data={stations}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={({ item }) => (
+              <Pressable
+                style={styles.tile}
+                onPress={() => trocaRadio(item)}
+                accessibilityRole="button"
+                accessibilityLabel={String(item.title ?? '')}
+              >
+                <Image
+                  source={item.artwork ? { uri: String(item.artwork) } : null}
+                  style={styles.tileImage}
+                  contentFit="cover"
+                  priority="normal"
+                />
+              </Pressable>
+            )}
+          />
+        </ScrollView>
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  count: { color: '#fff', fontSize: 11, marginLeft: 10, marginBottom: 6 },
+  strip: { height: 70, flexGrow: 0, paddingHorizontal: 5 },
+  tile: {
+    width: 60,
+    height: 60,
+    borderRadius: 10,
+    backgroundColor: '#ccc',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 5,
+  },
+  tileImage: { width: 50, height: 50, borderRadius: 25 },
+});

@@ -1,0 +1,62 @@
+import type { Player, PlayerOptions, TrackItem } from '@/playback/player';
+
+/** The options both station players apply: play, stop, pause; keep playing when the app closes. */
+export const STATION_PLAYER_OPTIONS: PlayerOptions = {
+  capabilities: ['play', 'stop', 'pause'],
+  compactCapabilities: ['play', 'stop', 'pause'],
+  stopWithApp: false,
+};
+
+export interface ShownStation {
+  id: string;
+  title: string;
+  artist: string;
+  img: string;
+  categoria: string;
+  song: string;
+}
+
+const text = (value: unknown): string => (value == null ? '' : String(value));
+
+/** A station document of the strip, as the switch reads it: its `doc` field is its id. */
+export function stationFromDoc(data: Record<string, unknown>): ShownStation {
+  return {
+    title: text(data.title),
+    artist: text(data.artist),
+    img: text(data.artwork),
+    categoria: text(data.categoria),
+    id: text(data.doc),
+    song: text(data.url),
+  };
+}
+
+export const trackItemOf = (station: ShownStation): TrackItem => ({
+  id: station.id,
+  url: station.song,
+  title: station.title,
+});
+
+/**
+ * Set up (a set-up player is left as it is), add the items, play. The items just added are the
+ * ones that sound. `stillWanted` lets a screen that has gone stop the sequence between steps.
+ */
+export async function startItems(
+  player: Player,
+  items: TrackItem[],
+  stillWanted: () => boolean = () => true,
+): Promise<boolean> {
+  await player.setup();
+  if (!stillWanted()) return false;
+  await player.add(items);
+  if (!stillWanted()) return false;
+  await player.play();
+  return true;
+}
+
+export function countLine(count: number, categoryName: string): string {
+  const body =
+    count === 1
+      ? `${count} Estação disponível: ${categoryName}`
+      : `${count} Estações disponíveis: ${categoryName}`;
+  return ` ${body}  `;
+}
