@@ -5,6 +5,7 @@ const config: ExpoConfig = {
   slug: 'vellora',
   version: '1.0.1',
   orientation: 'portrait',
+  icon: './assets/icon.png',
   userInterfaceStyle: 'dark',
   platforms: ['android', 'ios', 'web'],
   android: {
@@ -18,6 +19,7 @@ const config: ExpoConfig = {
     shortName: 'Vellora',
     lang: 'pt-BR',
     bundler: 'metro',
+    favicon: './assets/favicon.png',
     output: 'single',
   },
   plugins: [

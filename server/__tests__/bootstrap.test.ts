@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { BootstrapReply } from '../../src/data/bootstrap';
+import { generateSeed } from '../seed/generate';
+import { SeedError, validateSeed } from '../seed';
+import { json, raw, start, type Running } from './helpers';
+
+let server: Running;
+before(async () => {
+  server = await start();
+});
+after(() => server.close());
+
+const strings = (value: unknown): string[] =>
+  typeof value === 'string'
+    ? [value]
+    : typeof value === 'object' && value !== null
+      ? Object.values(value).flatMap(strings)
+      : [];
+
+describe('bootstrap', () => {
+  test('settings and every URL follow the origin the client used', async () => {
+    for (const host of ['localhost:4321', 'vellora.test', '[::1]:8080']) {
+      const reply = json(await raw(server.port, '/api/bootstrap', { headers: { Host: host } }));
+      const { settings, collections } = reply as BootstrapReply;
+      assert.deepEqual(settings, {
+        apiBaseUrl: `http://${host}/api-vellora/`,
+        mediaBaseUrl: `http://${host}/sis-adm/`,
+        settingsDocumentId: 'Xk3PqV9sTa2LmN7bR4cW',
+      });
+      const all = strings(collections);
+      assert.ok(all.every((s) => !s.includes('{origin}')));
+      assert.equal(collections.songs['aurora-fm'].url, `http://${host}/audio/live/aurora-fm.mp3`);
+      assert.equal(
+        collections.estacoesfavoritas['Q7mK2pX9vL4nR8sT1wYa'].img,
+        `http://${host}/sis-adm/img/radios/aurora-fm.svg`,
+      );
+      // Special-station pictures stay relative to the media base.
+      assert.equal(
+        collections.estacoesespeciais['chuva-leve'].imgestacao,
+        'img/especiais/estacoes/chuva-leve.svg',
+      );
+    }
+  });
+
+  test('a Host header that is not a plain host[:port] is not echoed', async () => {
+    for (const host of ['evil.test/x', 'a"b', 'x:80:80', 'evil.test:123456']) {
+      const reply = json(await raw(server.port, '/api/bootstrap', { headers: { Host: host } }));
+      const { settings } = reply as BootstrapReply;
+      assert.equal(settings.apiBaseUrl, `http://127.0.0.1:${server.port}/api-vellora/`, host);
+    }
+  });
+
+  test('only GET and HEAD', async () => {
+    const head = await raw(server.port, '/api/bootstrap', { method: 'HEAD' });
+    assert.equal(head.status, 200);
+    assert.equal(head.body.length, 0);
+    assert.equal((await raw(server.port, '/api/bootstrap', { method: 'POST' })).status, 405);
+    assert.equal((await raw(server.port, '/api/other')).status, 404);
+  });
+});
+
+describe('seed', () => {
+  test('validation names what is wrong', () => {
+    const good = { settingsDocumentId: 'x', collections: {}, contracts: {} };
+    const cases: [unknown, RegExp][] = [
+      [[], /must be a JSON object/],
+      [{ ...good, settingsDocumentId: 3 }, /settingsDocumentId/],
+      [{ ...good, collections: { songs: [] } }, /collections\["songs"\]/],
+      [{ ...good, collections: { songs: { a: 'x' } } }, /collections\["songs"\]\["a"\]/],
+      [{ ...good, contracts: { abc: [] } }, /contracts key "abc"/],
+      [{ ...good, contracts: { '318.642.507-71': [], '31864250771': [] } }, /same CPF/],
+      [{ ...good, contracts: { '31864250771': [1] } }, /\[0\] must be an object/],
+      [{ ...good, demoCpfs: [{ cpf: 1 }] }, /demoCpfs\[0\]/],
+    ];
+    for (const [value, message] of cases) {
+      assert.throws(
+        () => validateSeed(value, 'test.json'),
+        (error: Error) => {
+          assert.ok(error instanceof SeedError);
+          assert.match(error.message, /^test\.json: /);
+          assert.match(error.message, message);
+          return true;
+        },
+      );
+    }
+    assert.doesNotThrow(() => validateSeed(good));
+  });
+
+  test('generated seeds are valid at any size and every station has its category', () => {
+    for (const stations of [0, 10, 2500]) {
+      const seed = validateSeed(JSON.parse(JSON.stringify(generateSeed({ stations }))));
+      const { songs, categorias, sistema, banners } = seed.collections;
+      assert.equal(Object.keys(songs).length, stations);
+      assert.equal(Object.keys(categorias).length, 10);
+      assert.ok(Object.keys(banners).length > 0);
+      assert.equal(seed.settingsDocumentId.length, 20);
+      assert.ok(sistema[seed.settingsDocumentId]);
+      const ids = Object.keys(songs);
+      assert.deepEqual(ids, [...ids].sort(), 'ids sort in creation order');
+      for (const [id, station] of Object.entries(songs)) {
+        assert.equal(station.doc, id);
+        assert.ok(categorias[String(station.categoria)], id);
+        assert.match(String(station.url), /^\{origin\}\/audio\/live\/[a-z0-9-]+\.mp3$/);
+      }
+    }
+  });
+});

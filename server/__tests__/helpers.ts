@@ -1,0 +1,71 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { createServer, type ServerOptions } from '../app';
+import { loadSeed, type Seed } from '../seed';
+
+export const demoSeed = (): Seed => loadSeed(join(__dirname, '..', 'seed', 'demo.json'));
+
+export interface Running {
+  base: string;
+  port: number;
+  logs: string[];
+  close: () => Promise<void>;
+}
+
+export async function start(options: Partial<ServerOptions> = {}): Promise<Running> {
+  const logs: string[] = [];
+  const server = createServer({
+    seed: options.seed ?? demoSeed(),
+    distDir: options.distDir ?? join(__dirname, 'no-such-build'),
+    testControl: options.testControl,
+    log: (line) => logs.push(line),
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    port,
+    logs,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+export interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request with the path sent exactly as written (fetch would tidy "..", "%2e" and the like). */
+export function raw(
+  port: number,
+  path: string,
+  init: { method?: string; headers?: http.OutgoingHttpHeaders; body?: string | Buffer } = {},
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, path, method: init.method ?? 'GET', headers: init.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+export const json = (reply: RawReply): unknown => JSON.parse(reply.body.toString('utf8'));

@@ -1,0 +1,94 @@
+/** Starts the local operator backend: tsx server/main.ts [--port N] [--host H] [--seed FILE] … */
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { createServer } from './app';
+import { loadSeed, SeedError, type Seed } from './seed';
+
+const USAGE = `usage: tsx server/main.ts [--port N] [--host H] [--seed FILE] [--dist DIR] [--test-control]
+  --port N          port to listen on, 0 for any free one (default 8080)
+  --host H          address to listen on (default 127.0.0.1)
+  --seed FILE       seed JSON with settings, collections and contracts (default: the demo seed)
+  --dist DIR        web build to serve (default: dist at the repository root)
+  --test-control    enable /_control/* for browser tests`;
+
+function bail(message: string, showUsage = true): never {
+  console.error(showUsage ? `vellora server: ${message}\n${USAGE}` : `vellora server: ${message}`);
+  process.exit(2);
+}
+
+function parseOptions(argv: string[]) {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: argv,
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        seed: { type: 'string' },
+        dist: { type: 'string' },
+        'test-control': { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
+      },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (error) {
+    bail((error as Error).message);
+  }
+  if (values.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  const portText = values.port ?? '8080';
+  if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) {
+    bail(`--port must be a number from 0 to 65535, not "${portText}"`);
+  }
+  const host = values.host ?? '127.0.0.1';
+  if (host.trim() === '') bail('--host must not be empty');
+  return {
+    port: Number(portText),
+    host,
+    seedFile: resolve(values.seed ?? resolve(__dirname, 'seed', 'demo.json')),
+    distDir: resolve(values.dist ?? resolve(__dirname, '..', 'dist')),
+    testControl: values['test-control'] ?? false,
+  };
+}
+
+function main() {
+  const options = parseOptions(process.argv.slice(2));
+  let seed: Seed;
+  try {
+    seed = loadSeed(options.seedFile);
+  } catch (error) {
+    if (error instanceof SeedError) bail(`bad seed: ${error.message}`, false);
+    throw error;
+  }
+
+  const server = createServer({ seed, distDir: options.distDir, testControl: options.testControl });
+  server.on('error', (error: NodeJS.ErrnoException) => {
+    console.error(
+      `vellora server: cannot listen on ${options.host}:${options.port} (${error.code ?? error.message})`,
+    );
+    process.exit(1);
+  });
+  server.listen(options.port, options.host, () => {
+    const { port } = server.address() as AddressInfo;
+    const host = options.host.includes(':') ? `[${options.host}]` : options.host;
+    const lines = [`Vellora: http://${host}:${port}/`];
+    if (seed.demoCpfs && seed.demoCpfs.length > 0) {
+      lines.push('CPFs de demonstração:');
+      for (const { cpf, label } of seed.demoCpfs) lines.push(`  ${cpf}  ${label}`);
+    }
+    console.log(lines.join('\n'));
+  });
+
+  const stop = () => {
+    server.close(() => process.exit(0));
+    server.closeAllConnections();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main();
