@@ -22,8 +22,8 @@ export async function recordOpenedLinks(page: Page) {
 export const openedLinks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
-export async function openLogin(page: Page) {
-  await page.goto('/');
+export async function openLogin(page: Page, url = '/') {
+  await page.goto(url);
   await expect(page.getByRole('button', { name: 'Entrar no Aplicativo' })).toBeVisible();
 }
 
@@ -32,10 +32,62 @@ export async function typeCpf(page: Page, cpf: string) {
 }
 
 /** Signs the active demo customer in and waits for Home. */
-export async function signInActive(page: Page) {
-  await openLogin(page);
+export async function signInActive(page: Page, url = '/') {
+  await openLogin(page, url);
   await typeCpf(page, CPF.active);
   await page.getByRole('button', { name: 'Entrar no Aplicativo' }).click();
   await expect(page.getByText('Parabéns!, seja Bem-vindo(a) ao Vellora!')).toBeVisible();
   await expect(page.getByText('Ana Beatriz')).toBeVisible({ timeout: 10_000 });
+}
+
+export interface MediaState {
+  src: string;
+  paused: boolean;
+  currentTime: number;
+}
+
+/** Keeps every media element the page plays, so tests can tell what is sounding. */
+export async function recordMedia(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __media: Set<HTMLMediaElement> };
+    w.__media = new Set();
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__media.add(this);
+      return play.call(this);
+    };
+  });
+}
+
+export const mediaStates = (page: Page): Promise<MediaState[]> =>
+  page.evaluate(() =>
+    [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media].map((m) => ({
+      src: m.currentSrc || m.src,
+      paused: m.paused,
+      currentTime: m.currentTime,
+    })),
+  );
+
+/** The element that is sounding now, if any (playing and advancing). */
+export async function sounding(page: Page): Promise<MediaState | null> {
+  const before = (await mediaStates(page)).filter((m) => !m.paused && m.src);
+  if (before.length === 0) return null;
+  await page.waitForTimeout(700);
+  const after = await mediaStates(page);
+  for (const m of before) {
+    const later = after.find((a) => a.src === m.src && !a.paused);
+    if (later && later.currentTime > m.currentTime) return later;
+  }
+  return null;
+}
+
+/** Waits until the sounding stream's address ends with `suffix`. */
+export async function expectSounding(page: Page, suffix: string) {
+  await expect
+    .poll(async () => (await sounding(page))?.src ?? '', { timeout: 15_000 })
+    .toMatch(new RegExp(`${suffix.replace(/[.]/g, '\\.')}$`));
+}
+
+export async function expectSilent(page: Page) {
+  await expect.poll(async () => (await sounding(page)) === null, { timeout: 10_000 }).toBe(true);
 }

@@ -26,7 +26,11 @@ export function createAppNavigation(navigation: StackNavigation, routeKey: strin
         return;
       }
       // React Navigation 7 pushes by default; `pop` restores going back to an existing screen.
-      navigation.navigate({ name, params, pop: true } as never);
+      (navigation.navigate as (n: RouteName, p: unknown, o: { pop: boolean }) => void)(
+        name,
+        params,
+        { pop: true },
+      );
     },
     replace(...[name, params]) {
       if (!isOnStack()) return;

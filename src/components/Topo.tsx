@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { width: '100%', height: '100%' },
-  dots: { gap: 4, marginTop: -30, alignSelf: 'center' },
+  dots: { gap: 4, marginTop: 8, alignSelf: 'center' },
   dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: '#fff' },
   activeDot: { width: 20, height: 5, borderRadius: 2.5, backgroundColor: '#00BFFF' },
 });

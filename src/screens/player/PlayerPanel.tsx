@@ -21,7 +21,7 @@ export function PlayerPanel({
   playing: boolean;
 }) {
   return (
-    <View style={styles.panel}>
+    <View style={styles.panel} testID="player-panel">
       <Text style={styles.title} role="heading">
         {title}
       </Text>
