@@ -91,3 +91,32 @@ export async function expectSounding(page: Page, suffix: string) {
 export async function expectSilent(page: Page) {
   await expect.poll(async () => (await sounding(page)) === null, { timeout: 10_000 }).toBe(true);
 }
+
+/** Keeps the media session's action handlers, so a test can press the browser's controls. */
+export async function recordMediaActions(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __actions: Record<string, MediaSessionActionHandler | null> };
+    w.__actions = {};
+    const session = navigator.mediaSession;
+    const set = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      w.__actions[action] = handler;
+      set(action, handler);
+    };
+  });
+}
+
+export const offeredActions = (page: Page) =>
+  page.evaluate(() =>
+    Object.entries((window as unknown as { __actions: Record<string, unknown> }).__actions)
+      .filter(([, handler]) => handler)
+      .map(([action]) => action)
+      .sort(),
+  );
+
+export const pressMediaAction = (page: Page, action: string) =>
+  page.evaluate((name) => {
+    const handler = (window as unknown as { __actions: Record<string, MediaSessionActionHandler> })
+      .__actions[name];
+    handler({ action: name as MediaSessionAction });
+  }, action);

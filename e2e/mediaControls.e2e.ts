@@ -1,0 +1,40 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  expectSilent,
+  expectSounding,
+  offeredActions,
+  pressMediaAction,
+  recordMedia,
+  recordMediaActions,
+  signInActive,
+} from './support/app';
+
+test("the browser's media controls pause, play and stop the station", async ({ page }) => {
+  await recordMedia(page);
+  await recordMediaActions(page);
+  await signInActive(page);
+  await page.getByRole('button', { name: 'Rádio Pop Um' }).click();
+  await expectSounding(page, '/audio/live/pop-1.mp3');
+  await expect.poll(() => offeredActions(page)).toEqual(['pause', 'play', 'stop']);
+
+  await pressMediaAction(page, 'pause');
+  await expectSilent(page);
+  // The screen follows only its own buttons.
+  await expect(page.getByRole('button', { name: 'Parar' })).toBeVisible();
+
+  await pressMediaAction(page, 'play');
+  await expectSounding(page, '/audio/live/pop-1.mp3');
+
+  await pressMediaAction(page, 'stop');
+  await expectSilent(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null))
+    .toBeNull();
+  await expect(page.getByRole('button', { name: 'Parar' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Parar' }).click();
+  await expect(page.getByRole('button', { name: 'Tocar' })).toBeVisible();
+  await page.getByRole('button', { name: 'Tocar' }).click();
+  await expectSounding(page, '/audio/live/pop-1.mp3');
+});
