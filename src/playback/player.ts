@@ -7,14 +7,14 @@ export interface TrackItem {
   artwork?: string;
 }
 
+/**
+ * none: nothing loaded (also after reset and destroy); loading: the current item is loading and
+ * no play was asked; buffering: play was asked (or a live stream is reconnecting) and no sound
+ * yet; playing; paused: loaded and not playing; stopped: the last item of the queue ended;
+ * error: the item failed, or a dropped live stream could not be brought back.
+ */
 export type PlaybackState =
-  | 'none'
-  | 'loading'
-  | 'buffering'
-  | 'playing'
-  | 'paused'
-  | 'stopped'
-  | 'error';
+  'none' | 'loading' | 'buffering' | 'playing' | 'paused' | 'stopped' | 'error';
 
 /** Controls the notification, lock screen or browser media session may offer. */
 export type Capability = 'play' | 'pause' | 'stop' | 'next' | 'previous' | 'seek';
@@ -24,11 +24,15 @@ export interface PlayerOptions {
   capabilities: Capability[];
   /** Controls of the compact notification. */
   compactCapabilities: Capability[];
-  /** Keep playing when the app is closed from the task list. */
+  /**
+   * Stop when the app is closed from the task list. Stored; on Android and iOS expo-audio
+   * keeps playing in any case.
+   */
   stopWithApp: boolean;
 }
 
 export interface Progress {
+  /** Seconds into the current item; 0 when nothing is loaded. */
   position: number;
   /** 0 for a live stream or while unknown. */
   duration: number;
@@ -53,28 +57,46 @@ export type PlayerEventName = keyof PlayerEvents;
 /** Returns the service's start function; the player calls it once when its own service starts. */
 export type PlaybackServiceFactory = () => (player: Player) => void | Promise<void>;
 
+/**
+ * The audio player the screens drive. Operations other than setup, updateOptions, add and
+ * destroy reject while the player is not set up (before the first setup, and after destroy).
+ */
 export interface Player {
-  /** Idempotent: a player already set up is left unchanged. */
+  /**
+   * Idempotent: a player already set up is left unchanged. The first setup also starts the
+   * registered playback service, once for the life of the app.
+   */
   setup(): Promise<void>;
+  /** Stores the options (kept across destroy) and applies them to the media controls. */
   updateOptions(options: PlayerOptions): Promise<void>;
-  /** Append items; the first of them becomes the current item, so a following play sounds it. */
+  /**
+   * Appends items; the first of them becomes the current item and is loaded in place of
+   * whatever sounded before, so a following play sounds it. Add itself never starts sound.
+   */
   add(items: TrackItem[]): Promise<void>;
-  /** Stop and empty the queue. */
+  /** Stops and empties the queue. */
   reset(): Promise<void>;
+  /** Sounds the current item; rejects when the queue is empty. */
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** Stop, empty the queue and drop the notification; the next start sets the player up again. */
+  /**
+   * Stops, empties the queue, releases the sound and drops the notification or media session;
+   * the next start sets the player up again. Never rejects, also on a destroyed player.
+   */
   destroy(): Promise<void>;
+  /** Makes the item with this id current (its latest copy in the queue); keeps playing if it was. */
   skip(id: string): Promise<void>;
-  /** Rejects past the end of the queue. */
+  /** Rejects past the end of the queue and changes nothing. */
   next(): Promise<void>;
-  /** Rejects before the start of the queue. */
+  /** Rejects before the start of the queue and changes nothing. */
   previous(): Promise<void>;
   seekTo(seconds: number): Promise<void>;
   getCurrentItem(): TrackItem | null;
   getQueue(): TrackItem[];
   getProgress(): Progress;
   getState(): PlaybackState;
+  /** Subscribes; returns the unsubscribe. 'track-changed' is not sent when a live stream reconnects. */
   on<E extends PlayerEventName>(event: E, listener: (payload: PlayerEvents[E]) => void): () => void;
+  /** Stores the service; it starts at the first setup (at once if the player is already set up). */
   registerPlaybackService(factory: PlaybackServiceFactory): void;
 }

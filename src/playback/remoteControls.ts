@@ -1,0 +1,70 @@
+import type { PlayerOptions, TrackItem } from './player';
+import type {
+  LockScreenMetadata,
+  LockScreenOptions,
+  LockScreenTarget,
+  RemoteControls,
+  RemoteControlsView,
+} from './remoteControlTypes';
+
+/**
+ * Android and iOS: expo-audio's own notification and lock-screen controls. expo-audio handles
+ * play and pause natively and surfaces no remote events to JS, so nothing is emitted here.
+ * Its only extra buttons jump 10 s forward and back; they stand for the seek capability.
+ */
+export function createRemoteControls(): RemoteControls {
+  let active: LockScreenTarget | null = null;
+  let activeOptionsKey = '';
+
+  const clear = () => {
+    if (!active) return;
+    const target = active;
+    active = null;
+    activeOptionsKey = '';
+    try {
+      target.clearLockScreenControls();
+    } catch (error) {
+      console.debug('lock screen: clear failed', error);
+    }
+  };
+
+  return {
+    show({ target, item, options }: RemoteControlsView) {
+      if (!target || !item) {
+        clear();
+        return;
+      }
+      const metadata = lockScreenMetadata(item);
+      const lockOptions = lockScreenOptions(options);
+      const key = JSON.stringify(lockOptions);
+      try {
+        if (active !== target || key !== activeOptionsKey) {
+          if (active && active !== target) clear();
+          target.setActiveForLockScreen(true, metadata, lockOptions);
+          active = target;
+          activeOptionsKey = key;
+        } else {
+          target.updateLockScreenMetadata(metadata);
+        }
+      } catch (error) {
+        console.debug('lock screen: update failed', error);
+      }
+    },
+    // The native session follows the player's own state.
+    setPlaybackState() {},
+    clear,
+  };
+}
+
+export function lockScreenMetadata(item: TrackItem): LockScreenMetadata {
+  // Only defined fields: the native record converter is strict about nulls.
+  const metadata: LockScreenMetadata = { title: item.title };
+  if (item.artist) metadata.artist = item.artist;
+  if (item.artwork) metadata.artworkUrl = item.artwork;
+  return metadata;
+}
+
+export function lockScreenOptions(options: PlayerOptions | null): LockScreenOptions {
+  const seek = options?.capabilities.includes('seek') ?? false;
+  return { showSeekForward: seek, showSeekBackward: seek };
+}

@@ -1,0 +1,186 @@
+import type { Capability, PlaybackState, Progress, RemoteEvent, TrackItem } from './player';
+import type { RemoteControls, RemoteControlsView } from './remoteControlTypes';
+
+type Action = 'play' | 'pause' | 'stop' | 'nexttrack' | 'previoustrack' | 'seekto';
+
+interface ActionDetails {
+  action?: string;
+  seekTime?: number | null;
+}
+
+/** The part of the browser's Media Session that is used here. */
+export interface MediaSessionLike {
+  metadata: unknown;
+  playbackState: 'none' | 'paused' | 'playing';
+  setActionHandler(action: string, handler: ((details: ActionDetails) => void) | null): void;
+  setPositionState?(state?: { duration: number; position: number; playbackRate?: number }): void;
+}
+
+export interface MetadataInit {
+  title: string;
+  artist: string;
+  artwork: { src: string }[];
+}
+
+export interface WebRemoteControlsDeps {
+  /** The media session, or null where the browser has none. */
+  mediaSession?: () => MediaSessionLike | null;
+  createMetadata?: (init: MetadataInit) => unknown;
+}
+
+const ACTIONS: { action: Action; capability: Capability }[] = [
+  { action: 'play', capability: 'play' },
+  { action: 'pause', capability: 'pause' },
+  { action: 'stop', capability: 'stop' },
+  { action: 'nexttrack', capability: 'next' },
+  { action: 'previoustrack', capability: 'previous' },
+  { action: 'seekto', capability: 'seek' },
+];
+
+function browserMediaSession(): MediaSessionLike | null {
+  if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return null;
+  return (navigator as unknown as { mediaSession: MediaSessionLike }).mediaSession ?? null;
+}
+
+function browserMetadata(init: MetadataInit): unknown {
+  const Ctor = (globalThis as { MediaMetadata?: new (init: MetadataInit) => unknown })
+    .MediaMetadata;
+  return typeof Ctor === 'function' ? new Ctor(init) : null;
+}
+
+/**
+ * Web: the browser's Media Session. expo-audio's own web session offers only play, pause and
+ * seek and turns next track into a 10 s jump, so the session is driven here and every action
+ * becomes a remote event for the background playback service.
+ */
+export function createRemoteControls(
+  emit: (event: RemoteEvent) => void,
+  deps: WebRemoteControlsDeps = {},
+): RemoteControls {
+  const session = deps.mediaSession ?? browserMediaSession;
+  const makeMetadata = deps.createMetadata ?? browserMetadata;
+  let hasItem = false;
+
+  const guard = (what: string, fn: (ms: MediaSessionLike) => void) => {
+    let ms: MediaSessionLike | null = null;
+    try {
+      ms = session();
+    } catch {
+      return;
+    }
+    if (!ms) return;
+    try {
+      fn(ms);
+    } catch (error) {
+      console.debug(`media session: ${what} failed`, error);
+    }
+  };
+
+  const setHandler = (
+    ms: MediaSessionLike,
+    action: Action,
+    handler: ((details: ActionDetails) => void) | null,
+  ) => {
+    // Browsers throw for actions they do not know.
+    try {
+      ms.setActionHandler(action, handler);
+    } catch {
+      /* unsupported action */
+    }
+  };
+
+  const handlerFor = (action: Action): ((details: ActionDetails) => void) => {
+    switch (action) {
+      case 'play':
+        return () => emit({ type: 'remote-play' });
+      case 'pause':
+        return () => emit({ type: 'remote-pause' });
+      case 'stop':
+        return () => emit({ type: 'remote-stop' });
+      case 'nexttrack':
+        return () => emit({ type: 'remote-next' });
+      case 'previoustrack':
+        return () => emit({ type: 'remote-previous' });
+      case 'seekto':
+        return (details) => {
+          const position = details?.seekTime;
+          if (typeof position === 'number' && Number.isFinite(position)) {
+            emit({ type: 'remote-seek', position });
+          }
+        };
+    }
+  };
+
+  const clear = () => {
+    hasItem = false;
+    guard('clear', (ms) => {
+      for (const { action } of ACTIONS) setHandler(ms, action, null);
+      ms.metadata = null;
+      ms.playbackState = 'none';
+      try {
+        ms.setPositionState?.();
+      } catch {
+        /* not supported */
+      }
+    });
+  };
+
+  return {
+    show({ item, options }: RemoteControlsView) {
+      if (!item) {
+        clear();
+        return;
+      }
+      hasItem = true;
+      guard('metadata', (ms) => {
+        ms.metadata = makeMetadata(metadataInit(item));
+      });
+      const offered = new Set(options?.capabilities ?? []);
+      guard('handlers', (ms) => {
+        for (const { action, capability } of ACTIONS) {
+          setHandler(ms, action, offered.has(capability) ? handlerFor(action) : null);
+        }
+      });
+    },
+    setPlaybackState(state: PlaybackState, progress: Progress) {
+      if (!hasItem) return;
+      guard('state', (ms) => {
+        ms.playbackState = sessionState(state);
+        const { duration, position } = progress;
+        if (duration > 0 && ms.setPositionState) {
+          try {
+            ms.setPositionState({
+              duration,
+              position: Math.min(Math.max(position, 0), duration),
+              playbackRate: 1,
+            });
+          } catch {
+            /* not supported */
+          }
+        }
+      });
+    },
+    clear,
+  };
+}
+
+export function metadataInit(item: TrackItem): MetadataInit {
+  return {
+    title: item.title,
+    artist: item.artist ?? '',
+    artwork: item.artwork ? [{ src: item.artwork }] : [],
+  };
+}
+
+/** Buffering counts as playing: the listener asked for sound and it is on its way. */
+function sessionState(state: PlaybackState): MediaSessionLike['playbackState'] {
+  switch (state) {
+    case 'playing':
+    case 'buffering':
+      return 'playing';
+    case 'none':
+      return 'none';
+    default:
+      return 'paused';
+  }
+}

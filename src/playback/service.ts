@@ -1,0 +1,41 @@
+import type { PlaybackServiceFactory, Player, RemoteEvent } from './player';
+
+type RemoteType = RemoteEvent['type'];
+type EventOf<T extends RemoteType> = Extract<RemoteEvent, { type: T }>;
+
+/** Each remote-control event and the one player call it becomes. */
+export const remoteActions: {
+  [T in RemoteType]: (player: Player, event: EventOf<T>) => Promise<void>;
+} = {
+  'remote-play': (player) => player.play(),
+  'remote-pause': (player) => player.pause(),
+  'remote-stop': (player) => player.destroy(),
+  'remote-next': (player) => player.next(),
+  'remote-previous': (player) => player.previous(),
+  'remote-seek': (player, event) => player.seekTo(event.position),
+};
+
+function dispatch(player: Player, event: RemoteEvent): void {
+  const action = remoteActions[event.type] as
+    ((player: Player, event: RemoteEvent) => Promise<void>) | undefined;
+  if (!action) return;
+  // At once and without waiting: a skip past the end or a pause on a destroyed player simply fails.
+  try {
+    Promise.resolve(action(player, event)).catch((error: unknown) => {
+      console.debug(`playback service: ${event.type} failed`, error);
+    });
+  } catch (error) {
+    console.debug(`playback service: ${event.type} failed`, error);
+  }
+}
+
+/**
+ * The background playback service: turns the system's media controls into player calls. It
+ * keeps no state and does not tell the screens.
+ */
+export function playbackService(player: Player): void {
+  player.on('remote', (event) => dispatch(player, event));
+}
+
+/** What the entry hands to `registerPlaybackService`. */
+export const playbackServiceFactory: PlaybackServiceFactory = () => playbackService;
