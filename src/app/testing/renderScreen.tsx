@@ -1,0 +1,88 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import type { Backend } from '@/data/backend';
+import { BackendProvider } from '@/data/BackendContext';
+import type { DocData } from '@/data/database';
+import type { KeyValueStore } from '@/data/keyValueStore';
+import { createMemoryAuth } from '@/data/memoryAuth';
+import { createMemoryDatabase } from '@/data/memoryDatabase';
+import { createFakePlayer, type FakePlayer } from '@/playback/fakePlayer';
+import { PlayerProvider } from '@/playback/PlayerContext';
+
+import type { RootStackParamList, RouteName } from '../routes';
+
+export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & {
+  data: Map<string, string>;
+} {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    getItem: async (key) => data.get(key) ?? null,
+    setItem: async (key, value) => {
+      data.set(key, value);
+    },
+    removeItem: async (key) => {
+      data.delete(key);
+    },
+  };
+}
+
+export function testBackend(
+  collections: Record<string, Record<string, DocData>> = {},
+  overrides: Partial<Backend> = {},
+): Backend {
+  return {
+    db: createMemoryDatabase(collections),
+    auth: createMemoryAuth(),
+    store: memoryStore(),
+    contracts: { login: async () => ({ contratos: false }) },
+    settings: {
+      apiBaseUrl: 'http://api.test/api-vellora/',
+      mediaBaseUrl: 'http://media.test/sis-adm/',
+      settingsDocumentId: 'settingsdocument0001',
+    },
+    mode: 'embedded',
+    ...overrides,
+  };
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** A stand-in for the routes a screen leads to, showing the parameters it was given. */
+function RouteProbe({ route }: { route: { name: string; params?: object } }) {
+  return <Text testID={`route-${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>;
+}
+
+/**
+ * Renders one screen inside a real stack over the given backend and a fake player; the other
+ * routes show their parameters so navigation can be checked.
+ */
+export function renderScreen<R extends RouteName>(
+  name: R,
+  Screen: ComponentType<any>,
+  params: RootStackParamList[R],
+  options: { backend?: Backend; player?: FakePlayer; probes?: RouteName[] } = {},
+) {
+  const backend = options.backend ?? testBackend();
+  const player = options.player ?? createFakePlayer();
+  const probes = (options.probes ?? []).filter((p) => p !== name);
+  const utils = render(
+    <BackendProvider backend={backend}>
+      <PlayerProvider player={player}>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={name} component={Screen} initialParams={params as never} />
+            {probes.map((probe) => (
+              <Stack.Screen key={probe} name={probe} component={RouteProbe as never} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PlayerProvider>
+    </BackendProvider>,
+  );
+  return { ...utils, backend, player };
+}

@@ -1,0 +1,107 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen, testBackend } from '@/app/testing/renderScreen';
+
+import { Home } from '../Home';
+
+const favourites = () => ({
+  estacoesfavoritas: {
+    a: {
+      idUser: 'u1',
+      id: 's1',
+      title: 'Rádio Um',
+      artist: 'Linha',
+      img: 'http://img.test/s1.svg',
+      song: 'http://audio.test/s1.mp3',
+      categoria: 'rock',
+    },
+    b: { idUser: 'u2', id: 's2', title: 'De outro cliente' },
+  },
+  estacoesEspeciaisFavoritas: {
+    c: {
+      idUser: 'u1',
+      nomeestacao: 'Calmaria',
+      imgestacao: 'img/calma.svg',
+      diretorioestacao: 'calma',
+      categoriaestacao: 'relax',
+    },
+  },
+});
+
+const probes = ['PlaySingle', 'PlaySingleEstacoes', 'Estacoes', 'Login'] as const;
+
+describe('Home', () => {
+  it("shows the customer's favourites only and follows changes live", async () => {
+    const backend = testBackend(favourites());
+    renderScreen('Home', Home, { idUser: 'u1' }, { backend, probes: [...probes] });
+    expect(await screen.findByLabelText('Rádio Um')).toBeTruthy();
+    expect(screen.getByLabelText('Calmaria')).toBeTruthy();
+    expect(screen.queryByLabelText('De outro cliente')).toBeNull();
+
+    await act(async () => {
+      await backend.db.add('estacoesfavoritas', { idUser: 'u1', id: 's3', title: 'Rádio Três' });
+    });
+    expect(await screen.findByLabelText('Rádio Três')).toBeTruthy();
+    await act(async () => {
+      await backend.db.delete('estacoesfavoritas', 'a');
+    });
+    expect(screen.queryByLabelText('Rádio Um')).toBeNull();
+  });
+
+  it('a favourite station tile opens the live player with its fields and Home’s idUser', async () => {
+    renderScreen(
+      'Home',
+      Home,
+      { idUser: 'u1' },
+      {
+        backend: testBackend(favourites()),
+        probes: [...probes],
+      },
+    );
+    fireEvent.press(await screen.findByLabelText('Rádio Um'));
+    const shown = JSON.parse((await screen.findByTestId('route-PlaySingle')).props.children);
+    expect(shown).toEqual({
+      id: 's1',
+      img: 'http://img.test/s1.svg',
+      title: 'Rádio Um',
+      artist: 'Linha',
+      song: 'http://audio.test/s1.mp3',
+      categoria: 'rock',
+      user: 'u1',
+    });
+  });
+
+  it("a favourite special station sends the document's own idUser and no id or doc", async () => {
+    const data = favourites();
+    data.estacoesEspeciaisFavoritas.c.idUser = 'u1';
+    renderScreen(
+      'Home',
+      Home,
+      { idUser: 'u1' },
+      { backend: testBackend(data), probes: [...probes] },
+    );
+    fireEvent.press(await screen.findByLabelText('Calmaria'));
+    const shown = JSON.parse(
+      (await screen.findByTestId('route-PlaySingleEstacoes')).props.children,
+    );
+    expect(shown).toEqual({
+      categoriaestacao: 'relax',
+      imgestacao: 'img/calma.svg',
+      nomeestacao: 'Calmaria',
+      diretorioestacao: 'calma',
+      user: 'u1',
+    });
+  });
+
+  it('the radio button opens the catalogue; the special-stations button does nothing yet', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    renderScreen('Home', Home, { idUser: 'u1' }, { probes: [...probes] });
+    fireEvent.press(screen.getByLabelText('Estações especiais'));
+    expect(screen.queryByTestId('route-Musicais')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Estações de rádio'));
+    expect(JSON.parse((await screen.findByTestId('route-Estacoes')).props.children)).toEqual({
+      idUser: 'u1',
+    });
+    log.mockRestore();
+  });
+});

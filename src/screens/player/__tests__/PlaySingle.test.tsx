@@ -1,0 +1,145 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderScreen, testBackend } from '@/app/testing/renderScreen';
+import { createFakePlayer } from '@/playback/fakePlayer';
+
+import { PlaySingle } from '../PlaySingle';
+import { STATION_PLAYER_OPTIONS } from '../stationPlayer';
+
+jest.mock('react-native-root-toast', () => ({
+  __esModule: true,
+  default: { show: jest.fn(), positions: { CENTER: 0 } },
+}));
+const Toast = jest.requireMock('react-native-root-toast').default as { show: jest.Mock };
+
+const station = (id: string, title: string, categoria = 'rock') => ({
+  title,
+  artist: `${title} ao vivo`,
+  artwork: `http://img.test/${id}.svg`,
+  url: `http://audio.test/${id}.mp3`,
+  categoria,
+  doc: id,
+});
+
+const catalogue = () => ({
+  categorias: { rock: { id: 'rock', name: 'Rock' }, jazz: { id: 'jazz', name: 'Jazz' } },
+  songs: {
+    r1: station('r1', 'Rock Um'),
+    r2: station('r2', 'Rock Dois'),
+    j1: station('j1', 'Jazz Um', 'jazz'),
+  },
+  estacoesfavoritas: {},
+});
+
+const params = {
+  id: 'r1',
+  img: 'http://img.test/r1.svg',
+  title: 'Rock Um',
+  artist: 'Rock Um ao vivo',
+  song: 'http://audio.test/r1.mp3',
+  categoria: 'rock',
+  user: 'u1',
+};
+
+function open(options: { player?: ReturnType<typeof createFakePlayer>; data?: object } = {}) {
+  const backend = testBackend((options.data ?? catalogue()) as never);
+  return renderScreen('PlaySingle', PlaySingle, params, { backend, player: options.player });
+}
+
+const ops = (player: ReturnType<typeof createFakePlayer>) => player.commands().map((c) => c.op);
+
+beforeEach(() => Toast.show.mockClear());
+
+describe('PlaySingle', () => {
+  it('opens: options, set-up, the one track item, play; then the count line', async () => {
+    const { player } = open();
+    expect(await screen.findByLabelText('Parar')).toBeTruthy();
+    expect(ops(player)).toEqual(['updateOptions', 'setup', 'add', 'play']);
+    expect(player.options).toEqual(STATION_PLAYER_OPTIONS);
+    expect(player.commands()[2].args[0]).toEqual([
+      { id: 'r1', url: 'http://audio.test/r1.mp3', title: 'Rock Um' },
+    ]);
+    expect(await screen.findByText(' 2 Estações disponíveis: Rock  ')).toBeTruthy();
+  });
+
+  it('uses the singular for one station, and leaves the name empty for an unknown category', async () => {
+    const data = catalogue();
+    data.songs = { r1: station('r1', 'Rock Um') } as never;
+    data.categorias = {} as never;
+    open({ data });
+    expect(await screen.findByText(' 1 Estação disponível:   ')).toBeTruthy();
+  });
+
+  it('stop destroys the player and shows play; play starts the station again', async () => {
+    const { player } = open();
+    fireEvent.press(await screen.findByLabelText('Parar'));
+    expect(await screen.findByLabelText('Tocar')).toBeTruthy();
+    expect(ops(player).at(-1)).toBe('destroy');
+    fireEvent.press(screen.getByLabelText('Tocar'));
+    expect(await screen.findByLabelText('Parar')).toBeTruthy();
+    expect(ops(player).slice(-3)).toEqual(['setup', 'add', 'play']);
+  });
+
+  it('a failed start keeps the play button', async () => {
+    const player = createFakePlayer();
+    player.failNext('play', new Error('no audio'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    open({ player });
+    await waitFor(() => expect(ops(player)).toContain('play'));
+    expect(screen.getByLabelText('Tocar')).toBeTruthy();
+    log.mockRestore();
+  });
+
+  it('a strip tile switches the texts, the sound and the heart to that station', async () => {
+    const data = catalogue();
+    data.estacoesfavoritas = { f1: { idUser: 'u1', id: 'r2' } } as never;
+    const { player } = open({ data });
+    expect(await screen.findByLabelText('Adicionar aos favoritos')).toBeTruthy();
+    fireEvent.press(await screen.findByLabelText('Rock Dois'));
+    expect(await screen.findByText('Rock Dois ao vivo')).toBeTruthy();
+    expect(await screen.findByLabelText('Remover dos favoritos')).toBeTruthy();
+    const lastAdd = player
+      .commands()
+      .filter((c) => c.op === 'add')
+      .at(-1)!;
+    expect(lastAdd.args[0]).toEqual([
+      { id: 'r2', url: 'http://audio.test/r2.mp3', title: 'Rock Dois' },
+    ]);
+    expect(player.getCurrentItem()?.id).toBe('r2');
+  });
+
+  it('a double tap on the heart writes one favourite with the shown station', async () => {
+    const { backend } = open();
+    const heart = await screen.findByLabelText('Adicionar aos favoritos');
+    fireEvent.press(heart);
+    fireEvent.press(heart);
+    expect(await screen.findByLabelText('Remover dos favoritos')).toBeTruthy();
+    const favs = await backend.db.query('estacoesfavoritas');
+    expect(favs.map((f) => f.data)).toEqual([
+      {
+        artist: 'Rock Um ao vivo',
+        categoria: 'rock',
+        id: 'r1',
+        idUser: 'u1',
+        img: 'http://img.test/r1.svg',
+        song: 'http://audio.test/r1.mp3',
+        title: 'Rock Um',
+      },
+    ]);
+    expect(Toast.show).toHaveBeenCalledTimes(1);
+    expect(Toast.show.mock.calls[0][0]).toBe('Estação de Rádio adionada aos favoritos.');
+  });
+
+  it('a remote stop leaves the stop button; leaving destroys the player', async () => {
+    const { player, unmount } = open();
+    await screen.findByLabelText('Parar');
+    await act(async () => {
+      await player.destroy();
+    });
+    expect(screen.getByLabelText('Parar')).toBeTruthy();
+    const before = ops(player).length;
+    unmount();
+    await act(async () => {});
+    expect(ops(player).slice(before)).toEqual(['destroy']);
+  });
+});
