@@ -208,7 +208,8 @@ export function createServer(options: ServerOptions): Server {
     }
     const digits = cpfDigits(cpfcnpj);
     const list = digits === '' ? undefined : contracts.get(digits);
-    sendJson(res, 200, { contratos: list ?? false }, { 'Access-Control-Allow-Origin': '*' });
+    // Same-origin only: contract data must not be readable by other sites the browser visits.
+    sendJson(res, 200, { contratos: list ?? false });
   }
 
   function picture(req: IncomingMessage, res: ServerResponse, relative: string) {
@@ -289,7 +290,6 @@ export function createServer(options: ServerOptions): Server {
         'Content-Type': 'application/json; charset=utf-8',
         'Content-Length': Buffer.byteLength(text),
         'Cache-Control': 'no-store',
-        'Access-Control-Allow-Origin': '*',
       });
       res.end(req.method === 'HEAD' ? undefined : text);
       return;

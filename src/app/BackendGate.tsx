@@ -13,28 +13,28 @@ export function BackendGate({
   open?: () => Promise<Backend>;
 }) {
   const [backend, setBackend] = useState<Backend | null>(null);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
 
   const connect = useCallback(() => {
     open().then(setBackend, (error: Error) => {
       console.log('backend unavailable:', error?.message);
-      setFailed(true);
+      setFailure(error?.message || 'Não foi possível conectar ao servidor.');
     });
   }, [open]);
 
   useEffect(connect, [connect]);
 
   const retry = () => {
-    setFailed(false);
+    setFailure(null);
     connect();
   };
 
   if (backend) return <BackendProvider backend={backend}>{children}</BackendProvider>;
   return (
     <View style={styles.screen}>
-      {failed ? (
+      {failure !== null ? (
         <>
-          <Text style={styles.text}>Não foi possível conectar ao servidor.</Text>
+          <Text style={styles.text}>{failure}</Text>
           <Pressable onPress={retry} style={styles.button} accessibilityRole="button">
             <Text style={styles.buttonText}>Tentar novamente</Text>
           </Pressable>

@@ -7,6 +7,12 @@ import { createHttpContractApi, type ContractApi } from './contractApi';
 import type { Database, DocData } from './database';
 import type { KeyValueStore } from './keyValueStore';
 import { createMemoryAuth } from './memoryAuth';
+import {
+  loadPersisted,
+  mergePersisted,
+  persistChanges,
+  persistenceKey,
+} from './embeddedPersistence';
 import { createMemoryDatabase } from './memoryDatabase';
 import {
   ConfigurationError,
@@ -134,11 +140,17 @@ async function createEmbeddedBackend(
     mediaBaseUrl: onOrigin(reply.settings.mediaBaseUrl, origin),
     settingsDocumentId: reply.settings.settingsDocumentId,
   };
+  const store = deps.store ?? createAsyncStorageStore();
+  const key = persistenceKey(settings.settingsDocumentId);
+  const db = createMemoryDatabase(
+    mergePersisted(reply.collections, await loadPersisted(store, key)),
+  );
+  persistChanges(db, store, key);
   return {
     mode: 'embedded',
-    db: createMemoryDatabase(reply.collections),
+    db,
     auth: createMemoryAuth(),
-    store: deps.store ?? createAsyncStorageStore(),
+    store,
     contracts: createHttpContractApi(settings.apiBaseUrl, fetchImpl),
     settings,
   };
