@@ -1,22 +1,51 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 
 import { Estacoes } from '@/screens/catalog/Estacoes';
 import { Home } from '@/screens/home/Home';
 import { Login } from '@/screens/login/Login';
 import { PlaySingle } from '@/screens/player/PlaySingle';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const hidden: NativeStackNavigationOptions = { headerShown: false };
+const zefira: NativeStackNavigationOptions = {
+  title: 'ZEFIRA',
+  headerStyle: { backgroundColor: '#FFF' },
+  headerTintColor: '#a400af',
+  headerTitleStyle: { fontWeight: 'bold', fontSize: 20 },
+};
+
+/** Header options of every route; screens with a hidden header draw their own. */
+export const ROUTE_OPTIONS: Record<RouteName, NativeStackNavigationOptions> = {
+  Login: hidden,
+  Registro: hidden,
+  Home: hidden,
+  Estacoes: hidden,
+  PlaySingle: hidden,
+  Camera: hidden,
+  Musicais: hidden,
+  PlaySingleEstacoes: hidden,
+  User: hidden,
+  ModalTeste: hidden,
+  AppPlayer: zefira,
+  ListaRadios: { ...zefira, headerBackVisible: false },
+  AddUserScreen: { title: 'Add User' },
+  UserScreen: { title: 'Users List' },
+};
 
 /** The app's one stack. A route is registered once its screen exists. */
 export function MyStack() {
   return (
-    <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Login" component={Login} />
-      <Stack.Screen name="Home" component={Home} />
-      <Stack.Screen name="Estacoes" component={Estacoes} />
-      <Stack.Screen name="PlaySingle" component={PlaySingle} />
+    <Stack.Navigator initialRouteName="Login">
+      <Stack.Screen name="Login" component={Login} options={ROUTE_OPTIONS.Login} />
+      <Stack.Screen name="Home" component={Home} options={ROUTE_OPTIONS.Home} />
+      <Stack.Screen name="Estacoes" component={Estacoes} options={ROUTE_OPTIONS.Estacoes} />
+      <Stack.Screen name="PlaySingle" component={PlaySingle} options={ROUTE_OPTIONS.PlaySingle} />
     </Stack.Navigator>
   );
 }

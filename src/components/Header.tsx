@@ -8,6 +8,7 @@ import { Collections } from '@/data/collections';
 import { useBackend } from '@/data/BackendContext';
 import { buildIdUser, readSession, removeSession } from '@/data/session';
 import { showAlert } from '@/platform/alert';
+import { describeError } from '@/platform/describeError';
 
 import { images } from './images';
 
@@ -34,7 +35,7 @@ export function Header({ navigation }: { navigation: AppNavigation; userkey?: st
         setNome(firstTwoWords(data.nome));
         setCpf(data.cpf == null ? '' : String(data.cpf));
       } catch (error) {
-        console.log('header data unavailable:', (error as Error)?.message);
+        console.log('header data unavailable:', describeError(error));
       }
     };
     void getDadosUser();

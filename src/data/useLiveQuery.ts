@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { describeError } from '@/platform/describeError';
+
 import type { Doc, Where } from './database';
 import { useBackend } from './BackendContext';
 
@@ -21,7 +23,7 @@ export function useLiveQuery<T>(
       collection,
       condition ?? undefined,
       (docs) => setEntries(docs.map(toEntry)),
-      (error) => console.log(`live query on ${collection} failed:`, error.message),
+      (error) => console.log(`live query on ${collection} failed:`, describeError(error)),
     );
     // toEntry is a pure mapping; a new function identity must not resubscribe.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -2,6 +2,7 @@ import { Collections, type SettingsDoc } from '@/data/collections';
 import type { Contract, ContractApi } from '@/data/contractApi';
 import type { Database } from '@/data/database';
 import type { KeyValueStore } from '@/data/keyValueStore';
+import { describeError } from '@/platform/describeError';
 import {
   buildIdUser,
   buildSessionRecord,
@@ -72,7 +73,9 @@ export interface SignIn {
 
 class ReplyError extends Error {}
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/** Our own reply errors say what was wrong with the reply; anything else is logged by kind only. */
+const errorText = (error: unknown) =>
+  error instanceof ReplyError ? error.message : describeError(error);
 
 export function firstName(razaoSocial: string): string {
   const space = razaoSocial.indexOf(' ');

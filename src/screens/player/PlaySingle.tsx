@@ -12,6 +12,7 @@ import { Topo } from '@/components/Topo';
 import { useBackend } from '@/data/BackendContext';
 import { Collections } from '@/data/collections';
 import type { DocData } from '@/data/database';
+import { describeError } from '@/platform/describeError';
 import { lockPortrait } from '@/platform/orientation';
 import { usePlayer } from '@/playback';
 
@@ -82,7 +83,7 @@ export function PlaySingle({ route }: Props) {
       (docs) => {
         for (const doc of docs) setCategoryName(String(doc.data.name ?? ''));
       },
-      (error) => console.log('category query failed:', error.message),
+      (error) => console.log('category query failed:', describeError(error)),
     );
     const offStations = db.watch(
       Collections.songs,
@@ -91,7 +92,7 @@ export function PlaySingle({ route }: Props) {
         setStations(docs.map((doc) => doc.data));
         setCount(docs.length);
       },
-      (error) => console.log('station query failed:', error.message),
+      (error) => console.log('station query failed:', describeError(error)),
     );
     player.updateOptions(STATION_PLAYER_OPTIONS).catch(logFailure);
     void start({
