@@ -7,29 +7,15 @@ import { Text } from 'react-native';
 import type { Backend } from '@/data/backend';
 import { BackendProvider } from '@/data/BackendContext';
 import type { DocData } from '@/data/database';
-import type { KeyValueStore } from '@/data/keyValueStore';
 import { createMemoryAuth } from '@/data/memoryAuth';
 import { createMemoryDatabase } from '@/data/memoryDatabase';
+import { memoryStore } from '@/data/testing/memoryStore';
 import { createFakePlayer, type FakePlayer } from '@/playback/fakePlayer';
 import { PlayerProvider } from '@/playback/PlayerContext';
 
 import type { RootStackParamList, RouteName } from '../routes';
 
-export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & {
-  data: Map<string, string>;
-} {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: async (key) => data.get(key) ?? null,
-    setItem: async (key, value) => {
-      data.set(key, value);
-    },
-    removeItem: async (key) => {
-      data.delete(key);
-    },
-  };
-}
+export { memoryStore };
 
 export function testBackend(
   collections: Record<string, Record<string, DocData>> = {},

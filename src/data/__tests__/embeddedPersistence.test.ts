@@ -1,4 +1,4 @@
-import { memoryStore } from '@/app/testing/renderScreen';
+import { memoryStore } from '@/data/testing/memoryStore';
 
 import { loadPersisted, mergePersisted, persistChanges } from '../embeddedPersistence';
 import { createMemoryDatabase } from '../memoryDatabase';

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { images } from '@/components/images';
+import { PictureStrip } from '@/components/PictureStrip';
 import { Header2 } from '@/components/InnerHeaders';
 import { SectionTitle } from '@/components/SectionTitle';
 import { Topo } from '@/components/Topo';
@@ -56,32 +57,15 @@ export function Estacoes({ route }: Props) {
       <Header2 navigation={navigation} tela="Estações de Rádios" />
       <Topo />
       <SectionTitle icon="antenna" text="Estações" />
-      <FlatList
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.strip}
+      <PictureStrip
         data={categoriasArr}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => (
-          <Pressable
-            style={styles.category}
-            onPress={() => setSelectCatg(item.id)}
-            accessibilityRole="button"
-            accessibilityLabel={item.name}
-          >
-            <Image
-              source={item.image ? { uri: item.image } : null}
-              style={styles.categoryImage}
-              contentFit="cover"
-              priority="normal"
-            />
-            <View style={styles.categoryNameBox}>
-              <Text style={styles.categoryName} numberOfLines={2}>
-                {item.name}
-              </Text>
-            </View>
-          </Pressable>
-        )}
+        height={100}
+        label={(item) => item.name}
+        picture={(item) => item.image}
+        caption={(item) => item.name}
+        tileStyle={styles.category}
+        pictureStyle={styles.categoryImage}
+        onPress={(item) => setSelectCatg(item.id)}
       />
     </View>
   );
@@ -128,11 +112,8 @@ export function Estacoes({ route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  strip: { height: 100, flexGrow: 0, paddingHorizontal: 5 },
   category: { width: 80, alignItems: 'center' },
   categoryImage: { width: 70, height: 70, borderRadius: 4 },
-  categoryNameBox: { width: 70, height: 35, alignItems: 'center' },
-  categoryName: { color: '#fff', fontSize: 10, textAlign: 'center' },
   row: {
     height: ROW_HEIGHT,
     marginBottom: ROW_GAP,

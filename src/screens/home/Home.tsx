@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
-import { FlatList, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { Header } from '@/components/Header';
 import { images } from '@/components/images';
+import { PictureStrip } from '@/components/PictureStrip';
 import { SectionTitle } from '@/components/SectionTitle';
 import { Topo } from '@/components/Topo';
 import { useBackend } from '@/data/BackendContext';
@@ -73,69 +74,43 @@ export function Home({ route }: Props) {
           </View>
 
           <SectionTitle icon="heart" text="Rádios Favoritas" color="#fff" />
-          <FlatList
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            style={styles.row}
+          <PictureStrip
             data={stacoesFavoritas}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={({ item }) => (
-              <Pressable
-                style={styles.tile}
-                accessibilityRole="button"
-                accessibilityLabel={item.title}
-                onPress={() =>
-                  navigation.navigate('PlaySingle', {
-                    id: item.id,
-                    img: item.img,
-                    title: item.title,
-                    artist: item.artist,
-                    song: item.song,
-                    categoria: item.categoria,
-                    user: idUser,
-                  })
-                }
-              >
-                <Image
-                  source={item.img ? { uri: item.img } : null}
-                  style={styles.tileImage}
-                  contentFit="cover"
-                  priority="normal"
-                />
-              </Pressable>
-            )}
+            height={90}
+            label={(item) => item.title}
+            picture={(item) => item.img}
+            tileStyle={styles.tile}
+            pictureStyle={styles.tileImage}
+            onPress={(item) =>
+              navigation.navigate('PlaySingle', {
+                id: item.id,
+                img: item.img,
+                title: item.title,
+                artist: item.artist,
+                song: item.song,
+                categoria: item.categoria,
+                user: idUser,
+              })
+            }
           />
 
           <SectionTitle icon="heart" text="Estações Especiais Favoritas" color="#fff" />
-          <FlatList
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            style={styles.row}
+          <PictureStrip
             data={listaFavoritosEspeciais}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={({ item }) => (
-              <Pressable
-                style={styles.tile}
-                accessibilityRole="button"
-                accessibilityLabel={item.nomeestacao}
-                onPress={() =>
-                  navigation.navigate('PlaySingleEstacoes', {
-                    categoriaestacao: item.categoriaestacao,
-                    imgestacao: item.imgestacao,
-                    nomeestacao: item.nomeestacao,
-                    diretorioestacao: item.diretorioestacao,
-                    user: item.idUser,
-                  })
-                }
-              >
-                <Image
-                  source={{ uri: mediaUrl(settings.mediaBaseUrl, item.imgestacao) }}
-                  style={styles.tileImage}
-                  contentFit="cover"
-                  priority="normal"
-                />
-              </Pressable>
-            )}
+            height={90}
+            label={(item) => item.nomeestacao}
+            picture={(item) => mediaUrl(settings.mediaBaseUrl, item.imgestacao)}
+            tileStyle={styles.tile}
+            pictureStyle={styles.tileImage}
+            onPress={(item) =>
+              navigation.navigate('PlaySingleEstacoes', {
+                categoriaestacao: item.categoriaestacao,
+                imgestacao: item.imgestacao,
+                nomeestacao: item.nomeestacao,
+                diretorioestacao: item.diretorioestacao,
+                user: item.idUser,
+              })
+            }
           />
         </ScrollView>
       </SafeAreaView>
@@ -147,7 +122,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 5 },
   bigButton: { width: 150, height: 100, borderRadius: 4 },
-  row: { height: 90, flexGrow: 0, paddingHorizontal: 5 },
   tile: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
   tileImage: { width: 70, height: 70, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.08)' },
 });

@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, ImageBackground, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { images } from '@/components/images';
+import { PictureStrip } from '@/components/PictureStrip';
 import { Header3 } from '@/components/InnerHeaders';
 import { Topo } from '@/components/Topo';
 import { useBackend } from '@/data/BackendContext';
@@ -22,6 +22,7 @@ import {
   STATION_PLAYER_OPTIONS,
   startItems,
   stationFromDoc,
+  stationFromParams,
   trackItemOf,
   type ShownStation,
 } from './stationPlayer';
@@ -39,14 +40,7 @@ export function PlaySingle({ route }: Props) {
   const { db } = useBackend();
   const player = usePlayer();
 
-  const [station, setStation] = useState<ShownStation>({
-    id: params.id,
-    title: params.title,
-    artist: params.artist,
-    img: params.img,
-    categoria: params.categoria,
-    song: params.song,
-  });
+  const [station, setStation] = useState<ShownStation>(() => stationFromParams(params));
   const user = params.user;
   const [stations, setStations] = useState<DocData[]>([]);
   const [count, setCount] = useState<number | null>(null);
@@ -95,14 +89,7 @@ export function PlaySingle({ route }: Props) {
       (error) => console.log('station query failed:', describeError(error)),
     );
     player.updateOptions(STATION_PLAYER_OPTIONS).catch(logFailure);
-    void start({
-      id: params.id,
-      title: params.title,
-      artist: params.artist,
-      img: params.img,
-      categoria: params.categoria,
-      song: params.song,
-    });
+    void start(stationFromParams(params));
     return () => {
       mounted.current = false;
       offCategory();
@@ -149,27 +136,14 @@ export function PlaySingle({ route }: Props) {
             />
           )}
           <Text style={styles.count}>{count === null ? '' : countLine(count, categoryName)}</Text>
-          <FlatList
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            style={styles.strip}
+          <PictureStrip
             data={stations}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={({ item }) => (
-              <Pressable
-                style={styles.tile}
-                onPress={() => trocaRadio(item)}
-                accessibilityRole="button"
-                accessibilityLabel={String(item.title ?? '')}
-              >
-                <Image
-                  source={item.artwork ? { uri: String(item.artwork) } : null}
-                  style={styles.tileImage}
-                  contentFit="cover"
-                  priority="normal"
-                />
-              </Pressable>
-            )}
+            height={70}
+            label={(item) => String(item.title ?? '')}
+            picture={(item) => (item.artwork ? String(item.artwork) : '')}
+            tileStyle={styles.tile}
+            pictureStyle={styles.tileImage}
+            onPress={trocaRadio}
           />
         </ScrollView>
       </SafeAreaView>
@@ -180,7 +154,6 @@ export function PlaySingle({ route }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   count: { color: '#fff', fontSize: 11, marginLeft: 10, marginBottom: 6 },
-  strip: { height: 70, flexGrow: 0, paddingHorizontal: 5 },
   tile: {
     width: 60,
     height: 60,

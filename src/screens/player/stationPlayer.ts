@@ -30,6 +30,15 @@ export function stationFromDoc(data: Record<string, unknown>): ShownStation {
   };
 }
 
+export const stationFromParams = ({ id, title, artist, img, categoria, song }: ShownStation) => ({
+  id,
+  title,
+  artist,
+  img,
+  categoria,
+  song,
+});
+
 export const trackItemOf = (station: ShownStation): TrackItem => ({
   id: station.id,
   url: station.song,

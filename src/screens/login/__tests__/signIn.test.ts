@@ -1,5 +1,6 @@
 import { createMemoryDatabase } from '@/data/memoryDatabase';
-import { buildSessionRecord } from '@/data/session';
+import { buildSessionRecord, buildUserDoc } from '@/data/session';
+import { memoryStore } from '@/data/testing/memoryStore';
 import type { KeyValueStore } from '@/data/keyValueStore';
 
 import {
@@ -33,22 +34,6 @@ const contract = (status: unknown, overrides: Record<string, unknown> = {}) => (
   telefones: ['11999990000'],
   ...overrides,
 });
-
-function memoryStore(initial: Record<string, string> = {}): KeyValueStore & {
-  data: Map<string, string>;
-} {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: async (key) => data.get(key) ?? null,
-    setItem: async (key, value) => {
-      data.set(key, value);
-    },
-    removeItem: async (key) => {
-      data.delete(key);
-    },
-  };
-}
 
 function setup(
   options: {
@@ -255,23 +240,7 @@ describe('resumeSession', () => {
     expect(signIn.getState().resumeState).toBe(1);
     expect(homes).toEqual([ID_USER]);
     const doc = await db.get('users', ID_USER);
-    expect(Object.keys(doc!.data)).toEqual([
-      'userId',
-      'nome',
-      'cpf',
-      'dataNascimento',
-      'endBairro',
-      'end_cep',
-      'end_logradouro',
-      'latLongi',
-      'servico_plano',
-      'dataCadastro',
-      'contratoId',
-      'contratoStatus',
-      'contratoStatusDisplay',
-      'emails',
-      'telefones',
-    ]);
+    expect(doc!.data).toEqual(buildUserDoc(JSON.parse(record), ID_USER));
   });
 
   it('leaves an existing user document unchanged', async () => {
