@@ -79,6 +79,22 @@ test('a suspended contract alerts, and "Hoje não!" only closes it', async ({ pa
   expect(await openedLinks(page)).toEqual([]);
 });
 
+test('a cancelled and an active contract: the alert stays open over Home until closed', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await typeCpf(page, CPF.cancelledAndActive);
+  await enter(page);
+  const dialog = page.getByRole('alertdialog', { name: 'Antenção, Eduarda' });
+  await expect(dialog).toBeVisible();
+  await expect(page.getByText('Parabéns!, seja Bem-vindo(a) ao Vellora!')).toBeVisible();
+  await expect(page.getByText('Eduarda Maria')).toBeVisible({ timeout: 10_000 });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Hoje não!' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
+});
+
 test('an active contract reaches Home, a reload stays signed in, and sign-out returns to Login', async ({
   page,
 }) => {

@@ -4,6 +4,7 @@ export const CPF = {
   active: '52998224725',
   cancelled: '11144477735',
   suspended: '39053344705',
+  cancelledAndActive: '12312312387',
   unknown: '98765432100',
 };
 
