@@ -1,27 +1,18 @@
-#!/usr/bin/env node
+#!/usr/bin/env -S npx tsx
 // Draws the app's pictures in assets/ as SVG and converts them with rsvg-convert (PNG) and
 // ImageMagick's convert (JPEG). The outputs are committed; run this only to redraw them:
-//   node scripts/make-assets.mjs
+//   npx tsx scripts/make-assets.mjs
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+// The server's generator, so a redraw gives the same file.
+import { seededRandom as seeded } from '../server/pictures.ts';
+
 const ASSETS = fileURLToPath(new URL('../assets/', import.meta.url));
 const FONT = "'URW Gothic', 'DejaVu Sans', sans-serif";
-
-/** Same seeded generator as the server's pictures, so a redraw gives the same file. */
-function seeded(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const f = (n) => n.toFixed(1);
 

@@ -8,6 +8,7 @@ import type { BootstrapReply } from '../src/data/bootstrap';
 import { AUDIO_NAME, LiveStreams, serveTrack } from './audio';
 import { hashText, isPicturePath, renderPicture } from './pictures';
 import { cpfDigits, indexContracts, type Seed } from './seed';
+import { notModified, sendBody } from './respond';
 import { resolveStatic, sendFile } from './static';
 
 export interface ServerOptions {
@@ -225,13 +226,7 @@ export function createServer(options: ServerOptions): Server {
       'Cache-Control': 'public, max-age=3600',
       ETag: etag,
     };
-    if (req.headers['if-none-match'] === etag) {
-      res.writeHead(304, headers);
-      res.end();
-      return;
-    }
-    res.writeHead(200, { ...headers, 'Content-Length': Buffer.byteLength(svg) });
-    res.end(req.method === 'HEAD' ? undefined : svg);
+    if (!notModified(req, res, etag, headers)) sendBody(req, res, 200, headers, svg);
   }
 
   function control(req: IncomingMessage, res: ServerResponse, path: string) {
@@ -285,13 +280,13 @@ export function createServer(options: ServerOptions): Server {
     if (path === CONTRACT_PATH) return contractLogin(req, res, query);
     if (path === BOOTSTRAP) {
       if (!onlyMethods(req, res, ['GET', 'HEAD'])) return;
-      const text = bootstrapText(originOf(req));
-      res.writeHead(200, {
-        'Content-Type': 'application/json; charset=utf-8',
-        'Content-Length': Buffer.byteLength(text),
-        'Cache-Control': 'no-store',
-      });
-      res.end(req.method === 'HEAD' ? undefined : text);
+      sendBody(
+        req,
+        res,
+        200,
+        { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+        bootstrapText(originOf(req)),
+      );
       return;
     }
     if (path.startsWith('/sis-adm/')) return picture(req, res, path.slice('/sis-adm/'.length));

@@ -4,6 +4,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { hashText, seededRandom } from './pictures';
+import { sendBody } from './respond';
 
 export const SAMPLE_RATE = 44100;
 export const FRAME_SAMPLES = 1152;
@@ -368,17 +369,16 @@ export async function serveTrack(req: IncomingMessage, res: ServerResponse, name
     return;
   }
   if (range === null) {
-    res.writeHead(200, { ...headers, 'Content-Length': data.length });
-    res.end(req.method === 'HEAD' ? undefined : data);
+    sendBody(req, res, 200, headers, data);
     return;
   }
-  const body = data.subarray(range.start, range.end + 1);
-  res.writeHead(206, {
-    ...headers,
-    'Content-Length': body.length,
-    'Content-Range': `bytes ${range.start}-${range.end}/${data.length}`,
-  });
-  res.end(req.method === 'HEAD' ? undefined : body);
+  sendBody(
+    req,
+    res,
+    206,
+    { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${data.length}` },
+    data.subarray(range.start, range.end + 1),
+  );
 }
 
 export interface StreamStats {

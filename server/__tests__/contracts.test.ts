@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { cpfDigits } from '../seed';
-import { demoSeed, json, raw, start, type Running } from './helpers';
+import { assertJsonError, demoSeed, json, raw, start, type Running } from './helpers';
 
 const LOGIN = '/api-vellora/Controller.php?acao=login';
 
@@ -75,13 +75,11 @@ describe('contract login', () => {
     ];
     for (const [method, body, status] of bad) {
       const reply = await raw(server.port, LOGIN, { method, body });
-      assert.equal(reply.status, status, `${method} ${body}`);
-      assert.equal(typeof (json(reply) as { error: unknown }).error, 'string');
+      assertJsonError(reply, status, `${method} ${body}`);
     }
     for (const path of ['/api-vellora/Controller.php?acao=logout', '/api-vellora/Controller.php']) {
       const reply = await raw(server.port, path, { method: 'POST', body: '{"cpfcnpj":"1"}' });
-      assert.equal(reply.status, 404, path);
-      assert.equal(typeof (json(reply) as { error: unknown }).error, 'string');
+      assertJsonError(reply, 404, path);
     }
     const ok = await login('{"cpfcnpj":"318.642.507-71"}');
     assert.equal(ok.status, 200);

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -69,3 +70,9 @@ export function raw(
 }
 
 export const json = (reply: RawReply): unknown => JSON.parse(reply.body.toString('utf8'));
+
+/** The reply has this status and a JSON body whose "error" says what was wrong. */
+export function assertJsonError(reply: RawReply, status: number, label?: string) {
+  assert.equal(reply.status, status, label);
+  assert.equal(typeof (json(reply) as { error: unknown }).error, 'string', label);
+}

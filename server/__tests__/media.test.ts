@@ -12,7 +12,7 @@ import {
   synthLoop,
 } from '../audio';
 import { escapeXml, labelFromPath } from '../pictures';
-import { json, raw, start, type Running } from './helpers';
+import { assertJsonError, json, raw, start, type Running } from './helpers';
 
 let server: Running;
 let plain: Running;
@@ -53,6 +53,11 @@ describe('pictures', () => {
     });
     assert.equal(head.status, 200);
     assert.equal(head.body.length, 0);
+    const cached = await raw(server.port, '/sis-adm/img/banners/fibra-500-mega.svg', {
+      headers: { 'If-None-Match': String(head.headers.etag) },
+    });
+    assert.equal(cached.status, 304);
+    assert.equal(cached.body.length, 0);
 
     assert.equal(labelFromPath('img/x/rock_classico--ao-vivo.svg'), 'Rock Classico Ao Vivo');
     assert.equal(escapeXml(`<a & "b">'`), '&lt;a &amp; &quot;b&quot;&gt;&apos;');
@@ -73,9 +78,7 @@ describe('pictures', () => {
       '/sis-adm/img/%3Cscript%3E.svg',
     ];
     for (const path of paths) {
-      const reply = await raw(server.port, path);
-      assert.equal(reply.status, 404, path);
-      assert.equal(typeof (json(reply) as { error: unknown }).error, 'string');
+      assertJsonError(await raw(server.port, path), 404, path);
     }
   });
 });

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { json, raw, start, type Running } from './helpers';
+import { assertJsonError, json, raw, start, type Running } from './helpers';
 
 let dir: string;
 let server: Running;
@@ -74,9 +74,7 @@ describe('web build', () => {
       '/ap%69/x',
     ];
     for (const path of missing) {
-      const reply = await raw(server.port, path);
-      assert.equal(reply.status, 404, path);
-      assert.equal(typeof (json(reply) as { error: unknown }).error, 'string', path);
+      assertJsonError(await raw(server.port, path), 404, path);
     }
     assert.equal((await raw(server.port, '/', { method: 'POST' })).status, 405);
   });

@@ -4,8 +4,6 @@ import type {
   PlaybackServiceFactory,
   PlaybackState,
   Player,
-  PlayerEventName,
-  PlayerEvents,
   PlayerOptions,
   Progress,
   TrackItem,
@@ -21,6 +19,7 @@ import {
   type Timers,
 } from './reconnect';
 import { createExpoEngine, setRadioAudioMode } from './engine';
+import { createPlayerEvents } from './events';
 import { createRemoteControls } from './remoteControls';
 import type { LockScreenTarget, RemoteControlsFactory } from './remoteControlTypes';
 
@@ -64,7 +63,14 @@ interface LoadedSource {
   duration: number;
 }
 
-type Listeners = { [E in PlayerEventName]: Set<(payload: PlayerEvents[E]) => void> };
+const freshSource = (item: TrackItem, onEngine: boolean): LoadedSource => ({
+  item,
+  onEngine,
+  finished: false,
+  failed: false,
+  liveSeen: false,
+  duration: 0,
+});
 
 const positiveFinite = (n: unknown): n is number =>
   typeof n === 'number' && Number.isFinite(n) && n > 0;
@@ -80,16 +86,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
   const createEngine = deps.createEngine ?? createExpoEngine;
   const setAudioMode = deps.setAudioMode ?? setRadioAudioMode;
 
-  const listeners: Listeners = { state: new Set(), 'track-changed': new Set(), remote: new Set() };
-  const emit = <E extends PlayerEventName>(event: E, payload: PlayerEvents[E]) => {
-    for (const listener of [...listeners[event]]) {
-      try {
-        listener(payload);
-      } catch (error) {
-        console.error(`player: a '${event}' listener threw`, error);
-      }
-    }
-  };
+  const { emit, on } = createPlayerEvents();
   const remote = (deps.createRemoteControls ?? createRemoteControls)((event) =>
     emit('remote', event),
   );
@@ -303,14 +300,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
   };
 
   function loadOnEngine(target: AudioEngine, item: TrackItem) {
-    source = {
-      item,
-      onEngine: true,
-      finished: false,
-      failed: false,
-      liveSeen: false,
-      duration: 0,
-    };
+    source = freshSource(item, true);
     // Paused first, so that a replace never starts the new item on its own.
     target.pause();
     target.replace(item.url);
@@ -332,14 +322,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
         startStallWatch();
       }
     } else {
-      source = {
-        item,
-        onEngine: false,
-        finished: false,
-        failed: false,
-        liveSeen: false,
-        duration: 0,
-      };
+      source = freshSource(item, false);
     }
     emit('track-changed', item);
   }
@@ -601,13 +584,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     getProgress: progress,
     getState: () => state,
 
-    on(event, listener) {
-      const set = listeners[event] as Set<typeof listener>;
-      set.add(listener);
-      return () => {
-        set.delete(listener);
-      };
-    },
+    on,
 
     registerPlaybackService(factory) {
       if (serviceStarted) {

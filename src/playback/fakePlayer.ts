@@ -2,13 +2,12 @@ import type {
   PlaybackServiceFactory,
   PlaybackState,
   Player,
-  PlayerEventName,
-  PlayerEvents,
   PlayerOptions,
   Progress,
   RemoteEvent,
   TrackItem,
 } from './player';
+import { createPlayerEvents } from './events';
 
 export type PlayerOp = keyof Player;
 
@@ -56,11 +55,7 @@ const QUERIES: PlayerOp[] = ['getCurrentItem', 'getQueue', 'getProgress', 'getSt
 export function createFakePlayer(): FakePlayer {
   const calls: FakeCall[] = [];
   const failures = new Map<AsyncPlayerOp, Error[]>();
-  const listeners: { [E in PlayerEventName]: Set<(payload: PlayerEvents[E]) => void> } = {
-    state: new Set(),
-    'track-changed': new Set(),
-    remote: new Set(),
-  };
+  const { emit, on } = createPlayerEvents();
   let ready = false;
   let queue: TrackItem[] = [];
   let index = -1;
@@ -76,9 +71,6 @@ export function createFakePlayer(): FakePlayer {
     Promise.resolve(factory()(fake)).catch((error) =>
       console.error('fake player: the playback service failed to start', error),
     );
-  };
-  const emit = <E extends PlayerEventName>(event: E, payload: PlayerEvents[E]) => {
-    for (const listener of [...listeners[event]]) listener(payload);
   };
   const setState = (next: PlaybackState) => {
     if (state === next) return;
@@ -207,11 +199,7 @@ export function createFakePlayer(): FakePlayer {
     getState: () => record('getState', [], state),
     on(event, listener) {
       calls.push({ op: 'on', args: [event] });
-      const set = listeners[event] as Set<typeof listener>;
-      set.add(listener);
-      return () => {
-        set.delete(listener);
-      };
+      return on(event, listener);
     },
     registerPlaybackService(factory) {
       calls.push({ op: 'registerPlaybackService', args: [factory] });

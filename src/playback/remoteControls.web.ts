@@ -28,13 +28,27 @@ export interface WebRemoteControlsDeps {
   createMetadata?: (init: MetadataInit) => unknown;
 }
 
-const ACTIONS: { action: Action; capability: Capability }[] = [
-  { action: 'play', capability: 'play' },
-  { action: 'pause', capability: 'pause' },
-  { action: 'stop', capability: 'stop' },
-  { action: 'nexttrack', capability: 'next' },
-  { action: 'previoustrack', capability: 'previous' },
-  { action: 'seekto', capability: 'seek' },
+/** Each session action, the capability that offers it, and the remote event it becomes. */
+const ACTIONS: {
+  action: Action;
+  capability: Capability;
+  event: (details: ActionDetails) => RemoteEvent | null;
+}[] = [
+  { action: 'play', capability: 'play', event: () => ({ type: 'remote-play' }) },
+  { action: 'pause', capability: 'pause', event: () => ({ type: 'remote-pause' }) },
+  { action: 'stop', capability: 'stop', event: () => ({ type: 'remote-stop' }) },
+  { action: 'nexttrack', capability: 'next', event: () => ({ type: 'remote-next' }) },
+  { action: 'previoustrack', capability: 'previous', event: () => ({ type: 'remote-previous' }) },
+  {
+    action: 'seekto',
+    capability: 'seek',
+    event: (details) => {
+      const position = details?.seekTime;
+      return typeof position === 'number' && Number.isFinite(position)
+        ? { type: 'remote-seek', position }
+        : null;
+    },
+  },
 ];
 
 function browserMediaSession(): MediaSessionLike | null {
@@ -89,28 +103,6 @@ export function createRemoteControls(
     }
   };
 
-  const handlerFor = (action: Action): ((details: ActionDetails) => void) => {
-    switch (action) {
-      case 'play':
-        return () => emit({ type: 'remote-play' });
-      case 'pause':
-        return () => emit({ type: 'remote-pause' });
-      case 'stop':
-        return () => emit({ type: 'remote-stop' });
-      case 'nexttrack':
-        return () => emit({ type: 'remote-next' });
-      case 'previoustrack':
-        return () => emit({ type: 'remote-previous' });
-      case 'seekto':
-        return (details) => {
-          const position = details?.seekTime;
-          if (typeof position === 'number' && Number.isFinite(position)) {
-            emit({ type: 'remote-seek', position });
-          }
-        };
-    }
-  };
-
   const clear = () => {
     hasItem = false;
     guard('clear', (ms) => {
@@ -137,8 +129,12 @@ export function createRemoteControls(
       });
       const offered = new Set(options?.capabilities ?? []);
       guard('handlers', (ms) => {
-        for (const { action, capability } of ACTIONS) {
-          setHandler(ms, action, offered.has(capability) ? handlerFor(action) : null);
+        for (const { action, capability, event } of ACTIONS) {
+          const handler = (details: ActionDetails) => {
+            const remoteEvent = event(details);
+            if (remoteEvent) emit(remoteEvent);
+          };
+          setHandler(ms, action, offered.has(capability) ? handler : null);
         }
       });
     },

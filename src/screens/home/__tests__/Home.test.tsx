@@ -71,14 +71,12 @@ describe('Home', () => {
     });
   });
 
-  it("a favourite special station sends the document's own idUser and no id or doc", async () => {
-    const data = favourites();
-    data.estacoesEspeciaisFavoritas.c.idUser = 'u1';
+  it("a favourite special station opens its player with the document's fields and no id or doc", async () => {
     renderScreen(
       'Home',
       Home,
       { idUser: 'u1' },
-      { backend: testBackend(data), probes: [...probes] },
+      { backend: testBackend(favourites()), probes: [...probes] },
     );
     fireEvent.press(await screen.findByLabelText('Calmaria'));
     const shown = JSON.parse(
@@ -97,7 +95,8 @@ describe('Home', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     renderScreen('Home', Home, { idUser: 'u1' }, { probes: [...probes] });
     fireEvent.press(screen.getByLabelText('Estações especiais'));
-    expect(screen.queryByTestId('route-Musicais')).toBeNull();
+    expect(log).toHaveBeenCalledWith('route Musicais is not available yet');
+    expect(screen.getByLabelText('Estações especiais')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Estações de rádio'));
     expect(JSON.parse((await screen.findByTestId('route-Estacoes')).props.children)).toEqual({
       idUser: 'u1',
