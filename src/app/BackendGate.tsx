@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { createBackend, type Backend } from '@/data/backend';
 import { BackendProvider } from '@/data/BackendContext';
+import { logFailure } from '@/lib/log';
 
 /** Opens the backend once at start; until then a spinner, and a retry if it cannot be reached. */
 export function BackendGate({
@@ -17,7 +18,7 @@ export function BackendGate({
 
   const connect = useCallback(() => {
     open().then(setBackend, (error: Error) => {
-      console.log('backend unavailable:', error?.message);
+      logFailure('backend start', error);
       setFailure(error?.message || 'Não foi possível conectar ao servidor.');
     });
   }, [open]);

@@ -2,6 +2,7 @@ import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/
 import { useMemo } from 'react';
 
 import type { RootStackParamList, RouteArgs, RouteName } from './routes';
+import { logDebug } from '@/lib/log';
 
 /** The navigation handle that screens and headers get. */
 export interface AppNavigation {
@@ -22,7 +23,7 @@ export function createAppNavigation(navigation: StackNavigation, routeKey: strin
   return {
     navigate(...[name, params]) {
       if (!navigation.getState()?.routeNames.includes(name)) {
-        console.log(`route ${name} is not available yet`);
+        logDebug(`route ${name} is not available yet`);
         return;
       }
       // React Navigation 7 pushes by default; `pop` restores going back to an existing screen.

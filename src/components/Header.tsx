@@ -8,9 +8,9 @@ import { Collections } from '@/data/collections';
 import { useBackend } from '@/data/BackendContext';
 import { buildIdUser, readSession, removeSession } from '@/data/session';
 import { showAlert } from '@/platform/alert';
-import { describeError } from '@/platform/describeError';
 
 import { images } from './images';
+import { logDebug, logFailure } from '@/lib/log';
 
 /** The first two words of a name, joined by one blank. */
 export function firstTwoWords(name: string): string {
@@ -35,7 +35,7 @@ export function Header({ navigation }: { navigation: AppNavigation; userkey?: st
         setNome(firstTwoWords(data.nome));
         setCpf(data.cpf == null ? '' : String(data.cpf));
       } catch (error) {
-        console.log('header data unavailable:', describeError(error));
+        logFailure('header data', error);
       }
     };
     void getDadosUser();
@@ -52,7 +52,7 @@ export function Header({ navigation }: { navigation: AppNavigation; userkey?: st
 
   const sair = () =>
     showAlert('Olá', 'Deseja realmente sair do App?', [
-      { text: 'Cancelar', style: 'cancel', onPress: () => console.log('Cancel Pressed') },
+      { text: 'Cancelar', style: 'cancel', onPress: () => logDebug('Cancel Pressed') },
       { text: 'OK', onPress: signOutApp },
     ]);
 

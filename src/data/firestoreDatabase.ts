@@ -16,6 +16,7 @@ import {
 } from 'firebase/firestore';
 
 import type { Database, Doc, DocData, Where } from './database';
+import { logFailure } from '@/lib/log';
 
 function queryFor(firestore: Firestore, collection: string, where: Where | undefined): Query {
   const conditions = Object.entries(where ?? {}).map(([field, value]) =>
@@ -65,7 +66,7 @@ export function createFirestoreDatabase(firestore: Firestore): Database {
       const fail = (error: Error) => {
         if (onError) onError(error);
         // Firestore messages can name document paths, and user ids carry a CPF: log the code only.
-        else console.error('live query failed', (error as { code?: unknown }).code ?? error.name);
+        else logFailure('live query', error);
       };
       try {
         return onSnapshot(

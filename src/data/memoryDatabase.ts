@@ -1,4 +1,5 @@
 import type { Database, Doc, DocData, Unsubscribe, Where } from './database';
+import { logFailure } from '@/lib/log';
 
 /**
  * Error with a Firestore-like `code` ("not-found", "invalid-argument"), so that callers can treat
@@ -167,7 +168,7 @@ function later(job: () => void): void {
 
 function reportListenerError(error: unknown): void {
   // Like Firestore: a throwing listener must not break the database or the other listeners.
-  console.error('Uncaught error in a live-query listener', error);
+  logFailure('live-query listener', error);
 }
 
 /**

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { describeError } from '@/platform/describeError';
-
 import type { Doc, Where } from './database';
 import { useBackend } from './BackendContext';
+import { logFailure } from '@/lib/log';
 
 /**
  * Follows a live query while the component is mounted; every result rebuilds the whole list in
@@ -23,7 +22,7 @@ export function useLiveQuery<T>(
       collection,
       condition ?? undefined,
       (docs) => setEntries(docs.map(toEntry)),
-      (error) => console.log(`live query on ${collection} failed:`, describeError(error)),
+      (error) => logFailure(`live query on ${collection}`, error),
     );
     // toEntry is a pure mapping; a new function identity must not resubscribe.
     // eslint-disable-next-line react-hooks/exhaustive-deps

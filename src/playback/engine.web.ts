@@ -1,4 +1,5 @@
 import type { AudioEngine } from './expoPlayer';
+import { logFailure } from '@/lib/log';
 
 function loadExpoAudio(): typeof import('expo-audio') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -20,7 +21,7 @@ function guardMediaPlay(engine: AudioEngine) {
   const play = media.play;
   media.play = function guardedPlay(this: MediaLike) {
     const result = play.call(this);
-    result?.catch?.((error: unknown) => console.debug('player: the browser did not play', error));
+    result?.catch?.((error: unknown) => logFailure('browser play', error));
     return result;
   };
   (media as { guarded?: true }).guarded = true;

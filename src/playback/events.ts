@@ -1,4 +1,5 @@
 import type { PlayerEventName, PlayerEvents } from './player';
+import { logFailure } from '@/lib/log';
 
 type Listener<E extends PlayerEventName> = (payload: PlayerEvents[E]) => void;
 
@@ -15,7 +16,7 @@ export function createPlayerEvents() {
         try {
           listener(payload);
         } catch (error) {
-          console.error(`player: a '${event}' listener threw`, error);
+          logFailure(`player '${event}' listener`, error);
         }
       }
     },

@@ -22,6 +22,7 @@ import { createExpoEngine, setRadioAudioMode } from './engine';
 import { createPlayerEvents } from './events';
 import { createRemoteControls } from './remoteControls';
 import type { LockScreenTarget, RemoteControlsFactory } from './remoteControlTypes';
+import { logDebug, logFailure } from '@/lib/log';
 
 /** The part of expo-audio's AudioPlayer this player uses. */
 export interface AudioEngine extends LockScreenTarget {
@@ -188,7 +189,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     wantPlay = false;
     if (source) source.failed = true;
     read((e) => e.pause(), undefined);
-    console.debug(`player: live stream lost (${reason})`);
+    logDebug(`player: live stream lost (${reason})`);
     setState('error');
   };
 
@@ -272,7 +273,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
       loadOnEngine(engine, item);
       engine.play();
     } catch (error) {
-      console.debug('player: reconnect failed', error);
+      logFailure('player reconnect', error);
       drop('reload failed');
       return;
     }
@@ -354,7 +355,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     }
     stopStallWatch();
     wantPlay = false;
-    console.debug('player: playback error', message);
+    logDebug('player: playback error');
     setState('error');
   }
 
@@ -412,11 +413,9 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     serviceStarted = true;
     try {
       const start = serviceFactory();
-      Promise.resolve(start(player)).catch((error) =>
-        console.error('player: the playback service failed to start', error),
-      );
+      Promise.resolve(start(player)).catch((error) => logFailure('playback service start', error));
     } catch (error) {
-      console.error('player: the playback service failed to start', error);
+      logFailure('playback service start', error);
     }
   };
 
@@ -588,7 +587,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
 
     registerPlaybackService(factory) {
       if (serviceStarted) {
-        console.warn('player: a playback service is already running; the new one is ignored');
+        logDebug('player: a playback service is already running; the new one is ignored');
         return;
       }
       serviceFactory = factory;

@@ -8,6 +8,7 @@ import type {
   TrackItem,
 } from './player';
 import { createPlayerEvents } from './events';
+import { logFailure } from '@/lib/log';
 
 export type PlayerOp = keyof Player;
 
@@ -69,7 +70,7 @@ export function createFakePlayer(): FakePlayer {
   const startService = (factory: PlaybackServiceFactory) => {
     serviceStarts += 1;
     Promise.resolve(factory()(fake)).catch((error) =>
-      console.error('fake player: the playback service failed to start', error),
+      logFailure('fake player playback service start', error),
     );
   };
   const setState = (next: PlaybackState) => {

@@ -6,6 +6,7 @@ import type {
   RemoteControls,
   RemoteControlsView,
 } from './remoteControlTypes';
+import { logFailure } from '@/lib/log';
 
 /**
  * Android and iOS: expo-audio's own notification and lock-screen controls. expo-audio handles
@@ -24,7 +25,7 @@ export function createRemoteControls(): RemoteControls {
     try {
       target.clearLockScreenControls();
     } catch (error) {
-      console.debug('lock screen: clear failed', error);
+      logFailure('lock screen clear', error);
     }
   };
 
@@ -47,7 +48,7 @@ export function createRemoteControls(): RemoteControls {
           target.updateLockScreenMetadata(metadata);
         }
       } catch (error) {
-        console.debug('lock screen: update failed', error);
+        logFailure('lock screen update', error);
       }
     },
     // The native session follows the player's own state.

@@ -1,5 +1,6 @@
 import type { Capability, PlaybackState, Progress, RemoteEvent, TrackItem } from './player';
 import type { RemoteControls, RemoteControlsView } from './remoteControlTypes';
+import { logFailure } from '@/lib/log';
 
 type Action = 'play' | 'pause' | 'stop' | 'nexttrack' | 'previoustrack' | 'seekto';
 
@@ -86,7 +87,7 @@ export function createRemoteControls(
     try {
       fn(ms);
     } catch (error) {
-      console.debug(`media session: ${what} failed`, error);
+      logFailure(`media session ${what}`, error);
     }
   };
 

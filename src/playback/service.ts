@@ -1,4 +1,5 @@
 import type { PlaybackServiceFactory, Player, RemoteEvent } from './player';
+import { logFailure } from '@/lib/log';
 
 type RemoteType = RemoteEvent['type'];
 type EventOf<T extends RemoteType> = Extract<RemoteEvent, { type: T }>;
@@ -22,10 +23,10 @@ function dispatch(player: Player, event: RemoteEvent): void {
   // At once and without waiting: a skip past the end or a pause on a destroyed player simply fails.
   try {
     Promise.resolve(action(player, event)).catch((error: unknown) => {
-      console.debug(`playback service: ${event.type} failed`, error);
+      logFailure(`playback service ${event.type}`, error);
     });
   } catch (error) {
-    console.debug(`playback service: ${event.type} failed`, error);
+    logFailure(`playback service ${event.type}`, error);
   }
 }
 

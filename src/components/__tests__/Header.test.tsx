@@ -5,7 +5,7 @@ import { useAppNavigation } from '@/app/navigation';
 import { memoryStore, renderScreen, testBackend } from '@/app/testing/renderScreen';
 
 import { firstTwoWords, Header } from '../Header';
-import { Header2 } from '../InnerHeaders';
+import { Header2 } from '../Header2';
 
 const record = JSON.stringify({ userId: 7, cpf: '123.456.789-09' });
 

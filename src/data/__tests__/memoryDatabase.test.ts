@@ -75,7 +75,7 @@ describe('memory database', () => {
   });
 
   it('keeps other listeners going when one throws', async () => {
-    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
       const db = createMemoryDatabase();
       const seen: number[] = [];

@@ -30,7 +30,7 @@ const table: [RemoteEvent, AsyncPlayerOp, unknown[]][] = [
 
 let debug: jest.SpyInstance;
 beforeEach(() => {
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+  debug = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -53,7 +53,7 @@ describe('playback service', () => {
       expect(() => player.emitRemote(event)).not.toThrow();
       await new Promise((resolve) => setImmediate(resolve));
       expect(unhandled).not.toHaveBeenCalled();
-      expect(debug).toHaveBeenCalledWith(expect.stringContaining(event.type), expect.any(Error));
+      expect(debug).toHaveBeenCalledWith(`playback service ${event.type} failed: Error`);
       expect(player.commands()).toHaveLength(1);
     } finally {
       process.off('unhandledRejection', unhandled);

@@ -8,7 +8,7 @@ import { useAppNavigation } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { images } from '@/components/images';
 import { PictureStrip } from '@/components/PictureStrip';
-import { Header2 } from '@/components/InnerHeaders';
+import { Header2 } from '@/components/Header2';
 import { SectionTitle } from '@/components/SectionTitle';
 import { Topo } from '@/components/Topo';
 import { Collections } from '@/data/collections';

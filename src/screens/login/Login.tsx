@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { images } from '@/components/images';
-import { maskCpf } from '@/platform/masks';
+import { maskCpf } from '@/lib/masks';
 
 import { useSignIn } from './useSignIn';
 

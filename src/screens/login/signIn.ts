@@ -2,7 +2,7 @@ import { Collections, type SettingsDoc } from '@/data/collections';
 import type { Contract, ContractApi } from '@/data/contractApi';
 import type { Database } from '@/data/database';
 import type { KeyValueStore } from '@/data/keyValueStore';
-import { describeError } from '@/platform/describeError';
+import { describeError } from '@/lib/describeError';
 import {
   buildIdUser,
   buildSessionRecord,
@@ -11,6 +11,7 @@ import {
   writeSession,
   type SessionRecord,
 } from '@/data/session';
+import { logDebug } from '@/lib/log';
 
 export const MSG_EMPTY_CPF = 'Opssss!, Por favor digite seu CPF!';
 export const MSG_UNKNOWN_CPF =
@@ -84,7 +85,7 @@ export function firstName(razaoSocial: string): string {
 
 export function createSignIn(deps: SignInDeps): SignIn {
   let state = initialSignInState;
-  const log = deps.log ?? ((message: string) => console.log(message));
+  const log = deps.log ?? logDebug;
 
   const update = (patch: Partial<SignInState>) => {
     state = { ...state, ...patch };

@@ -7,12 +7,11 @@ import { useAppNavigation } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { images } from '@/components/images';
 import { PictureStrip } from '@/components/PictureStrip';
-import { Header3 } from '@/components/InnerHeaders';
+import { Header3 } from '@/components/Header3';
 import { Topo } from '@/components/Topo';
 import { useBackend } from '@/data/BackendContext';
 import { Collections } from '@/data/collections';
 import type { DocData } from '@/data/database';
-import { describeError } from '@/platform/describeError';
 import { lockPortrait } from '@/platform/orientation';
 import { usePlayer } from '@/playback';
 
@@ -27,11 +26,11 @@ import {
   type ShownStation,
 } from './stationPlayer';
 import { useFavorite } from './useFavorite';
+import { logFailure } from '@/lib/log';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PlaySingle'>;
 
-const logFailure = (error: unknown) =>
-  console.log('player call failed:', (error as Error)?.message ?? error);
+const logPlayerFailure = (error: unknown) => logFailure('player call', error);
 
 /** The live station player. */
 export function PlaySingle({ route }: Props) {
@@ -62,7 +61,7 @@ export function PlaySingle({ route }: Props) {
     (shown: ShownStation) =>
       startItems(player, [trackItemOf(shown)], () => mounted.current).then((started) => {
         if (started && mounted.current) setPlaying(true);
-      }, logFailure),
+      }, logPlayerFailure),
     [player],
   );
 
@@ -77,7 +76,7 @@ export function PlaySingle({ route }: Props) {
       (docs) => {
         for (const doc of docs) setCategoryName(String(doc.data.name ?? ''));
       },
-      (error) => console.log('category query failed:', describeError(error)),
+      (error) => logFailure('category query', error),
     );
     const offStations = db.watch(
       Collections.songs,
@@ -86,15 +85,15 @@ export function PlaySingle({ route }: Props) {
         setStations(docs.map((doc) => doc.data));
         setCount(docs.length);
       },
-      (error) => console.log('station query failed:', describeError(error)),
+      (error) => logFailure('station query', error),
     );
-    player.updateOptions(STATION_PLAYER_OPTIONS).catch(logFailure);
+    player.updateOptions(STATION_PLAYER_OPTIONS).catch(logPlayerFailure);
     void start(stationFromParams(params));
     return () => {
       mounted.current = false;
       offCategory();
       offStations();
-      player.destroy().catch(logFailure);
+      player.destroy().catch(logPlayerFailure);
     };
     // Opening runs once; the route's values are those the screen was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -103,7 +102,7 @@ export function PlaySingle({ route }: Props) {
   const stop = () => {
     player.destroy().then(() => {
       if (mounted.current) setPlaying(false);
-    }, logFailure);
+    }, logPlayerFailure);
   };
 
   const trocaRadio = (data: DocData) => {

@@ -1,0 +1,49 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useBackend } from '@/data/BackendContext';
+import { logDebug } from '@/lib/log';
+import { showAlert } from '@/platform/alert';
+
+import { BackRow, Title, type InnerHeaderProps } from './BackRow';
+
+/** Inner header of the catalogues and the profile: back arrow and a title, or the sign-out button. */
+export function Header2({ navigation, tela, user }: InnerHeaderProps & { user?: boolean }) {
+  const { auth } = useBackend();
+
+  const signOutApp = () => {
+    auth.signOut().then(
+      () => navigation.navigate('Login'),
+      () => {
+        // A failed sign-out leaves the screen as it is.
+      },
+    );
+  };
+
+  const sair = () =>
+    showAlert('Olá', 'Deseja realmente sair do Vellora?', [
+      { text: 'Cancelar', style: 'cancel', onPress: () => logDebug('Cancel Pressed') },
+      { text: 'OK', onPress: signOutApp },
+    ]);
+
+  return (
+    <BackRow navigation={navigation} arrowSize={30}>
+      {user ? (
+        <Pressable
+          onPress={sair}
+          style={styles.signOut}
+          accessibilityRole="button"
+          accessibilityLabel="Sair"
+        >
+          <MaterialCommunityIcons name="progress-close" size={30} color="#ff0000" />
+        </Pressable>
+      ) : (
+        <Title tela={tela} />
+      )}
+    </BackRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  signOut: { padding: 10, backgroundColor: '#343a40' },
+});
