@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
@@ -9,16 +9,19 @@ import { PlayerProvider } from '@/playback';
 
 import { BackendGate } from './BackendGate';
 import { MyStack } from './MyStack';
+import { openRequestedRoute } from './routeOpener';
+import type { RootStackParamList } from './routes';
 
 /** The root: the navigation container with the stack, over the app-wide providers. */
 export function App() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <RootSiblingParent>
           <BackendGate>
             <PlayerProvider>
-              <NavigationContainer>
+              <NavigationContainer ref={navigation} onReady={() => openRequestedRoute(navigation)}>
                 <MyStack />
               </NavigationContainer>
             </PlayerProvider>
