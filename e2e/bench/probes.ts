@@ -6,15 +6,22 @@ export const inPage = (probe: () => void) => ({
   content: `(() => { const __name = (f) => f; (${probe.toString()})(); })();`,
 });
 
-/** The CPF input: seen in the DOM, visible, and the main thread free to take a key right after. */
+/** The CPF input: shown, editable, and the main thread free to take a key right after. */
 export function usableProbe() {
   const w = window as unknown as { __usableAt?: number; __seenAt?: number };
-  const input = () => document.querySelector<HTMLInputElement>('input[placeholder="Seu CPF"]');
-  const usable = () => {
-    const el = input();
-    if (!el || el.disabled || el.readOnly) return false;
+  // Seen by the eye: a box, not hidden, and no transparent element around it.
+  const shown = (el: Element) => {
     const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    if (box.width === 0 || box.height === 0) return false;
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+    }
+    return true;
+  };
+  const usable = () => {
+    const el = document.querySelector<HTMLInputElement>('input[placeholder="Seu CPF"]');
+    return el !== null && !el.disabled && !el.readOnly && shown(el);
   };
   const observer = new MutationObserver(() => {
     if (w.__seenAt !== undefined || !usable()) return;
@@ -27,24 +34,35 @@ export function usableProbe() {
 }
 
 /**
- * A reload with a stored session: whether the Login form ever entered the DOM (or was there in an
- * animation frame, i.e. painted) before Home, whether a frame showed the Login screen without its
- * spinner, and when Home and its first banner picture showed.
+ * A reload with a stored session: whether the Login form was ever shown before Home (seen at a
+ * DOM change, or in an animation frame, i.e. painted), whether a frame showed the Login screen
+ * without its spinner, and when Home and its first banner picture showed.
  */
 export function resumeProbe() {
   const state = {
-    formInDom: false,
+    formShown: false,
     formPainted: false,
     loginWithoutSpinner: false,
     homeAt: null as number | null,
     bannerAt: null as number | null,
   };
   (window as unknown as { __resume: typeof state }).__resume = state;
+  const shown = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+    }
+    return true;
+  };
   const formPresent = () =>
-    document.querySelector('input[placeholder="Seu CPF"]') !== null ||
-    [...document.querySelectorAll('[role="button"]')].some(
-      (b) => b.textContent?.trim() === 'Entrar no Aplicativo',
-    );
+    [
+      ...document.querySelectorAll('input[placeholder="Seu CPF"]'),
+      ...[...document.querySelectorAll('[role="button"]')].filter(
+        (b) => b.textContent?.trim() === 'Entrar no Aplicativo',
+      ),
+    ].some(shown);
   const homePresent = () => document.querySelector('[aria-label="Sair"]') !== null;
   const loginPresent = () =>
     [...document.querySelectorAll('div')].some((d) => d.textContent === 'bem-vindo ao');
@@ -55,10 +73,10 @@ export function resumeProbe() {
     );
   const observer = new MutationObserver(() => {
     if (state.homeAt !== null) return;
-    if (formPresent()) state.formInDom = true;
+    if (formPresent()) state.formShown = true;
     if (homePresent()) state.homeAt = performance.now();
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
   const frame = () => {
     if (state.homeAt === null) {
       if (formPresent()) state.formPainted = true;

@@ -120,7 +120,7 @@ async function signIn(page: Page, url: string, cpf: string) {
 }
 
 interface Resume {
-  formInDom: boolean;
+  formShown: boolean;
   formPainted: boolean;
   loginWithoutSpinner: boolean;
   homeAt: number | null;
@@ -282,7 +282,7 @@ export async function runStartBench(options: { appDist?: string } = {}) {
     const usable = (who: 'app' | 'floor', rate: number) =>
       median(loads[who][rate].map((l) => l.usableMs));
     const flashes = (rate: number) =>
-      resumes[rate].filter((r) => r.formInDom || r.formPainted).length;
+      resumes[rate].filter((r) => r.formShown || r.formPainted).length;
     const painted = (rate: number) => resumes[rate].filter((r) => r.formPainted).length;
     const noSpinner = (rate: number) => resumes[rate].filter((r) => r.loginWithoutSpinner).length;
     const playing = median(tapped.rounds.map((r) => r.playing));

@@ -1,6 +1,5 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +7,7 @@ import { AlertHost } from '@/platform/AlertHost';
 import { PlayerProvider } from '@/playback';
 
 import { BackendGate } from './BackendGate';
+import { GestureRoot } from './GestureRoot';
 import { MyStack } from './MyStack';
 import { openRequestedRoute } from './routeOpener';
 import type { RootStackParamList } from './routes';
@@ -16,20 +16,25 @@ import type { RootStackParamList } from './routes';
 export function App() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <RootSiblingParent>
-          <BackendGate>
-            <PlayerProvider>
-              <NavigationContainer ref={navigation} onReady={() => openRequestedRoute(navigation)}>
-                <MyStack />
-              </NavigationContainer>
-            </PlayerProvider>
-          </BackendGate>
-          <AlertHost />
-        </RootSiblingParent>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <View style={styles.fill}>
+      <GestureRoot>
+        <SafeAreaProvider>
+          <RootSiblingParent>
+            <BackendGate>
+              <PlayerProvider>
+                <NavigationContainer
+                  ref={navigation}
+                  onReady={() => openRequestedRoute(navigation)}
+                >
+                  <MyStack />
+                </NavigationContainer>
+              </PlayerProvider>
+            </BackendGate>
+            <AlertHost />
+          </RootSiblingParent>
+        </SafeAreaProvider>
+      </GestureRoot>
+    </View>
   );
 }
 

@@ -3,12 +3,10 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { Estacoes } from '@/screens/catalog/Estacoes';
-import { Home } from '@/screens/home/Home';
 import { Login } from '@/screens/login/Login';
-import { PlaySingle } from '@/screens/player/PlaySingle';
 
 import type { RootStackParamList, RouteName } from './routes';
+import { LAZY_SCREENS, type LazyRoute } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -38,14 +36,24 @@ export const ROUTE_OPTIONS: Record<RouteName, NativeStackNavigationOptions> = {
   UserScreen: { title: 'Users List' },
 };
 
-/** The app's one stack. A route is registered once its screen exists. */
+const LAZY_ROUTES = Object.keys(LAZY_SCREENS) as LazyRoute[];
+
+/**
+ * The app's one stack. A route is registered once its screen exists. Login is the only screen in
+ * the start bundle; the others come in chunks of their own (src/app/screens.ts).
+ */
 export function MyStack() {
   return (
     <Stack.Navigator initialRouteName="Login">
       <Stack.Screen name="Login" component={Login} options={ROUTE_OPTIONS.Login} />
-      <Stack.Screen name="Home" component={Home} options={ROUTE_OPTIONS.Home} />
-      <Stack.Screen name="Estacoes" component={Estacoes} options={ROUTE_OPTIONS.Estacoes} />
-      <Stack.Screen name="PlaySingle" component={PlaySingle} options={ROUTE_OPTIONS.PlaySingle} />
+      {LAZY_ROUTES.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={LAZY_SCREENS[name]}
+          options={ROUTE_OPTIONS[name]}
+        />
+      ))}
     </Stack.Navigator>
   );
 }

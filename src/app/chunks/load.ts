@@ -1,0 +1,5 @@
+// Android, iOS and Jest: one bundle, so the screens' modules are only evaluated late.
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+export const loadMainFlow = (): Promise<typeof import('./main')> =>
+  Promise.resolve().then(() => require('./main'));

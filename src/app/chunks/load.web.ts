@@ -1,0 +1,3 @@
+// Web: each import() target is a chunk of its own, fetched when first asked for.
+
+export const loadMainFlow = () => import('./main');
