@@ -348,24 +348,24 @@ export async function runStartBench(options: { appDist?: string } = {}) {
       /no-cache/.test(delivery.pageCache);
     const early = delivery.bootstrapInlined || delivery.bootstrapAfterBundle === 0;
     row(
-      '6. build compressed, cached; bootstrap early',
-      `${delivery.pageEncoding}/${delivery.scriptEncoding}`,
+      '6. build compressed: page | script',
+      `${delivery.pageEncoding} | ${delivery.scriptEncoding}`,
       '',
       '',
       'br or gzip',
       compressed,
     );
     row(
-      '   cache-control: hashed script | page',
-      `${delivery.scriptCache} | ${delivery.pageCache}`,
+      '   hashed script cached long, page no-cache',
+      cached ? 'yes' : 'no',
       '',
       '',
-      'long | no-cache',
+      'yes',
       cached,
     );
     row(
-      '   bootstrap: inlined | fetched after the bundle',
-      `${delivery.bootstrapInlined ? 'inlined' : 'not inlined'} | ${appJs.delivery.bootstrapAfterBundle}`,
+      '   bootstrap requests after the bundle',
+      delivery.bootstrapInlined ? 'inlined' : String(delivery.bootstrapAfterBundle),
       '',
       '',
       'inlined or 0',

@@ -164,6 +164,7 @@ function Dot({
       aria-hidden
     >
       <Animated.View
+        testID="banner-dot"
         style={{
           width: between(dotStyle.width, activeDotStyle.width),
           height: between(dotStyle.height, activeDotStyle.height),
@@ -178,6 +179,8 @@ function Dot({
 const styles = StyleSheet.create({
   // Horizontal drags belong to the carousel, vertical ones still scroll the page.
   track: { overflow: 'hidden', touchAction: 'pan-y' } as object,
-  slot: { position: 'absolute', left: 0, top: 0 },
+  // The pages take no pointer events of their own (banners are pictures only), so that a mouse
+  // drag moves the carousel instead of dragging the picture out of the page.
+  slot: { position: 'absolute', left: 0, top: 0, pointerEvents: 'box-only', userSelect: 'none' },
   dots: { flexDirection: 'row' },
 });
