@@ -187,6 +187,19 @@ describe('PlaySingleEstacoes', () => {
     expect(player.isSetUp).toBe(true);
   });
 
+  it('opening the station again starts from its first track', async () => {
+    const player = createFakePlayer();
+    const first = open({ player });
+    await button('Pausar');
+    act(() => player.finishTrack());
+    expect(current(player)).toBe('calma-2');
+    first.unmount();
+    open({ player });
+    await waitFor(() => expect(adds(player)).toHaveLength(2));
+    await waitFor(() => expect(current(player)).toBe('calma-1'));
+    expect(await button('Pausar')).toBeTruthy();
+  });
+
   it('the heart follows category and directory; removing and adding toast', async () => {
     const data = catalogue();
     data.estacoesEspeciaisFavoritas = {
