@@ -63,6 +63,8 @@ export interface Media {
   failed: boolean;
   /** The engine called it live. */
   liveSeen: boolean;
+  /** The engine reported it sounding at least once. */
+  sounded: boolean;
   /** The last positive duration the engine reported, else 0. */
   duration: number;
 }
@@ -73,7 +75,15 @@ export const freshMedia = (item: TrackItem, onEngine: boolean): Media => ({
   finished: false,
   failed: false,
   liveSeen: false,
+  sounded: false,
   duration: 0,
+});
+
+/** The same stream loaded anew: what the engine told of it holds on. */
+export const reloadedMedia = (media: Media): Media => ({
+  ...freshMedia(media.item, true),
+  liveSeen: media.liveSeen,
+  sounded: media.sounded,
 });
 
 const positiveFinite = (n: unknown): n is number =>
@@ -82,6 +92,7 @@ const positiveFinite = (n: unknown): n is number =>
 /** Keeps what a status tells about the media itself. */
 export function noteMedia(media: Media, status: Partial<AudioStatus>): void {
   if (status.isLive) media.liveSeen = true;
+  if (status.playing) media.sounded = true;
   if (positiveFinite(status.duration)) media.duration = status.duration;
 }
 
@@ -101,4 +112,22 @@ export function mediaProgress(
   const position = Number.isFinite(enginePosition) ? enginePosition : 0;
   if (isLiveMedia(media, engineDuration)) return { position, duration: 0 };
   return { position, duration: positiveFinite(engineDuration) ? engineDuration : media.duration };
+}
+
+export type FailureAction = 'reconnect' | 'skip' | 'error';
+
+/**
+ * What a failure of the current item leads to. A live stream that should sound is brought
+ * back; an item that never sounded counts as live only when the engine called it so. Any
+ * other item is given up at once (no retry of a dead address): the next one takes over, or,
+ * at the last item, the player ends in error.
+ */
+export function failureAction(
+  media: Media,
+  engineDuration: number,
+  { wantPlay, hasNext }: { wantPlay: boolean; hasNext: boolean },
+): FailureAction {
+  const live = media.liveSeen || (media.sounded && isLiveMedia(media, engineDuration));
+  if (live) return wantPlay ? 'reconnect' : 'error';
+  return hasNext ? 'skip' : 'error';
 }

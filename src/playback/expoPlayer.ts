@@ -1,8 +1,7 @@
 import type { AudioStatus } from 'expo-audio';
 
 import { createEngineSlot, createExpoEngine, setRadioAudioMode, type AudioEngine } from './engine';
-import { freshMedia, isLiveMedia, mapEngineStatus, mediaProgress, noteMedia } from './engineStatus';
-import type { Media } from './engineStatus';
+import * as S from './engineStatus';
 import { createPlayerEvents } from './events';
 import type { PlaybackState, Player, PlayerOptions, TrackItem } from './player';
 import * as Q from './queue';
@@ -42,13 +41,13 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
   let setupPromise: Promise<void> | null = null;
   let life = 0; // bumped by destroy, so that a setup in flight does not revive the player
   let queue: Q.Queue = Q.EMPTY_QUEUE;
-  let media: Media | null = null;
+  let media: S.Media | null = null;
   let options: PlayerOptions | null = null;
   let state: PlaybackState = 'none';
   let wantPlay = false; // set by play; cleared by pause, stop and the end of the queue
 
-  const isLive = () => isLiveMedia(media, engines.duration());
-  const progress = () => mediaProgress(media, engines.position(), engines.duration());
+  const isLive = () => S.isLiveMedia(media, engines.duration());
+  const progress = () => S.mediaProgress(media, engines.position(), engines.duration());
   const setState = (next: PlaybackState) => {
     if (state === next) return;
     state = next;
@@ -61,7 +60,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     if (!ready) throw new Error(`Player.${op}: the player is not set up; call setup() first`);
   };
   const load = (item: TrackItem) => {
-    media = freshMedia(item, true);
+    media = S.freshMedia(item, true);
     return engines.load(item.url);
   };
 
@@ -75,7 +74,11 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
         setState('paused');
       },
       url: () => (engines.current && media ? media.item.url : null),
-      reload: () => media && load(media.item).play(),
+      reload: () => {
+        if (!media) return;
+        media = S.reloadedMedia(media);
+        engines.load(media.item.url).play();
+      },
       onWaiting: () => setState('buffering'),
       onGiveUp: (reason) => {
         wantPlay = false;
@@ -103,7 +106,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
         reconnect.watch();
       }
     } else {
-      media = freshMedia(item, false);
+      media = S.freshMedia(item, false);
     }
     emit('track-changed', item);
   }
@@ -118,22 +121,25 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     setState('stopped');
   }
 
-  function onFailure(current: Media, message: string) {
+  function onFailure(current: S.Media, message: string) {
     current.failed = true;
     // Already reconnecting: a late report of the dropped source changes nothing.
     if (reconnect.pending) return;
-    if (wantPlay && isLive()) return reconnect.drop('error', message);
+    const after = Q.next(queue);
+    const action = S.failureAction(current, engines.duration(), { wantPlay, hasNext: !!after });
+    if (action === 'reconnect') return reconnect.drop('error', message);
     reconnect.unwatch();
+    logDebug(`player: an item could not be played (${action === 'skip' ? 'skipped' : 'given up'})`);
+    if (after && action === 'skip') return goTo(after, wantPlay);
     wantPlay = false;
-    logDebug('player: playback error');
     setState('error');
   }
 
   function onStatus(status: Partial<AudioStatus>) {
     const current = media;
     if (!current?.onEngine || !engines.current) return;
-    noteMedia(current, status);
-    const outcome = mapEngineStatus(status, {
+    S.noteMedia(current, status);
+    const outcome = S.mapEngineStatus(status, {
       state,
       wantPlay,
       enginePaused: engines.read((e) => e.paused, !wantPlay),

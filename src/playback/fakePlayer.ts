@@ -49,7 +49,7 @@ export interface FakePlayer extends Player {
   loaded(): void;
   /** The current item ends: the next one becomes current and plays, or the player stops. */
   finishTrack(): void;
-  /** The current item cannot be loaded. */
+  /** The current item cannot be loaded: the next one takes over, or the player ends in error. */
   failTrack(): void;
   /** The sounding media moves on by this many seconds. */
   tick(seconds: number): void;
@@ -156,6 +156,8 @@ export function createFakePlayer(): FakePlayer {
     },
     failTrack() {
       if (!ready || !Q.current(queue)) return;
+      const after = Q.next(queue);
+      if (after) return goTo(after, wantPlay);
       wantPlay = false;
       setState('error');
     },

@@ -1,7 +1,9 @@
 import type { AudioStatus } from 'expo-audio';
 
 import {
+  failureAction,
   freshMedia,
+  reloadedMedia,
   isLiveMedia,
   mapEngineStatus,
   mediaProgress,
@@ -118,5 +120,46 @@ describe('media facts', () => {
       duration: 0,
     });
     expect(mediaProgress(freshMedia(item, true), NaN, 0).position).toBe(0);
+  });
+});
+
+describe('what a failure leads to', () => {
+  const item = { id: 'a', url: 'https://media.test/a', title: 'A' };
+  it.each([
+    // facts of the failed media, engine duration, wants sound, an item follows → action
+    [
+      'a live stream that sounded, playing',
+      { liveSeen: true, sounded: true },
+      0,
+      true,
+      true,
+      'reconnect',
+    ],
+    [
+      'a live stream that sounded, paused',
+      { liveSeen: true, sounded: true },
+      0,
+      false,
+      true,
+      'error',
+    ],
+    ['a stream that sounded with no duration', { sounded: true }, 0, true, false, 'reconnect'],
+    ['a track that never sounded', {}, 0, true, true, 'skip'],
+    ['the last track that never sounded', {}, 0, true, false, 'error'],
+    ['a finite track that sounded', { sounded: true, duration: 180 }, 180, true, true, 'skip'],
+    ['the last finite track', { sounded: true, duration: 180 }, 180, true, false, 'error'],
+    ['a track that failed before play', {}, 0, false, true, 'skip'],
+  ] as const)('%s: %s', (_case, facts, engineDuration, wantPlay, hasNext, action) => {
+    const media = { ...freshMedia(item, true), ...facts };
+    expect(failureAction(media, engineDuration, { wantPlay, hasNext })).toBe(action);
+  });
+
+  it('a reload keeps what the engine told of the stream', () => {
+    const media = { ...freshMedia(item, true), liveSeen: true, sounded: true, failed: true };
+    expect(reloadedMedia(media)).toEqual({
+      ...freshMedia(item, true),
+      liveSeen: true,
+      sounded: true,
+    });
   });
 });

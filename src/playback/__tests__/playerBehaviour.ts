@@ -269,6 +269,47 @@ export function describePlayerBehaviour(name: string, create: () => PlayerHarnes
     });
 
     describe('failures', () => {
+      it('a track that fails to load is skipped and the queue goes on', async () => {
+        const { player, sound, finish, fail, events } = await playing();
+        finish();
+        fail();
+        expect(player.getCurrentItem()?.id).toBe('c');
+        expect(player.getState()).toBe('buffering');
+        sound({ duration: 60 });
+        expect(player.getState()).toBe('playing');
+        expect(events.tracks).toEqual(['b', 'c']);
+      });
+
+      it('when every remaining track fails the player ends in error and stays there', async () => {
+        jest.useFakeTimers();
+        try {
+          const { player, fail } = create();
+          const events = record(player);
+          await player.setup();
+          await player.add([A, B, C]);
+          await player.play();
+          fail();
+          fail();
+          fail();
+          expect(player.getState()).toBe('error');
+          await jest.advanceTimersByTimeAsync(120_000);
+          expect(player.getState()).toBe('error');
+          expect(player.getCurrentItem()?.id).toBe('c');
+          expect(events.tracks).toEqual(['a', 'b', 'c']);
+          expect(events.states.slice(-1)).toEqual(['error']);
+        } finally {
+          jest.useRealTimers();
+        }
+      });
+
+      it('a track that fails while paused gives way to the next, still paused', async () => {
+        const { player, fail } = await playing();
+        await player.pause();
+        fail();
+        expect(player.getCurrentItem()?.id).toBe('b');
+        expect(player.getState()).toBe('loading');
+      });
+
       it('an item that fails to load ends in error; play tries it again', async () => {
         const { player, fail, sound } = create();
         await player.setup();
