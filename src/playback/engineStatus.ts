@@ -96,9 +96,10 @@ export function noteMedia(media: Media, status: Partial<AudioStatus>): void {
   if (positiveFinite(status.duration)) media.duration = status.duration;
 }
 
-/** A live stream: the engine said so, or no duration is known. */
+/** A live stream: the item says so; without a word, the engine said so or no duration is known. */
 export function isLiveMedia(media: Media | null, engineDuration: number): boolean {
   if (!media) return false;
+  if (media.item.isLiveStream !== undefined) return media.item.isLiveStream;
   return media.liveSeen || (!positiveFinite(media.duration) && !positiveFinite(engineDuration));
 }
 
@@ -118,7 +119,8 @@ export type FailureAction = 'reconnect' | 'skip' | 'error';
 
 /**
  * What a failure of the current item leads to. A live stream that should sound is brought
- * back; an item that never sounded counts as live only when the engine called it so. Any
+ * back; an item that does not say whether it is live counts as live once the engine called it
+ * so, or once it sounded with no duration. Any
  * other item is given up at once (no retry of a dead address): the next one takes over, or,
  * at the last item, the player ends in error.
  */
@@ -127,7 +129,9 @@ export function failureAction(
   engineDuration: number,
   { wantPlay, hasNext }: { wantPlay: boolean; hasNext: boolean },
 ): FailureAction {
-  const live = media.liveSeen || (media.sounded && isLiveMedia(media, engineDuration));
+  const live =
+    media.item.isLiveStream ??
+    (media.liveSeen || (media.sounded && isLiveMedia(media, engineDuration)));
   if (live) return wantPlay ? 'reconnect' : 'error';
   return hasNext ? 'skip' : 'error';
 }

@@ -49,7 +49,11 @@ export interface FakePlayer extends Player {
   loaded(): void;
   /** The current item ends: the next one becomes current and plays, or the player stops. */
   finishTrack(): void;
-  /** The current item cannot be loaded: the next one takes over, or the player ends in error. */
+  /**
+   * The current item cannot be loaded: the next one takes over, or the player ends in error.
+   * A live stream that should sound waits in 'buffering' instead, as for a reload: sound()
+   * brings it back.
+   */
   failTrack(): void;
   /** The sounding media moves on by this many seconds. */
   tick(seconds: number): void;
@@ -139,8 +143,9 @@ export function createFakePlayer(): FakePlayer {
     },
     emitRemote: (event) => emit('remote', event),
     sound(media = {}) {
-      if (!ready || !Q.current(queue)) return;
-      duration = media.duration ?? 0;
+      const item = Q.current(queue);
+      if (!ready || !item) return;
+      duration = item.isLiveStream ? 0 : (media.duration ?? 0);
       if (wantPlay) setState('playing');
       else if (state === 'loading') setState('paused');
     },
@@ -155,7 +160,10 @@ export function createFakePlayer(): FakePlayer {
       setState('stopped');
     },
     failTrack() {
-      if (!ready || !Q.current(queue)) return;
+      const item = Q.current(queue);
+      if (!ready || !item) return;
+      // A live stream that should sound waits for its reload, as the real one does.
+      if (item.isLiveStream && wantPlay) return setState('buffering');
       const after = Q.next(queue);
       if (after) return goTo(after, wantPlay);
       wantPlay = false;

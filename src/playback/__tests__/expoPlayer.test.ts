@@ -331,6 +331,21 @@ describe('native lock screen', () => {
     expect(audio.log[audio.log.length - 1]).toBe('lock:activate');
     expect(audio.lockScreen.options).toEqual({ showSeekForward: true, showSeekBackward: true });
   });
+
+  it.each([
+    ['a live stream shows no duration and no seek', true, false],
+    ['a finite track keeps its seek', false, true],
+  ])('%s', async (_case, isLiveStream, seek) => {
+    const player = newPlayer();
+    await player.updateOptions(carouselOptions);
+    await player.setup();
+    await player.add([{ ...A, isLiveStream }]);
+    expect(FakeAudio.last.lockScreen.options).toEqual({
+      showSeekForward: seek,
+      showSeekBackward: seek,
+      isLiveStream,
+    });
+  });
 });
 
 describe('web media session', () => {

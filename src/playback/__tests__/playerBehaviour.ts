@@ -260,6 +260,11 @@ export function describePlayerBehaviour(name: string, create: () => PlayerHarnes
         expect(player.getProgress()).toEqual({ position: 12, duration: 0 });
       });
 
+      it('an item marked live has no duration, whatever the media says', async () => {
+        const { player } = await playing([{ ...A, isLiveStream: true }], 180);
+        expect(player.getProgress().duration).toBe(0);
+      });
+
       it('nothing loaded: position 0 and a seek rejects', async () => {
         const { player } = create();
         await player.setup();
@@ -297,6 +302,23 @@ export function describePlayerBehaviour(name: string, create: () => PlayerHarnes
           expect(player.getCurrentItem()?.id).toBe('c');
           expect(events.tracks).toEqual(['a', 'b', 'c']);
           expect(events.states.slice(-1)).toEqual(['error']);
+        } finally {
+          jest.useRealTimers();
+        }
+      });
+
+      it('a live stream that fails while it sounds waits for its reload, on the same item', async () => {
+        jest.useFakeTimers();
+        try {
+          const live = { ...A, isLiveStream: true };
+          const { player, fail, sound, events } = await playing([live, B]);
+          fail();
+          expect(player.getState()).toBe('buffering');
+          await jest.advanceTimersByTimeAsync(1000);
+          sound();
+          expect(player.getState()).toBe('playing');
+          expect(player.getCurrentItem()?.id).toBe('a');
+          expect(events.tracks).toEqual([]);
         } finally {
           jest.useRealTimers();
         }
