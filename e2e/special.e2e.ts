@@ -167,6 +167,15 @@ test('the seed favourite opens the player with a green heart; removing and re-ad
   await expect(page.getByRole('button', { name: 'Calmaria' })).toBeVisible();
 });
 
+test('a track whose file is gone is skipped and the next one plays', async ({ page }) => {
+  const dead = page.waitForResponse((r) => r.url().endsWith('/audio/sumiu/quebrada-1.mp3'));
+  await openStation(page, 'Trilha Quebrada');
+  expect((await dead).status()).toBe(404);
+  await expectSounding(page, '/audio/tracks/quebrada-2.mp3');
+  await expect.poll(() => mediaTitle(page)).toBe('Faixa Inteira');
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
+});
+
 test('a station without tracks says so and its button does nothing', async ({ page }) => {
   await openStation(page, 'Silêncio');
   await expect(page.getByText('Esta estação ainda não tem faixas.')).toBeVisible();

@@ -31,7 +31,14 @@ export const specialStationFromParams = ({
 export function trackItemsOf(docs: Doc[], artwork: string): TrackItem[] {
   return docs.map(({ id, data }) => {
     const title = text(data.title);
-    const item: TrackItem = { id: text(data.id) || id, url: text(data.url), title, artist: title };
+    const item: TrackItem = {
+      id: text(data.id) || id,
+      url: text(data.url),
+      title,
+      artist: title,
+      // Finite files: they end, and a dead one gives way to the next instead of reconnecting.
+      isLiveStream: false,
+    };
     if (artwork) item.artwork = artwork;
     return item;
   });

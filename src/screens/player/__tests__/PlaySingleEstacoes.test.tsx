@@ -59,6 +59,8 @@ const adds = (player: FakePlayer) =>
     .map((c) => (c.args[0] as { id: string }[]).map((item) => item.id));
 const button = (label: 'Tocar' | 'Pausar') => screen.findByRole('button', { name: label });
 const current = (player: FakePlayer) => player.getCurrentItem()?.id;
+/** The current track's file has loaded and sounds. */
+const sounds = (player: FakePlayer) => act(() => player.sound({ duration: 20 }));
 
 beforeEach(() => Toast.show.mockClear());
 
@@ -79,8 +81,10 @@ describe('PlaySingleEstacoes', () => {
         title: `Faixa ${n} de calma`,
         artist: `Faixa ${n} de calma`,
         artwork: ARTWORK,
+        isLiveStream: false,
       })),
     );
+    sounds(player);
     expect(player.getState()).toBe('playing');
     expect(screen.getByText('Calmaria')).toBeTruthy();
     expect(screen.getByText('Estações de Especiais', { exact: false })).toBeTruthy();
@@ -103,8 +107,10 @@ describe('PlaySingleEstacoes', () => {
   it('each track end plays the next; after the last the button offers play, which starts from the first', async () => {
     const { player } = open();
     await button('Pausar');
+    sounds(player);
     act(() => player.finishTrack());
     expect(current(player)).toBe('calma-2');
+    sounds(player);
     expect(player.getState()).toBe('playing');
     act(() => player.finishTrack());
     act(() => player.finishTrack());
@@ -113,6 +119,7 @@ describe('PlaySingleEstacoes', () => {
     expect(await button('Pausar')).toBeTruthy();
     expect(adds(player)).toHaveLength(2);
     expect(current(player)).toBe('calma-1');
+    sounds(player);
     expect(player.getState()).toBe('playing');
   });
 
@@ -144,7 +151,23 @@ describe('PlaySingleEstacoes', () => {
     expect(adds(player)[1]).toEqual(['calma-0', 'calma-1', 'calma-2', 'calma-3']);
     expect(await button('Pausar')).toBeTruthy();
     expect(current(player)).toBe('calma-0');
-    expect(player.getState()).toBe('playing');
+    expect(player.getState()).toBe('buffering');
+  });
+
+  it('a track that cannot be loaded is skipped; when every one fails the button offers play and nothing retries', async () => {
+    const { player } = open();
+    await button('Pausar');
+    act(() => player.failTrack());
+    expect(current(player)).toBe('calma-2');
+    sounds(player);
+    expect(screen.getByRole('button', { name: 'Pausar' })).toBeTruthy();
+    act(() => player.failTrack());
+    act(() => player.failTrack());
+    expect(player.getState()).toBe('error');
+    expect(await button('Tocar')).toBeTruthy();
+    await act(async () => {});
+    expect(adds(player)).toHaveLength(1);
+    expect(ops(player).filter((op) => op === 'play')).toHaveLength(1);
   });
 
   it('a station without tracks says so; the button does nothing and the earlier sound stops', async () => {
@@ -170,13 +193,14 @@ describe('PlaySingleEstacoes', () => {
     fireEvent.press(await button('Tocar'));
     expect(await button('Pausar')).toBeTruthy();
     expect(current(player)).toBe('calma-1');
-    expect(player.getState()).toBe('playing');
+    expect(player.getState()).toBe('buffering');
     log.mockRestore();
   });
 
   it('leaving ends the track query only: the playlist keeps playing and later changes reach nothing', async () => {
     const { player, backend, unmount } = open();
     await button('Pausar');
+    sounds(player);
     const before = player.commands().length;
     unmount();
     await act(async () => {
