@@ -1,5 +1,5 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
-import { useMemo, useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Button, Linking, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '@/lib/log';
@@ -11,7 +11,8 @@ import { keepPicture } from './keepPicture';
 export function Camera() {
   const [permission, requestPermission] = useCameraPermissions({ request: true });
   const camera = useRef<CameraView>(null);
-  const foto = useMemo(() => createCapture(() => camera.current, keepPicture), []);
+  // One queue for the screen's life, so that pictures land in the order they were taken.
+  const [foto] = useState(() => createCapture(keepPicture));
 
   const askAgain = () => {
     // Once refused for good, only the system settings can give the permission back.
@@ -37,7 +38,7 @@ export function Camera() {
     <View style={styles.screen}>
       <CameraView ref={camera} style={StyleSheet.absoluteFill} facing="front" />
       <View style={styles.bottom}>
-        <Button title="Foto" color="#841584" onPress={() => void foto()} />
+        <Button title="Foto" color="#841584" onPress={() => void foto(camera.current)} />
       </View>
     </View>
   );

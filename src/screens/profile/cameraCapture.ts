@@ -18,11 +18,10 @@ const describeLocation = (uri: string) =>
  * pictures in a row land in order, the second replacing the first. Failures are logged and
  * change nothing.
  */
-export function createCapture(camera: () => CameraLike | null, keep: KeepPicture) {
+export function createCapture(keep: KeepPicture) {
   let queue: Promise<void> = Promise.resolve();
 
-  const once = async () => {
-    const view = camera();
+  const once = async (view: CameraLike | null) => {
     if (!view) {
       logDebug('camera not ready');
       return;
@@ -46,8 +45,9 @@ export function createCapture(camera: () => CameraLike | null, keep: KeepPicture
     }
   };
 
-  return (): Promise<void> => {
-    queue = queue.then(once);
+  /** Takes a picture with the camera shown at the time of the press. */
+  return (camera: CameraLike | null): Promise<void> => {
+    queue = queue.then(() => once(camera));
     return queue;
   };
 }
