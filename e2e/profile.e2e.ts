@@ -85,9 +85,16 @@ test("a contract customer's profile shows the CPF through the mask and leaves th
   const done = await okDialog(page, 'Parabéns', 'Seu perfil foi atualizado com sucesso!');
   await done.getByRole('button', { name: 'OK' }).click();
 
-  // Home and its header still find the name and CPF of the contract in the document.
+  // The inner header's sign-out goes back to the Login beneath the opened profile and leaves the
+  // session record; at the next start Login resumes it, and Home's header still finds the name
+  // and CPF of the contract in the document.
   await page.evaluate((record) => localStorage.setItem('@user', record), session);
-  await page.goto('/');
+  await page.getByRole('button', { name: 'Sair' }).click();
+  const bye = await okDialog(page, 'Olá', 'Deseja realmente sair do Vellora?');
+  await bye.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Entrar no Aplicativo' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('@user'))).toBe(session);
+  await page.reload();
   await expect(page.getByText('Ana Beatriz')).toBeVisible();
   await expect(page.getByText(' | 529.982.247-25')).toBeVisible();
 });
