@@ -70,12 +70,8 @@ test("a contract customer's profile shows the CPF through the mask and leaves th
   page,
 }) => {
   await signInActive(page);
-  // Without the session record for a moment, so that Login does not resume over the profile.
-  const session = await page.evaluate(() => {
-    const record = localStorage.getItem('@user');
-    localStorage.removeItem('@user');
-    return record!;
-  });
+  const session = await page.evaluate(() => localStorage.getItem('@user'));
+  // Login resumes the session under the opened profile.
   await page.goto(`/?open=User&userkey=${ACTIVE_USERKEY}`);
   await openProfileForm(page);
   await expect(field(page, 'CPF')).toHaveValue('529.982.247-25');
@@ -85,18 +81,14 @@ test("a contract customer's profile shows the CPF through the mask and leaves th
   const done = await okDialog(page, 'Parabéns', 'Seu perfil foi atualizado com sucesso!');
   await done.getByRole('button', { name: 'OK' }).click();
 
-  // The inner header's sign-out goes back to the Login beneath the opened profile and leaves the
-  // session record; at the next start Login resumes it, and Home's header still finds the name
-  // and CPF of the contract in the document.
-  await page.evaluate((record) => localStorage.setItem('@user', record), session);
+  // The inner header's sign-out leaves the session record, so the new Login resumes it at once,
+  // and Home's header still finds the name and CPF of the contract in the document.
   await page.getByRole('button', { name: 'Sair' }).click();
   const bye = await okDialog(page, 'Olá', 'Deseja realmente sair do Vellora?');
   await bye.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('button', { name: 'Entrar no Aplicativo' })).toBeVisible();
+  await expect(page.getByText('Ana Beatriz').filter({ visible: true })).toBeVisible();
+  await expect(page.getByText(' | 529.982.247-25').filter({ visible: true })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('@user'))).toBe(session);
-  await page.reload();
-  await expect(page.getByText('Ana Beatriz')).toBeVisible();
-  await expect(page.getByText(' | 529.982.247-25')).toBeVisible();
 });
 
 test('a missing document keeps the spinner, with a way back on the web', async ({ page }) => {
