@@ -1,12 +1,38 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+// Two resolutions of the same sources. "default" (jest-expo: React Native's iOS resolution, the
+// native files) runs every suite. "android" (jest-expo/android) runs again only the suites that
+// exercise platform-split code: those named *.native.test.ts(x), written for the native files and
+// Platform.OS branches, and the few existing suites listed below. No suite is copied for it.
+
+/** Existing suites that drive native files (the audio engine and lock screen, the native alert). */
+const ANDROID_ALSO = [
+  'src/playback/__tests__/expoPlayer.test.ts',
+  'src/components/__tests__/Header.test.tsx',
+];
+
+const common = {
   roots: ['<rootDir>/src'],
-  // Only *.test files are suites, so that shared helpers can sit in __tests__ beside them.
-  testMatch: ['**/?(*.)+(test).?([mc])[jt]s?(x)'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-root-toast|react-native-root-siblings|react-native-reanimated-carousel|firebase|@firebase/.*)',
+  ],
+};
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      ...common,
+      displayName: 'default',
+      preset: 'jest-expo',
+      // Only *.test files are suites, so that shared helpers can sit in __tests__ beside them.
+      testMatch: ['**/?(*.)+(test).?([mc])[jt]s?(x)'],
+    },
+    {
+      ...common,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['**/*.native.test.[jt]s?(x)', ...ANDROID_ALSO.map((file) => `<rootDir>/${file}`)],
+    },
   ],
 };
