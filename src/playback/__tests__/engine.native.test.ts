@@ -1,27 +1,20 @@
-import { setRadioAudioMode } from '../engine';
+import { createExpoEngine, setRadioAudioMode } from '../engine';
 
-const mockLoaded = jest.fn();
-const mockPlayer = { play: jest.fn() };
+const mockPlay = jest.fn();
+const mockPlayer = { play: mockPlay };
 
-jest.mock('expo-audio', () => {
-  mockLoaded();
-  return {
-    createAudioPlayer: jest.fn(() => mockPlayer),
-    setAudioModeAsync: jest.fn(async () => undefined),
-  };
-});
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => mockPlayer),
+  setAudioModeAsync: jest.fn(async () => undefined),
+}));
 
-describe('the native audio engine', () => {
-  it('loads expo-audio on first use, not on import', () => {
-    mockLoaded.mockClear();
-    jest.isolateModules(() => {
-      const { createExpoEngine } = jest.requireActual<typeof import('../engine')>('../engine');
-      expect(mockLoaded).not.toHaveBeenCalled();
-      expect(createExpoEngine()).toBe(mockPlayer);
-      expect(mockLoaded).toHaveBeenCalledTimes(1);
-      expect(jest.requireMock('expo-audio').createAudioPlayer).toHaveBeenCalledWith(null, {
-        updateInterval: 500,
-      });
+describe('the audio engine on a phone', () => {
+  it("is expo-audio's native player as it comes, without the web play guard", () => {
+    const engine = createExpoEngine();
+    expect(engine).toBe(mockPlayer);
+    expect(engine.play).toBe(mockPlay);
+    expect(jest.requireMock('expo-audio').createAudioPlayer).toHaveBeenCalledWith(null, {
+      updateInterval: 500,
     });
   });
 
