@@ -41,7 +41,7 @@ const env = {
 
 function run(what, args, cwd) {
   const started = Date.now();
-  const result = spawnSync('npx', args, { cwd, env, encoding: 'utf8' });
+  const result = spawnSync('npx', args, { cwd, env, encoding: 'utf8', maxBuffer: 64 << 20 });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0) {
     process.stdout.write(result.stdout ?? '');
