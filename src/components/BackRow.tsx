@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '@/app/navigation';
 
@@ -19,10 +18,8 @@ export function BackRow({
   arrowSize: number;
   children: React.ReactNode;
 }) {
-  // Edge to edge, the screen starts under the status bar (the window's inset, steady on scroll).
-  const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.row, { paddingTop: top }]}>
+    <View style={styles.row}>
       <Pressable
         onPress={() => navigation.back()}
         style={styles.back}

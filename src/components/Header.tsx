@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '@/app/navigation';
 import { Collections } from '@/data/collections';
@@ -57,12 +56,8 @@ export function Header({ navigation }: { navigation: AppNavigation; userkey?: st
       { text: 'OK', onPress: signOutApp },
     ]);
 
-  // Edge to edge, the screen starts under the status bar. The window's inset, not the row's own
-  // measure, which would change as the page scrolls.
-  const { top } = useSafeAreaInsets();
-
   return (
-    <View style={[styles.row, { marginTop: top }]}>
+    <View style={styles.row}>
       <Image source={images.logo} style={styles.logo} contentFit="contain" />
       <View style={styles.lines}>
         <Text style={styles.nome} numberOfLines={1}>
