@@ -1,4 +1,5 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,6 +20,8 @@ export function App() {
     <View style={styles.fill}>
       <GestureRoot>
         <SafeAreaProvider>
+          {/* Light icons over the dark screens; a screen on a light ground sets its own. */}
+          <StatusBar style="light" />
           <RootSiblingParent>
             <BackendGate>
               <PlayerProvider>

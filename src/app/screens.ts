@@ -1,6 +1,6 @@
 import { preloadIcons } from '@/icons/VectorIcons';
 
-import { loadMainFlow } from './chunks/load';
+import { loadCamera, loadMainFlow } from './chunks/load';
 import { chunk, lazyScreen, type LazyScreen } from './lazyScreen';
 import type { RouteName } from './routes';
 
@@ -10,15 +10,23 @@ import type { RouteName } from './routes';
 const mainFlow = chunk(() =>
   Promise.all([loadMainFlow(), preloadIcons()]).then(([screens]) => screens),
 );
+const camera = chunk(loadCamera);
 
 /**
  * Every screen but Login, in the stack's order. Each one's code comes in a chunk, fetched when
  * the screen is first needed; adding a screen is one line here (plus one in its chunk module).
  */
 export const LAZY_SCREENS = {
+  Registro: lazyScreen(mainFlow, 'Registro'),
   Home: lazyScreen(mainFlow, 'Home'),
   Estacoes: lazyScreen(mainFlow, 'Estacoes'),
   PlaySingle: lazyScreen(mainFlow, 'PlaySingle'),
+  Camera: lazyScreen(camera, 'Camera'),
+  Musicais: lazyScreen(mainFlow, 'Musicais'),
+  PlaySingleEstacoes: lazyScreen(mainFlow, 'PlaySingleEstacoes'),
+  User: lazyScreen(mainFlow, 'UserDetailScreen'),
+  AddUserScreen: lazyScreen(mainFlow, 'AddUserScreen'),
+  UserScreen: lazyScreen(mainFlow, 'UserScreen'),
 } satisfies Partial<Record<RouteName, LazyScreen>>;
 
 export type LazyRoute = keyof typeof LAZY_SCREENS;

@@ -3,3 +3,6 @@
 
 export const loadMainFlow = (): Promise<typeof import('./main')> =>
   Promise.resolve().then(() => require('./main'));
+
+export const loadCamera = (): Promise<typeof import('./camera')> =>
+  Promise.resolve().then(() => require('./camera'));

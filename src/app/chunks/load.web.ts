@@ -1,3 +1,5 @@
 // Web: each import() target is a chunk of its own, fetched when first asked for.
 
 export const loadMainFlow = () => import('./main');
+
+export const loadCamera = () => import('./camera');
