@@ -7,11 +7,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/platform/AlertHost';
 import { PlayerProvider } from '@/playback';
 
+import { openBackendAtStart } from './backendAtStart';
 import { BackendGate } from './BackendGate';
 import { GestureRoot } from './GestureRoot';
 import { MyStack } from './MyStack';
 import { openRequestedRoute } from './routeOpener';
 import type { RootStackParamList } from './routes';
+
+// Opened as the bundle runs, so that React's first render may already find it open.
+const backendAtStart = openBackendAtStart();
 
 /** The root: the navigation container with the stack, over the app-wide providers. */
 export function App() {
@@ -23,7 +27,7 @@ export function App() {
           {/* Light icons over the dark screens; a screen on a light ground sets its own. */}
           <StatusBar style="light" />
           <RootSiblingParent>
-            <BackendGate>
+            <BackendGate started={backendAtStart}>
               <PlayerProvider>
                 <NavigationContainer
                   ref={navigation}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
+import { takeSessionAtStart } from '@/app/backendAtStart';
 import { preloadScreen } from '@/app/screens';
 import { useBackend } from '@/data/BackendContext';
 import { showAlert } from '@/platform/alert';
@@ -30,7 +31,9 @@ export function useSignIn(): { state: SignInState; signIn: SignIn; resuming: boo
   const backend = useBackend();
   const navigation = useAppNavigation();
   const [state, setState] = useState(initialSignInState);
-  const [resuming, setResuming] = useState(true);
+  // The first Login knows from the start whether a record is stored: without one, the form
+  // shows at once.
+  const [resuming, setResuming] = useState(() => takeSessionAtStart() !== false);
   const [signIn, homeAsked] = useState(() => {
     const asked = { current: false };
     // Home's code is fetched first, so that Login (and its spinner) stays until Home can show.

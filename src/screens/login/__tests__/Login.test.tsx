@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { openBackendAtStart } from '@/app/backendAtStart';
 import { memoryStore, renderScreen, testBackend } from '@/app/testing/renderScreen';
 import { createMemoryDatabase } from '@/data/memoryDatabase';
 import { withFaults } from '@/data/testing/faultyDatabase';
@@ -59,6 +60,16 @@ describe('Login while the stored session is checked', () => {
     expect(spinning()).toBe(false);
     // Visible to the accessibility tree again.
     expect(screen.getByPlaceholderText('Seu CPF')).toBeTruthy();
+  });
+
+  it('shows the form in its first render when the app started with no record stored; a later Login checks first', async () => {
+    await openBackendAtStart(async () => testBackend()).promise;
+    const first = renderLogin(memoryStore());
+    expect(formHidden()).toBe(false);
+    first.unmount();
+    renderLogin(memoryStore());
+    expect(formHidden()).toBe(true);
+    await waitFor(() => expect(formHidden()).toBe(false));
   });
 
   it.each([
