@@ -1,5 +1,5 @@
 import type { Auth, AuthUser } from './auth';
-import { generateDocumentId } from './memoryDatabase';
+import { generateDocumentId } from './ids';
 
 /** An error shaped like Firebase's: `code` "auth/…" and the SDK's message form. */
 export class AuthError extends Error {

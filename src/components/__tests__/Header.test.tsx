@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
-import { memoryStore, renderScreen, testBackend } from '@/app/testing/renderScreen';
+import { renderScreen, testBackend } from '@/app/testing/renderScreen';
+import { memoryStore } from '@/data/testing/memoryStore';
 
 import { firstTwoWords, Header } from '../Header';
 import { Header2 } from '../Header2';

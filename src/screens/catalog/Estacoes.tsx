@@ -13,6 +13,7 @@ import { SectionTitle } from '@/components/SectionTitle';
 import { Topo } from '@/components/Topo';
 import { Collections } from '@/data/collections';
 import { useLiveQuery } from '@/data/useLiveQuery';
+import { text } from '@/lib/values';
 import { lockPortrait } from '@/platform/orientation';
 
 import {
@@ -48,7 +49,7 @@ export function Estacoes({ route }: Props) {
       title: station.title,
       artist: station.artist,
       song: station.url,
-      categoria: station.categoria == null ? '' : String(station.categoria),
+      categoria: text(station.categoria),
       user: idUser,
     });
 

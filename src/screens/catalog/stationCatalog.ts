@@ -1,6 +1,5 @@
 import type { Doc } from '@/data/database';
-
-const text = (value: unknown): string => (value == null ? '' : String(value));
+import { text } from '@/lib/values';
 
 export interface CategoryEntry {
   id: string;
