@@ -48,6 +48,11 @@ function open(options: { player?: ReturnType<typeof createFakePlayer>; data?: ob
 
 const ops = (player: ReturnType<typeof createFakePlayer>) => player.commands().map((c) => c.op);
 
+// Lists defer their cell updates by a timer; with real timers one can fire after the test, in the
+// gap before cleanup, outside act. Fake ones run only when a wait advances them, inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => Toast.show.mockClear());
 
 describe('PlaySingle', () => {
