@@ -4,8 +4,11 @@ import {
 } from '@react-navigation/native-stack';
 
 import { Estacoes } from '@/screens/catalog/Estacoes';
+import { ListaRadios } from '@/screens/demo/ListaRadios';
+import { ModalTeste } from '@/screens/demo/ModalTeste';
 import { Home } from '@/screens/home/Home';
 import { Login } from '@/screens/login/Login';
+import { AppPlayer } from '@/screens/player/AppPlayer';
 import { PlaySingle } from '@/screens/player/PlaySingle';
 
 import type { RootStackParamList, RouteName } from './routes';
@@ -33,7 +36,8 @@ export const ROUTE_OPTIONS: Record<RouteName, NativeStackNavigationOptions> = {
   User: hidden,
   ModalTeste: hidden,
   AppPlayer: zefira,
-  ListaRadios: { ...zefira, headerBackVisible: false },
+  // headerLeft too: the web header does not read headerBackVisible.
+  ListaRadios: { ...zefira, headerBackVisible: false, headerLeft: () => null },
   AddUserScreen: { title: 'Add User' },
   UserScreen: { title: 'Users List' },
 };
@@ -46,6 +50,13 @@ export function MyStack() {
       <Stack.Screen name="Home" component={Home} options={ROUTE_OPTIONS.Home} />
       <Stack.Screen name="Estacoes" component={Estacoes} options={ROUTE_OPTIONS.Estacoes} />
       <Stack.Screen name="PlaySingle" component={PlaySingle} options={ROUTE_OPTIONS.PlaySingle} />
+      <Stack.Screen name="ModalTeste" component={ModalTeste} options={ROUTE_OPTIONS.ModalTeste} />
+      <Stack.Screen name="AppPlayer" component={AppPlayer} options={ROUTE_OPTIONS.AppPlayer} />
+      <Stack.Screen
+        name="ListaRadios"
+        component={ListaRadios}
+        options={ROUTE_OPTIONS.ListaRadios}
+      />
     </Stack.Navigator>
   );
 }
