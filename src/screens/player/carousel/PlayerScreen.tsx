@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -24,25 +24,48 @@ import { SliderComp } from './SliderComp';
 // The page shift runs on the native animation driver; the web has none and animates in JS.
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
-/** The carousel of a category's stations over the slider and the play/pause button. */
+/** Carries the carousel's scroll position to the session that the screen's effect creates. */
+function createScrollRelay() {
+  let session: CarouselSession | null = null;
+  let width = 0;
+  const scrollX = new Animated.Value(0);
+  return {
+    scrollX,
+    onScroll: Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+      useNativeDriver: USE_NATIVE_DRIVER,
+      listener: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        session?.scrolled(event.nativeEvent.contentOffset.x, width),
+    }),
+    attach: (next: CarouselSession | null) => {
+      session = next;
+    },
+    setWidth: (next: number) => {
+      width = next;
+    },
+    width: () => width,
+    currentIndex: () => session?.currentIndex ?? 0,
+  };
+}
+
+/** The carousel of a category's stations. */
 export function PlayerScreen({ categoria }: { categoria: string }) {
   const { db } = useBackend();
   const player = usePlayer();
   const { width } = useWindowDimensions();
   const [stations, setStations] = useState<CarouselStation[]>([]);
   const list = useRef<FlatList<CarouselStation>>(null);
-  const session = useRef<CarouselSession | null>(null);
-  const widthRef = useRef(width);
-  widthRef.current = width;
-  const scrollX = useRef(new Animated.Value(0)).current;
+  const [relay] = useState(createScrollRelay);
+  const { scrollX } = relay;
+
+  useLayoutEffect(() => relay.setWidth(width), [relay, width]);
 
   useEffect(() => {
     const created = createCarouselSession({
       player,
       scrollToIndex: (index, animated) =>
-        list.current?.scrollToOffset({ offset: index * widthRef.current, animated }),
+        list.current?.scrollToOffset({ offset: index * relay.width(), animated }),
     });
-    session.current = created;
+    relay.attach(created);
     const offStations = db.watch(
       Collections.songs,
       { categoria },
@@ -56,19 +79,9 @@ export function PlayerScreen({ categoria }: { categoria: string }) {
     return () => {
       offStations();
       created.dispose();
-      session.current = null;
+      relay.attach(null);
     };
-  }, [db, player, categoria]);
-
-  const onScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-        useNativeDriver: USE_NATIVE_DRIVER,
-        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-          session.current?.scrolled(event.nativeEvent.contentOffset.x, widthRef.current),
-      }),
-    [scrollX],
-  );
+  }, [db, player, categoria, relay]);
 
   // Arrow keys turn the carousel on the web, as a swipe does.
   const onKeyDown = (event: {
@@ -79,7 +92,7 @@ export function PlayerScreen({ categoria }: { categoria: string }) {
     const key = event.key ?? event.nativeEvent?.key;
     if (key !== 'ArrowRight' && key !== 'ArrowLeft') return;
     event.preventDefault?.();
-    const current = session.current?.currentIndex ?? 0;
+    const current = relay.currentIndex();
     const target = Math.min(
       Math.max(current + (key === 'ArrowRight' ? 1 : -1), 0),
       stations.length - 1,
@@ -94,13 +107,14 @@ export function PlayerScreen({ categoria }: { categoria: string }) {
     <View style={styles.carousel} testID="carousel" accessibilityLabel="Estações" {...webKeys}>
       <Animated.FlatList
         ref={list}
+        testID="carousel-list"
         data={stations}
         keyExtractor={(station) => station.uid}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
-        onScroll={onScroll}
+        onScroll={relay.onScroll}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         renderItem={({ item, index }) => (
           <Animated.View
