@@ -72,6 +72,11 @@ export function SliderComp() {
         onValueChange={(value) => control.current?.drag(value)}
         onSlidingComplete={(value) => control.current?.release(value)}
         accessibilityLabel="Posição"
+        aria-disabled={live}
+        aria-valuemin={0}
+        aria-valuemax={live ? 0 : Math.ceil(progress.duration)}
+        aria-valuenow={Math.round(shown)}
+        aria-valuetext={formatTime(shown)}
         testID="carousel-slider"
       />
       <View style={styles.times}>
