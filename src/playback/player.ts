@@ -5,6 +5,11 @@ export interface TrackItem {
   title: string;
   artist?: string;
   artwork?: string;
+  /**
+   * A live stream (a radio station): no duration, brought back when it drops. Playlist tracks
+   * leave it out or set false; an item without it counts as live only once the engine says so.
+   */
+  isLiveStream?: boolean;
 }
 
 /**

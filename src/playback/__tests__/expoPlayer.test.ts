@@ -148,6 +148,23 @@ describe('queue', () => {
     }
   });
 
+  it('gives each dead track one load and never comes back to it', async () => {
+    jest.useFakeTimers();
+    try {
+      const { player, audio } = await started([A, B, C]);
+      for (let i = 0; i < 3; i += 1) audio.fail('Response code: 404');
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(player.getState()).toBe('error');
+      expect(audio.log.filter((entry) => entry.startsWith('replace'))).toEqual([
+        `replace ${A.url}`,
+        `replace ${B.url}`,
+        `replace ${C.url}`,
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('maps the media status to the state', async () => {
     const { player, audio } = await started([A]);
     expect(player.getState()).toBe('buffering');
@@ -313,6 +330,21 @@ describe('native lock screen', () => {
     await player.updateOptions(carouselOptions);
     expect(audio.log[audio.log.length - 1]).toBe('lock:activate');
     expect(audio.lockScreen.options).toEqual({ showSeekForward: true, showSeekBackward: true });
+  });
+
+  it.each([
+    ['a live stream shows no duration and no seek', true, false],
+    ['a finite track keeps its seek', false, true],
+  ])('%s', async (_case, isLiveStream, seek) => {
+    const player = newPlayer();
+    await player.updateOptions(carouselOptions);
+    await player.setup();
+    await player.add([{ ...A, isLiveStream }]);
+    expect(FakeAudio.last.lockScreen.options).toEqual({
+      showSeekForward: seek,
+      showSeekBackward: seek,
+      isLiveStream,
+    });
   });
 });
 
