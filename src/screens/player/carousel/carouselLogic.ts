@@ -37,8 +37,16 @@ export function stationOfDoc(doc: Doc): CarouselStation {
   };
 }
 
+/** A station with a positive `duration` is a finite item; the others are live streams. */
+export const isLive = (station: CarouselStation): boolean => !(Number(station.duration) > 0);
+
 export function trackItemOf(station: CarouselStation): TrackItem {
-  const item: TrackItem = { id: station.uid, url: station.url, title: station.title };
+  const item: TrackItem = {
+    id: station.uid,
+    url: station.url,
+    title: station.title,
+    isLiveStream: isLive(station),
+  };
   if (station.artist) item.artist = station.artist;
   if (station.artwork) item.artwork = station.artwork;
   return item;
@@ -54,7 +62,8 @@ export function sameItems(a: readonly TrackItem[], b: readonly TrackItem[]): boo
         item.url === b[i].url &&
         item.title === b[i].title &&
         item.artist === b[i].artist &&
-        item.artwork === b[i].artwork,
+        item.artwork === b[i].artwork &&
+        item.isLiveStream === b[i].isLiveStream,
     )
   );
 }

@@ -8,17 +8,22 @@ import { PlayerProvider } from '@/playback/PlayerContext';
 import { AppPlayer } from '../../AppPlayer';
 import { Controller } from '../Controller';
 
-const song = (title: string, categoria = 'rock') => ({
+const song = (title: string, categoria = 'rock', duration = 0) => ({
   title,
   artist: `${title} ao vivo`,
   artwork: `http://img.test/${title}.png`,
   url: `http://audio.test/${title}.mp3`,
   categoria,
-  duration: 0,
+  duration,
 });
 
 const catalogue = () => ({
-  songs: { 'x-9': song('Nove'), 'b-1': song('Um'), outra: song('Jazz', 'jazz') },
+  songs: {
+    'x-9': song('Nove'),
+    'b-1': song('Um'),
+    outra: song('Jazz', 'jazz'),
+    f1: song('Faixa', 'faixas', 125),
+  },
 });
 
 let quiet: jest.SpyInstance;
@@ -27,9 +32,9 @@ beforeEach(() => {
 });
 afterEach(() => quiet.mockRestore());
 
-function open() {
+function open(categoria = 'rock') {
   const backend = testBackend(catalogue() as never);
-  return renderScreen('AppPlayer', AppPlayer, { categoria: 'rock' }, { backend });
+  return renderScreen('AppPlayer', AppPlayer, { categoria }, { backend });
 }
 
 describe('AppPlayer', () => {
@@ -37,8 +42,11 @@ describe('AppPlayer', () => {
     const { player } = open();
     const pages = await screen.findAllByTestId('carousel-page');
     expect(pages.map((p) => p.props.accessibilityLabel)).toEqual(['Um', 'Nove']);
-    await waitFor(() => expect(player.getState()).toBe('playing'));
+    await waitFor(() => expect(player.getState()).toBe('buffering'));
     expect(player.getQueue().map((item) => item.id)).toEqual(['b-1', 'x-9']);
+    expect(player.getQueue().every((item) => item.isLiveStream)).toBe(true);
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    act(() => player.sound());
     expect(await screen.findByLabelText('Pausar')).toBeTruthy();
 
     const { width } = Dimensions.get('window');
@@ -57,7 +65,7 @@ describe('AppPlayer', () => {
 
   it('a live station leaves the slider at 0, disabled, with both times at 0:00', async () => {
     const { player } = open();
-    await waitFor(() => expect(player.getState()).toBe('playing'));
+    await waitFor(() => expect(player.getState()).toBe('buffering'));
     player.setProgress({ position: 42, duration: 0 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
     expect(screen.getByTestId('carousel-position').props.children).toBe('0:00');
@@ -66,8 +74,10 @@ describe('AppPlayer', () => {
   });
 
   it('a finite item shows its position and duration, read once a second', async () => {
-    const { player } = open();
-    await waitFor(() => expect(player.getState()).toBe('playing'));
+    const { player } = open('faixas');
+    await waitFor(() => expect(player.getState()).toBe('buffering'));
+    expect(player.getCurrentItem()?.isLiveStream).toBe(false);
+    act(() => player.sound({ duration: 125.2 }));
     player.setProgress({ position: 65, duration: 125.2 });
     await waitFor(
       () => expect(screen.getByTestId('carousel-position').props.children).toBe('1:05'),
@@ -81,7 +91,7 @@ describe('AppPlayer', () => {
 
   it('leaving destroys the player', async () => {
     const { player, unmount } = open();
-    await waitFor(() => expect(player.getState()).toBe('playing'));
+    await waitFor(() => expect(player.getState()).toBe('buffering'));
     unmount();
     await waitFor(() => expect(player.commands().at(-1)?.op).toBe('destroy'));
     expect(player.isSetUp).toBe(false);
@@ -109,11 +119,13 @@ describe('Controller', () => {
     expect(player.commands().length).toBe(before);
 
     await act(() => player.play());
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    act(() => player.sound());
     fireEvent.press(screen.getByLabelText('Pausar'));
     await waitFor(() => expect(screen.getByLabelText('Tocar')).toBeTruthy());
     expect(player.getState()).toBe('paused');
     fireEvent.press(screen.getByLabelText('Tocar'));
-    await waitFor(() => expect(screen.getByLabelText('Pausar')).toBeTruthy());
+    await waitFor(() => expect(screen.getByLabelText('Carregando')).toBeTruthy());
     expect(
       player
         .commands()

@@ -70,7 +70,12 @@ describe('track items', () => {
       title: 'T',
       artist: 'A',
       artwork: 'http://i.test/1.png',
+      isLiveStream: true,
     });
+    // A positive duration makes a finite item; 0, a text or nothing a live stream.
+    expect(
+      [20, '95.5', 0, 'x', undefined].map((d) => trackItemOf({ ...s, duration: d }).isLiveStream),
+    ).toEqual([false, false, true, true, true]);
     const items = ['a', 'b'].map(station).map(trackItemOf);
     expect(sameItems(items, ['a', 'b'].map(station).map(trackItemOf))).toBe(true);
     expect(sameItems(items, ['b', 'a'].map(station).map(trackItemOf))).toBe(false);

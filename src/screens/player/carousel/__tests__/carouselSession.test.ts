@@ -39,6 +39,8 @@ async function started(list = LIST) {
   opened.session.stationsChanged(list);
   await flush();
   expect(opened.session.ready).toBe(true);
+  player.sound();
+  expect(player.getState()).toBe('playing');
   player.calls.length = 0;
   return opened;
 }
@@ -71,7 +73,8 @@ describe('carousel session: start', () => {
     expect(ops()).toEqual(['updateOptions', 'setup', 'reset', 'add', 'play']);
     expect(player.getQueue().map((item) => item.id)).toEqual(['k7', 'a-2', 'zz']);
     expect(player.getCurrentItem()?.id).toBe('k7');
-    expect(player.getState()).toBe('playing');
+    // Play was asked: the player buffers until the stream sounds.
+    expect(player.getState()).toBe('buffering');
     expect(session.ready).toBe(true);
   });
 
@@ -86,7 +89,7 @@ describe('carousel session: start', () => {
       { op: 'skip', args: ['a-2'] },
     ]);
     expect(player.getCurrentItem()?.id).toBe('a-2');
-    expect(player.getState()).toBe('playing');
+    expect(player.getState()).toBe('buffering');
   });
 });
 
@@ -99,7 +102,7 @@ describe('carousel session: swipes and track changes', () => {
     await flush();
     expect(player.commands()).toEqual([{ op: 'skip', args: ['a-2'] }]);
     expect(player.getCurrentItem()?.id).toBe('a-2');
-    expect(player.getState()).toBe('playing');
+    expect(player.getState()).toBe('buffering');
     session.scrolled(W * 2, W);
     await flush();
     expect(player.getCurrentItem()?.id).toBe('zz');
@@ -167,7 +170,8 @@ describe('carousel session: swipes and track changes', () => {
     await flush();
     expect(scrolls.map((s) => s.index)).toEqual([1]);
     expect(player.getCurrentItem()?.id).toBe('a-2');
-    expect(player.getState()).toBe('playing');
+    expect(player.getState()).toBe('buffering');
+    expect(player.commands().map((c) => c.op)).toEqual(['pause', 'next', 'play']);
   });
 
   it('a failed skip leaves the player where it was', async () => {
@@ -198,7 +202,7 @@ describe('carousel session: list changes and leaving', () => {
     await flush();
     expect(player.getQueue().map((item) => item.id)).toEqual(['b0', 'k7', 'a-2', 'zz']);
     expect(player.getCurrentItem()?.id).toBe('a-2');
-    expect(player.getState()).toBe('playing');
+    expect(player.getState()).toBe('buffering');
     expect(scrolls.at(-1)).toEqual({ index: 2, animated: false });
     expect(session.currentIndex).toBe(2);
     // The refill's own item changes do not turn the carousel elsewhere.

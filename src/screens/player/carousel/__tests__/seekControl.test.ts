@@ -9,6 +9,7 @@ async function playing() {
   await player.setup();
   await player.add([{ id: 't1', url: 'http://audio.test/t1.mp3', title: 'T1' }]);
   await player.play();
+  player.sound({ duration: 20 });
   player.setProgress({ position: 3, duration: 20 });
   player.calls.length = 0;
   const views: SeekView[] = [];
@@ -37,7 +38,7 @@ describe('slider seek', () => {
       { op: 'play', args: [] },
     ]);
     expect(player.getProgress().position).toBe(12.5);
-    expect(player.getState()).toBe('playing');
+    expect(player.getState()).toBe('buffering');
     expect(control.view()).toEqual({ seeking: true, seekValue: 12.5 });
 
     await jest.advanceTimersByTimeAsync(FOLLOW_AGAIN_MS - 1);
@@ -75,7 +76,7 @@ describe('slider seek', () => {
     player.failNext('seekTo');
     control.release(7);
     await flush();
-    expect(player.getState()).toBe('playing');
+    expect(player.getState()).toBe('buffering');
     await jest.advanceTimersByTimeAsync(FOLLOW_AGAIN_MS);
     expect(control.view().seeking).toBe(false);
     log.mockRestore();
