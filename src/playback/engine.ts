@@ -1,4 +1,5 @@
-import type { AudioStatus } from 'expo-audio';
+// Loaded only with the player, through its dynamic import (see singleton.ts).
+import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
 import { Platform } from 'react-native';
 
 import type { LockScreenTarget } from './remoteControlTypes';
@@ -23,22 +24,15 @@ export interface AudioEngine extends LockScreenTarget {
   release?(): void;
 }
 
-function loadExpoAudio(): typeof import('expo-audio') {
-  // Required on first use only: loading expo-audio needs its native module, which screens
-  // and tests that are handed a fake player never touch.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('expo-audio');
-}
-
 /** One expo-audio player with no source; the player loads each item into it with replace. */
 export function createExpoEngine(): AudioEngine {
-  const engine = loadExpoAudio().createAudioPlayer(null, { updateInterval: 500 }) as AudioEngine;
+  const engine = createAudioPlayer(null, { updateInterval: 500 }) as AudioEngine;
   return Platform.OS === 'web' ? installWebPlayGuard(engine) : engine;
 }
 
 /** Background sound that takes the audio focus; the web has no audio session and ignores it. */
 export function setRadioAudioMode(): Promise<void> {
-  return loadExpoAudio().setAudioModeAsync({
+  return setAudioModeAsync({
     playsInSilentMode: true,
     shouldPlayInBackground: true,
     // A radio takes the audio focus; the lock-screen controls also need it.

@@ -9,7 +9,7 @@ import { DEFAULT_RECONNECT_POLICY, createLiveReconnect, probeUrl, systemTimers }
 import type { ReconnectPolicy, Timers } from './reconnect';
 import { createRemoteControls } from './remoteControls';
 import type { RemoteControlsFactory } from './remoteControlTypes';
-import { createServiceSlot } from './serviceSlot';
+import { createServiceSlot, createSetupGate } from './lifecycle';
 import { logDebug } from '@/lib/log';
 
 export type { AudioEngine } from './engine';
@@ -31,15 +31,19 @@ export interface ExpoPlayerDeps {
 export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
   const timers = deps.timers ?? systemTimers;
   const policy: ReconnectPolicy = { ...DEFAULT_RECONNECT_POLICY, ...deps.reconnect };
-  const setAudioMode = deps.setAudioMode ?? setRadioAudioMode;
   const { emit, on } = createPlayerEvents();
   const remote = (deps.createRemoteControls ?? createRemoteControls)((e) => emit('remote', e));
   const engines = createEngineSlot(deps.createEngine ?? createExpoEngine, onStatus);
   const service = createServiceSlot(() => player);
+  const gate = createSetupGate(deps.setAudioMode ?? setRadioAudioMode, () => {
+    if (media && !media.onEngine) {
+      load(media.item);
+      showRemote();
+      setState('loading');
+    }
+    service.start();
+  });
 
-  let ready = false;
-  let setupPromise: Promise<void> | null = null;
-  let life = 0; // bumped by destroy, so that a setup in flight does not revive the player
   let queue: Q.Queue = Q.EMPTY_QUEUE;
   let media: S.Media | null = null;
   let options: PlayerOptions | null = null;
@@ -56,8 +60,12 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
   };
   const showRemote = () =>
     remote.show({ target: engines.current, item: Q.current(queue), options });
+  const silence = (next: PlaybackState) => {
+    wantPlay = false;
+    setState(next);
+  };
   const needReady = (op: string) => {
-    if (!ready) throw new Error(`Player.${op}: the player is not set up; call setup() first`);
+    if (!gate.ready) throw new Error(`Player.${op}: the player is not set up; call setup() first`);
   };
   const load = (item: TrackItem) => {
     media = S.freshMedia(item, true);
@@ -69,10 +77,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
       watching: () => wantPlay && !!engines.current && isLive(),
       position: engines.position,
       pausedOutside: () => engines.read((e) => e.paused && !e.isBuffering, false),
-      onPausedOutside: () => {
-        wantPlay = false;
-        setState('paused');
-      },
+      onPausedOutside: () => silence('paused'),
       url: () => (engines.current && media ? media.item.url : null),
       reload: () => {
         if (!media) return;
@@ -81,11 +86,10 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
       },
       onWaiting: () => setState('buffering'),
       onGiveUp: (reason) => {
-        wantPlay = false;
         if (media) media.failed = true;
         engines.pause();
         logDebug(`player: live stream lost (${reason})`);
-        setState('error');
+        silence('error');
       },
     },
     { policy, timers, probe: deps.probe ?? ((url) => probeUrl(url, { timers })) },
@@ -97,7 +101,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     queue = to;
     const item = Q.current(to) as TrackItem;
     wantPlay = play;
-    if (ready) {
+    if (gate.ready) {
       const engine = load(item);
       showRemote();
       setState(play ? 'buffering' : 'loading');
@@ -117,8 +121,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     if (isLive()) return wantPlay ? reconnect.drop('ended') : setState('stopped');
     const after = Q.next(queue);
     if (after) return goTo(after, true);
-    wantPlay = false;
-    setState('stopped');
+    silence('stopped');
   }
 
   function onFailure(current: S.Media, message: string) {
@@ -131,8 +134,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     reconnect.unwatch();
     logDebug(`player: an item could not be played (${action === 'skip' ? 'skipped' : 'given up'})`);
     if (after && action === 'skip') return goTo(after, wantPlay);
-    wantPlay = false;
-    setState('error');
+    silence('error');
   }
 
   function onStatus(status: Partial<AudioStatus>) {
@@ -178,28 +180,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
   };
 
   const player: Player = {
-    setup() {
-      if (ready) return Promise.resolve();
-      if (setupPromise) return setupPromise;
-      const myLife = life;
-      setupPromise = (async () => {
-        try {
-          await setAudioMode();
-        } catch (error) {
-          if (myLife === life) setupPromise = null;
-          throw error;
-        }
-        if (myLife !== life) return;
-        ready = true;
-        if (media && !media.onEngine) {
-          load(media.item);
-          showRemote();
-          setState('loading');
-        }
-        service.start();
-      })();
-      return setupPromise;
-    },
+    setup: () => gate.setup(),
     async updateOptions(next) {
       const { capabilities, compactCapabilities, stopWithApp } = next;
       options = {
@@ -248,9 +229,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     async destroy() {
       // Never rejects: a stop from the notification may already have destroyed the player
       // that a screen destroys when it is left.
-      life += 1;
-      ready = false;
-      setupPromise = null;
+      gate.end();
       clear();
       engines.release();
     },
@@ -276,7 +255,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     getProgress: progress,
     getState: () => state,
     on,
-    registerPlaybackService: (factory) => service.register(factory, ready),
+    registerPlaybackService: (factory) => service.register(factory, gate.ready),
   };
   return player;
 }

@@ -8,7 +8,7 @@ import type {
 } from './player';
 import { createPlayerEvents } from './events';
 import * as Q from './queue';
-import { createServiceSlot } from './serviceSlot';
+import { createServiceSlot } from './lifecycle';
 
 export type PlayerOp = keyof Player;
 

@@ -349,6 +349,37 @@ describe('native lock screen', () => {
 });
 
 describe('web media session', () => {
+  it('a seek from the session moves a finite track, whose position it shows; a live one has none', async () => {
+    const session = createFakeMediaSession();
+    const player = createExpoPlayer({
+      reconnect: { stallMs: 0 },
+      createRemoteControls: (emit) =>
+        createWebControls(emit, { mediaSession: () => session, createMetadata: (m) => m }),
+    });
+    player.registerPlaybackService(() => playbackService);
+    await player.updateOptions(carouselOptions);
+    await player.setup();
+    await player.add([
+      { ...A, isLiveStream: false },
+      { ...B, isLiveStream: true },
+    ]);
+    await player.play();
+    const audio = FakeAudio.last;
+    audio.sound({ duration: 180 });
+    expect(session.positions.slice(-1)).toEqual([{ duration: 180, position: 0, playbackRate: 1 }]);
+
+    session.press('seekto', { seekTime: 42 });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(audio.log.slice(-1)).toEqual(['seek 42']);
+    expect(session.positions.slice(-1)).toEqual([{ duration: 180, position: 42, playbackRate: 1 }]);
+
+    session.press('nexttrack');
+    audio.sound();
+    expect(player.getCurrentItem()?.id).toBe('b');
+    expect(session.positions.slice(-1)).toEqual([undefined]);
+  });
+
   it('delivers the session controls to the service and is dropped by stop', async () => {
     const session = createFakeMediaSession();
     const player = createExpoPlayer({

@@ -35,3 +35,40 @@ export function createServiceSlot(player: () => Player) {
     },
   };
 }
+
+/**
+ * Setup that runs once and holds until `end`: calls while it runs share it, a failed one can
+ * be tried again, and an `end` while it runs keeps the player ended.
+ */
+export function createSetupGate(prepare: () => Promise<void>, onReady: () => void) {
+  let ready = false;
+  let pending: Promise<void> | null = null;
+  let life = 0;
+  return {
+    get ready() {
+      return ready;
+    },
+    setup(): Promise<void> {
+      if (ready) return Promise.resolve();
+      if (pending) return pending;
+      const mine = life;
+      pending = prepare().then(
+        () => {
+          if (mine !== life) return;
+          ready = true;
+          onReady();
+        },
+        (error: unknown) => {
+          if (mine === life) pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    end() {
+      life += 1;
+      ready = false;
+      pending = null;
+    },
+  };
+}
