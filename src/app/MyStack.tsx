@@ -4,12 +4,14 @@ import {
 } from '@react-navigation/native-stack';
 
 import { Estacoes } from '@/screens/catalog/Estacoes';
+import { Musicais } from '@/screens/catalog/Musicais';
 import { ListaRadios } from '@/screens/demo/ListaRadios';
 import { ModalTeste } from '@/screens/demo/ModalTeste';
 import { Home } from '@/screens/home/Home';
 import { Login } from '@/screens/login/Login';
 import { AppPlayer } from '@/screens/player/AppPlayer';
 import { PlaySingle } from '@/screens/player/PlaySingle';
+import { PlaySingleEstacoes } from '@/screens/player/PlaySingleEstacoes';
 
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -50,6 +52,12 @@ export function MyStack() {
       <Stack.Screen name="Home" component={Home} options={ROUTE_OPTIONS.Home} />
       <Stack.Screen name="Estacoes" component={Estacoes} options={ROUTE_OPTIONS.Estacoes} />
       <Stack.Screen name="PlaySingle" component={PlaySingle} options={ROUTE_OPTIONS.PlaySingle} />
+      <Stack.Screen name="Musicais" component={Musicais} options={ROUTE_OPTIONS.Musicais} />
+      <Stack.Screen
+        name="PlaySingleEstacoes"
+        component={PlaySingleEstacoes}
+        options={ROUTE_OPTIONS.PlaySingleEstacoes}
+      />
       <Stack.Screen name="ModalTeste" component={ModalTeste} options={ROUTE_OPTIONS.ModalTeste} />
       <Stack.Screen name="AppPlayer" component={AppPlayer} options={ROUTE_OPTIONS.AppPlayer} />
       <Stack.Screen
