@@ -5,9 +5,12 @@ import {
 
 import { Estacoes } from '@/screens/catalog/Estacoes';
 import { Musicais } from '@/screens/catalog/Musicais';
+import { ListaRadios } from '@/screens/demo/ListaRadios';
+import { ModalTeste } from '@/screens/demo/ModalTeste';
 import { Home } from '@/screens/home/Home';
 import { Login } from '@/screens/login/Login';
 import { Registro } from '@/screens/login/Registro';
+import { AppPlayer } from '@/screens/player/AppPlayer';
 import { PlaySingle } from '@/screens/player/PlaySingle';
 import { PlaySingleEstacoes } from '@/screens/player/PlaySingleEstacoes';
 import { AddUserScreen } from '@/screens/profile/AddUserScreen';
@@ -40,7 +43,8 @@ export const ROUTE_OPTIONS: Record<RouteName, NativeStackNavigationOptions> = {
   User: hidden,
   ModalTeste: hidden,
   AppPlayer: zefira,
-  ListaRadios: { ...zefira, headerBackVisible: false },
+  // headerLeft too: the web header does not read headerBackVisible.
+  ListaRadios: { ...zefira, headerBackVisible: false, headerLeft: () => null },
   AddUserScreen: { title: 'Add User' },
   UserScreen: { title: 'Users List' },
 };
@@ -62,6 +66,13 @@ export function MyStack() {
         options={ROUTE_OPTIONS.PlaySingleEstacoes}
       />
       <Stack.Screen name="User" component={UserDetailScreen} options={ROUTE_OPTIONS.User} />
+      <Stack.Screen name="ModalTeste" component={ModalTeste} options={ROUTE_OPTIONS.ModalTeste} />
+      <Stack.Screen name="AppPlayer" component={AppPlayer} options={ROUTE_OPTIONS.AppPlayer} />
+      <Stack.Screen
+        name="ListaRadios"
+        component={ListaRadios}
+        options={ROUTE_OPTIONS.ListaRadios}
+      />
       <Stack.Screen
         name="AddUserScreen"
         component={AddUserScreen}
