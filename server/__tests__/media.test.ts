@@ -1,16 +1,17 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
+import { BURST_SECONDS } from '../audio/live';
 import {
-  FRAME_SAMPLES,
-  LOOP_FRAMES,
-  SAMPLE_RATE,
+  BYTES_PER_SECOND,
   encodeLoop,
+  FRAME_SAMPLES,
   frameOffsets,
   parseFrameHeader,
-  parseRange,
-  synthLoop,
-} from '../audio';
+  SAMPLE_RATE,
+} from '../audio/mp3';
+import { LOOP_FRAMES, synthLoop } from '../audio/synth';
+import { parseRange } from '../audio/tracks';
 import { escapeXml, labelFromPath } from '../pictures';
 import { assertJsonError, json, raw, start, type Running } from './helpers';
 
@@ -27,9 +28,6 @@ function deferred() {
   const promise = new Promise<void>((r) => (resolve = r));
   return { promise, resolve };
 }
-
-/** 64 kbps: bytes per second of audio. */
-const BYTES_PER_SECOND = 8000;
 
 describe('pictures', () => {
   test('drawn per path: deterministic, square, banners 2:1, labelled from the file name', async () => {
@@ -63,19 +61,53 @@ describe('pictures', () => {
     assert.equal(escapeXml(`<a & "b">'`), '&lt;a &amp; &quot;b&quot;&gt;&apos;');
   });
 
-  test('anything but plain segments ending in .svg is 404', async () => {
+  test('any picture name an operator may use is drawn, from its path alone', async () => {
+    const drawn: [path: string, label: string][] = [
+      ['/sis-adm/img/x%20y.svg', 'X Y'],
+      ['/sis-adm/img/especiais/Pedal%20Forte.PNG', 'Pedal Forte'],
+      ['/sis-adm/fotos/2024/r%C3%A1dio-ga%C3%BAcha.jpeg', 'Rádio Gaúcha'],
+      ['/sis-adm/x.jpg?v=3', 'X'],
+      ['/sis-adm/a.b/capa.final.webp', 'Capa Final'],
+      ['/sis-adm/img/%3Cscript%3Ealert(1).gif', 'Script Alert 1'],
+      ['/sis-adm/img/%3Cb%3Enegrito.svg', 'B Negrito'],
+    ];
+    for (const [path, label] of drawn) {
+      const reply = await raw(server.port, path);
+      assert.equal(reply.status, 200, path);
+      assert.match(String(reply.headers['content-type']), /^image\/svg\+xml/, path);
+      assert.match(String(reply.headers['content-security-policy']), /default-src 'none'/, path);
+      const svg = reply.body.toString('utf8');
+      assert.match(svg, /^<svg [^>]*width="512" height="512"/, path);
+      assert.ok(!/<script|<b>/i.test(svg), path);
+      // Long labels wrap, one text element per line.
+      const shown = [...svg.matchAll(/fill="#fff" fill-opacity="1">([^<]*)</g)].map((m) => m[1]);
+      assert.equal(shown.join(' '), label, path);
+    }
+    const [a, b] = await Promise.all(
+      ['/sis-adm/img/a/capa.png', '/sis-adm/img/b/capa.png'].map((p) => raw(server.port, p)),
+    );
+    assert.notEqual(a.body.toString(), b.body.toString(), 'seeded by the whole path');
+    assert.equal(labelFromPath('img/x/rock_classico--ao-vivo.svg'), 'Rock Classico Ao Vivo');
+  });
+
+  test('a path that could not be a file name, or is not a picture, is 404', async () => {
     const paths = [
       '/sis-adm/../package.json',
       '/sis-adm/img/../../x.svg',
       '/sis-adm/img/%2e%2e/x.svg',
       '/sis-adm/%2e%2e%2fx.svg',
       '/sis-adm/img/..%2Fx.svg',
+      '/sis-adm/img/a%5Cb.svg',
       '/sis-adm/img//x.svg',
-      '/sis-adm/img/x%20y.svg',
-      '/sis-adm/img/x.png',
-      '/sis-adm/img/x.svg.svg',
+      '/sis-adm/img/x%00.svg',
+      '/sis-adm/img/x%0Ay.svg',
+      '/sis-adm/img/%E0%A4%A.svg',
+      '/sis-adm/img/x.txt',
+      '/sis-adm/img/x',
       '/sis-adm/.svg',
-      '/sis-adm/img/%3Cscript%3E.svg',
+      '/sis-adm/img/%20.png',
+      `/sis-adm/${'a/'.repeat(20)}x.svg`,
+      `/sis-adm/${'a'.repeat(600)}.svg`,
     ];
     for (const path of paths) {
       assertJsonError(await raw(server.port, path), 404, path);
@@ -83,47 +115,62 @@ describe('pictures', () => {
   });
 });
 
+interface Listened {
+  headers: http.IncomingHttpHeaders;
+  bytes: Buffer;
+  /** Seconds from the first byte to the end. */
+  elapsed: number;
+  /** Bytes that came within `burstWindowMs` of the first. */
+  burst: number;
+}
+
 /** Reads a live stream for `ms` after its first byte, then lets go. */
-function listen(port: number, name: string, ms: number) {
-  return new Promise<{ headers: http.IncomingHttpHeaders; bytes: Buffer; elapsed: number }>(
-    (resolve, reject) => {
-      const req = http.get({ host: '127.0.0.1', port, path: `/audio/live/${name}.mp3` }, (res) => {
-        const chunks: Buffer[] = [];
-        let firstAt = 0;
-        res.once('data', () => {
-          firstAt = performance.now();
-          setTimeout(() => req.destroy(), ms);
-        });
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('close', () =>
-          resolve({
-            headers: res.headers,
-            bytes: Buffer.concat(chunks),
-            elapsed: (performance.now() - firstAt) / 1000,
-          }),
-        );
+function listen(port: number, name: string, ms: number, burstWindowMs = 150) {
+  return new Promise<Listened>((resolve, reject) => {
+    const req = http.get({ host: '127.0.0.1', port, path: `/audio/live/${name}.mp3` }, (res) => {
+      const chunks: Buffer[] = [];
+      let firstAt = 0;
+      let burst = 0;
+      res.once('data', () => {
+        firstAt = performance.now();
+        setTimeout(() => req.destroy(), ms);
       });
-      req.on('error', (error: NodeJS.ErrnoException) => {
-        if (error.code !== 'ECONNRESET') reject(error);
+      res.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        if (performance.now() - firstAt <= burstWindowMs) burst += chunk.length;
       });
-    },
-  );
+      res.on('close', () =>
+        resolve({
+          headers: res.headers,
+          bytes: Buffer.concat(chunks),
+          elapsed: (performance.now() - firstAt) / 1000,
+          burst,
+        }),
+      );
+    });
+    req.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ECONNRESET') reject(error);
+    });
+  });
 }
 
 describe('live streams', () => {
-  test('MP3 frames without end, paced about two seconds ahead of the clock', async () => {
-    const { headers, bytes, elapsed } = await listen(server.port, 'teste-ao-vivo', 3000);
+  test('MP3 frames without end: a burst on connect, then the rate of the stream', async () => {
+    const { headers, bytes, elapsed, burst } = await listen(server.port, 'teste-ao-vivo', 3000);
     assert.equal(headers['content-type'], 'audio/mpeg');
     assert.equal(headers['content-length'], undefined);
     assert.equal(headers['cache-control'], 'no-store');
     const first = parseFrameHeader(bytes, 0);
     assert.ok(first, 'starts with an MP3 frame');
     assert.deepEqual([first.sampleRate, first.bitrate, first.mono], [44100, 64000, true]);
+    // Enough at once for a browser to start (Chromium waits for about 33 KB).
+    assert.ok(burst >= (BURST_SECONDS - 0.5) * BYTES_PER_SECOND, `burst of ${burst} bytes`);
+    assert.ok(burst > 33 * 1024, `burst of ${burst} bytes`);
     const seconds = bytes.length / BYTES_PER_SECOND;
-    // About 2 s of lead plus the time listened: well past the burst, and not all at once.
+    // The burst plus the time listened: after the burst, no faster than the clock.
     const report = `got ${seconds.toFixed(2)} s in ${elapsed.toFixed(2)} s`;
-    assert.ok(seconds > elapsed + 1.2, report);
-    assert.ok(seconds < elapsed + 2.8, report);
+    assert.ok(seconds > elapsed + BURST_SECONDS - 0.8, report);
+    assert.ok(seconds < elapsed + BURST_SECONDS + 0.8, report);
   });
 
   test('the loop is whole frames, so repeating it keeps the frame sync', async () => {
@@ -161,7 +208,7 @@ describe('live streams', () => {
     const dropped = json(await raw(server.port, '/_control/drop-streams', { method: 'POST' }));
     assert.deepEqual(dropped, { dropped: 1 });
     await closed.promise;
-    assert.ok(received < 4 * BYTES_PER_SECOND, 'cut long before the end of a loop');
+    assert.ok(received < (BURST_SECONDS + 2) * BYTES_PER_SECOND, 'cut soon after the burst');
 
     const stats = json(await raw(server.port, '/_control/streams', { method: 'POST' })) as {
       open: number;
