@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { expectSounding, recordMedia, signInActive } from './support/app';
+
+interface Violation {
+  directive: string;
+  blocked: string;
+}
+
+/** Keeps every report of the page's Content-Security-Policy, from the first script on. */
+async function recordViolations(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __violations: Violation[] };
+    w.__violations = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      w.__violations.push({ directive: event.effectiveDirective, blocked: event.blockedURI });
+    });
+  });
+}
+
+const violations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations);
+
+test('the app runs under its Content-Security-Policy without a violation', async ({ page }) => {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Refused to')) refused.push(message.text());
+  });
+  await recordViolations(page);
+  await recordMedia(page);
+
+  const served = page.waitForResponse((r) => new URL(r.url()).pathname === '/');
+  await signInActive(page);
+  const policy = (await served).headers()['content-security-policy'] ?? '';
+  expect(policy).toContain("script-src 'self'");
+  expect(policy).toContain("object-src 'none'");
+
+  await page.getByRole('button', { name: 'Estações de rádio' }).click();
+  await expect(page.getByText('Estações de Rádios')).toBeVisible();
+  await expect(page.getByTestId('station-row').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Rádio Rock Um' }).click();
+  await expect(page.getByRole('heading', { name: 'Rádio Rock Um' })).toBeVisible();
+  await expectSounding(page, '/audio/live/rock-1.mp3');
+  // Pictures of the player and the strip are in.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => [...document.images].filter((img) => img.complete && img.naturalWidth > 0).length,
+      ),
+    )
+    .toBeGreaterThan(0);
+
+  expect(await violations(page)).toEqual([]);
+  expect(refused).toEqual([]);
+
+  // The recorder hears a real violation: an inline script is refused.
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.__inlineRan = true';
+    document.body.appendChild(script);
+  });
+  await expect
+    .poll(async () => (await violations(page)).map((v) => v.directive))
+    .toContain('script-src-elem');
+  expect(await page.evaluate(() => '__inlineRan' in window)).toBe(false);
+});
