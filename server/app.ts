@@ -4,6 +4,7 @@
  */
 import http from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { Activity } from './activity';
 import { soundsNamedIn, warmSounds } from './audio/cache';
 import { LiveStreams, type LiveOptions } from './audio/live';
 import { AUDIO_NAME } from './audio/synth';
@@ -89,6 +90,7 @@ export function createServer(options: ServerOptions): Server {
   const bootstrap = bootstrapTexts(seed);
   const compressed = new CompressedBodies();
   const build = new WebBuild(distDir, compressed, (origin) => bootstrap.get(origin));
+  const activity = new Activity();
 
   function picture(req: IncomingMessage, res: ServerResponse, raw: string) {
     const path = parsePicturePath(raw);
@@ -146,7 +148,7 @@ export function createServer(options: ServerOptions): Server {
     await build.serve(req, res, decoded);
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse) {
+  async function handle(req: IncomingMessage, res: ServerResponse, quiet: () => void) {
     const target = splitTarget(req.url);
     if (target === null) {
       sendJson(res, 400, { error: 'malformed request target' });
@@ -168,13 +170,17 @@ export function createServer(options: ServerOptions): Server {
       return;
     }
     if (path.startsWith('/sis-adm/')) return picture(req, res, path.slice('/sis-adm/'.length));
+    // A stream lasts as long as its listener, and a sound may wait for the encoder: neither
+    // counts as a request that background work should wait for.
     const live = LIVE_PATH.exec(path);
     if (live !== null && AUDIO_NAME.test(live[1])) {
+      quiet();
       if (onlyMethods(req, res, ['GET', 'HEAD'])) await streams.serve(req, res, live[1]);
       return;
     }
     const track = TRACK_PATH.exec(path);
     if (track !== null && AUDIO_NAME.test(track[1])) {
+      quiet();
       if (onlyMethods(req, res, ['GET', 'HEAD'])) await serveTrack(req, res, track[1]);
       return;
     }
@@ -200,12 +206,14 @@ export function createServer(options: ServerOptions): Server {
         const ms = Math.round(performance.now() - started);
         log(`${req.method ?? '-'} ${pathForLog(req.url)} ${status} ${ms}ms`);
       };
+      const end = activity.begin();
       res.on('finish', done);
       res.on('close', done);
+      res.on('close', end);
       req.on('error', () => undefined);
       for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
 
-      handle(req, res).catch((error: unknown) => {
+      handle(req, res, end).catch((error: unknown) => {
         const name = error instanceof Error ? error.name : typeof error;
         // The message is left out: it may quote request data.
         log(`internal error (${name}) on ${req.method ?? '-'} ${pathForLog(req.url)}`);
@@ -230,12 +238,13 @@ export function createServer(options: ServerOptions): Server {
     compressed.close();
   });
   if (warming) {
-    // Sounds first: a cold stream costs the listener a wait, a cold file only a bigger download.
-    const names = soundsNamedIn(seed.collections);
-    void (async () => {
-      await warmSounds(names, () => warming);
-      if (warming) await build.warm();
-    })();
+    // Side by side: compressing runs in the thread pool, encoding in quiet moments of this one.
+    void build.warm();
+    void warmSounds(
+      soundsNamedIn(seed.collections),
+      () => activity.idle(),
+      () => warming,
+    );
   }
 
   return server;

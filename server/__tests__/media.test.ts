@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
+import { soundsNamedIn, WARM_LIMIT } from '../audio/cache';
 import { BURST_SECONDS } from '../audio/live';
 import {
   BYTES_PER_SECOND,
@@ -10,7 +11,7 @@ import {
   parseFrameHeader,
   SAMPLE_RATE,
 } from '../audio/mp3';
-import { LOOP_FRAMES, synthLoop } from '../audio/synth';
+import { LOOP_FRAMES, synthLoop, trackSeconds } from '../audio/synth';
 import { parseRange } from '../audio/tracks';
 import { escapeXml, labelFromPath } from '../pictures';
 import { assertJsonError, json, raw, start, type Running } from './helpers';
@@ -223,6 +224,22 @@ describe('live streams', () => {
     assert.equal((await raw(server.port, '/_control/streams')).status, 405);
   });
 
+  test('the sounds a seed names are found for warming, in order and bounded', () => {
+    const seed = {
+      songs: Object.fromEntries(
+        Array.from({ length: WARM_LIMIT + 5 }, (_, i) => [
+          `s${i}`,
+          { url: `{origin}/audio/live/radio-${i}.mp3`, other: 'http://x/audio/live/Bad.mp3' },
+        ]),
+      ),
+      faixas: { a: { url: '{origin}/audio/tracks/t-1.mp3' }, b: { url: 'x/audio/tracks/t-1.mp3' } },
+    };
+    const { live, tracks } = soundsNamedIn(seed);
+    assert.equal(live.length, WARM_LIMIT);
+    assert.deepEqual(live.slice(0, 3), ['radio-0', 'radio-1', 'radio-2']);
+    assert.deepEqual(tracks, ['t-1']);
+  });
+
   test('only [a-z0-9-] names ending in .mp3', async () => {
     for (const path of [
       '/audio/live/Aurora.mp3',
@@ -265,6 +282,22 @@ describe('tracks', () => {
     assert.equal(head.status, 200);
     assert.equal(Number(head.headers['content-length']), size);
     assert.equal(head.body.length, 0);
+  });
+
+  test('a name ending in -Ns lasts N seconds', async () => {
+    const cases: [string, number][] = [
+      ['faixa', 20],
+      ['faixa-3s', 3],
+      ['faixa-45s', 45],
+      ['faixa-0s', 1],
+      ['faixa-999s', 600],
+      ['faixa-3', 20],
+      ['faixa-3s-b', 20],
+    ];
+    for (const [name, seconds] of cases) assert.equal(trackSeconds(name), seconds, name);
+    const short = await raw(server.port, '/audio/tracks/faixa-curta-3s.mp3');
+    const heard = short.body.length / BYTES_PER_SECOND;
+    assert.ok(heard > 2.8 && heard < 3.4, `${heard} s`);
   });
 
   test('range header forms', () => {

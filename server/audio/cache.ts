@@ -13,12 +13,13 @@ export class PromiseCache<T> {
     private limit = CACHE_ENTRIES,
   ) {}
 
-  get(key: string): Promise<T> {
+  /** The value for `key`; `make` stands in for the cache's own maker when there is none yet. */
+  get(key: string, make = this.make): Promise<T> {
     let entry = this.entries.get(key);
     if (entry !== undefined) {
       this.entries.delete(key);
     } else {
-      entry = this.make(key);
+      entry = make(key);
       entry.catch(() => this.entries.delete(key));
       if (this.entries.size >= this.limit) {
         const oldest = this.entries.keys().next().value;
@@ -64,18 +65,33 @@ export function soundsNamedIn(value: unknown): { live: string[]; tracks: string[
 
 /**
  * Encodes the sounds a seed names, one after the other, in the background: the first tap on a
- * station then finds its stream ready instead of waiting for the encoder.
+ * station then finds its stream ready instead of waiting for the encoder. Each step waits for
+ * `idle`, so the work fills the quiet moments and stops when `goOn` says so.
  */
 export async function warmSounds(
   names: { live: string[]; tracks: string[] },
+  idle: () => Promise<void>,
   goOn: () => boolean,
 ): Promise<void> {
+  const stopped = new Error('warming stopped');
+  const pause = async () => {
+    await idle();
+    if (!goOn()) throw stopped;
+  };
   for (const name of names.live) {
     if (!goOn()) return;
-    await liveLoops.get(name).catch(() => undefined);
+    const make = async (n: string) => {
+      await pause();
+      return encodeLoop(synthLoop(n), pause);
+    };
+    await liveLoops.get(name, make).catch(() => undefined);
   }
   for (const name of names.tracks) {
     if (!goOn()) return;
-    await trackFiles.get(name).catch(() => undefined);
+    const make = async (n: string) => {
+      await pause();
+      return encodeMp3(synthTrack(n), pause);
+    };
+    await trackFiles.get(name, make).catch(() => undefined);
   }
 }

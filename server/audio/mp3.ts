@@ -64,8 +64,14 @@ const SLICE_FRAMES = 8;
 
 export const yieldToEventLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** MP3 at 64 kbps mono, encoded in slices that yield to the event loop between them. */
-export async function encodeMp3(pcm: Int16Array): Promise<Buffer> {
+/**
+ * MP3 at 64 kbps mono, encoded in slices; between two slices it waits for `pause` (by default
+ * one turn of the event loop), so requests are answered meanwhile.
+ */
+export async function encodeMp3(
+  pcm: Int16Array,
+  pause: () => Promise<void> = yieldToEventLoop,
+): Promise<Buffer> {
   const Mp3Encoder = await loadEncoder();
   const encoder = new Mp3Encoder(1, SAMPLE_RATE, KBPS);
   const parts: Buffer[] = [];
@@ -76,7 +82,7 @@ export async function encodeMp3(pcm: Int16Array): Promise<Buffer> {
   };
   for (let i = 0; i < pcm.length; i += slice) {
     keep(encoder.encodeBuffer(pcm.subarray(i, i + slice)));
-    await yieldToEventLoop();
+    await pause();
   }
   keep(encoder.flush());
   return Buffer.concat(parts);
@@ -92,13 +98,16 @@ export interface LiveLoop {
 const RUN_IN_FRAMES = 8;
 
 /** Encodes one period of a loop so that repeating the bytes repeats the sound without a seam. */
-export async function encodeLoop(period: Int16Array): Promise<LiveLoop> {
+export async function encodeLoop(
+  period: Int16Array,
+  pause?: () => Promise<void>,
+): Promise<LiveLoop> {
   const runIn = RUN_IN_FRAMES * FRAME_SAMPLES;
   const input = new Int16Array(period.length + 2 * runIn);
   input.set(period.subarray(period.length - runIn), 0);
   input.set(period, runIn);
   input.set(period.subarray(0, runIn), runIn + period.length);
-  const encoded = await encodeMp3(input);
+  const encoded = await encodeMp3(input, pause);
   const all = frameOffsets(encoded);
   const frames = period.length / FRAME_SAMPLES;
   if (all.length - 1 < RUN_IN_FRAMES + frames) throw new Error('encoder returned too few frames');
