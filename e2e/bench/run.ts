@@ -1,5 +1,6 @@
-// Catalogue benchmark: the existing web build served with 10 and with 10,000 stations, measured
-// side by side in one run of headless Chromium. It prints; it does not fail on a figure.
+// Catalogue benchmark: the existing web build served with 10 and with 10,000 stations, for the
+// radio and for the special catalogue, measured side by side in one run of headless Chromium.
+// It prints; it does not fail on a figure.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,26 +14,55 @@ import { startBackend } from '../support/backend';
 const SIZES = [10, 10_000];
 const ROUNDS = 3;
 
+interface Catalogue {
+  title: string;
+  /** Home's button that opens it. */
+  button: string;
+  rowTestId: string;
+  /** Each catalogue is measured over a seed that holds only its own stations. */
+  seed: (stations: number) => ReturnType<typeof generateSeed>;
+}
+
+const CATALOGUES: Catalogue[] = [
+  {
+    title: 'Station catalogue',
+    button: 'Estações de rádio',
+    rowTestId: 'station-row',
+    seed: (stations) => generateSeed({ stations }),
+  },
+  {
+    title: 'Special station catalogue',
+    button: 'Estações especiais',
+    rowTestId: 'special-row',
+    seed: (special) => generateSeed({ stations: 0, special }),
+  },
+];
+
 interface Figures {
   firstRowsMs: number;
   rows: number;
   heapMb: number;
 }
 
-async function measure(browser: Browser, url: string, cpf: string): Promise<Figures> {
+async function measure(
+  browser: Browser,
+  url: string,
+  cpf: string,
+  catalogue: Catalogue,
+): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.goto(url);
   await page.getByPlaceholder('Seu CPF').fill(cpf.replace(/\D/g, ''));
   await page.getByRole('button', { name: 'Entrar no Aplicativo' }).click();
-  const radios = page.getByRole('button', { name: 'Estações de rádio' });
-  await radios.waitFor({ timeout: 20_000 });
+  const button = page.getByRole('button', { name: catalogue.button });
+  await button.waitFor({ timeout: 20_000 });
   const started = Date.now();
-  await radios.click();
-  await page.getByTestId('station-row').first().waitFor({ timeout: 60_000 });
+  await button.click();
+  await page.getByTestId(catalogue.rowTestId).first().waitFor({ timeout: 60_000 });
   const firstRowsMs = Date.now() - started;
   await page.waitForTimeout(1000);
-  const rows = await page.getByTestId('station-row').count();
+  const rows = await page.getByTestId(catalogue.rowTestId).count();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -45,37 +75,40 @@ async function measure(browser: Browser, url: string, cpf: string): Promise<Figu
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function main() {
-  const dir = mkdtempSync(path.join(tmpdir(), 'vellora-bench-'));
-  const browser = await chromium.launch({ executablePath: findChromium() });
+async function measureCatalogue(
+  browser: Browser,
+  dir: string,
+  catalogue: Catalogue,
+): Promise<Record<number, Figures>> {
   const results: Record<number, Figures> = {};
-  try {
-    for (const stations of SIZES) {
-      const seed = generateSeed({ stations });
-      const file = path.join(dir, `seed-${stations}.json`);
-      writeFileSync(file, JSON.stringify(seed));
-      const cpf = seed.demoCpfs?.[0]?.cpf;
-      if (!cpf) throw new Error('generated seed has no demo CPF');
-      const backend = await startBackend(file);
-      try {
-        const rounds: Figures[] = [];
-        for (let i = 0; i < ROUNDS; i++) rounds.push(await measure(browser, backend.url, cpf));
-        results[stations] = {
-          firstRowsMs: median(rounds.map((r) => r.firstRowsMs)),
-          rows: median(rounds.map((r) => r.rows)),
-          heapMb: median(rounds.map((r) => r.heapMb)),
-        };
-      } finally {
-        await backend.stop();
+  for (const stations of SIZES) {
+    const seed = catalogue.seed(stations);
+    const file = path.join(dir, `seed-${catalogue.rowTestId}-${stations}.json`);
+    writeFileSync(file, JSON.stringify(seed));
+    const cpf = seed.demoCpfs?.[0]?.cpf;
+    if (!cpf) throw new Error('generated seed has no demo CPF');
+    const backend = await startBackend(file);
+    try {
+      const rounds: Figures[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        rounds.push(await measure(browser, backend.url, cpf, catalogue));
       }
+      results[stations] = {
+        firstRowsMs: median(rounds.map((r) => r.firstRowsMs)),
+        rows: median(rounds.map((r) => r.rows)),
+        heapMb: median(rounds.map((r) => r.heapMb)),
+      };
+    } finally {
+      await backend.stop();
     }
-  } finally {
-    await browser.close();
   }
+  return results;
+}
 
+function print(catalogue: Catalogue, results: Record<number, Figures>) {
   const [small, large] = SIZES.map((n) => results[n]);
   const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
-  console.log(`\nStation catalogue, median of ${ROUNDS} rounds (headless Chromium)`);
+  console.log(`\n${catalogue.title}, median of ${ROUNDS} rounds (headless Chromium)`);
   console.log('stations | open → first rows (ms) | station rows in page | JS heap (MB)');
   for (const n of SIZES) {
     const r = results[n];
@@ -86,6 +119,20 @@ async function main() {
   console.log(
     `ratio 10,000 / 10: time ${ratio(large.firstRowsMs, small.firstRowsMs)}, rows ${ratio(large.rows, small.rows)}, heap ${ratio(large.heapMb, small.heapMb)}`,
   );
+}
+
+async function main() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'vellora-bench-'));
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const all: [Catalogue, Record<number, Figures>][] = [];
+  try {
+    for (const catalogue of CATALOGUES) {
+      all.push([catalogue, await measureCatalogue(browser, dir, catalogue)]);
+    }
+  } finally {
+    await browser.close();
+  }
+  for (const [catalogue, results] of all) print(catalogue, results);
 }
 
 main().catch((error) => {

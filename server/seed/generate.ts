@@ -1,5 +1,6 @@
 /**
- * Builds a seed of any size, for benchmarks: tsx server/seed/generate.ts --stations N --out FILE
+ * Builds a seed of any size, for benchmarks:
+ * tsx server/seed/generate.ts --stations N [--special M] --out FILE
  */
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
@@ -35,8 +36,29 @@ const SETTINGS_ID = 'GnB7rT2kQ9vX4mL8pZ3w';
 const CPF = '318.642.507-71';
 const CLIENT_ID = 1042;
 
+const SPECIAL_CATEGORIES = [
+  'Relaxar',
+  'Treino',
+  'Foco',
+  'Dormir',
+  'Festa',
+  'Viagem',
+  'Infantil',
+  'Clássicos',
+  'Acústico',
+  'Meditação',
+];
+
+const SPECIAL_NAMES = ['Brisa', 'Chuva', 'Passo', 'Piano', 'Ritmo', 'Trilha', 'Onda', 'Lume'];
+
+/** Only the first few special stations get tracks: the catalogue never reads them. */
+const STATIONS_WITH_TRACKS = 10;
+const TRACKS_PER_STATION = 2;
+
 export interface GenerateOptions {
   stations: number;
+  /** Special stations (playlists), spread over ten special-station categories; none by default. */
+  special?: number;
 }
 
 const slugOf = (text: string) =>
@@ -47,10 +69,53 @@ const slugOf = (text: string) =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
 
-/** N stations spread over ten categories, with banners, settings and one active customer. */
-export function generateSeed({ stations }: GenerateOptions): Seed {
-  if (!Number.isInteger(stations) || stations < 0) {
+function specialCollections(count: number) {
+  const width = String(Math.max(count, 1)).length;
+  const categoriaestacoesespeciais: Record<string, SeedDoc> = {};
+  SPECIAL_CATEGORIES.forEach((name, i) => {
+    categoriaestacoesespeciais[`esp-cat-${String(i + 1).padStart(2, '0')}`] = {
+      name,
+      image: `img/especiais/categorias/${slugOf(name)}.svg`,
+    };
+  });
+  const categoryIds = Object.keys(categoriaestacoesespeciais);
+  const estacoesespeciais: Record<string, SeedDoc> = {};
+  const faixas: Record<string, SeedDoc> = {};
+  for (let i = 0; i < count; i++) {
+    const id = `especial-${String(i + 1).padStart(width, '0')}`;
+    const nomeestacao = `${SPECIAL_NAMES[i % SPECIAL_NAMES.length]} ${i + 1}`;
+    estacoesespeciais[id] = {
+      nomeestacao,
+      imgestacao: `img/especiais/estacoes/${slugOf(nomeestacao)}.svg`,
+      categoriaestacao: categoryIds[i % categoryIds.length],
+      diretorioestacao: id,
+      doc: id,
+    };
+    if (i >= STATIONS_WITH_TRACKS) continue;
+    for (let t = 1; t <= TRACKS_PER_STATION; t++) {
+      faixas[`${id}-${t}`] = {
+        diretorio: id,
+        id: `${id}-${t}`,
+        url: `{origin}/audio/tracks/${id}-${t}.mp3`,
+        title: `${nomeestacao}, faixa ${t}`,
+      };
+    }
+  }
+  return { categoriaestacoesespeciais, estacoesespeciais, faixas };
+}
+
+const wholeNumber = (value: number) => Number.isInteger(value) && value >= 0;
+
+/**
+ * N stations spread over ten categories, optionally M special stations over ten special
+ * categories, with banners, settings and one active customer.
+ */
+export function generateSeed({ stations, special = 0 }: GenerateOptions): Seed {
+  if (!wholeNumber(stations)) {
     throw new RangeError('stations must be a whole number, 0 or more');
+  }
+  if (!wholeNumber(special)) {
+    throw new RangeError('special must be a whole number, 0 or more');
   }
   const width = String(Math.max(stations, 1)).length;
   const categorias: Record<string, SeedDoc> = {};
@@ -104,6 +169,7 @@ export function generateSeed({ stations }: GenerateOptions): Seed {
       categorias,
       songs,
       banners,
+      ...(special > 0 ? specialCollections(special) : {}),
     },
     contracts: {
       [CPF]: [
@@ -132,12 +198,16 @@ export function generateSeed({ stations }: GenerateOptions): Seed {
 }
 
 function cli(argv: string[]) {
-  const usage = 'usage: tsx server/seed/generate.ts --stations N --out FILE';
+  const usage = 'usage: tsx server/seed/generate.ts --stations N [--special M] --out FILE';
   let values;
   try {
     ({ values } = parseArgs({
       args: argv,
-      options: { stations: { type: 'string' }, out: { type: 'string' } },
+      options: {
+        stations: { type: 'string' },
+        special: { type: 'string' },
+        out: { type: 'string' },
+      },
       strict: true,
     }));
   } catch (error) {
@@ -145,12 +215,18 @@ function cli(argv: string[]) {
     process.exit(2);
   }
   const stations = Number(values.stations);
-  if (values.stations === undefined || !/^\d+$/.test(values.stations) || values.out === undefined) {
+  const special = Number(values.special ?? '0');
+  if (
+    values.stations === undefined ||
+    !/^\d+$/.test(values.stations) ||
+    (values.special !== undefined && !/^\d+$/.test(values.special)) ||
+    values.out === undefined
+  ) {
     console.error(usage);
     process.exit(2);
   }
-  writeFileSync(values.out, `${JSON.stringify(generateSeed({ stations }))}\n`);
-  console.log(`wrote ${values.out}: ${stations} stations`);
+  writeFileSync(values.out, `${JSON.stringify(generateSeed({ stations, special }))}\n`);
+  console.log(`wrote ${values.out}: ${stations} stations, ${special} special stations`);
 }
 
 if (require.main === module) cli(process.argv.slice(2));

@@ -4,9 +4,11 @@ import {
 } from '@react-navigation/native-stack';
 
 import { Estacoes } from '@/screens/catalog/Estacoes';
+import { Musicais } from '@/screens/catalog/Musicais';
 import { Home } from '@/screens/home/Home';
 import { Login } from '@/screens/login/Login';
 import { PlaySingle } from '@/screens/player/PlaySingle';
+import { PlaySingleEstacoes } from '@/screens/player/PlaySingleEstacoes';
 
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -46,6 +48,12 @@ export function MyStack() {
       <Stack.Screen name="Home" component={Home} options={ROUTE_OPTIONS.Home} />
       <Stack.Screen name="Estacoes" component={Estacoes} options={ROUTE_OPTIONS.Estacoes} />
       <Stack.Screen name="PlaySingle" component={PlaySingle} options={ROUTE_OPTIONS.PlaySingle} />
+      <Stack.Screen name="Musicais" component={Musicais} options={ROUTE_OPTIONS.Musicais} />
+      <Stack.Screen
+        name="PlaySingleEstacoes"
+        component={PlaySingleEstacoes}
+        options={ROUTE_OPTIONS.PlaySingleEstacoes}
+      />
     </Stack.Navigator>
   );
 }

@@ -1,5 +1,4 @@
 import type {
-  PlaybackServiceFactory,
   PlaybackState,
   Player,
   PlayerOptions,
@@ -8,7 +7,8 @@ import type {
   TrackItem,
 } from './player';
 import { createPlayerEvents } from './events';
-import { logFailure } from '@/lib/log';
+import * as Q from './queue';
+import { createServiceSlot } from './lifecycle';
 
 export type PlayerOp = keyof Player;
 
@@ -40,8 +40,23 @@ export interface FakePlayer extends Player {
   failNext(op: AsyncPlayerOp, error?: Error): void;
   /** Delivers a remote-control event to the 'remote' listeners, like the system's controls. */
   emitRemote(event: RemoteEvent): void;
+  /**
+   * The media of the current item has loaded and, when play was asked, sounds: 'buffering'
+   * becomes 'playing'. A duration of 0 (the default) is a live stream.
+   */
+  sound(media?: { duration?: number }): void;
+  /** The current item's media loaded while no play was asked: 'loading' becomes 'paused'. */
+  loaded(): void;
   /** The current item ends: the next one becomes current and plays, or the player stops. */
   finishTrack(): void;
+  /**
+   * The current item cannot be loaded: the next one takes over, or the player ends in error.
+   * A live stream that should sound waits in 'buffering' instead, as for a reload: sound()
+   * brings it back.
+   */
+  failTrack(): void;
+  /** The sounding media moves on by this many seconds. */
+  tick(seconds: number): void;
   setProgress(progress: Progress): void;
   /** The options last applied, null before any. */
   readonly options: PlayerOptions | null;
@@ -52,45 +67,48 @@ export interface FakePlayer extends Player {
 
 const QUERIES: PlayerOp[] = ['getCurrentItem', 'getQueue', 'getProgress', 'getState', 'on'];
 
-/** A recording fake with the queue and state rules of the real player. */
+/**
+ * A recording fake with the queue and state rules of the real player; the shared player
+ * behaviour suite holds both to the same rules. It has no live-stream reconnect.
+ */
 export function createFakePlayer(): FakePlayer {
   const calls: FakeCall[] = [];
   const failures = new Map<AsyncPlayerOp, Error[]>();
   const { emit, on } = createPlayerEvents();
+  const service = createServiceSlot(() => fake);
   let ready = false;
-  let queue: TrackItem[] = [];
-  let index = -1;
+  let queue: Q.Queue = Q.EMPTY_QUEUE;
   let state: PlaybackState = 'none';
+  let wantPlay = false;
   let options: PlayerOptions | null = null;
   let position = 0;
   let duration = 0;
-  let serviceFactory: PlaybackServiceFactory | null = null;
-  let serviceStarts = 0;
 
-  const startService = (factory: PlaybackServiceFactory) => {
-    serviceStarts += 1;
-    Promise.resolve(factory()(fake)).catch((error) =>
-      logFailure('fake player playback service start', error),
-    );
-  };
   const setState = (next: PlaybackState) => {
     if (state === next) return;
     state = next;
     emit('state', next);
   };
-  const goTo = (i: number, play: boolean) => {
-    index = i;
+  const goTo = (to: Q.Queue, play: boolean) => {
+    queue = to;
+    wantPlay = play;
     position = 0;
-    setState(play ? 'playing' : 'loading');
-    emit('track-changed', { ...queue[i] });
+    duration = 0;
+    if (ready) setState(play ? 'buffering' : 'loading');
+    emit('track-changed', { ...(Q.current(to) as TrackItem) });
   };
   const clearQueue = () => {
-    const hadItem = index >= 0;
-    queue = [];
-    index = -1;
+    const had = Q.current(queue) !== null;
+    queue = Q.EMPTY_QUEUE;
+    wantPlay = false;
     position = 0;
+    duration = 0;
     setState('none');
-    if (hadItem) emit('track-changed', null);
+    if (had) emit('track-changed', null);
+  };
+  const move = (op: string, to: Q.Queue | null, failure: string) => {
+    if (!to) throw new Error(`Player.${op}: ${failure}`);
+    goTo(to, wantPlay);
   };
 
   /** Records the call, then applies the planned failure or the operation. */
@@ -124,10 +142,35 @@ export function createFakePlayer(): FakePlayer {
       failures.set(name, list);
     },
     emitRemote: (event) => emit('remote', event),
+    sound(media = {}) {
+      const item = Q.current(queue);
+      if (!ready || !item) return;
+      duration = item.isLiveStream ? 0 : (media.duration ?? 0);
+      if (wantPlay) setState('playing');
+      else if (state === 'loading') setState('paused');
+    },
+    loaded() {
+      if (ready && state === 'loading') setState('paused');
+    },
     finishTrack() {
-      if (index < 0) return;
-      if (index + 1 < queue.length) goTo(index + 1, true);
-      else setState('stopped');
+      if (!ready || !Q.current(queue)) return;
+      const after = Q.next(queue);
+      if (after) return goTo(after, true);
+      wantPlay = false;
+      setState('stopped');
+    },
+    failTrack() {
+      const item = Q.current(queue);
+      if (!ready || !item) return;
+      // A live stream that should sound waits for its reload, as the real one does.
+      if (item.isLiveStream && wantPlay) return setState('buffering');
+      const after = Q.next(queue);
+      if (after) return goTo(after, wantPlay);
+      wantPlay = false;
+      setState('error');
+    },
+    tick(seconds) {
+      position += seconds;
     },
     setProgress(next) {
       position = next.position;
@@ -140,61 +183,62 @@ export function createFakePlayer(): FakePlayer {
       return ready;
     },
     get serviceStarts() {
-      return serviceStarts;
+      return service.starts;
     },
 
     setup: op('setup', false, () => {
       if (ready) return;
       ready = true;
-      if (serviceFactory && serviceStarts === 0) startService(serviceFactory);
+      if (Q.current(queue)) setState('loading');
+      service.start();
     }),
     updateOptions: op('updateOptions', false, (next: PlayerOptions) => {
       options = { ...next };
     }),
     add: op('add', false, (items: TrackItem[]) => {
-      if (items.length === 0) return;
-      const first = queue.length;
-      queue = [...queue, ...items.map((item) => ({ ...item }))];
-      goTo(first, false);
+      if (!Array.isArray(items)) throw new TypeError('Player.add: expected an array of items');
+      if (items.length > 0) goTo(Q.add(queue, items), false);
     }),
     reset: op('reset', true, clearQueue),
     play: op('play', true, () => {
-      if (index < 0) throw new Error('Player.play: the queue is empty');
-      setState('playing');
+      if (!Q.current(queue)) throw new Error('Player.play: the queue is empty');
+      if (state === 'stopped' || state === 'error') position = 0;
+      wantPlay = true;
+      if (state !== 'playing') setState('buffering');
     }),
     pause: op('pause', true, () => {
-      if (index >= 0) setState('paused');
+      wantPlay = false;
+      if (!Q.current(queue)) return;
+      if (state === 'playing' || state === 'buffering' || state === 'loading') setState('paused');
     }),
     destroy: op('destroy', false, () => {
       clearQueue();
       ready = false;
     }),
-    skip: op('skip', true, (id: string) => {
-      const i = queue.map((item) => item.id).lastIndexOf(id);
-      if (i < 0) throw new Error(`Player.skip: no item '${id}' in the queue`);
-      goTo(i, state === 'playing');
-    }),
-    next: op('next', true, () => {
-      if (index < 0 || index + 1 >= queue.length) {
-        throw new Error('Player.next: already at the last item');
-      }
-      goTo(index + 1, state === 'playing');
-    }),
-    previous: op('previous', true, () => {
-      if (index <= 0) throw new Error('Player.previous: already at the first item');
-      goTo(index - 1, state === 'playing');
-    }),
+    skip: op('skip', true, (id: string) =>
+      move('skip', Q.skipTo(queue, id), `no item '${id}' in the queue`),
+    ),
+    next: op('next', true, () => move('next', Q.next(queue), 'already at the last item')),
+    previous: op('previous', true, () =>
+      move('previous', Q.previous(queue), 'already at the first item'),
+    ),
     seekTo: op('seekTo', true, (seconds: number) => {
-      if (index < 0) throw new Error('Player.seekTo: nothing is loaded');
+      if (!Q.current(queue)) throw new Error('Player.seekTo: nothing is loaded');
+      if (typeof seconds !== 'number' || !Number.isFinite(seconds)) {
+        throw new TypeError('Player.seekTo: expected a number of seconds');
+      }
       position = Math.max(0, seconds);
     }),
 
-    getCurrentItem: () => record('getCurrentItem', [], index >= 0 ? { ...queue[index] } : null),
+    getCurrentItem: () => {
+      const item = Q.current(queue);
+      return record('getCurrentItem', [], item ? { ...item } : null);
+    },
     getQueue: () =>
       record(
         'getQueue',
         [],
-        queue.map((item) => ({ ...item })),
+        queue.items.map((item) => ({ ...item })),
       ),
     getProgress: () => record('getProgress', [], { position, duration }),
     getState: () => record('getState', [], state),
@@ -204,9 +248,7 @@ export function createFakePlayer(): FakePlayer {
     },
     registerPlaybackService(factory) {
       calls.push({ op: 'registerPlaybackService', args: [factory] });
-      if (serviceStarts > 0) return;
-      serviceFactory = factory;
-      if (ready) startService(factory);
+      service.register(factory, ready);
     },
   };
 

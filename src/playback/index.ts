@@ -1,13 +1,6 @@
+// What the app loads at start: no expo-audio and no engine here (the player loads them on
+// first use), so that the start bundle stays small.
 export * from './player';
-export { player, getPlayer, registerPlaybackService } from './singleton';
+export { player, registerPlaybackService } from './singleton';
 export { PlayerProvider, usePlayer } from './PlayerContext';
 export { playbackService, playbackServiceFactory } from './service';
-export { createExpoPlayer, type AudioEngine, type ExpoPlayerDeps } from './expoPlayer';
-export {
-  RECONNECT_DELAYS_MS,
-  RECONNECT_MAX_ATTEMPTS,
-  RECONNECT_WINDOW_MS,
-  RECONNECT_STABLE_MS,
-  STALL_TIMEOUT_MS,
-  PROBE_TIMEOUT_MS,
-} from './reconnect';

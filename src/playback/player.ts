@@ -5,13 +5,20 @@ export interface TrackItem {
   title: string;
   artist?: string;
   artwork?: string;
+  /**
+   * A live stream (a radio station): no duration, brought back when it drops. Playlist tracks
+   * leave it out or set false; an item without it counts as live only once the engine says so.
+   */
+  isLiveStream?: boolean;
 }
 
 /**
  * none: nothing loaded (also after reset and destroy); loading: the current item is loading and
  * no play was asked; buffering: play was asked (or a live stream is reconnecting) and no sound
  * yet; playing; paused: loaded and not playing; stopped: the last item of the queue ended;
- * error: the item failed, or a dropped live stream could not be brought back.
+ * error: the item failed and none follows it (a failed item with a successor gives way to it,
+ * with a 'track-changed'), or a dropped live stream could not be brought back. Play after
+ * 'stopped' starts the last item from its beginning; play after 'error' loads it once more.
  */
 export type PlaybackState =
   'none' | 'loading' | 'buffering' | 'playing' | 'paused' | 'stopped' | 'error';

@@ -1,3 +1,5 @@
+import { logFailure } from '@/lib/log';
+
 /**
  * Numbers and helpers for bringing a dropped live stream back. A radio mount that closes the
  * connection, or a network blip, leaves the media element silent without telling anyone, and a
@@ -108,4 +110,192 @@ export async function probeUrl(url: string, deps: ProbeDeps = {}): Promise<numbe
   } finally {
     timers.clearTimeout(timer);
   }
+}
+
+/** What the reconnect needs from the player that owns the live stream. */
+export interface ReconnectHost {
+  /** The listener still wants sound from a live stream: the stall watch runs only then. */
+  watching(): boolean;
+  /** Position of the stream, in seconds. */
+  position(): number;
+  /** The engine stands paused and is not buffering: paused from outside, not dropped. */
+  pausedOutside(): boolean;
+  /** Called when the stall watch finds such a pause. */
+  onPausedOutside(): void;
+  /** The URL of the stream that dropped, or null when none is current. */
+  url(): string | null;
+  /** Loads the stream anew and plays it; may throw. */
+  reload(): void;
+  /** A reload is scheduled: the player waits for sound. */
+  onWaiting(): void;
+  /** The stream is lost for good. */
+  onGiveUp(reason: string): void;
+}
+
+export interface LiveReconnect {
+  /** A reload is scheduled or probing: it owns the player's state until its reload plays. */
+  readonly pending: boolean;
+  /** The live stream went silent while it should play: schedule a reload, or give up. */
+  drop(reason: string, errorMessage?: string): void;
+  /** The stream sounds: after a stable while the next drop starts a fresh budget. */
+  playing(): void;
+  /** Starts (or restarts) the stall watch. */
+  watch(): void;
+  unwatch(): void;
+  /** Forgets the drop: pending reloads, the budget and the stall watch. */
+  cancel(): void;
+}
+
+/**
+ * Brings a dropped live stream back: reloads after growing waits, within a number of attempts
+ * and a time window, asks the URL's status before each reload (403 and 404 end it), and watches
+ * for a stream whose position stops moving.
+ */
+export function createLiveReconnect(
+  host: ReconnectHost,
+  {
+    policy,
+    timers,
+    probe,
+  }: { policy: ReconnectPolicy; timers: Timers; probe: (url: string) => Promise<number | null> },
+): LiveReconnect {
+  let token = 0;
+  let pending = false;
+  let timer: unknown = null;
+  let attempts = 0;
+  let dropAt: number | null = null;
+  let stableTimer: unknown = null;
+  let stallTimer: unknown = null;
+  let stallPosition = 0;
+  let stallSince = 0;
+
+  const clear = (handle: unknown) => {
+    if (handle !== null) timers.clearTimeout(handle);
+  };
+
+  const unwatch = () => {
+    clear(stallTimer);
+    stallTimer = null;
+  };
+
+  const cancel = () => {
+    token += 1;
+    pending = false;
+    clear(timer);
+    timer = null;
+    clear(stableTimer);
+    stableTimer = null;
+    attempts = 0;
+    dropAt = null;
+    unwatch();
+  };
+
+  const giveUp = (reason: string) => {
+    cancel();
+    host.onGiveUp(reason);
+  };
+
+  // Checked a few times per timeout, so a stall is found within a quarter of it past the limit.
+  const checkEvery = () => Math.max(1, Math.ceil(policy.stallMs / 4));
+
+  const watch = () => {
+    unwatch();
+    if (!(policy.stallMs > 0)) return;
+    stallPosition = host.position();
+    stallSince = timers.now();
+    stallTimer = timers.setTimeout(checkStall, checkEvery());
+  };
+
+  function checkStall() {
+    stallTimer = null;
+    if (pending || !host.watching()) return;
+    const position = host.position();
+    const now = timers.now();
+    if (position > stallPosition) {
+      stallPosition = position;
+      stallSince = now;
+    } else if (now - stallSince >= policy.stallMs) {
+      if (host.pausedOutside()) {
+        // Paused by someone else (the native notification, the browser): not a drop.
+        host.onPausedOutside();
+        return;
+      }
+      drop('stalled');
+      return;
+    }
+    stallTimer = timers.setTimeout(checkStall, checkEvery());
+  }
+
+  function drop(reason: string, errorMessage?: string) {
+    unwatch();
+    clear(stableTimer);
+    stableTimer = null;
+    const finalStatus = finalStatusFromError(errorMessage);
+    if (finalStatus !== null) {
+      giveUp(`HTTP ${finalStatus}`);
+      return;
+    }
+    const now = timers.now();
+    if (dropAt === null) dropAt = now;
+    const delay = reconnectDelay(policy, attempts);
+    if (attempts >= policy.maxAttempts || now + delay - dropAt > policy.windowMs) {
+      giveUp(`${reason}; ${attempts} reconnects failed`);
+      return;
+    }
+    token += 1;
+    const mine = token;
+    pending = true;
+    clear(timer);
+    timer = timers.setTimeout(() => {
+      timer = null;
+      void reload(mine);
+    }, delay);
+    host.onWaiting();
+  }
+
+  async function reload(mine: number) {
+    const url = host.url();
+    if (url === null || mine !== token) return;
+    let status: number | null = null;
+    try {
+      status = await probe(url);
+    } catch {
+      status = null;
+    }
+    if (mine !== token || host.url() !== url) return;
+    if (isFinalHttpStatus(status)) {
+      giveUp(`HTTP ${status}`);
+      return;
+    }
+    attempts += 1;
+    pending = false;
+    try {
+      host.reload();
+    } catch (error) {
+      logFailure('player reconnect', error);
+      drop('reload failed');
+      return;
+    }
+    watch();
+  }
+
+  const playing = () => {
+    if (dropAt === null || stableTimer !== null) return;
+    stableTimer = timers.setTimeout(() => {
+      stableTimer = null;
+      attempts = 0;
+      dropAt = null;
+    }, policy.stableMs);
+  };
+
+  return {
+    get pending() {
+      return pending;
+    },
+    drop,
+    playing,
+    watch,
+    unwatch,
+    cancel,
+  };
 }

@@ -10,6 +10,8 @@ export interface LockScreenMetadata {
 export interface LockScreenOptions {
   showSeekForward?: boolean;
   showSeekBackward?: boolean;
+  /** Hides the duration and the scrub bar; left out, expo-audio asks its player. */
+  isLiveStream?: boolean;
 }
 
 /** The part of expo-audio's AudioPlayer that drives the native notification and lock screen. */

@@ -36,7 +36,7 @@ export function createRemoteControls(): RemoteControls {
         return;
       }
       const metadata = lockScreenMetadata(item);
-      const lockOptions = lockScreenOptions(options);
+      const lockOptions = lockScreenOptions(options, item);
       const key = JSON.stringify(lockOptions);
       try {
         if (active !== target || key !== activeOptionsKey) {
@@ -65,7 +65,14 @@ export function lockScreenMetadata(item: TrackItem): LockScreenMetadata {
   return metadata;
 }
 
-export function lockScreenOptions(options: PlayerOptions | null): LockScreenOptions {
-  const seek = options?.capabilities.includes('seek') ?? false;
-  return { showSeekForward: seek, showSeekBackward: seek };
+export function lockScreenOptions(
+  options: PlayerOptions | null,
+  item: TrackItem,
+): LockScreenOptions {
+  const live = item.isLiveStream;
+  // Nothing to seek in a live stream.
+  const seek = live !== true && (options?.capabilities.includes('seek') ?? false);
+  const lockOptions: LockScreenOptions = { showSeekForward: seek, showSeekBackward: seek };
+  if (live !== undefined) lockOptions.isLiveStream = live;
+  return lockOptions;
 }

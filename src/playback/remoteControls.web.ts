@@ -14,7 +14,13 @@ export interface MediaSessionLike {
   metadata: unknown;
   playbackState: 'none' | 'paused' | 'playing';
   setActionHandler(action: string, handler: ((details: ActionDetails) => void) | null): void;
-  setPositionState?(state?: { duration: number; position: number; playbackRate?: number }): void;
+  setPositionState?(state?: MediaPosition): void;
+}
+
+export interface MediaPosition {
+  duration: number;
+  position: number;
+  playbackRate?: number;
 }
 
 export interface MetadataInit {
@@ -74,7 +80,8 @@ export function createRemoteControls(
 ): RemoteControls {
   const session = deps.mediaSession ?? browserMediaSession;
   const makeMetadata = deps.createMetadata ?? browserMetadata;
-  let hasItem = false;
+  let shown: TrackItem | null = null;
+  let positionSet = false;
 
   const guard = (what: string, fn: (ms: MediaSessionLike) => void) => {
     let ms: MediaSessionLike | null = null;
@@ -104,17 +111,24 @@ export function createRemoteControls(
     }
   };
 
+  /** Position state with no argument drops it: a live stream has no position to seek in. */
+  const setPosition = (ms: MediaSessionLike, position?: MediaPosition) => {
+    if (!ms.setPositionState || (!position && !positionSet)) return;
+    try {
+      ms.setPositionState(position);
+      positionSet = position !== undefined;
+    } catch {
+      /* not supported */
+    }
+  };
+
   const clear = () => {
-    hasItem = false;
+    shown = null;
     guard('clear', (ms) => {
       for (const { action } of ACTIONS) setHandler(ms, action, null);
       ms.metadata = null;
       ms.playbackState = 'none';
-      try {
-        ms.setPositionState?.();
-      } catch {
-        /* not supported */
-      }
+      setPosition(ms);
     });
   };
 
@@ -124,9 +138,12 @@ export function createRemoteControls(
         clear();
         return;
       }
-      hasItem = true;
+      const changed = shown?.id !== item.id || shown?.url !== item.url;
+      shown = item;
       guard('metadata', (ms) => {
         ms.metadata = makeMetadata(metadataInit(item));
+        // The last item's position does not belong to this one; its own comes with its state.
+        if (changed) setPosition(ms);
       });
       const offered = new Set(options?.capabilities ?? []);
       guard('handlers', (ms) => {
@@ -140,21 +157,17 @@ export function createRemoteControls(
       });
     },
     setPlaybackState(state: PlaybackState, progress: Progress) {
-      if (!hasItem) return;
+      if (!shown) return;
       guard('state', (ms) => {
         ms.playbackState = sessionState(state);
         const { duration, position } = progress;
-        if (duration > 0 && ms.setPositionState) {
-          try {
-            ms.setPositionState({
-              duration,
-              position: Math.min(Math.max(position, 0), duration),
-              playbackRate: 1,
-            });
-          } catch {
-            /* not supported */
-          }
-        }
+        // Finite tracks only (live streams report no duration), so that seek has a bar.
+        setPosition(
+          ms,
+          duration > 0
+            ? { duration, position: Math.min(Math.max(position, 0), duration), playbackRate: 1 }
+            : undefined,
+        );
       });
     },
     clear,

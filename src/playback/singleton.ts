@@ -1,37 +1,67 @@
-import { createExpoPlayer } from './expoPlayer';
-import type { PlaybackServiceFactory, Player } from './player';
+import { createPlayerEvents } from './events';
+import type { PlaybackServiceFactory, Player, PlayerEventName } from './player';
 
-let instance: Player | null = null;
+type Load = () => Promise<{ createExpoPlayer: () => Player }>;
 
-/** The app's one audio player, created on first use. */
-export function getPlayer(): Player {
-  if (!instance) instance = createExpoPlayer();
-  return instance;
-}
+const EVENTS: PlayerEventName[] = ['state', 'track-changed', 'remote'];
 
 /**
- * The app's audio player. Importing it creates nothing: the expo-audio player behind it is
- * made on the first call.
+ * A player that makes the real one on first use. The expo-audio player and its engine come
+ * through a dynamic import, so that the start bundle does not carry them. Until then it has
+ * nothing: no state, no item, no progress.
  */
-export const player: Player = {
-  setup: () => getPlayer().setup(),
-  updateOptions: (options) => getPlayer().updateOptions(options),
-  add: (items) => getPlayer().add(items),
-  reset: () => getPlayer().reset(),
-  play: () => getPlayer().play(),
-  pause: () => getPlayer().pause(),
-  destroy: () => getPlayer().destroy(),
-  skip: (id) => getPlayer().skip(id),
-  next: () => getPlayer().next(),
-  previous: () => getPlayer().previous(),
-  seekTo: (seconds) => getPlayer().seekTo(seconds),
-  getCurrentItem: () => getPlayer().getCurrentItem(),
-  getQueue: () => getPlayer().getQueue(),
-  getProgress: () => getPlayer().getProgress(),
-  getState: () => getPlayer().getState(),
-  on: (event, listener) => getPlayer().on(event, listener),
-  registerPlaybackService: (factory) => getPlayer().registerPlaybackService(factory),
-};
+export function createLazyPlayer(load: Load = () => import('./expoPlayer')): Player {
+  const events = createPlayerEvents();
+  let real: Player | null = null;
+  let loading: Promise<Player> | null = null;
+  let service: PlaybackServiceFactory | null = null;
+
+  const get = (): Promise<Player> => {
+    loading ??= load().then(
+      ({ createExpoPlayer }) => {
+        const created = createExpoPlayer();
+        for (const name of EVENTS) {
+          created.on(name, (payload) => events.emit(name, payload as never));
+        }
+        if (service) created.registerPlaybackService(service);
+        real = created;
+        return created;
+      },
+      (error: unknown) => {
+        loading = null; // the next use tries again
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  return {
+    setup: async () => (await get()).setup(),
+    updateOptions: async (options) => (await get()).updateOptions(options),
+    add: async (items) => (await get()).add(items),
+    reset: async () => (await get()).reset(),
+    play: async () => (await get()).play(),
+    pause: async () => (await get()).pause(),
+    // Nothing made yet: nothing to destroy. One on its way is destroyed once it is there.
+    destroy: async () => (loading ? (await loading).destroy() : undefined),
+    skip: async (id) => (await get()).skip(id),
+    next: async () => (await get()).next(),
+    previous: async () => (await get()).previous(),
+    seekTo: async (seconds) => (await get()).seekTo(seconds),
+    getCurrentItem: () => real?.getCurrentItem() ?? null,
+    getQueue: () => real?.getQueue() ?? [],
+    getProgress: () => real?.getProgress() ?? { position: 0, duration: 0 },
+    getState: () => real?.getState() ?? 'none',
+    on: (event, listener) => events.on(event, listener),
+    registerPlaybackService(factory) {
+      if (real) real.registerPlaybackService(factory);
+      else service = factory;
+    },
+  };
+}
+
+/** The app's audio player. Importing it loads nothing: the real player is made on first use. */
+export const player: Player = createLazyPlayer();
 
 /** Hands the background playback service to the app's player; the entry calls it at start. */
 export function registerPlaybackService(factory: PlaybackServiceFactory): void {

@@ -148,6 +148,23 @@ describe('queue', () => {
     }
   });
 
+  it('gives each dead track one load and never comes back to it', async () => {
+    jest.useFakeTimers();
+    try {
+      const { player, audio } = await started([A, B, C]);
+      for (let i = 0; i < 3; i += 1) audio.fail('Response code: 404');
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(player.getState()).toBe('error');
+      expect(audio.log.filter((entry) => entry.startsWith('replace'))).toEqual([
+        `replace ${A.url}`,
+        `replace ${B.url}`,
+        `replace ${C.url}`,
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('maps the media status to the state', async () => {
     const { player, audio } = await started([A]);
     expect(player.getState()).toBe('buffering');
@@ -314,9 +331,55 @@ describe('native lock screen', () => {
     expect(audio.log[audio.log.length - 1]).toBe('lock:activate');
     expect(audio.lockScreen.options).toEqual({ showSeekForward: true, showSeekBackward: true });
   });
+
+  it.each([
+    ['a live stream shows no duration and no seek', true, false],
+    ['a finite track keeps its seek', false, true],
+  ])('%s', async (_case, isLiveStream, seek) => {
+    const player = newPlayer();
+    await player.updateOptions(carouselOptions);
+    await player.setup();
+    await player.add([{ ...A, isLiveStream }]);
+    expect(FakeAudio.last.lockScreen.options).toEqual({
+      showSeekForward: seek,
+      showSeekBackward: seek,
+      isLiveStream,
+    });
+  });
 });
 
 describe('web media session', () => {
+  it('a seek from the session moves a finite track, whose position it shows; a live one has none', async () => {
+    const session = createFakeMediaSession();
+    const player = createExpoPlayer({
+      reconnect: { stallMs: 0 },
+      createRemoteControls: (emit) =>
+        createWebControls(emit, { mediaSession: () => session, createMetadata: (m) => m }),
+    });
+    player.registerPlaybackService(() => playbackService);
+    await player.updateOptions(carouselOptions);
+    await player.setup();
+    await player.add([
+      { ...A, isLiveStream: false },
+      { ...B, isLiveStream: true },
+    ]);
+    await player.play();
+    const audio = FakeAudio.last;
+    audio.sound({ duration: 180 });
+    expect(session.positions.slice(-1)).toEqual([{ duration: 180, position: 0, playbackRate: 1 }]);
+
+    session.press('seekto', { seekTime: 42 });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(audio.log.slice(-1)).toEqual(['seek 42']);
+    expect(session.positions.slice(-1)).toEqual([{ duration: 180, position: 42, playbackRate: 1 }]);
+
+    session.press('nexttrack');
+    audio.sound();
+    expect(player.getCurrentItem()?.id).toBe('b');
+    expect(session.positions.slice(-1)).toEqual([undefined]);
+  });
+
   it('delivers the session controls to the service and is dropped by stop', async () => {
     const session = createFakeMediaSession();
     const player = createExpoPlayer({

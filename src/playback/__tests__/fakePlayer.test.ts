@@ -44,7 +44,7 @@ describe('fake player', () => {
     await expect(player.play()).rejects.toBe(error);
     expect(player.getState()).toBe('loading');
     await player.play();
-    expect(player.getState()).toBe('playing');
+    expect(player.getState()).toBe('buffering');
   });
 
   it('starts a registered service once and delivers remote events to it', async () => {

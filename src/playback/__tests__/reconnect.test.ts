@@ -177,6 +177,31 @@ describe('live stream reconnect', () => {
     expect(reloads(audio)).toBe(2);
   });
 
+  it('a stream marked live is brought back also when it fails before it ever sounded', async () => {
+    const player = createExpoPlayer({ probe: async () => 200, reconnect: { stallMs: 0 } });
+    await player.setup();
+    await player.add([{ ...LIVE, isLiveStream: true }]);
+    await player.play();
+    const audio = FakeAudio.last;
+    audio.fail();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(reloads(audio)).toBe(2);
+    expect(player.getState()).toBe('buffering');
+  });
+
+  it('a track marked finite is never reloaded, also when it sounded without a duration', async () => {
+    const player = createExpoPlayer({ probe: async () => 200, reconnect: { stallMs: 0 } });
+    await player.setup();
+    await player.add([{ ...LIVE, isLiveStream: false }]);
+    await player.play();
+    const audio = FakeAudio.last;
+    audio.sound();
+    audio.fail();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(reloads(audio)).toBe(1);
+    expect(player.getState()).toBe('error');
+  });
+
   it('errors before play are not retried; play loads the stream anew', async () => {
     const player = createExpoPlayer({ probe: async () => 200 });
     await player.setup();

@@ -92,6 +92,29 @@ describe('web media session', () => {
     expect(session.playbackState).toBe('none');
   });
 
+  it('sets a position for finite tracks only, and drops one that no longer belongs', () => {
+    const { remote, session } = controls();
+    const live: TrackItem = { ...item, id: 'live', url: 'https://radio.test/live' };
+    remote.show({ target: null, item, options: options(['play', 'pause', 'seek']) });
+    remote.setPlaybackState('playing', { position: 250, duration: 200 });
+    expect(session.positions).toEqual([{ duration: 200, position: 200, playbackRate: 1 }]);
+
+    // The next item is live: the old position goes at once, and none comes with its state.
+    remote.show({ target: null, item: live, options: options(['play', 'pause', 'seek']) });
+    remote.setPlaybackState('buffering', { position: 0, duration: 0 });
+    remote.setPlaybackState('playing', { position: 3, duration: 0 });
+    expect(session.positions).toEqual([
+      { duration: 200, position: 200, playbackRate: 1 },
+      undefined,
+    ]);
+
+    // The same item shown again (new options) keeps its position.
+    remote.show({ target: null, item, options: options(['play']) });
+    remote.setPlaybackState('paused', { position: 10, duration: 200 });
+    remote.show({ target: null, item, options: options(['play', 'seek']) });
+    expect(session.positions.slice(-1)).toEqual([{ duration: 200, position: 10, playbackRate: 1 }]);
+  });
+
   it('skips actions the browser does not know and never throws', () => {
     const { remote, session } = controls(createFakeMediaSession({ unsupported: ['stop'] }));
     expect(() =>

@@ -1,6 +1,7 @@
 import type { Doc } from '@/data/database';
 
-const text = (value: unknown): string => (value == null ? '' : String(value));
+/** A missing field stays empty. */
+export const text = (value: unknown): string => (value == null ? '' : String(value));
 
 export interface CategoryEntry {
   id: string;
@@ -40,5 +41,10 @@ export function passesCategory(categoria: unknown, selectCatg: string | null): b
   return categoria === selectCatg;
 }
 
-export const filterStations = (stations: StationEntry[], selectCatg: string | null) =>
-  selectCatg === null ? stations : stations.filter((s) => passesCategory(s.categoria, selectCatg));
+/** The entries that pass the selection, in the delivered order; no selection keeps the list. */
+export const filterByCategory = <T>(
+  entries: T[],
+  selectCatg: string | null,
+  categoryOf: (entry: T) => unknown,
+): T[] =>
+  selectCatg === null ? entries : entries.filter((e) => passesCategory(categoryOf(e), selectCatg));

@@ -16,10 +16,11 @@ import { Collections } from '@/data/collections';
 import { useLiveQuery } from '@/data/useLiveQuery';
 import { lockPortrait } from '@/platform/orientation';
 
+import { mediaUrl } from '@/screens/catalog/specialCatalog';
+
 import {
   getEstacoesEspeciaisFavoritasOnSnapShot,
   getEstacoesFavoritasOnSnapShot,
-  mediaUrl,
 } from './favoritesLists';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;

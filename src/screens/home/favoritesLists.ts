@@ -36,6 +36,3 @@ export const getEstacoesEspeciaisFavoritasOnSnapShot = ({ data }: Doc): Favorite
   imgestacao: text(data.imgestacao),
   nomeestacao: text(data.nomeestacao),
 });
-
-/** Special-station pictures are paths below the media base URL, joined with no separator added. */
-export const mediaUrl = (mediaBaseUrl: string, path: string) => mediaBaseUrl + path;

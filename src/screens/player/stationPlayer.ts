@@ -43,6 +43,7 @@ export const trackItemOf = (station: ShownStation): TrackItem => ({
   id: station.id,
   url: station.song,
   title: station.title,
+  isLiveStream: true,
 });
 
 /**

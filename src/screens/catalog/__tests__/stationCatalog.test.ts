@@ -1,4 +1,4 @@
-import { filterStations, passesCategory, type StationEntry } from '../stationCatalog';
+import { filterByCategory, passesCategory, type StationEntry } from '../stationCatalog';
 
 const station = (key: string, categoria: unknown): StationEntry => ({
   key,
@@ -25,7 +25,8 @@ describe('category filter', () => {
 
   it('keeps the delivered order', () => {
     const all = [station('b', 'x'), station('a', 'y'), station('c', 'x')];
-    expect(filterStations(all, 'x').map((s) => s.key)).toEqual(['b', 'c']);
-    expect(filterStations(all, null)).toBe(all);
+    const categoryOf = (s: StationEntry) => s.categoria;
+    expect(filterByCategory(all, 'x', categoryOf).map((s) => s.key)).toEqual(['b', 'c']);
+    expect(filterByCategory(all, null, categoryOf)).toBe(all);
   });
 });

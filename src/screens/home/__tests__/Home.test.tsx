@@ -28,7 +28,7 @@ const favourites = () => ({
   },
 });
 
-const probes = ['PlaySingle', 'PlaySingleEstacoes', 'Estacoes', 'Login'] as const;
+const probes = ['PlaySingle', 'PlaySingleEstacoes', 'Estacoes', 'Musicais', 'Login'] as const;
 
 describe('Home', () => {
   it("shows the customer's favourites only and follows changes live", async () => {
@@ -91,16 +91,14 @@ describe('Home', () => {
     });
   });
 
-  it('the radio button opens the catalogue; the special-stations button does nothing yet', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  it.each([
+    ['Estações de rádio', 'Estacoes'],
+    ['Estações especiais', 'Musicais'],
+  ] as const)('the %s button opens %s with idUser', async (label, route) => {
     renderScreen('Home', Home, { idUser: 'u1' }, { probes: [...probes] });
-    fireEvent.press(screen.getByLabelText('Estações especiais'));
-    expect(log).toHaveBeenCalledWith('route Musicais is not available yet');
-    expect(screen.getByLabelText('Estações especiais')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Estações de rádio'));
-    expect(JSON.parse((await screen.findByTestId('route-Estacoes')).props.children)).toEqual({
+    fireEvent.press(screen.getByLabelText(label));
+    expect(JSON.parse((await screen.findByTestId(`route-${route}`)).props.children)).toEqual({
       idUser: 'u1',
     });
-    log.mockRestore();
   });
 });

@@ -57,7 +57,7 @@ describe('PlaySingle', () => {
     expect(ops(player)).toEqual(['updateOptions', 'setup', 'add', 'play']);
     expect(player.options).toEqual(STATION_PLAYER_OPTIONS);
     expect(player.commands()[2].args[0]).toEqual([
-      { id: 'r1', url: 'http://audio.test/r1.mp3', title: 'Rock Um' },
+      { id: 'r1', url: 'http://audio.test/r1.mp3', title: 'Rock Um', isLiveStream: true },
     ]);
     expect(await screen.findByText(' 2 Estações disponíveis: Rock  ')).toBeTruthy();
   });
@@ -103,7 +103,7 @@ describe('PlaySingle', () => {
       .filter((c) => c.op === 'add')
       .at(-1)!;
     expect(lastAdd.args[0]).toEqual([
-      { id: 'r2', url: 'http://audio.test/r2.mp3', title: 'Rock Dois' },
+      { id: 'r2', url: 'http://audio.test/r2.mp3', title: 'Rock Dois', isLiveStream: true },
     ]);
     expect(player.getCurrentItem()?.id).toBe('r2');
   });

@@ -1,0 +1,17 @@
+import { expect, test } from '@playwright/test';
+
+import { expectSounding, recordMedia, signInActive } from './support/app';
+
+test('the audio player is fetched with the first station, not at start', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (/\/expoPlayer-[^/]*\.js$/.test(request.url())) fetched.push(request.url());
+  });
+  await recordMedia(page);
+  await signInActive(page);
+  expect(fetched).toEqual([]);
+
+  await page.getByRole('button', { name: 'Rádio Pop Um' }).click();
+  await expectSounding(page, '/audio/live/pop-1.mp3');
+  expect(fetched).toHaveLength(1);
+});

@@ -1,0 +1,52 @@
+import { logFailure } from '@/lib/log';
+
+/**
+ * Works around expo-audio 57.0.5 on the web: its AudioPlayerWeb.play() calls the private
+ * HTMLAudioElement in its `media` field and drops the promise that the element's play()
+ * returns. A play that a pause or a switch interrupts, or that the browser refuses (no user
+ * gesture yet), then ends up as an unhandled rejection in the page. This reaches into that
+ * private field to handle the promise; a test fails when the field is gone, so an upgrade of
+ * expo-audio cannot silently drop the guard.
+ */
+
+interface MediaLike {
+  play(): Promise<void> | undefined;
+}
+
+interface Guardable {
+  play(): void;
+}
+
+const GUARDED = Symbol('vellora.playGuarded');
+
+/** The web player's private media element, or null where it has none (native, or renamed). */
+export function privateMedia(engine: object): MediaLike | null {
+  const media = (engine as { media?: unknown }).media;
+  return media && typeof (media as MediaLike).play === 'function' ? (media as MediaLike) : null;
+}
+
+function guardMedia(media: MediaLike) {
+  const marked = media as MediaLike & { [GUARDED]?: true };
+  if (marked[GUARDED]) return;
+  const play = media.play;
+  media.play = function guardedPlay(this: MediaLike) {
+    const result = play.call(this);
+    result?.catch?.((error: unknown) => logFailure('browser play', error));
+    return result;
+  };
+  marked[GUARDED] = true;
+}
+
+/**
+ * Makes every play of the engine handle its media element's promise. The element is looked up
+ * at each play, because expo-audio makes a new one on every replace.
+ */
+export function installWebPlayGuard<T extends Guardable>(engine: T): T {
+  const play = engine.play.bind(engine);
+  engine.play = () => {
+    const media = privateMedia(engine);
+    if (media) guardMedia(media);
+    play();
+  };
+  return engine;
+}

@@ -1,0 +1,143 @@
+import { Image } from 'expo-image';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppNavigation } from '@/app/navigation';
+import { images } from '@/components/images';
+import { PictureStrip } from '@/components/PictureStrip';
+import { Header2 } from '@/components/Header2';
+import { SectionTitle } from '@/components/SectionTitle';
+import { Topo } from '@/components/Topo';
+import { lockPortrait } from '@/platform/orientation';
+
+import { filterByCategory, type CategoryEntry } from './stationCatalog';
+
+const ROW_HEIGHT = 70;
+const ROW_GAP = 6;
+
+export interface CatalogRow {
+  /** The row's accessible label and its first line. */
+  name: string;
+  /** A full address, or empty for no picture. */
+  picture: string;
+  subtitle?: string;
+}
+
+/**
+ * The layout both catalogues share: header, banners, section title, category strip and one
+ * virtualised list of rows narrowed by the selected category.
+ */
+export function CatalogScreen<T>({
+  tela,
+  categories,
+  categoryPicture,
+  stations,
+  categoryOf,
+  row,
+  rowTestID,
+  onOpen,
+}: {
+  tela: string;
+  categories: CategoryEntry[];
+  categoryPicture: (category: CategoryEntry) => string;
+  stations: T[];
+  categoryOf: (station: T) => unknown;
+  row: (station: T) => CatalogRow;
+  rowTestID: string;
+  onOpen: (station: T) => void;
+}) {
+  const navigation = useAppNavigation();
+  const [selectCatg, setSelectCatg] = useState<string | null>(null);
+
+  useEffect(() => {
+    void lockPortrait();
+  }, []);
+
+  const shown = useMemo(
+    () => filterByCategory(stations, selectCatg, categoryOf),
+    [stations, selectCatg, categoryOf],
+  );
+
+  const header = (
+    <View>
+      <Header2 navigation={navigation} tela={tela} />
+      <Topo />
+      <SectionTitle icon="antenna" text="Estações" />
+      <PictureStrip
+        data={categories}
+        height={100}
+        label={(item) => item.name}
+        picture={categoryPicture}
+        caption={(item) => item.name}
+        tileStyle={styles.category}
+        pictureStyle={styles.categoryImage}
+        onPress={(item) => setSelectCatg(item.id)}
+      />
+    </View>
+  );
+
+  return (
+    <ImageBackground source={images.bgLogin} resizeMode="cover" style={styles.fill}>
+      <SafeAreaView style={styles.fill}>
+        {/* One virtualised list: only the rows on screen exist, however large the catalogue. */}
+        <FlatList
+          data={shown}
+          ListHeaderComponent={header}
+          keyExtractor={(_, index) => String(index)}
+          initialNumToRender={12}
+          windowSize={5}
+          renderItem={({ item }) => {
+            const { name, picture, subtitle } = row(item);
+            return (
+              <Pressable
+                style={styles.row}
+                onPress={() => onOpen(item)}
+                accessibilityRole="button"
+                accessibilityLabel={name}
+                testID={rowTestID}
+              >
+                <Image
+                  source={picture ? { uri: picture } : null}
+                  style={styles.rowImage}
+                  contentFit="cover"
+                  priority="normal"
+                />
+                <View style={styles.rowText}>
+                  <Text style={styles.rowTitle} numberOfLines={1}>
+                    {name}
+                  </Text>
+                  {subtitle !== undefined ? (
+                    <Text style={styles.rowSubtitle} numberOfLines={1}>
+                      {subtitle}
+                    </Text>
+                  ) : null}
+                </View>
+              </Pressable>
+            );
+          }}
+        />
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  category: { width: 80, alignItems: 'center' },
+  categoryImage: { width: 70, height: 70, borderRadius: 4 },
+  row: {
+    height: ROW_HEIGHT,
+    marginBottom: ROW_GAP,
+    marginHorizontal: 10,
+    backgroundColor: '#0080c0',
+    borderRadius: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 5,
+  },
+  rowImage: { width: 60, height: 60, borderRadius: 4 },
+  rowText: { flex: 1, marginLeft: 10 },
+  rowTitle: { color: '#fff', fontSize: 12 },
+  rowSubtitle: { color: '#ddd', fontSize: 10 },
+});

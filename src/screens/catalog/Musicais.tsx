@@ -1,0 +1,58 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { useAppNavigation } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/routes';
+import { useBackend } from '@/data/BackendContext';
+import { Collections } from '@/data/collections';
+import { useLiveQuery } from '@/data/useLiveQuery';
+
+import { CatalogScreen } from './CatalogScreen';
+import {
+  getCollectionCategorias,
+  getCollectionSongs,
+  mediaUrl,
+  type SpecialStationEntry,
+} from './specialCatalog';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Musicais'>;
+
+/** The special station catalogue: every playlist station, narrowed by a category tile. */
+export function Musicais({ route }: Props) {
+  const { idUser } = route.params;
+  const navigation = useAppNavigation();
+  const { settings } = useBackend();
+  const categoriasArr = useLiveQuery(
+    Collections.categoriaestacoesespeciais,
+    undefined,
+    getCollectionCategorias,
+  );
+  const songsArr = useLiveQuery(Collections.estacoesespeciais, undefined, getCollectionSongs);
+  const base = settings.mediaBaseUrl;
+
+  const open = (station: SpecialStationEntry) =>
+    navigation.navigate('PlaySingleEstacoes', {
+      id: station.key,
+      categoriaestacao: station.categoriaestacao == null ? '' : String(station.categoriaestacao),
+      imgestacao: station.imgestacao,
+      nomeestacao: station.nomeestacao,
+      diretorioestacao: station.diretorioestacao,
+      doc: station.doc,
+      user: idUser,
+    });
+
+  return (
+    <CatalogScreen
+      tela="Estações especiais"
+      categories={categoriasArr}
+      categoryPicture={(category) => mediaUrl(base, category.image)}
+      stations={songsArr}
+      categoryOf={(station) => station.categoriaestacao}
+      row={(station) => ({
+        name: station.nomeestacao,
+        picture: mediaUrl(base, station.imgestacao),
+      })}
+      rowTestID="special-row"
+      onOpen={open}
+    />
+  );
+}

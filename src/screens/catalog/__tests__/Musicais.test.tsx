@@ -1,0 +1,114 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { renderScreen, testBackend } from '@/app/testing/renderScreen';
+
+import { Musicais } from '../Musicais';
+import { getCollectionSongs, mediaUrl } from '../specialCatalog';
+
+const special = (nome: string, categoria: unknown, extra: object = {}) => ({
+  nomeestacao: nome,
+  imgestacao: `img/especiais/${nome.toLowerCase()}.svg`,
+  categoriaestacao: categoria,
+  diretorioestacao: nome.toLowerCase(),
+  doc: `doc-${nome.toLowerCase()}`,
+  ...extra,
+});
+
+const catalogue = () => ({
+  categoriaestacoesespeciais: {
+    relax: { name: 'Relaxar', image: 'img/cat/relax.svg' },
+    '7': { name: 'Treino', image: 'img/cat/treino.svg' },
+  },
+  estacoesespeciais: {
+    a1: special('Chuva', 'relax'),
+    a2: special('Corrida', 7),
+    a3: special('Piano', 'relax'),
+    a4: special('Perdida', 'nenhuma'),
+  },
+  // Radio data must not leak into the special catalogue.
+  songs: { r1: { title: 'Rádio Um', categoria: 'relax' } },
+});
+
+/** The list re-renders its cells in a batch 50 ms after a change; let it finish inside act. */
+const settleList = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+
+const rows = () => screen.getAllByTestId('special-row').map((r) => r.props.accessibilityLabel);
+
+function open() {
+  return renderScreen(
+    'Musicais',
+    Musicais,
+    { idUser: 'u1' },
+    { backend: testBackend(catalogue()), probes: ['PlaySingleEstacoes'] },
+  );
+}
+
+describe('special station list building', () => {
+  it('copies the fields it reads and leaves a missing one empty', () => {
+    expect(
+      getCollectionSongs({ id: 'x', data: { nomeestacao: 'Só nome', categoriaestacao: 3 } }),
+    ).toEqual({
+      key: 'x',
+      nomeestacao: 'Só nome',
+      categoriaestacao: 3,
+      imgestacao: '',
+      diretorioestacao: '',
+      doc: '',
+    });
+  });
+
+  it.each([
+    ['a stored path', 'http://m.test/sis-adm/', 'img/a.svg', 'http://m.test/sis-adm/img/a.svg'],
+    ['no separator added', 'http://m.test/base', 'img/a.svg', 'http://m.test/baseimg/a.svg'],
+    ['a missing path', 'http://m.test/sis-adm/', '', ''],
+  ])('picture address from %s', (_name, base, path, url) => {
+    expect(mediaUrl(base, path)).toBe(url);
+  });
+});
+
+describe('Musicais', () => {
+  it('lists every special station under its categories, labelled by name, pictures below the media base', async () => {
+    open();
+    expect(await screen.findByText('Estações especiais', { exact: false })).toBeTruthy();
+    expect(await screen.findByLabelText('Perdida')).toBeTruthy();
+    expect(rows()).toEqual(['Chuva', 'Corrida', 'Piano', 'Perdida']);
+    expect(screen.getByLabelText('Relaxar')).toBeTruthy();
+    expect(screen.queryByLabelText('Rádio Um')).toBeNull();
+    const sources = screen.UNSAFE_getAllByType(Image).map((i) => i.props.source?.uri);
+    expect(sources).toEqual(
+      expect.arrayContaining([
+        'http://media.test/sis-adm/img/cat/relax.svg',
+        'http://media.test/sis-adm/img/especiais/chuva.svg',
+      ]),
+    );
+    expect(sources.filter((s) => s && !s.startsWith('http://media.test/sis-adm/'))).toEqual([]);
+  });
+
+  it('a category narrows the list, a numeric category matches its id, another replaces the filter', async () => {
+    open();
+    fireEvent.press(await screen.findByLabelText('Treino'));
+    expect(rows()).toEqual(['Corrida']);
+    fireEvent.press(screen.getByLabelText('Relaxar'));
+    expect(rows()).toEqual(['Chuva', 'Piano']);
+    await settleList();
+  });
+
+  it('a row opens the player with every station field and the catalogue’s idUser', async () => {
+    open();
+    fireEvent.press(await screen.findByLabelText('Corrida'));
+    const shown = JSON.parse(
+      (await screen.findByTestId('route-PlaySingleEstacoes')).props.children,
+    );
+    expect(shown).toEqual({
+      id: 'a2',
+      categoriaestacao: '7',
+      imgestacao: 'img/especiais/corrida.svg',
+      nomeestacao: 'Corrida',
+      diretorioestacao: 'corrida',
+      doc: 'doc-corrida',
+      user: 'u1',
+    });
+    await settleList();
+  });
+});

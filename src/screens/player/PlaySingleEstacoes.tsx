@@ -1,0 +1,83 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppNavigation } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/routes';
+import { images } from '@/components/images';
+import { Header4 } from '@/components/Header4';
+import { Topo } from '@/components/Topo';
+import { useBackend } from '@/data/BackendContext';
+import { lockPortrait } from '@/platform/orientation';
+import { mediaUrl } from '@/screens/catalog/specialCatalog';
+
+import { ActionButton, PlayerPanel } from './PlayerPanel';
+import { specialStationFromParams } from './specialPlayer';
+import { useFavorite } from './useFavorite';
+import { useSpecialPlaylist } from './useSpecialPlaylist';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'PlaySingleEstacoes'>;
+
+/** The special station player: the station's tracks as one playlist, with pause and the heart. */
+export function PlaySingleEstacoes({ route }: Props) {
+  const navigation = useAppNavigation();
+  const { settings } = useBackend();
+  const [station] = useState(() => specialStationFromParams(route.params));
+  const user = route.params.user ?? '';
+  const artwork = mediaUrl(settings.mediaBaseUrl, station.imgestacao);
+
+  const playlist = useSpecialPlaylist(station.diretorioestacao, artwork);
+
+  useEffect(() => {
+    void lockPortrait();
+  }, []);
+
+  const favorite = useFavorite(
+    'special',
+    user,
+    {
+      categoriaestacao: station.categoriaestacao,
+      diretorioestacao: station.diretorioestacao,
+    },
+    () => ({
+      idUser: user,
+      imgestacao: station.imgestacao,
+      nomeestacao: station.nomeestacao,
+      diretorioestacao: station.diretorioestacao,
+      categoriaestacao: station.categoriaestacao,
+    }),
+  );
+
+  const noTracks = playlist.tracks !== null && playlist.tracks.length === 0;
+
+  return (
+    <ImageBackground source={images.bgLogin} resizeMode="cover" style={styles.fill}>
+      <SafeAreaView style={styles.fill}>
+        <ScrollView>
+          <Header4 navigation={navigation} tela="Estações de Especiais" />
+          <Topo />
+          <PlayerPanel
+            title={station.nomeestacao}
+            artworkUrl={artwork}
+            favorite={favorite}
+            playing={playlist.playing}
+          />
+          <ActionButton
+            icon={playlist.playing ? 'pause' : 'play'}
+            label={playlist.playing ? 'Pausar' : 'Tocar'}
+            iconSize={30}
+            disabled={!playlist.ready || playlist.tracks === null || noTracks}
+            onPress={playlist.onButtonPressed}
+          />
+          {noTracks ? <Text style={styles.empty}>Esta estação ainda não tem faixas.</Text> : null}
+        </ScrollView>
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  empty: { color: '#fff', fontSize: 12, textAlign: 'center', marginHorizontal: 10 },
+});

@@ -1,0 +1,75 @@
+import type { Doc } from '@/data/database';
+import type { PlaybackState, Player, TrackItem } from '@/playback/player';
+
+const text = (value: unknown): string => (value == null ? '' : String(value));
+
+/** The special station the screen shows; it never changes while the screen lives. */
+export interface ShownSpecialStation {
+  categoriaestacao: string;
+  diretorioestacao: string;
+  nomeestacao: string;
+  imgestacao: string;
+}
+
+export const specialStationFromParams = ({
+  categoriaestacao,
+  diretorioestacao,
+  nomeestacao,
+  imgestacao,
+}: Partial<ShownSpecialStation>): ShownSpecialStation => ({
+  categoriaestacao: text(categoriaestacao),
+  diretorioestacao: text(diretorioestacao),
+  nomeestacao: text(nomeestacao),
+  imgestacao: text(imgestacao),
+});
+
+/**
+ * One queue item per track, in the delivered order: the title serves as title and artist, the
+ * URL is used as stored, the station's picture is the artwork. A track without an `id` field
+ * keeps its document id, so the queue can still tell it from the others.
+ */
+export function trackItemsOf(docs: Doc[], artwork: string): TrackItem[] {
+  return docs.map(({ id, data }) => {
+    const title = text(data.title);
+    const item: TrackItem = {
+      id: text(data.id) || id,
+      url: text(data.url),
+      title,
+      artist: title,
+      // Finite files: they end, and a dead one gives way to the next instead of reconnecting.
+      isLiveStream: false,
+    };
+    if (artwork) item.artwork = artwork;
+    return item;
+  });
+}
+
+/** Whether two track lists would sound the same: a repeated result is not a change. */
+export function sameTracks(a: readonly TrackItem[], b: readonly TrackItem[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((item, i) => {
+      const other = b[i];
+      return (
+        item.id === other.id &&
+        item.url === other.url &&
+        item.title === other.title &&
+        item.artwork === other.artwork
+      );
+    })
+  );
+}
+
+/** States in which the player still holds a queue that a play resumes where it was. */
+const RESUMABLE: readonly PlaybackState[] = ['loading', 'buffering', 'playing', 'paused'];
+
+/**
+ * A play press resumes the current track when it is one of the station's and the player still
+ * holds it; after the end of the queue, a failure of every track or a stop from the system's
+ * controls, the playlist starts again from its first track.
+ */
+export function playPressResumes(player: Player, tracks: readonly TrackItem[]): boolean {
+  const current = player.getCurrentItem();
+  if (!current || !RESUMABLE.includes(player.getState())) return false;
+  return tracks.some((track) => track.id === current.id && track.url === current.url);
+}
