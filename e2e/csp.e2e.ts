@@ -21,7 +21,9 @@ async function recordViolations(page: Page) {
 const violations = (page: Page) =>
   page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations);
 
-test('the app runs under its Content-Security-Policy without a violation', async ({ page }) => {
+test('the app, its catalogues and players run under the Content-Security-Policy without a violation', async ({
+  page,
+}) => {
   const refused: string[] = [];
   page.on('console', (message) => {
     if (message.text().includes('Refused to')) refused.push(message.text());
@@ -49,6 +51,14 @@ test('the app runs under its Content-Security-Policy without a violation', async
       ),
     )
     .toBeGreaterThan(0);
+
+  // The special stations: pictures from the media site, a finite track.
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Estações especiais' }).click();
+  await page.getByRole('button', { name: 'Calmaria', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Calmaria' })).toBeVisible();
+  await expectSounding(page, '/audio/tracks/calma-1.mp3');
 
   expect(await violations(page)).toEqual([]);
   expect(refused).toEqual([]);
