@@ -38,6 +38,8 @@ export class Activity {
         if (done) return;
         done = true;
         clearTimeout(timer);
+        const at = this.waiting.indexOf(once);
+        if (at >= 0) this.waiting.splice(at, 1);
         resolve();
       };
       const timer = setTimeout(once, atMostMs);

@@ -95,7 +95,9 @@ export class CompressedBodies {
     this.entries.set(id, entry);
     entry.body.then(
       (body) => this.account(id, entry, body.length),
-      () => this.entries.delete(id),
+      () => {
+        if (this.entries.get(id) === entry) this.entries.delete(id);
+      },
     );
     return entry.body;
   }

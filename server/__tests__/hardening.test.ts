@@ -31,9 +31,12 @@ function trickle(port: number, text: string, everyMs: number): Promise<Cut> {
     const socket = net.connect(port, '127.0.0.1');
     let reply = '';
     let sent = 0;
-    const timer = setInterval(() => {
+    const step = () => {
       if (sent < text.length && socket.writable) socket.write(text[sent++]);
-    }, everyMs);
+    };
+    // The first character at once, so the time-out runs from the connection in both cases.
+    socket.on('connect', step);
+    const timer = setInterval(step, everyMs);
     socket.on('data', (chunk) => (reply += chunk.toString('latin1')));
     socket.on('error', () => undefined);
     socket.on('close', () => {
@@ -49,7 +52,7 @@ const SECURITY: [string, string][] = [
 ];
 
 describe('bad clients', { timeout: 20_000 }, () => {
-  test('headers sent a byte a second, or nothing at all, are cut off after the headers time-out', async () => {
+  test('headers sent a byte a second, or nothing at all, are cut off after the headers time-out', async (t) => {
     const limit = LIMITS.headersTimeoutMs / 1000;
     const [slow, silent] = await Promise.all([
       trickle(server.port, `GET / HTTP/1.1\r\nHost: x\r\nX-Slow: ${'a'.repeat(100)}`, 1000),
@@ -66,6 +69,10 @@ describe('bad clients', { timeout: 20_000 }, () => {
       assert.match(cut.reply, /^HTTP\/1\.1 408 /, name);
       assert.match(cut.reply, /X-Content-Type-Options: nosniff/i, name);
     }
+    t.diagnostic(
+      `headers time-out ${limit} s: slow headers cut after ${slow.after.toFixed(2)} s, ` +
+        `a silent connection after ${silent.after.toFixed(2)} s`,
+    );
     assert.equal((await raw(server.port, '/api/bootstrap')).status, 200, 'still answering');
   });
 

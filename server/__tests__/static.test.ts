@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { negotiateEncoding } from '../compression';
+import { CompressedBodies, negotiateEncoding } from '../compression';
+import { seededRandom } from '../random';
 import { APP_CSP } from '../security';
 import {
   assertJsonError,
@@ -180,6 +181,42 @@ describe('compressed, cached and with the bootstrap inside the page', () => {
     ];
     for (const [header, expected] of cases)
       assert.equal(negotiateEncoding(header), expected, header);
+  });
+
+  test('a body is compressed once, made smaller in the background, and the cache is bounded', async () => {
+    const cache = new CompressedBodies(64 * 1024);
+    // Text with some variety, where the slow setting finds more to save than the quick one.
+    const random = seededRandom(7);
+    const words = ['station', 'play', 'queue', 'favourite', 'radio', 'track', 'pause', 'next'];
+    const text = Array.from(
+      { length: 4000 },
+      (_, i) =>
+        `export const ${words[Math.floor(random() * 8)]}${i} = '${words[Math.floor(random() * 8)]} ${Math.floor(random() * 1e6)}';`,
+    ).join('\n');
+    const body = Buffer.from(text);
+    let reads = 0;
+    const source = () => {
+      reads++;
+      return body;
+    };
+    const quick = await cache.get('a', 'br', source);
+    assert.equal(brotliDecompressSync(quick).toString(), text);
+    let smallest = quick;
+    for (let i = 0; i < 100 && smallest === quick; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      smallest = await cache.get('a', 'br', source);
+    }
+    assert.ok(smallest.length < quick.length, `${smallest.length} < ${quick.length}`);
+    assert.equal(brotliDecompressSync(smallest).toString(), text);
+    assert.equal(gunzipSync(await cache.get('a', 'gzip', source)).toString(), text);
+    assert.equal(reads, 2, 'once per encoding');
+
+    // Bodies that cannot shrink much: the oldest go once the bound is passed.
+    const noise = (seed: number) =>
+      Buffer.from(Array.from({ length: 40_000 }, (_, i) => (i * seed * 7919) % 251));
+    for (let i = 1; i <= 4; i++) await cache.get(`noise ${i}`, 'gzip', () => noise(i));
+    assert.ok(cache.size() <= 64 * 1024, `${cache.size()} bytes held`);
+    cache.close();
   });
 
   test('text files come compressed as negotiated, the same bytes once decoded', async () => {
