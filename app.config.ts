@@ -1,4 +1,30 @@
 import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+
+const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+/**
+ * The image picker's camera refuses to start on Android 9 and older without the storage write
+ * permission; from Android 10 on it needs none. The libraries ask for it up to Android 12: the
+ * app keeps it only where the camera needs it.
+ */
+const withCameraStorageOnOldAndroid: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
+    const permissions = (manifest.manifest['uses-permission'] ?? []).filter(
+      (permission) => permission.$['android:name'] !== WRITE_STORAGE,
+    );
+    permissions.push({
+      $: {
+        'android:name': WRITE_STORAGE,
+        'android:maxSdkVersion': '28',
+        'tools:replace': 'android:maxSdkVersion',
+      } as { 'android:name': string },
+    });
+    manifest.manifest['uses-permission'] = permissions;
+    mod.modResults = manifest;
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: 'Vellora',
@@ -7,9 +33,19 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'dark',
+  // The root view behind the screens (expo-system-ui): the app's dark ground, no white flash.
+  backgroundColor: '#0b1033',
   platforms: ['android', 'ios', 'web'],
   android: {
     package: 'br.com.vellora.app',
+    // The template's and the libraries' extras that no screen uses; scripts/check-android.mjs
+    // compares the generated manifest with scripts/android-manifest.expected.json.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   ios: {
     bundleIdentifier: 'br.com.vellora.app',
@@ -25,7 +61,27 @@ const config: ExpoConfig = {
   plugins: [
     ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],
     'expo-screen-orientation',
+    'expo-system-ui',
+    // Most radio streams are plain http: release builds must allow clear-text traffic too.
+    ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
+    // Pictures only: neither the camera screen nor the avatar picker records sound.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Permita que o Vellora use a câmera para tirar a sua foto.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Permita que o Vellora acesse as suas fotos para escolher a sua foto.',
+        cameraPermission: 'Permita que o Vellora use a câmera para tirar a sua foto.',
+        microphonePermission: false,
+      },
+    ],
   ],
 };
 
-export default config;
+export default withCameraStorageOnOldAndroid(config);

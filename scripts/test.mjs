@@ -7,6 +7,7 @@ const steps = [
   ['types', 'npx', ['tsc', '--noEmit']],
   ['unit and component', 'npx', ['jest', '--ci']],
   ['local backend', 'npm', ['run', '--silent', 'test:server']],
+  ['android prebuild and bundle', 'node', ['scripts/check-android.mjs']],
   ['web build', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']],
   ['browser', 'npx', ['playwright', 'test']],
 ];

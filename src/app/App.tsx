@@ -1,4 +1,5 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
@@ -18,6 +19,8 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
+        {/* Light icons over the dark screens; a screen on a light ground sets its own. */}
+        <StatusBar style="light" />
         <RootSiblingParent>
           <BackendGate>
             <PlayerProvider>

@@ -1,4 +1,9 @@
-import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+} from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import type { RootStackParamList, RouteArgs, RouteName } from './routes';
@@ -14,12 +19,9 @@ export interface AppNavigation {
   back(routeName?: RouteName): void;
 }
 
-type StackNavigation = NavigationProp<RootStackParamList> & {
-  replace: (name: RouteName, params?: object) => void;
-};
+type StackNavigation = NavigationProp<RootStackParamList>;
 
 export function createAppNavigation(navigation: StackNavigation, routeKey: string): AppNavigation {
-  const isOnStack = () => navigation.getState()?.routes.some((r) => r.key === routeKey) ?? false;
   return {
     navigate(...[name, params]) {
       if (!navigation.getState()?.routeNames.includes(name)) {
@@ -34,8 +36,15 @@ export function createAppNavigation(navigation: StackNavigation, routeKey: strin
       );
     },
     replace(...[name, params]) {
-      if (!isOnStack()) return;
-      navigation.replace(name, params);
+      const state = navigation.getState();
+      if (!state?.routes.some((r) => r.key === routeKey)) return;
+      // Without source and target the stack replaces its top screen, which is another one when a
+      // screen was pushed over the caller (the route opener over a Login that resumes a session).
+      navigation.dispatch({
+        ...StackActions.replace(name, params),
+        source: routeKey,
+        target: state.key,
+      });
     },
     back() {
       if (navigation.canGoBack()) navigation.goBack();

@@ -8,6 +8,7 @@ import type { Database, DocData } from './database';
 import type { KeyValueStore } from './keyValueStore';
 import { createMemoryAuth } from './memoryAuth';
 import {
+  accountsKey,
   loadPersisted,
   mergePersisted,
   persistChanges,
@@ -149,7 +150,7 @@ async function createEmbeddedBackend(
   return {
     mode: 'embedded',
     db,
-    auth: createMemoryAuth(),
+    auth: createMemoryAuth({ store, key: accountsKey(settings.settingsDocumentId) }),
     store,
     contracts: createHttpContractApi(settings.apiBaseUrl, fetchImpl),
     settings,

@@ -14,6 +14,10 @@ export const APP_WRITTEN = [
 export const persistenceKey = (settingsDocumentId: string) =>
   `@vellora/embedded/${settingsDocumentId}`;
 
+/** Where the embedded auth keeps its accounts (hashed passwords only). */
+export const accountsKey = (settingsDocumentId: string) =>
+  `${persistenceKey(settingsDocumentId)}/accounts`;
+
 /** The app-written collections saved by an earlier visit, or null (none, or unreadable). */
 export async function loadPersisted(
   store: KeyValueStore,

@@ -1,5 +1,13 @@
 import type { Auth, AuthUser } from './auth';
+import type { KeyValueStore } from './keyValueStore';
 import { generateDocumentId } from './memoryDatabase';
+import {
+  hashPassword,
+  isPasswordHash,
+  PASSWORD_ITERATIONS,
+  type PasswordHash,
+} from './passwordHash';
+import { logFailure } from '@/lib/log';
 
 /** An error shaped like Firebase's: `code` "auth/…" and the SDK's message form. */
 export class AuthError extends Error {
@@ -16,34 +24,93 @@ const MIN_PASSWORD_LENGTH = 6;
 // Loose on purpose, like the service: something@something.something, no blanks.
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+interface Account {
+  uid: string;
+  password: PasswordHash;
+}
+
+export interface MemoryAuthOptions {
+  /** Where the accounts are kept between visits; without it they last as long as the app. */
+  store?: KeyValueStore;
+  key?: string;
+  /** PBKDF2 rounds for new accounts; tests lower it. */
+  iterations?: number;
+}
+
+function parseAccounts(text: string | null): Map<string, Account> {
+  const accounts = new Map<string, Account>();
+  if (!text) return accounts;
+  const parsed: unknown = JSON.parse(text);
+  const entries = (parsed as { accounts?: unknown } | null)?.accounts;
+  if (typeof entries !== 'object' || entries === null) return accounts;
+  for (const [email, value] of Object.entries(entries)) {
+    const account = value as Partial<Account> | null;
+    if (typeof account?.uid === 'string' && isPasswordHash(account.password)) {
+      accounts.set(email, { uid: account.uid, password: account.password });
+    }
+  }
+  return accounts;
+}
+
 /**
- * The embedded stand-in for Firebase Authentication: accounts live in memory for the life of the
- * app. It refuses what the service refuses (malformed address, address in use, short password)
- * with the same codes, and every answer arrives asynchronously.
+ * The embedded stand-in for Firebase Authentication. It refuses what the service refuses
+ * (malformed address, address in use, short password) with the same codes, answers
+ * asynchronously, and keeps each password only as a salted PBKDF2 hash. With a store the
+ * accounts survive a reload.
  */
-export function createMemoryAuth(): Auth {
-  // Addresses are compared without case, as the service does.
-  const accounts = new Map<string, { uid: string; password: string }>();
-  const uids = new Set<string>();
+export function createMemoryAuth(options: MemoryAuthOptions = {}): Auth {
+  const { store, key, iterations = PASSWORD_ITERATIONS } = options;
+  let loaded: Promise<Map<string, Account>> | null = null;
+  // One creation at a time, so that two for the same address cannot both pass the check.
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const accounts = () => {
+    loaded ??= (async () => {
+      if (!store || !key) return new Map<string, Account>();
+      try {
+        return parseAccounts(await store.getItem(key));
+      } catch (error) {
+        logFailure('reading the saved accounts', error);
+        return new Map<string, Account>();
+      }
+    })();
+    return loaded;
+  };
+
+  const save = async (all: Map<string, Account>) => {
+    if (!store || !key) return;
+    try {
+      await store.setItem(key, JSON.stringify({ accounts: Object.fromEntries(all) }));
+    } catch (error) {
+      // The account works for this visit; only the copy for the next one is lost.
+      logFailure('saving the accounts', error);
+    }
+  };
+
+  const create = async (email: string, password: string): Promise<AuthUser> => {
+    if (typeof email !== 'string' || !EMAIL_FORM.test(email)) {
+      throw new AuthError('auth/invalid-email');
+    }
+    const all = await accounts();
+    const address = email.toLowerCase();
+    if (all.has(address)) throw new AuthError('auth/email-already-in-use');
+    if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
+      throw new AuthError('auth/weak-password');
+    }
+    const taken = new Set([...all.values()].map((account) => account.uid));
+    // Firebase uids are 28 characters of the same alphabet.
+    let uid = generateDocumentId() + generateDocumentId().slice(0, 8);
+    while (taken.has(uid)) uid = generateDocumentId() + generateDocumentId().slice(0, 8);
+    all.set(address, { uid, password: await hashPassword(password, iterations) });
+    await save(all);
+    return { uid, email: address };
+  };
 
   return {
     createUserWithEmailAndPassword(email, password) {
-      return Promise.resolve().then((): AuthUser => {
-        if (typeof email !== 'string' || !EMAIL_FORM.test(email)) {
-          throw new AuthError('auth/invalid-email');
-        }
-        const key = email.toLowerCase();
-        if (accounts.has(key)) throw new AuthError('auth/email-already-in-use');
-        if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
-          throw new AuthError('auth/weak-password');
-        }
-        // Firebase uids are 28 characters; the shape is the same alphabet.
-        let uid = generateDocumentId() + generateDocumentId().slice(0, 8);
-        while (uids.has(uid)) uid = generateDocumentId() + generateDocumentId().slice(0, 8);
-        uids.add(uid);
-        accounts.set(key, { uid, password });
-        return { uid, email: key };
-      });
+      const result = queue.then(() => create(email, password));
+      queue = result.catch(() => {});
+      return result;
     },
 
     signOut() {

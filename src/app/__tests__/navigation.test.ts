@@ -1,3 +1,5 @@
+import { StackRouter, type StackNavigationState } from '@react-navigation/routers';
+
 import { createAppNavigation } from '../navigation';
 
 function fakeStack(routes: { key: string; name: string }[], routeNames: string[]) {
@@ -7,7 +9,6 @@ function fakeStack(routes: { key: string; name: string }[], routeNames: string[]
       return this.state;
     },
     navigate: jest.fn(),
-    replace: jest.fn(),
     goBack: jest.fn(),
     canGoBack: () => routes.length > 1,
   };
@@ -28,13 +29,41 @@ describe('the navigation handle', () => {
     log.mockRestore();
   });
 
+  /** A stack run by React Navigation's own router, so the actions are judged as the app's are. */
+  function routedStack(names: string[]) {
+    const routeNames = ['Login', 'Home', 'ModalTeste'];
+    const router = StackRouter({});
+    let state = {
+      ...router.getInitialState({ routeNames, routeParamList: {}, routeGetIdList: {} }),
+      routes: names.map((name, i) => ({ key: `${name}-${i}`, name })),
+      index: names.length - 1,
+    } as StackNavigationState<Record<string, object | undefined>>;
+    return {
+      getState: () => state,
+      dispatch: jest.fn((action) => {
+        const next = router.getStateForAction(state, action, {
+          routeNames,
+          routeParamList: {},
+          routeGetIdList: {},
+        });
+        if (next) state = next as typeof state;
+      }),
+      names: () => state.routes.map((r) => r.name),
+    };
+  }
+
+  it('replaces the asking screen, also under a screen pushed over it', () => {
+    const stack = routedStack(['Login', 'ModalTeste']);
+    createAppNavigation(stack as never, 'Login-0').replace('Home', { idUser: 'u' });
+    expect(stack.names()).toEqual(['Home', 'ModalTeste']);
+  });
+
   it('replaces only while the asking screen is on the stack', () => {
-    const stack = fakeStack([{ key: 'l1', name: 'Login' }], ['Login', 'Home']);
-    const handle = createAppNavigation(stack as never, 'l1');
+    const stack = routedStack(['Login']);
+    const handle = createAppNavigation(stack as never, 'Login-0');
     handle.replace('Home', { idUser: 'u' });
-    expect(stack.replace).toHaveBeenCalledTimes(1);
-    stack.state = { routes: [{ key: 'h1', name: 'Home' }], routeNames: ['Login', 'Home'] };
+    expect(stack.names()).toEqual(['Home']);
     handle.replace('Home', { idUser: 'u' });
-    expect(stack.replace).toHaveBeenCalledTimes(1);
+    expect(stack.dispatch).toHaveBeenCalledTimes(1);
   });
 });

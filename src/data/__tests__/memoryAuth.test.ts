@@ -1,4 +1,10 @@
+import type { KeyValueStore } from '@/data/keyValueStore';
 import { createMemoryAuth } from '@/data/memoryAuth';
+import { verifyPassword } from '@/data/passwordHash';
+import { memoryStore } from '@/data/testing/memoryStore';
+
+const KEY = '@vellora/embedded/test/accounts';
+const saved = (store: ReturnType<typeof memoryStore>) => JSON.parse(store.data.get(KEY)!);
 
 describe('memory auth', () => {
   it('creates accounts with distinct uids and answers asynchronously', async () => {
@@ -41,5 +47,58 @@ describe('memory auth', () => {
 
   it('signs out', async () => {
     await expect(createMemoryAuth().signOut()).resolves.toBeUndefined();
+  });
+
+  it('keeps accounts across a reload as salted hashes, never the password', async () => {
+    const store = memoryStore();
+    const first = createMemoryAuth({ store, key: KEY, iterations: 1000 });
+    const ana = await first.createUserWithEmailAndPassword('Ana@Example.com', 'segredo-da-ana');
+    expect(store.data.get(KEY)).not.toContain('segredo-da-ana');
+    const record = saved(store).accounts['ana@example.com'];
+    expect(record.uid).toBe(ana.uid);
+    await expect(verifyPassword('segredo-da-ana', record.password)).resolves.toBe(true);
+
+    const reloaded = createMemoryAuth({ store, key: KEY, iterations: 1000 });
+    await expect(
+      reloaded.createUserWithEmailAndPassword('ana@example.com', 'outra-senha'),
+    ).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
+    const bia = await reloaded.createUserWithEmailAndPassword('bia@example.com', '123456');
+    expect(Object.keys(saved(store).accounts).sort()).toEqual([
+      'ana@example.com',
+      'bia@example.com',
+    ]);
+    expect(bia.uid).not.toBe(ana.uid);
+  });
+
+  it('lets only one of two simultaneous creations for one address through', async () => {
+    const auth = createMemoryAuth({ iterations: 1000 });
+    const results = await Promise.allSettled([
+      auth.createUserWithEmailAndPassword('ana@example.com', '123456'),
+      auth.createUserWithEmailAndPassword('ANA@example.com', '654321'),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
+    expect((results[1] as PromiseRejectedResult).reason.code).toBe('auth/email-already-in-use');
+  });
+
+  it.each([
+    ['unreadable saved text', memoryStore({ [KEY]: 'not json' })],
+    [
+      'a store that cannot be read or written',
+      {
+        getItem: () => Promise.reject(new Error('locked')),
+        setItem: () => Promise.reject(new Error('full')),
+        removeItem: () => Promise.resolve(),
+      } as KeyValueStore,
+    ],
+  ])('still creates accounts over %s', async (_case, store) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const auth = createMemoryAuth({ store, key: KEY, iterations: 1000 });
+    await expect(auth.createUserWithEmailAndPassword('ana@example.com', '123456')).resolves.toEqual(
+      expect.objectContaining({ email: 'ana@example.com' }),
+    );
+    await expect(
+      auth.createUserWithEmailAndPassword('ana@example.com', '123456'),
+    ).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
+    log.mockRestore();
   });
 });

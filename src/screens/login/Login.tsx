@@ -10,6 +10,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@/components/images';
 import { maskCpf } from '@/lib/masks';
@@ -18,13 +19,23 @@ import { useSignIn } from './useSignIn';
 
 export function Login() {
   const { state, signIn } = useSignIn();
+  // Edge to edge: the picture runs under the system bars, the content keeps clear of them.
+  const insets = useSafeAreaInsets();
+  const clearOfBars = {
+    paddingTop: insets.top,
+    paddingBottom: styles.screen.paddingBottom + insets.bottom,
+  };
 
   return (
     <KeyboardAvoidingView
       style={styles.fill}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
-      <ImageBackground source={images.bgLogin} resizeMode="cover" style={styles.screen}>
+      <ImageBackground
+        source={images.bgLogin}
+        resizeMode="cover"
+        style={[styles.screen, clearOfBars]}
+      >
         <View style={styles.welcome}>
           <Text style={styles.welcomeText}>Seja</Text>
           <Text style={styles.welcomeText}>bem-vindo ao</Text>

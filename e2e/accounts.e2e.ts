@@ -1,0 +1,63 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function openRegistro(page: Page) {
+  await page.goto('/?open=Registro');
+  await expect(page.getByText('Criar Conta', { exact: true })).toBeVisible();
+}
+
+async function register(page: Page, email: string, password: string) {
+  await page.getByPlaceholder('Seu melhor E-mail').fill(email);
+  await page.getByPlaceholder('Senha').fill(password);
+  await page.getByRole('button', { name: 'Criar conta' }).click();
+}
+
+test('a new address reaches Home; after a reload the same address is refused', async ({ page }) => {
+  await openRegistro(page);
+  await register(page, 'nova.conta@example.com', 'segredo1');
+  await expect(page.getByRole('button', { name: 'Estações de rádio' })).toBeVisible();
+  // No session record: the e-mail account is not resumed at the next start.
+  expect(await page.evaluate(() => localStorage.getItem('@user'))).toBeNull();
+  const saved = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.endsWith('/accounts'))
+      .map((key) => localStorage.getItem(key) ?? ''),
+  );
+  expect(saved).toHaveLength(1);
+  expect(saved[0]).toContain('nova.conta@example.com');
+  expect(saved[0]).not.toContain('segredo1');
+
+  await openRegistro(page);
+  await expect(page.getByText('E-mail ou Senha inválido(s)')).toHaveCount(0);
+  await register(page, 'Nova.Conta@example.com', 'outrasenha');
+  const dialog = page.getByRole('alertdialog', { name: 'Opssss!' });
+  await expect(dialog.getByText('seu usuário e senha estão errados!')).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('E-mail ou Senha inválido(s)')).toBeVisible();
+  await expect(page.getByPlaceholder('Seu melhor E-mail')).toHaveValue('');
+  await expect(page.getByPlaceholder('Senha')).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Criar conta' })).toBeDisabled();
+
+  await page.getByPlaceholder('Seu melhor E-mail').fill('outra.conta@example.com');
+  await expect(page.getByRole('button', { name: 'Criar conta' })).toBeDisabled();
+  await page.getByPlaceholder('Senha').fill('segredo2');
+  await page.getByRole('button', { name: 'Criar conta' }).click();
+  await expect(page.getByRole('button', { name: 'Estações de rádio' })).toBeVisible();
+});
+
+test('the form refuses an empty address and a short password before sending', async ({ page }) => {
+  await openRegistro(page);
+  await register(page, '', '123456');
+  let dialog = page.getByRole('alertdialog', { name: 'Opssss!' });
+  await expect(dialog.getByText('Por favor digite seu melhor e-mail!')).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+
+  await register(page, 'curta@example.com', '12345');
+  dialog = page.getByRole('alertdialog', { name: 'Opssss!' });
+  await expect(dialog.getByText('A senha deve ter no minimo 6 caracters!')).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByPlaceholder('Senha')).toHaveValue('');
+  await expect(page.getByText('E-mail ou Senha inválido(s)')).toHaveCount(0);
+
+  await page.getByText(' Já tenho conta? ').click();
+  await expect(page.getByRole('button', { name: 'Entrar no Aplicativo' })).toBeVisible();
+});

@@ -1,0 +1,130 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import {
+  ActivityIndicator,
+  ImageBackground,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { useAppNavigation } from '@/app/navigation';
+import { images } from '@/components/images';
+
+import { canCreate, useRegistro } from './registro';
+
+/** E-mail registration: creates an account and opens Home with its id. */
+export function Registro() {
+  const navigation = useAppNavigation();
+  const { state, setEmail, setPassword, createAccount } = useRegistro();
+  const enabled = canCreate(state);
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <ImageBackground source={images.bgLogin} resizeMode="cover" style={styles.fill}>
+        <View style={styles.upper}>
+          <Image
+            source={images.logo}
+            style={styles.logo}
+            contentFit="contain"
+            accessibilityLabel="Vellora"
+          />
+        </View>
+        <View style={styles.lower}>
+          <View style={styles.form}>
+            <Text style={styles.title} role="heading">
+              Criar Conta
+            </Text>
+            <TextInput
+              value={state.email ?? ''}
+              onChangeText={setEmail}
+              placeholder="Seu melhor E-mail"
+              placeholderTextColor="#fff"
+              keyboardType="email-address"
+              inputMode="email"
+              autoCapitalize="none"
+              autoComplete="email"
+              style={styles.input}
+              accessibilityLabel="Seu melhor E-mail"
+            />
+            <TextInput
+              value={state.password ?? ''}
+              onChangeText={setPassword}
+              placeholder="Senha"
+              placeholderTextColor="#fff"
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete="new-password"
+              style={styles.input}
+              accessibilityLabel="Senha"
+            />
+            {state.failed ? (
+              <View style={styles.warning}>
+                <MaterialCommunityIcons name="alert-circle" size={24} color="#bdbdbd" />
+                <Text style={styles.warningText}>E-mail ou Senha inválido(s)</Text>
+              </View>
+            ) : null}
+            <Pressable
+              onPress={() => void createAccount()}
+              disabled={!enabled}
+              style={[styles.button, !enabled && styles.disabled]}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !enabled, busy: state.sending }}
+            >
+              {state.sending ? (
+                <ActivityIndicator color="#262c3c" accessibilityLabel="Criando conta" />
+              ) : (
+                <Text style={[styles.buttonText, !enabled && styles.disabledText]}>
+                  Criar conta
+                </Text>
+              )}
+            </Pressable>
+            <Pressable onPress={() => navigation.navigate('Login')} accessibilityRole="link">
+              <Text style={styles.link}> Já tenho conta? </Text>
+            </Pressable>
+          </View>
+        </View>
+      </ImageBackground>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  lower: { flex: 1, alignItems: 'center' },
+  logo: { width: 250, height: 95 },
+  form: { width: '95%', alignItems: 'center' },
+  title: { color: '#fff', fontSize: 25, marginBottom: 16 },
+  input: {
+    width: '90%',
+    color: '#fff',
+    fontSize: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: '#fff',
+    paddingVertical: 8,
+    marginBottom: 16,
+  },
+  warning: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
+  warningText: { color: '#fff', fontSize: 16, marginLeft: 6 },
+  button: {
+    width: 210,
+    height: 50,
+    backgroundColor: '#1E90FF',
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  disabled: { opacity: 0.5 },
+  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  disabledText: { color: '#262c3c' },
+  link: { color: '#fff', fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,148 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppNavigation } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/routes';
+import { Header2 } from '@/components/Header2';
+import { icons } from '@/icons/pictures';
+import { logDebug } from '@/lib/log';
+import { maskCpf, maskPhone } from '@/lib/masks';
+
+import { Avatar } from './Avatar';
+import type { PickedImage } from './pickedImage';
+import { useUserProfile, type ProfileField } from './userProfile';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'User'>;
+
+/** The profile: one document of "users" as a form, written back field by field. */
+export function UserDetailScreen({ route }: Props) {
+  const navigation = useAppNavigation();
+  const { phase, stuck, form, inputValueUpdate, updateUser, openTwoButtonAlert } = useUserProfile(
+    route.params.userkey,
+  );
+
+  // The picked picture is only shown; nothing is kept.
+  const onAvatarChange = (image: PickedImage) => logDebug(image.path);
+
+  if (phase !== 'form') {
+    return (
+      <SafeAreaView style={styles.screen}>
+        {stuck && Platform.OS === 'web' ? (
+          // The web has no system back key: without this a missing document is a dead end.
+          <Pressable
+            onPress={() => navigation.back()}
+            style={styles.back}
+            accessibilityRole="button"
+            accessibilityLabel="Voltar"
+          >
+            <MaterialCommunityIcons name="arrow-left" size={30} color="#fff" />
+          </Pressable>
+        ) : null}
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color="#fff" accessibilityLabel="Carregando" />
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const input = (field: ProfileField, placeholder: string, props: TextInputProps = {}) => (
+    <TextInput
+      value={form[field] ?? ''}
+      onChangeText={(text) => inputValueUpdate(text, field)}
+      placeholder={placeholder}
+      placeholderTextColor="#9aaab9"
+      style={styles.input}
+      accessibilityLabel={placeholder}
+      {...props}
+    />
+  );
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Header2 navigation={navigation} user />
+        <Text style={styles.title} role="heading">
+          Meu Perfil o
+        </Text>
+        <View style={styles.avatar}>
+          <Avatar source={icons.avatarPlaceholder} onChange={onAvatarChange} />
+        </View>
+        {input('firstName', 'Primeiro nome')}
+        {input('lastName', 'Segundo nome')}
+        {input('email', 'Email', { editable: false, selectTextOnFocus: false })}
+        {input('celular', 'Celular', {
+          value: form.celular === undefined ? '' : maskPhone(form.celular),
+          onChangeText: (text) => inputValueUpdate(maskPhone(text), 'celular'),
+          keyboardType: 'phone-pad',
+          inputMode: 'tel',
+          maxLength: 15,
+        })}
+        {input('cpf', 'CPF', {
+          value: form.cpf === undefined ? '' : maskCpf(form.cpf),
+          onChangeText: (text) => inputValueUpdate(maskCpf(text), 'cpf'),
+          keyboardType: 'number-pad',
+          inputMode: 'numeric',
+          maxLength: 14,
+        })}
+        <Pressable
+          onPress={() => void updateUser()}
+          style={styles.button}
+          accessibilityRole="button"
+        >
+          <Text style={styles.buttonText}>Atualizar meu perfil</Text>
+        </Pressable>
+        <Pressable onPress={openTwoButtonAlert} style={styles.delete} accessibilityRole="button">
+          <Text style={styles.deleteText}>Excluir usuário</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#0b1033' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', top: 15, left: 10, padding: 10, zIndex: 1 },
+  content: { paddingBottom: 30 },
+  title: {
+    color: '#fff',
+    fontSize: 22,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginVertical: 12,
+  },
+  avatar: { alignItems: 'center', marginBottom: 16 },
+  input: {
+    marginHorizontal: 20,
+    marginBottom: 14,
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+    color: '#fff',
+    fontSize: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: '#3a4a6b',
+  },
+  button: {
+    marginHorizontal: 20,
+    marginTop: 10,
+    backgroundColor: '#1E90FF',
+    borderRadius: 6,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  delete: { alignSelf: 'center', marginTop: 18, padding: 8 },
+  deleteText: { color: '#ff6b6b', fontSize: 14, textDecorationLine: 'underline' },
+});

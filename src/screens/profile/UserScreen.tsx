@@ -1,0 +1,60 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '@/app/navigation';
+
+import { useUserRows, type UserRow } from './userList';
+
+/** Every document of "users", live; a row opens it in the profile. */
+export function UserScreen() {
+  const navigation = useAppNavigation();
+  const { rows, isLoading } = useUserRows();
+
+  if (isLoading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color="#9E9E9E" accessibilityLabel="Carregando" />
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      data={rows}
+      style={styles.list}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => (
+        <Row row={item} onPress={() => navigation.navigate('User', { userkey: item.key })} />
+      )}
+    />
+  );
+}
+
+function Row({ row, onPress }: { row: UserRow; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button">
+      <View style={styles.texts}>
+        <Text style={styles.title}>{row.name}</Text>
+        <Text style={styles.subtitle}>{row.email}</Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={24} color="#9E9E9E" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1, backgroundColor: '#fff' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#bdbdbd',
+    backgroundColor: '#fff',
+  },
+  texts: { flex: 1 },
+  title: { fontSize: 16, fontWeight: 'bold', color: '#222', minHeight: 20 },
+  subtitle: { fontSize: 14, color: '#666', marginTop: 2, minHeight: 18 },
+});

@@ -1,0 +1,48 @@
+import { useState } from 'react';
+
+import { useAppNavigation } from '@/app/navigation';
+import { useBackend } from '@/data/BackendContext';
+import { Collections } from '@/data/collections';
+import { logFailure } from '@/lib/log';
+import { showAlert } from '@/platform/alert';
+
+export interface NewUser {
+  name: string;
+  email: string;
+  mobile: string;
+}
+
+const EMPTY: NewUser = { name: '', email: '', mobile: '' };
+export const NAME_REQUIRED = 'Preencha pelo menos o seu nome!';
+
+/** The add-user form: only the name is required; texts are stored as typed. */
+export function useAddUser() {
+  const { db } = useBackend();
+  const navigation = useAppNavigation();
+  const [form, setForm] = useState<NewUser>(EMPTY);
+  const [isLoading, setIsLoading] = useState(false);
+
+  const inputValueUpdate = (value: string, field: keyof NewUser) =>
+    setForm((current) => ({ ...current, [field]: value }));
+
+  const storeUser = async () => {
+    if (isLoading) return;
+    if (form.name === '') {
+      showAlert(NAME_REQUIRED);
+      return;
+    }
+    setIsLoading(true);
+    try {
+      await db.add(Collections.users, { name: form.name, email: form.email, mobile: form.mobile });
+    } catch (error) {
+      logFailure('add user', error);
+      setIsLoading(false);
+      return;
+    }
+    setForm(EMPTY);
+    setIsLoading(false);
+    navigation.navigate('UserScreen');
+  };
+
+  return { form, isLoading, inputValueUpdate, storeUser };
+}
