@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectSounding, recordMedia, signInActive } from './support/app';
 
@@ -21,13 +21,18 @@ async function recordViolations(page: Page) {
 const violations = (page: Page) =>
   page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations);
 
-test('the app, its catalogues and players run under the Content-Security-Policy without a violation', async ({
-  page,
-}) => {
+function recordRefusals(page: Page): string[] {
   const refused: string[] = [];
   page.on('console', (message) => {
     if (message.text().includes('Refused to')) refused.push(message.text());
   });
+  return refused;
+}
+
+test('the app, its catalogues and players run under the Content-Security-Policy without a violation', async ({
+  page,
+}) => {
+  const refused = recordRefusals(page);
   await recordViolations(page);
   await recordMedia(page);
 
@@ -73,4 +78,31 @@ test('the app, its catalogues and players run under the Content-Security-Policy 
     .poll(async () => (await violations(page)).map((v) => v.directive))
     .toContain('script-src-elem');
   expect(await page.evaluate(() => '__inlineRan' in window)).toBe(false);
+});
+
+test('the screens outside the main flow run under the policy too', async ({ page }) => {
+  const refused = recordRefusals(page);
+  await recordViolations(page);
+  const screens: [url: string, shown: (page: Page) => Locator][] = [
+    ['/?open=ListaRadios', (p) => p.getByText('ZEFIRA', { exact: true })],
+    ['/?open=AppPlayer&categoria=rock', (p) => p.getByText('ZEFIRA', { exact: true })],
+    ['/?open=ModalTeste', (p) => p.getByText('ABRIR MODAL', { exact: true })],
+    ['/?open=Registro', (p) => p.getByText('Criar Conta', { exact: true })],
+    ['/?open=AddUserScreen', (p) => p.getByRole('button', { name: 'Adicionar Usuário' })],
+  ];
+  for (const [url, shown] of screens) {
+    await page.goto(url);
+    await expect(shown(page).first()).toBeVisible();
+    if (url.includes('ModalTeste')) {
+      await page.getByText('ABRIR MODAL', { exact: true }).click();
+      await expect(page.getByTestId('sheet-strip')).toBeInViewport();
+    }
+    expect(await violations(page), url).toEqual([]);
+  }
+  // The profile, as a signed-in customer reaches it.
+  await signInActive(page);
+  await page.goto('/?open=User&userkey=50152998224725');
+  await expect(page.getByText('Meu Perfil o')).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+  expect(refused).toEqual([]);
 });
