@@ -2,8 +2,6 @@ import { Alert } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alertTypes';
 
-export type { AlertButton, AlertOptions } from './alertTypes';
-
 export function showAlert(
   title: string,
   message?: string,
