@@ -41,10 +41,9 @@ describe('ListaRadios', () => {
     ]);
     expect(screen.getAllByTestId('style-dot-current')).toHaveLength(1);
     expect(screen.getAllByTestId('style-dot')).toHaveLength(1);
-    expect(screen.getAllByTestId('style-tab').map((t) => t.props.accessibilityLabel)).toEqual([
-      'Rock',
-      'Pop',
-    ]);
+    expect(
+      (await screen.findAllByTestId('style-tab')).map((t) => t.props.accessibilityLabel),
+    ).toEqual(['Rock', 'Pop']);
     expect(screen.queryByTestId('styles-loading')).toBeNull();
     // Dark status-bar icons over the white header, while loading and after.
     expect(barStyle()).toBe('dark-content');
