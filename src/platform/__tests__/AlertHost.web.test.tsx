@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlertHost } from '../AlertHost.web';
 import { showAlert } from '../alert.web';
-import { subscribeAlerts } from '../alertQueue';
+import { pressAlertButton, subscribeAlerts } from '../alertQueue';
 import type { AlertRequest } from '../alertTypes';
 
 /** The dialogs on screen, by their titles. */
@@ -15,6 +15,16 @@ const dialogs = (): string[] =>
   ).map((node) => node.props['aria-label']);
 const shownTitle = () => dialogs()[0] ?? null;
 const press = (text: string) => fireEvent.press(screen.getByRole('button', { name: text }));
+
+// The queue lives as long as the module: a failed test must not leave its alerts to the next.
+afterEach(() => {
+  let left: readonly AlertRequest[] = [];
+  subscribeAlerts((alerts) => (left = alerts))();
+  act(() => left.forEach((alert) => pressAlertButton(alert.id, { text: '' })));
+});
+
+// The backdrop is hidden from screen readers; only a pointer reaches it.
+const backdrop = () => screen.queryByTestId('alert-backdrop', { includeHiddenElements: true });
 
 describe('the web alert queue', () => {
   it('shows several alerts one at a time, oldest first, each closed before its action runs', () => {
@@ -62,5 +72,29 @@ describe('the web alert queue', () => {
     expect(dialogs()).toEqual([]);
     expect(queued).toEqual([]);
     stop();
+  });
+});
+
+describe('a cancelable alert on the web', () => {
+  it('closes on a tap outside, pressing no button; an alert without the option does not', () => {
+    render(<AlertHost />);
+    const pair = [
+      { text: 'Yes', onPress: jest.fn() },
+      { text: 'No', style: 'cancel' as const, onPress: jest.fn() },
+    ];
+    act(() => {
+      showAlert('Delete User', 'Are you sure?', pair, { cancelable: true });
+      showAlert('Depois', 'Segundo alerta');
+    });
+    expect(shownTitle()).toBe('Delete User');
+
+    fireEvent.press(backdrop()!);
+    expect(shownTitle()).toBe('Depois');
+    pair.forEach((button) => expect(button.onPress).not.toHaveBeenCalled());
+
+    // Nothing outside the next one closes it: only its button.
+    expect(backdrop()).toBeNull();
+    press('OK');
+    expect(dialogs()).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { useBackend } from '@/data/BackendContext';
 import { Collections } from '@/data/collections';
 import { logDebug, logFailure } from '@/lib/log';
@@ -37,6 +38,7 @@ export function ListaRadios() {
   if (isLoading) {
     return (
       <View style={styles.loading}>
+        <ScreenStatusBar style="dark" />
         <ActivityIndicator size="large" color="#9E9E9E" testID="styles-loading" />
       </View>
     );
@@ -44,6 +46,8 @@ export function ListaRadios() {
 
   return (
     <ScrollView style={styles.page}>
+      {/* Dark icons over the white "ZEFIRA" header. */}
+      <ScreenStatusBar style="dark" />
       <View style={styles.band}>
         <CardCarousel cards={cards} />
       </View>

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
+import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 
 import { PlayerColumn } from './carousel/PlayerScreen';
 
@@ -31,7 +31,8 @@ export function AppPlayer({ route, navigation }: Props) {
 
   return (
     <View style={styles.page} testID="app-player">
-      <StatusBar style="light" />
+      {/* Light icons over the dark band above the white header. */}
+      <ScreenStatusBar style="light" />
       <PlayerColumn categoria={route.params.categoria} />
     </View>
   );

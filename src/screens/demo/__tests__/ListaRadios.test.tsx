@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StatusBar } from 'react-native';
 
 import { renderScreen, testBackend } from '@/app/testing/renderScreen';
 
@@ -32,6 +32,8 @@ describe('ListaRadios', () => {
   it('shows the grey spinner until the first result, then the cards, the dots and the tabs', async () => {
     open({ c2: category('Pop'), c1: category('Rock') });
     expect(screen.getByTestId('styles-loading').props.color).toBe('#9E9E9E');
+    const barStyle = () => screen.UNSAFE_getByType(StatusBar).props.barStyle;
+    expect(barStyle()).toBe('dark-content');
     expect(await screen.findByLabelText('Estilo Rock')).toBeTruthy();
     expect(screen.getAllByTestId('style-card').map((c) => c.props.accessibilityLabel)).toEqual([
       'Estilo Rock',
@@ -43,6 +45,8 @@ describe('ListaRadios', () => {
       (await screen.findAllByTestId('style-tab')).map((t) => t.props.accessibilityLabel),
     ).toEqual(['Rock', 'Pop']);
     expect(screen.queryByTestId('styles-loading')).toBeNull();
+    // Dark status-bar icons over the white header, while loading and after.
+    expect(barStyle()).toBe('dark-content');
   });
 
   it("a card tap shows the card record as JSON, with the document's id and data", async () => {
