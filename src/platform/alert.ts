@@ -2,8 +2,6 @@ import { Alert } from 'react-native';
 
 import type { AlertButton } from './alertTypes';
 
-export type { AlertButton } from './alertTypes';
-
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   Alert.alert(title, message, buttons);
 }

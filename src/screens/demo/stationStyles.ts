@@ -1,4 +1,5 @@
 import type { Doc, DocData } from '@/data/database';
+import { text } from '@/lib/values';
 
 /** One card of the card carousel. */
 export interface CardRecord {
@@ -8,8 +9,6 @@ export interface CardRecord {
   /** The category document as the alert shows it: its id and its data. */
   doc: { id: string; data: DocData };
 }
-
-const text = (value: unknown): string => (value == null ? '' : String(value));
 
 export function cardOf(doc: Doc): CardRecord {
   return {

@@ -1,5 +1,6 @@
 import type { Doc } from '@/data/database';
 import type { PlaybackState, PlayerOptions, TrackItem } from '@/playback/player';
+import { text } from '@/lib/values';
 
 /** One station of the carousel: the document's data plus its document id. */
 export interface CarouselStation {
@@ -21,8 +22,6 @@ export const CAROUSEL_PLAYER_OPTIONS: PlayerOptions = {
   compactCapabilities: ['play', 'pause', 'next', 'previous'],
   stopWithApp: false,
 };
-
-const text = (value: unknown): string => (value == null ? '' : String(value));
 
 export function stationOfDoc(doc: Doc): CarouselStation {
   const { data } = doc;
