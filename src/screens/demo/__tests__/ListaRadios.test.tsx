@@ -39,10 +39,9 @@ describe('ListaRadios', () => {
     ]);
     expect(screen.getAllByTestId('style-dot-current')).toHaveLength(1);
     expect(screen.getAllByTestId('style-dot')).toHaveLength(1);
-    expect(screen.getAllByTestId('style-tab').map((t) => t.props.accessibilityLabel)).toEqual([
-      'Rock',
-      'Pop',
-    ]);
+    expect(
+      (await screen.findAllByTestId('style-tab')).map((t) => t.props.accessibilityLabel),
+    ).toEqual(['Rock', 'Pop']);
     expect(screen.queryByTestId('styles-loading')).toBeNull();
   });
 
