@@ -102,22 +102,38 @@ test("the browser's next and previous turn the carousel; past the ends nothing c
   await expectSounding(page, '/audio/live/rock-2.mp3');
 });
 
-// expo-audio's web player reports playing as soon as the browser accepts play() and never
-// reports buffering, so the player says 'playing' before the held stream sends a byte and the
-// spinner cannot show here. The spinner's own rules are covered by the component tests.
-test.fixme('the spinner shows while the station loads, then the pause button', async ({ page }) => {
+test('the spinner shows while the station loads, and gives way to pause when it sounds', async ({
+  page,
+}) => {
+  // The stream's request waits until the test lets it through.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
   await page.route('**/audio/live/jazz-1.mp3', async (route) => {
+    asked = true;
     await held;
     await route.continue();
   });
   await openCarousel(page, 'jazz');
   const spinner = page.getByRole('button', { name: 'Carregando' });
   await expect(spinner).toBeVisible();
+  // The browser has taken the play (its element is no longer paused), and still no sound.
+  await expect.poll(() => asked).toBe(true);
+  await expect
+    .poll(async () =>
+      (await mediaStates(page)).some((m) => m.src.endsWith('/jazz-1.mp3') && !m.paused),
+    )
+    .toBe(true);
+  await expectSilent(page);
+  await expect(spinner).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pausar' })).toHaveCount(0);
+  // A press while it loads does nothing.
   await spinner.click();
+  await expect(spinner).toBeVisible();
+
   release();
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
+  await expect(spinner).toHaveCount(0);
   await expectSounding(page, '/audio/live/jazz-1.mp3');
 });
 
