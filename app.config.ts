@@ -64,13 +64,15 @@ const config: ExpoConfig = {
     'expo-system-ui',
     // Most radio streams are plain http: release builds must allow clear-text traffic too.
     ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
-    // Pictures only: neither the camera screen nor the avatar picker records sound.
+    // Pictures only: neither the camera screen nor the avatar picker records sound, and the
+    // camera never scans codes, so Android builds leave out the barcode scanner (ML Kit).
     [
       'expo-camera',
       {
         cameraPermission: 'Permita que o Vellora use a câmera para tirar a sua foto.',
         microphonePermission: false,
         recordAudioAndroid: false,
+        barcodeScannerEnabled: false,
       },
     ],
     [

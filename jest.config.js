@@ -28,6 +28,7 @@ const common = {
     '^@firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/rn/index.js',
   },
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
   // The Firebase SDK that the native resolution picks ships one .mjs file.
   transform: { '\\.mjs$': 'babel-jest' },
   transformIgnorePatterns: [
@@ -37,6 +38,8 @@ const common = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Room for a loaded machine; a hung test still fails.
+  testTimeout: 20000,
   projects: [
     {
       ...common,

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   CPF,
@@ -9,14 +9,45 @@ import {
   typeCpf,
 } from './support/app';
 
-const enter = (page: import('@playwright/test').Page) =>
-  page.getByRole('button', { name: 'Entrar no Aplicativo' }).click();
+const enter = (page: Page) => page.getByRole('button', { name: 'Entrar no Aplicativo' }).click();
+
+const storedSession = (page: Page) => page.evaluate(() => localStorage.getItem('@user'));
+
+/**
+ * Login stays: its stored-session check has finished (the spinner is gone for good) and the page
+ * has handled a later input, so a Home that check had asked for would be there by now.
+ */
+async function expectLoginStays(page: Page) {
+  await expect(page.getByLabel('Carregando')).toBeHidden();
+  const input = page.getByPlaceholder('Seu CPF');
+  const before = await input.inputValue();
+  await input.press('End');
+  if (before === '') {
+    await input.pressSequentially('1');
+    await expect(input).toHaveValue('1');
+    await input.press('Backspace');
+  } else {
+    await input.press('Backspace');
+    await expect(input).not.toHaveValue(before);
+    await input.pressSequentially(before.slice(-1));
+  }
+  await expect(input).toHaveValue(before);
+  await expect(page.getByRole('button', { name: 'Entrar no Aplicativo' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sair' })).toHaveCount(0);
+}
+
+/** Serves the contract API's reply from the test instead of the backend; counts the requests. */
+async function serveContracts(page: Page, body: unknown) {
+  const served = { count: 0 };
+  await page.route('**/Controller.php?acao=login', (route) => {
+    served.count += 1;
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
+  });
+  return served;
+}
 
 test('a fresh start shows Login, and the CPF input keeps digits only, masked', async ({ page }) => {
-  const started = Date.now();
   await openLogin(page);
-  const usable = Date.now() - started;
-  console.log(`page load to usable Login: ${usable} ms`);
   await expect(page.getByText('bem-vindo ao')).toBeVisible();
   await expect(page.getByText('v1.0.1')).toBeVisible();
   await typeCpf(page, '5a2b9982247259');
@@ -28,9 +59,10 @@ test('an empty CPF shows the red banner for about 3 s', async ({ page }) => {
   await enter(page);
   const banner = page.getByText('Opssss!, Por favor digite seu CPF!');
   await expect(banner).toBeVisible();
-  await page.waitForTimeout(2000);
-  await expect(banner).toBeVisible();
-  await expect(banner).toBeHidden({ timeout: 2500 });
+  const shown = Date.now();
+  await expect(banner).toBeHidden({ timeout: 5000 });
+  // Seen from outside the page the 3000 ms are a little shorter; 2500 tells them from a flash.
+  expect(Date.now() - shown).toBeGreaterThan(2500);
 });
 
 test('an unknown CPF shows the not-found banner and then clears the input', async ({ page }) => {
@@ -122,11 +154,78 @@ test('an active contract reaches Home, a reload stays signed in, and sign-out re
   await page.getByRole('button', { name: 'Sair' }).click();
   await page.getByRole('alertdialog', { name: 'Olá' }).getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: 'Entrar no Aplicativo' })).toBeVisible();
-  await page.waitForTimeout(500);
-  await expect(page.getByRole('button', { name: 'Entrar no Aplicativo' })).toBeVisible();
+  await expectLoginStays(page);
+  expect(await storedSession(page)).toBeNull();
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'Entrar no Aplicativo' })).toBeVisible();
-  await page.waitForTimeout(1000);
+  await expectLoginStays(page);
   await expect(page.getByText('Ana Beatriz')).toHaveCount(0);
+});
+
+test('several alerts at once are shown one after the other', async ({ page }) => {
+  await serveContracts(page, {
+    contratos: [
+      { contratoStatus: 3, razaoSocial: 'Carlos Eduardo Ramos' },
+      { contratoStatus: 4, razaoSocial: 'Diana Souza Prado' },
+    ],
+  });
+  await openLogin(page);
+  await typeCpf(page, CPF.cancelled);
+  await enter(page);
+  const dialogs = page.getByRole('alertdialog');
+  await expect(dialogs).toHaveCount(1);
+  await expect(dialogs).toHaveAccessibleName('Antenção, Carlos');
+  await dialogs.getByRole('button', { name: 'Hoje não!' }).click();
+  await expect(dialogs).toHaveAccessibleName('Antenção, Diana');
+  await expect(dialogs.getByText('Seu contrato está suspenso.')).toBeVisible();
+  await dialogs.getByRole('button', { name: 'Hoje não!' }).click();
+  await expect(dialogs).toHaveCount(0);
+});
+
+for (const [fault, contract] of [
+  ['without clienteId', { clienteId: undefined }],
+  ['with an object as cpfCnpj', { cpfCnpj: {} }],
+  ['with a CNPJ masked with "/"', { cpfCnpj: '12.345.678/0001-90' }],
+] as const) {
+  test(`an active contract ${fault} lets no one in and keeps the form`, async ({ page }) => {
+    const served = await serveContracts(page, {
+      contratos: [
+        {
+          contratoStatus: 1,
+          razaoSocial: 'Fulano de Tal',
+          clienteId: 111,
+          cpfCnpj: '111.222.333-96',
+          ...contract,
+        },
+      ],
+    });
+    await openLogin(page);
+    await typeCpf(page, '11122233396');
+    // The debug line is written when handling stops at this contract.
+    const logged = page.waitForEvent('console', (line) =>
+      line.text().startsWith('sign-in failed: malformed reply: active contract'),
+    );
+    await enter(page);
+    expect((await logged).text()).not.toMatch(/111|222|333/);
+    await expect(page.getByText('Parabéns!, seja Bem-vindo(a) ao Vellora!')).toHaveCount(0);
+    await expect(page.getByPlaceholder('Seu CPF')).toHaveValue('111.222.333-96');
+    expect(await storedSession(page)).toBeNull();
+    await expectLoginStays(page);
+    await enter(page);
+    await expect.poll(() => served.count).toBe(2);
+  });
+}
+
+test('a stored record without whole ids is not resumed, and the form works', async ({ page }) => {
+  await page.addInitScript(() =>
+    localStorage.setItem('@user', JSON.stringify({ nome: 'Fulano', cpf: '111.222.333-96' })),
+  );
+  await openLogin(page);
+  await expectLoginStays(page);
+  await typeCpf(page, CPF.unknown);
+  await enter(page);
+  await expect(
+    page.getByText('Opssss!, seu CPF não existe em nossa base de dados, tente mais tarde!'),
+  ).toBeVisible();
 });

@@ -117,6 +117,13 @@ test('"Excluir usuário" asks first; No keeps the user, Yes removes it and opens
   await expect(dialog).toBeHidden();
   await expect(page.getByText('Meu Perfil o')).toBeVisible();
 
+  // A tap outside the dialog closes it too, and deletes nothing.
+  await page.getByRole('button', { name: 'Excluir usuário' }).click();
+  dialog = await okDialog(page, 'Delete User', 'Are you sure?');
+  await page.getByTestId('alert-backdrop').click({ position: { x: 5, y: 5 } });
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText('Meu Perfil o')).toBeVisible();
+
   await page.getByRole('button', { name: 'Excluir usuário' }).click();
   dialog = await okDialog(page, 'Delete User', 'Are you sure?');
   await dialog.getByRole('button', { name: 'Yes' }).click();

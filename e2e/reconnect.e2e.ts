@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { startBackend, type RunningBackend } from './support/backend';
 import { expectSounding, recordMedia, signInActive } from './support/app';
@@ -12,24 +12,63 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => backend?.stop());
 
-test('a live stream cut by the backend resumes by itself', async ({ page, request }) => {
+const STREAM = '/audio/live/pop-1.mp3';
+
+/** The media elements the page has played, in order, with whether each sounds now. */
+const playedElements = (page: Page) =>
+  page.evaluate(async () => {
+    const media = [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media];
+    const before = media.map((m) => m.currentTime);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    return media.map((m, i) => ({
+      src: m.currentSrc || m.src,
+      sounding: !m.paused && m.currentTime > before[i],
+    }));
+  });
+
+test('a live stream cut by the backend resumes by itself, in a new media element', async ({
+  page,
+  request,
+}) => {
   await recordMedia(page);
   await signInActive(page, backend.url);
   await page.getByRole('button', { name: 'Rádio Pop Um' }).click();
-  await expectSounding(page, '/audio/live/pop-1.mp3');
+  await expectSounding(page, STREAM);
+  const elementsBefore = (await playedElements(page)).length;
 
-  const streams = async () =>
-    (await (await request.post(`${backend.url}_control/streams`)).json()) as {
-      open: number;
-      requests: Record<string, number>;
-    };
-  const before = (await streams()).requests['pop-1'] ?? 0;
+  // The browser retries a cut media request by itself; answering that retry with 503 leaves the
+  // recovery to the player. Its probe (a HEAD) says it is reconnecting: from then on the stream
+  // is served again, and a GET is the player's reload.
+  let refusing = true;
+  let probes = 0;
+  let reloads = 0;
+  await page.route(
+    (url) => url.pathname === STREAM,
+    (route) => {
+      if (route.request().method() === 'HEAD') {
+        probes += 1;
+        refusing = false;
+        return route.continue();
+      }
+      if (refusing) return route.fulfill({ status: 503, body: '' });
+      reloads += 1;
+      return route.continue();
+    },
+  );
   const cut = await (await request.post(`${backend.url}_control/drop-streams`)).json();
   expect(cut.dropped).toBeGreaterThan(0);
 
+  await expect.poll(() => reloads, { timeout: 40_000 }).toBeGreaterThan(0);
+  expect(probes).toBeGreaterThan(0);
+  // The reload plays a new media element, and that one sounds the same stream.
   await expect
-    .poll(async () => (await streams()).requests['pop-1'] ?? 0, { timeout: 20_000 })
-    .toBeGreaterThan(before);
-  await expectSounding(page, '/audio/live/pop-1.mp3');
+    .poll(
+      async () =>
+        (await playedElements(page))
+          .slice(elementsBefore)
+          .some((m) => m.sounding && m.src.endsWith(STREAM)),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
   await expect(page.getByRole('button', { name: 'Parar' })).toBeVisible();
 });

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // The server's generator, so a redraw gives the same file.
-import { seededRandom as seeded } from '../server/pictures.ts';
+import { seededRandom as seeded } from '../server/random.ts';
 
 const ASSETS = fileURLToPath(new URL('../assets/', import.meta.url));
 const FONT = "'URW Gothic', 'DejaVu Sans', sans-serif";

@@ -4,55 +4,37 @@
  */
 import http from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import type { BootstrapReply } from '../src/data/bootstrap';
-import { AUDIO_NAME, LiveStreams, serveTrack } from './audio';
-import { hashText, isPicturePath, renderPicture } from './pictures';
-import { cpfDigits, indexContracts, type Seed } from './seed';
-import { notModified, sendBody } from './respond';
-import { resolveStatic, sendFile } from './static';
+import { Activity } from './activity';
+import { soundsNamedIn, warmSounds } from './audio/cache';
+import { LiveStreams, type LiveOptions } from './audio/live';
+import { AUDIO_NAME } from './audio/synth';
+import { serveTrack } from './audio/tracks';
+import { bootstrapTexts, originOf } from './bootstrap';
+import { CompressedBodies, sendNegotiated } from './compression';
+import { CONTRACT_PATH, contractApi } from './contracts';
+import { hashText } from './random';
+import { parsePicturePath, renderPicture } from './pictures';
+import { notFound, notModified, onlyMethods, sendBody, sendJson } from './respond';
+import { LIMITS, PICTURE_CSP, SECURITY_HEADERS, type Limits } from './security';
+import { cpfDigits, type Seed } from './seed';
+import { WebBuild } from './webBuild';
 
 export interface ServerOptions {
   seed: Seed;
   distDir: string;
-  /** Enables /_control/*, which browser tests use to cut and count live streams. */
+  /** Enables /_control/*, which tests use to cut and count live streams and read memory. */
   testControl?: boolean;
   log?: (line: string) => void;
+  /** Time-outs and stream pacing; tests shorten them. */
+  limits?: Partial<Limits> & LiveOptions;
+  /** Encode the seed's sounds and compress the build in the background from the start. */
+  warm?: boolean;
 }
 
-export const BODY_LIMIT = 64 * 1024;
-
-const CONTRACT_PATH = '/api-vellora/Controller.php';
 const BOOTSTRAP = '/api/bootstrap';
 const RESERVED = ['/api', '/api-vellora', '/audio', '/sis-adm', '/_control'];
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
 const LIVE_PATH = /^\/audio\/live\/([^/]+)\.mp3$/;
 const TRACK_PATH = /^\/audio\/tracks\/([^/]+)\.mp3$/;
-
-type Json = Record<string, unknown>;
-
-function sendJson(res: ServerResponse, status: number, body: unknown, headers: Json = {}) {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-    ...headers,
-  } as http.OutgoingHttpHeaders);
-  res.end(text);
-}
-
-const notFound = (res: ServerResponse, what = 'not found') => sendJson(res, 404, { error: what });
-
-function onlyMethods(req: IncomingMessage, res: ServerResponse, methods: string[]): boolean {
-  if (methods.includes(req.method ?? '')) return true;
-  sendJson(
-    res,
-    405,
-    { error: `method ${req.method} not allowed; use ${methods.join(' or ')}` },
-    { Allow: methods.join(', ') },
-  );
-  return false;
-}
 
 function isReserved(path: string): boolean {
   return RESERVED.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
@@ -87,143 +69,42 @@ function pathForLog(url: string | undefined): string {
     .replace(/\d[\d.\-/%2eEfF]{9,}\d/g, (run) => (cpfDigits(run).length >= 11 ? '[digits]' : run));
 }
 
-function formatHost(address: string, port: number): string {
-  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
-  return plain.includes(':') ? `[${plain}]:${port}` : `${plain}:${port}`;
-}
-
-/** The origin the client used to reach us, so the URLs it is given work from where it stands. */
-function originOf(req: IncomingMessage): string {
-  const host = req.headers.host;
-  if (typeof host === 'string' && HOST_HEADER.test(host)) return `http://${host}`;
-  const { localAddress, localPort } = req.socket;
-  return `http://${formatHost(localAddress ?? '127.0.0.1', localPort ?? 80)}`;
-}
-
-function substituteOrigin(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') return value.split('{origin}').join(origin);
-  if (Array.isArray(value)) return value.map((item) => substituteOrigin(item, origin));
-  if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(
-      Object.entries(value).map(([key, item]) => [key, substituteOrigin(item, origin)]),
-    );
-  }
-  return value;
-}
-
-type BodyResult = { ok: true; body: Buffer } | { ok: false; reason: 'too-large' | 'aborted' };
-
-/** Reads at most `limit` bytes; past that it stops reading and keeps nothing. */
-function readBody(req: IncomingMessage, limit: number): Promise<BodyResult> {
-  const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) {
-    return Promise.resolve({ ok: false, reason: 'too-large' });
-  }
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const finish = (result: BodyResult) => {
-      req.off('data', onData);
-      req.off('end', onEnd);
-      req.off('error', onAbort);
-      req.off('close', onAbort);
-      resolve(result);
-    };
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        chunks.length = 0;
-        req.pause();
-        finish({ ok: false, reason: 'too-large' });
-      } else chunks.push(chunk);
-    };
-    const onEnd = () => finish({ ok: true, body: Buffer.concat(chunks) });
-    const onAbort = () => finish({ ok: false, reason: 'aborted' });
-    req.on('data', onData);
-    req.on('end', onEnd);
-    req.on('error', onAbort);
-    req.on('close', onAbort);
-  });
+/** The raw answer to a request the HTTP parser gave up on, or that ran out of time. */
+function clientErrorReply(code: string | undefined): string {
+  const [status, reason] =
+    code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout']
+      : code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large']
+        : [400, 'Bad Request'];
+  const headers = Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
+  return `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n${headers.join('')}\r\n`;
 }
 
 export function createServer(options: ServerOptions): Server {
   const { seed, distDir, testControl = false } = options;
   const log = options.log ?? ((line: string) => console.log(line));
-  const contracts = indexContracts(seed);
-  const streams = new LiveStreams();
-  const bootstrapByOrigin = new Map<string, string>();
+  const limits: Limits = { ...LIMITS, ...options.limits };
+  const contractLogin = contractApi(seed);
+  const streams = new LiveStreams(options.limits);
+  const bootstrap = bootstrapTexts(seed);
+  const compressed = new CompressedBodies();
+  const build = new WebBuild(distDir, compressed, (origin) => bootstrap.get(origin));
+  const activity = new Activity();
 
-  function bootstrapText(origin: string): string {
-    let text = bootstrapByOrigin.get(origin);
-    if (text === undefined) {
-      const reply: BootstrapReply = {
-        settings: {
-          apiBaseUrl: `${origin}/api-vellora/`,
-          mediaBaseUrl: `${origin}/sis-adm/`,
-          settingsDocumentId: seed.settingsDocumentId,
-        },
-        collections: substituteOrigin(seed.collections, origin) as BootstrapReply['collections'],
-      };
-      text = JSON.stringify(reply);
-      // Hosts come from clients: keep only a few.
-      if (bootstrapByOrigin.size >= 16) bootstrapByOrigin.clear();
-      bootstrapByOrigin.set(origin, text);
-    }
-    return text;
-  }
-
-  async function contractLogin(req: IncomingMessage, res: ServerResponse, query: URLSearchParams) {
-    if (query.get('acao') !== 'login') {
-      notFound(res, 'unknown acao; this API answers acao=login');
-      return;
-    }
-    if (!onlyMethods(req, res, ['POST'])) return;
-    const read = await readBody(req, BODY_LIMIT);
-    if (!read.ok) {
-      if (read.reason === 'too-large') {
-        sendJson(
-          res,
-          413,
-          { error: `request body over ${BODY_LIMIT} bytes` },
-          { Connection: 'close' },
-        );
-      }
-      return;
-    }
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(read.body.toString('utf8'));
-    } catch {
-      // The parser's message would quote the body, which may hold a CPF.
-      sendJson(res, 400, { error: 'request body is not valid JSON' });
-      return;
-    }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      sendJson(res, 400, { error: 'request body must be a JSON object with "cpfcnpj"' });
-      return;
-    }
-    const { cpfcnpj } = parsed as Json;
-    if (typeof cpfcnpj !== 'string') {
-      sendJson(res, 400, { error: '"cpfcnpj" must be a string' });
-      return;
-    }
-    const digits = cpfDigits(cpfcnpj);
-    const list = digits === '' ? undefined : contracts.get(digits);
-    // Same-origin only: contract data must not be readable by other sites the browser visits.
-    sendJson(res, 200, { contratos: list ?? false });
-  }
-
-  function picture(req: IncomingMessage, res: ServerResponse, relative: string) {
-    if (!isPicturePath(relative)) {
+  function picture(req: IncomingMessage, res: ServerResponse, raw: string) {
+    const path = parsePicturePath(raw);
+    if (path === null) {
       notFound(res, 'no such picture');
       return;
     }
     if (!onlyMethods(req, res, ['GET', 'HEAD'])) return;
-    const svg = renderPicture(relative);
+    const svg = renderPicture(path);
     const etag = `"${hashText(svg).toString(16)}"`;
     const headers = {
       'Content-Type': 'image/svg+xml; charset=utf-8',
       'Cache-Control': 'public, max-age=3600',
+      'Content-Security-Policy': PICTURE_CSP,
       ETag: etag,
     };
     if (!notModified(req, res, etag, headers)) sendBody(req, res, 200, headers, svg);
@@ -234,10 +115,16 @@ export function createServer(options: ServerOptions): Server {
       notFound(res);
       return;
     }
+    if (!onlyMethods(req, res, ['POST'])) return;
     if (path === '/_control/drop-streams') {
-      if (onlyMethods(req, res, ['POST'])) sendJson(res, 200, { dropped: streams.dropAll() });
+      sendJson(res, 200, { dropped: streams.dropAll() });
     } else if (path === '/_control/streams') {
-      if (onlyMethods(req, res, ['POST'])) sendJson(res, 200, streams.stats());
+      sendJson(res, 200, streams.stats());
+    } else if (path === '/_control/memory') {
+      // Collected first (when node runs with --expose-gc), so what remains is what is held.
+      (globalThis as { gc?: () => void }).gc?.();
+      const { rss, heapUsed, external, arrayBuffers } = process.memoryUsage();
+      sendJson(res, 200, { rss, heapUsed, external, arrayBuffers, compressed: compressed.size() });
     } else {
       notFound(res, 'unknown control route');
     }
@@ -258,19 +145,10 @@ export function createServer(options: ServerOptions): Server {
       return;
     }
     if (!onlyMethods(req, res, ['GET', 'HEAD'])) return;
-    const found = await resolveStatic(distDir, decoded);
-    if (found.kind === 'no-build') {
-      sendJson(res, 503, {
-        error: 'the web build is missing: run `npm run build:web` first, then start the server',
-      });
-    } else if (found.kind === 'not-found') {
-      notFound(res);
-    } else {
-      sendFile(req, res, found);
-    }
+    await build.serve(req, res, decoded);
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse) {
+  async function handle(req: IncomingMessage, res: ServerResponse, quiet: () => void) {
     const target = splitTarget(req.url);
     if (target === null) {
       sendJson(res, 400, { error: 'malformed request target' });
@@ -280,23 +158,29 @@ export function createServer(options: ServerOptions): Server {
     if (path === CONTRACT_PATH) return contractLogin(req, res, query);
     if (path === BOOTSTRAP) {
       if (!onlyMethods(req, res, ['GET', 'HEAD'])) return;
-      sendBody(
+      const origin = originOf(req);
+      await sendNegotiated(
+        compressed,
         req,
         res,
-        200,
         { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
-        bootstrapText(originOf(req)),
+        `bootstrap ${origin}`,
+        bootstrap.get(origin),
       );
       return;
     }
     if (path.startsWith('/sis-adm/')) return picture(req, res, path.slice('/sis-adm/'.length));
+    // A stream lasts as long as its listener, and a sound may wait for the encoder: neither
+    // counts as a request that background work should wait for.
     const live = LIVE_PATH.exec(path);
     if (live !== null && AUDIO_NAME.test(live[1])) {
+      quiet();
       if (onlyMethods(req, res, ['GET', 'HEAD'])) await streams.serve(req, res, live[1]);
       return;
     }
     const track = TRACK_PATH.exec(path);
     if (track !== null && AUDIO_NAME.test(track[1])) {
+      quiet();
       if (onlyMethods(req, res, ['GET', 'HEAD'])) await serveTrack(req, res, track[1]);
       return;
     }
@@ -305,34 +189,63 @@ export function createServer(options: ServerOptions): Server {
     return webBuild(req, res, path);
   }
 
-  const server = http.createServer((req, res) => {
-    const started = performance.now();
-    let logged = false;
-    const done = () => {
-      if (logged) return;
-      logged = true;
-      const status = res.headersSent ? String(res.statusCode) : 'aborted';
-      const ms = Math.round(performance.now() - started);
-      log(`${req.method ?? '-'} ${pathForLog(req.url)} ${status} ${ms}ms`);
-    };
-    res.on('finish', done);
-    res.on('close', done);
-    req.on('error', () => undefined);
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      connectionsCheckingInterval: limits.checkIntervalMs,
+    },
+    (req, res) => {
+      const started = performance.now();
+      let logged = false;
+      const done = () => {
+        if (logged) return;
+        logged = true;
+        const status = res.headersSent ? String(res.statusCode) : 'aborted';
+        const ms = Math.round(performance.now() - started);
+        log(`${req.method ?? '-'} ${pathForLog(req.url)} ${status} ${ms}ms`);
+      };
+      const end = activity.begin();
+      res.on('finish', done);
+      res.on('close', done);
+      res.on('close', end);
+      req.on('error', () => undefined);
+      for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
 
-    handle(req, res).catch((error: unknown) => {
-      const name = error instanceof Error ? error.name : typeof error;
-      // The message is left out: it may quote request data.
-      log(`internal error (${name}) on ${req.method ?? '-'} ${pathForLog(req.url)}`);
-      if (!res.headersSent) sendJson(res, 500, { error: 'internal server error' });
-      else res.destroy();
-    });
+      handle(req, res, end).catch((error: unknown) => {
+        const name = error instanceof Error ? error.name : typeof error;
+        // The message is left out: it may quote request data.
+        log(`internal error (${name}) on ${req.method ?? '-'} ${pathForLog(req.url)}`);
+        if (!res.headersSent) sendJson(res, 500, { error: 'internal server error' });
+        else res.destroy();
+      });
+    },
+  );
+  server.maxConnections = limits.maxConnections;
+
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    // A response already under way cannot be followed by another one.
+    const current = (socket as { _httpMessage?: ServerResponse })._httpMessage;
+    if (socket.writable && !current?.headersSent) socket.end(clientErrorReply(error.code));
+    else socket.destroy();
   });
 
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) {
-      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-    } else socket.destroy();
+  let warming = options.warm ?? false;
+  server.on('close', () => {
+    warming = false;
+    build.close();
+    compressed.close();
   });
+  if (warming) {
+    // Side by side: compressing runs in the thread pool, encoding in quiet moments of this one.
+    void build.warm();
+    void warmSounds(
+      soundsNamedIn(seed.collections),
+      () => activity.idle(),
+      () => warming,
+    );
+  }
 
   return server;
 }

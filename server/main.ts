@@ -65,7 +65,12 @@ function main() {
     throw error;
   }
 
-  const server = createServer({ seed, distDir: options.distDir, testControl: options.testControl });
+  const server = createServer({
+    seed,
+    distDir: options.distDir,
+    testControl: options.testControl,
+    warm: true,
+  });
   server.on('error', (error: NodeJS.ErrnoException) => {
     console.error(
       `vellora server: cannot listen on ${options.host}:${options.port} (${error.code ?? error.message})`,

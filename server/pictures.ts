@@ -2,34 +2,39 @@
  * Pictures of the media site, drawn on the fly: the same path always gives the same picture,
  * so the catalogue can name any file without shipping one.
  */
+import { hashText, seededRandom } from './random';
 
-/** A picture path below /sis-adm/: plain segments, one ".svg" at the end. */
-const PICTURE_PATH = /^(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.svg$/;
+const IMAGE_EXTENSION = /\.(?:svg|png|jpe?g|gif|webp|avif|bmp)$/i;
+const MAX_PATH_LENGTH = 512;
+const MAX_SEGMENTS = 16;
 
-export function isPicturePath(path: string): boolean {
-  return PICTURE_PATH.test(path);
-}
-
-/** FNV-1a, 32 bits: small, stable across runs and platforms. */
-export function hashText(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
+/**
+ * The decoded picture path for a raw (still percent-encoded) path below /sis-adm/, or null
+ * when it names no picture. Any name an operator may give a picture is taken, since the
+ * picture is drawn from the path alone and no file is ever opened; what could not be a file
+ * name (empty or dot segments, control characters, encoded slashes) is refused.
+ */
+export function parsePicturePath(raw: string): string | null {
+  if (raw.length === 0 || raw.length > MAX_PATH_LENGTH * 3) return null;
+  const parts = raw.split('/');
+  if (parts.length > MAX_SEGMENTS) return null;
+  const segments: string[] = [];
+  for (const part of parts) {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(part);
+    } catch {
+      return null;
+    }
+    if (segment === '' || segment === '.' || segment === '..') return null;
+    if (/[/\\\p{Cc}\p{Cs}]/u.test(segment)) return null;
+    segments.push(segment);
   }
-  return hash >>> 0;
-}
-
-/** A small seeded generator, so one hash drives every choice of the picture. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const path = segments.join('/');
+  if (path.length > MAX_PATH_LENGTH) return null;
+  const file = segments[segments.length - 1];
+  if (!IMAGE_EXTENSION.test(file) || file.replace(IMAGE_EXTENSION, '').trim() === '') return null;
+  return path;
 }
 
 function hslToHex(hue: number, saturation: number, lightness: number): string {
@@ -55,12 +60,12 @@ export function escapeXml(text: string): string {
     .replace(/'/g, '&apos;');
 }
 
-/** "rock-classico" → "Rock Classico": the file name is all there is to go by. */
+/** "rock-classico.svg" → "Rock Classico": the file name is all there is to go by. */
 export function labelFromPath(path: string): string {
   const file = path.split('/').pop() ?? '';
   return file
-    .replace(/\.svg$/, '')
-    .split(/[-_]+/)
+    .replace(IMAGE_EXTENSION, '')
+    .split(/[^\p{L}\p{N}]+/u)
     .filter((word) => word !== '')
     .map((word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase())
     .join(' ');
@@ -164,7 +169,7 @@ function motif(kind: number, random: () => number, width: number, height: number
   return parts.join('');
 }
 
-/** The picture for a path below /sis-adm/ (the path is assumed checked by isPicturePath). */
+/** The picture for a path below /sis-adm/, as parsePicturePath gives it. */
 export function renderPicture(path: string): string {
   const hash = hashText(path);
   const random = seededRandom(hash);

@@ -1,5 +1,13 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
+/** Whether If-None-Match names this entity tag (weak comparison, as GET and HEAD allow). */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  const wanted = bare(etag);
+  return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === wanted);
+}
+
 /** Answers 304 when the client already holds this version; true when it did. */
 export function notModified(
   req: IncomingMessage,
@@ -7,7 +15,7 @@ export function notModified(
   etag: string,
   headers: OutgoingHttpHeaders,
 ): boolean {
-  if (req.headers['if-none-match'] !== etag) return false;
+  if (!matchesEtag(req.headers['if-none-match'], etag)) return false;
   res.writeHead(304, { ...headers, ETag: etag });
   res.end();
   return true;
@@ -23,4 +31,35 @@ export function sendBody(
 ) {
   res.writeHead(status, { ...headers, 'Content-Length': Buffer.byteLength(body) });
   res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: OutgoingHttpHeaders = {},
+) {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(text);
+}
+
+export const notFound = (res: ServerResponse, what = 'not found') =>
+  sendJson(res, 404, { error: what });
+
+/** True when the method is one of `methods`; otherwise answers 405 and returns false. */
+export function onlyMethods(req: IncomingMessage, res: ServerResponse, methods: string[]): boolean {
+  if (methods.includes(req.method ?? '')) return true;
+  sendJson(
+    res,
+    405,
+    { error: `method ${req.method} not allowed; use ${methods.join(' or ')}` },
+    { Allow: methods.join(', ') },
+  );
+  return false;
 }

@@ -1,9 +1,5 @@
-import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
-
-import { notModified } from './respond';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,14 +25,53 @@ const MIME: Record<string, string> = {
   '.mp3': 'audio/mpeg',
 };
 
+/** Types that shrink when compressed; pictures, woff2 and sound are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
+
 export function mimeType(file: string): string {
   return MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+export function isCompressible(file: string): boolean {
+  return COMPRESSIBLE.has(extname(file).toLowerCase());
+}
+
+/** Expo names assets after their content: "logo.3746b94428e450e28e5d10fa31c1adbc@2x.png". */
+const HASHED_NAME = /\.[0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+/** Files whose name changes with their content: a client may keep them for good. */
+export function isHashed(root: string, file: string): boolean {
+  const relative = file.slice(root.length);
+  const name = relative.split(sep).pop() ?? '';
+  return relative.startsWith(`${sep}_expo${sep}static${sep}`) || HASHED_NAME.test(name);
+}
+
+export interface BuildFile {
+  file: string;
+  size: number;
+  mtimeMs: number;
+  /** The build's own index.html, the app's page. */
+  page: boolean;
+  /** The build's real root directory. */
+  root: string;
+}
+
 export type StaticResult =
-  | { kind: 'file'; file: string; size: number; mtimeMs: number }
-  | { kind: 'no-build' }
-  | { kind: 'not-found' };
+  ({ kind: 'file' } & BuildFile) | { kind: 'no-build' } | { kind: 'not-found' };
 
 async function fileIn(root: string, relative: string) {
   try {
@@ -61,43 +96,22 @@ export async function resolveStatic(distDir: string, decodedPath: string): Promi
   } catch {
     return { kind: 'no-build' };
   }
-  const index = await fileIn(root, 'index.html');
-  if (index === null) return { kind: 'no-build' };
+  const found = await fileIn(root, 'index.html');
+  if (found === null) return { kind: 'no-build' };
+  const index = { kind: 'file' as const, ...found, page: true, root };
 
   const segments = decodedPath.split('/').filter((s) => s !== '');
   if (segments.some((s) => s === '..' || s === '.' || s.includes('\\') || s.includes('\0'))) {
     return { kind: 'not-found' };
   }
-  if (segments.length === 0) return { kind: 'file', ...index };
+  if (segments.length === 0) return index;
 
-  const found =
+  const named =
     (await fileIn(root, segments.join('/'))) ??
     (await fileIn(root, [...segments, 'index.html'].join('/')));
-  if (found !== null) return { kind: 'file', ...found };
-  const last = segments[segments.length - 1];
-  return last.includes('.') ? { kind: 'not-found' } : { kind: 'file', ...index };
-}
-
-export function sendFile(
-  req: IncomingMessage,
-  res: ServerResponse,
-  found: { file: string; size: number; mtimeMs: number },
-) {
-  const etag = `"${found.size.toString(16)}-${Math.floor(found.mtimeMs).toString(16)}"`;
-  // Bundles under _expo/static carry a content hash in their names.
-  const immutable = found.file.includes(`${sep}_expo${sep}static${sep}`);
-  const headers: Record<string, string | number> = {
-    'Content-Type': mimeType(found.file),
-    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    ETag: etag,
-  };
-  if (notModified(req, res, etag, headers)) return;
-  res.writeHead(200, { ...headers, 'Content-Length': found.size });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
+  if (named !== null) {
+    return { kind: 'file', ...named, page: named.file === index.file, root };
   }
-  const stream = createReadStream(found.file);
-  stream.on('error', () => res.destroy());
-  stream.pipe(res);
+  const last = segments[segments.length - 1];
+  return last.includes('.') ? { kind: 'not-found' } : index;
 }

@@ -1,16 +1,18 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
+import { soundsNamedIn, WARM_LIMIT } from '../audio/cache';
+import { BURST_SECONDS } from '../audio/live';
 import {
-  FRAME_SAMPLES,
-  LOOP_FRAMES,
-  SAMPLE_RATE,
+  BYTES_PER_SECOND,
   encodeLoop,
+  FRAME_SAMPLES,
   frameOffsets,
   parseFrameHeader,
-  parseRange,
-  synthLoop,
-} from '../audio';
+  SAMPLE_RATE,
+} from '../audio/mp3';
+import { LOOP_FRAMES, synthLoop, trackSeconds } from '../audio/synth';
+import { parseRange } from '../audio/tracks';
 import { escapeXml, labelFromPath } from '../pictures';
 import { assertJsonError, json, raw, start, type Running } from './helpers';
 
@@ -27,9 +29,6 @@ function deferred() {
   const promise = new Promise<void>((r) => (resolve = r));
   return { promise, resolve };
 }
-
-/** 64 kbps: bytes per second of audio. */
-const BYTES_PER_SECOND = 8000;
 
 describe('pictures', () => {
   test('drawn per path: deterministic, square, banners 2:1, labelled from the file name', async () => {
@@ -63,19 +62,53 @@ describe('pictures', () => {
     assert.equal(escapeXml(`<a & "b">'`), '&lt;a &amp; &quot;b&quot;&gt;&apos;');
   });
 
-  test('anything but plain segments ending in .svg is 404', async () => {
+  test('any picture name an operator may use is drawn, from its path alone', async () => {
+    const drawn: [path: string, label: string][] = [
+      ['/sis-adm/img/x%20y.svg', 'X Y'],
+      ['/sis-adm/img/especiais/Pedal%20Forte.PNG', 'Pedal Forte'],
+      ['/sis-adm/fotos/2024/r%C3%A1dio-ga%C3%BAcha.jpeg', 'Rádio Gaúcha'],
+      ['/sis-adm/x.jpg?v=3', 'X'],
+      ['/sis-adm/a.b/capa.final.webp', 'Capa Final'],
+      ['/sis-adm/img/%3Cscript%3Ealert(1).gif', 'Script Alert 1'],
+      ['/sis-adm/img/%3Cb%3Enegrito.svg', 'B Negrito'],
+    ];
+    for (const [path, label] of drawn) {
+      const reply = await raw(server.port, path);
+      assert.equal(reply.status, 200, path);
+      assert.match(String(reply.headers['content-type']), /^image\/svg\+xml/, path);
+      assert.match(String(reply.headers['content-security-policy']), /default-src 'none'/, path);
+      const svg = reply.body.toString('utf8');
+      assert.match(svg, /^<svg [^>]*width="512" height="512"/, path);
+      assert.ok(!/<script|<b>/i.test(svg), path);
+      // Long labels wrap, one text element per line.
+      const shown = [...svg.matchAll(/fill="#fff" fill-opacity="1">([^<]*)</g)].map((m) => m[1]);
+      assert.equal(shown.join(' '), label, path);
+    }
+    const [a, b] = await Promise.all(
+      ['/sis-adm/img/a/capa.png', '/sis-adm/img/b/capa.png'].map((p) => raw(server.port, p)),
+    );
+    assert.notEqual(a.body.toString(), b.body.toString(), 'seeded by the whole path');
+    assert.equal(labelFromPath('img/x/rock_classico--ao-vivo.svg'), 'Rock Classico Ao Vivo');
+  });
+
+  test('a path that could not be a file name, or is not a picture, is 404', async () => {
     const paths = [
       '/sis-adm/../package.json',
       '/sis-adm/img/../../x.svg',
       '/sis-adm/img/%2e%2e/x.svg',
       '/sis-adm/%2e%2e%2fx.svg',
       '/sis-adm/img/..%2Fx.svg',
+      '/sis-adm/img/a%5Cb.svg',
       '/sis-adm/img//x.svg',
-      '/sis-adm/img/x%20y.svg',
-      '/sis-adm/img/x.png',
-      '/sis-adm/img/x.svg.svg',
+      '/sis-adm/img/x%00.svg',
+      '/sis-adm/img/x%0Ay.svg',
+      '/sis-adm/img/%E0%A4%A.svg',
+      '/sis-adm/img/x.txt',
+      '/sis-adm/img/x',
       '/sis-adm/.svg',
-      '/sis-adm/img/%3Cscript%3E.svg',
+      '/sis-adm/img/%20.png',
+      `/sis-adm/${'a/'.repeat(20)}x.svg`,
+      `/sis-adm/${'a'.repeat(600)}.svg`,
     ];
     for (const path of paths) {
       assertJsonError(await raw(server.port, path), 404, path);
@@ -83,47 +116,62 @@ describe('pictures', () => {
   });
 });
 
+interface Listened {
+  headers: http.IncomingHttpHeaders;
+  bytes: Buffer;
+  /** Seconds from the first byte to the end. */
+  elapsed: number;
+  /** Bytes that came within `burstWindowMs` of the first. */
+  burst: number;
+}
+
 /** Reads a live stream for `ms` after its first byte, then lets go. */
-function listen(port: number, name: string, ms: number) {
-  return new Promise<{ headers: http.IncomingHttpHeaders; bytes: Buffer; elapsed: number }>(
-    (resolve, reject) => {
-      const req = http.get({ host: '127.0.0.1', port, path: `/audio/live/${name}.mp3` }, (res) => {
-        const chunks: Buffer[] = [];
-        let firstAt = 0;
-        res.once('data', () => {
-          firstAt = performance.now();
-          setTimeout(() => req.destroy(), ms);
-        });
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('close', () =>
-          resolve({
-            headers: res.headers,
-            bytes: Buffer.concat(chunks),
-            elapsed: (performance.now() - firstAt) / 1000,
-          }),
-        );
+function listen(port: number, name: string, ms: number, burstWindowMs = 150) {
+  return new Promise<Listened>((resolve, reject) => {
+    const req = http.get({ host: '127.0.0.1', port, path: `/audio/live/${name}.mp3` }, (res) => {
+      const chunks: Buffer[] = [];
+      let firstAt = 0;
+      let burst = 0;
+      res.once('data', () => {
+        firstAt = performance.now();
+        setTimeout(() => req.destroy(), ms);
       });
-      req.on('error', (error: NodeJS.ErrnoException) => {
-        if (error.code !== 'ECONNRESET') reject(error);
+      res.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        if (performance.now() - firstAt <= burstWindowMs) burst += chunk.length;
       });
-    },
-  );
+      res.on('close', () =>
+        resolve({
+          headers: res.headers,
+          bytes: Buffer.concat(chunks),
+          elapsed: (performance.now() - firstAt) / 1000,
+          burst,
+        }),
+      );
+    });
+    req.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ECONNRESET') reject(error);
+    });
+  });
 }
 
 describe('live streams', () => {
-  test('MP3 frames without end, paced about two seconds ahead of the clock', async () => {
-    const { headers, bytes, elapsed } = await listen(server.port, 'teste-ao-vivo', 3000);
+  test('MP3 frames without end: a burst on connect, then the rate of the stream', async () => {
+    const { headers, bytes, elapsed, burst } = await listen(server.port, 'teste-ao-vivo', 3000);
     assert.equal(headers['content-type'], 'audio/mpeg');
     assert.equal(headers['content-length'], undefined);
     assert.equal(headers['cache-control'], 'no-store');
     const first = parseFrameHeader(bytes, 0);
     assert.ok(first, 'starts with an MP3 frame');
     assert.deepEqual([first.sampleRate, first.bitrate, first.mono], [44100, 64000, true]);
+    // Enough at once for a browser to start (Chromium waits for about 33 KB).
+    assert.ok(burst >= (BURST_SECONDS - 0.5) * BYTES_PER_SECOND, `burst of ${burst} bytes`);
+    assert.ok(burst > 33 * 1024, `burst of ${burst} bytes`);
     const seconds = bytes.length / BYTES_PER_SECOND;
-    // About 2 s of lead plus the time listened: well past the burst, and not all at once.
+    // The burst plus the time listened: after the burst, no faster than the clock.
     const report = `got ${seconds.toFixed(2)} s in ${elapsed.toFixed(2)} s`;
-    assert.ok(seconds > elapsed + 1.2, report);
-    assert.ok(seconds < elapsed + 2.8, report);
+    assert.ok(seconds > elapsed + BURST_SECONDS - 0.8, report);
+    assert.ok(seconds < elapsed + BURST_SECONDS + 0.8, report);
   });
 
   test('the loop is whole frames, so repeating it keeps the frame sync', async () => {
@@ -161,7 +209,7 @@ describe('live streams', () => {
     const dropped = json(await raw(server.port, '/_control/drop-streams', { method: 'POST' }));
     assert.deepEqual(dropped, { dropped: 1 });
     await closed.promise;
-    assert.ok(received < 4 * BYTES_PER_SECOND, 'cut long before the end of a loop');
+    assert.ok(received < (BURST_SECONDS + 2) * BYTES_PER_SECOND, 'cut soon after the burst');
 
     const stats = json(await raw(server.port, '/_control/streams', { method: 'POST' })) as {
       open: number;
@@ -174,6 +222,22 @@ describe('live streams', () => {
       assert.equal((await raw(plain.port, path, { method: 'POST' })).status, 404, path);
     }
     assert.equal((await raw(server.port, '/_control/streams')).status, 405);
+  });
+
+  test('the sounds a seed names are found for warming, in order and bounded', () => {
+    const seed = {
+      songs: Object.fromEntries(
+        Array.from({ length: WARM_LIMIT + 5 }, (_, i) => [
+          `s${i}`,
+          { url: `{origin}/audio/live/radio-${i}.mp3`, other: 'http://x/audio/live/Bad.mp3' },
+        ]),
+      ),
+      faixas: { a: { url: '{origin}/audio/tracks/t-1.mp3' }, b: { url: 'x/audio/tracks/t-1.mp3' } },
+    };
+    const { live, tracks } = soundsNamedIn(seed);
+    assert.equal(live.length, WARM_LIMIT);
+    assert.deepEqual(live.slice(0, 3), ['radio-0', 'radio-1', 'radio-2']);
+    assert.deepEqual(tracks, ['t-1']);
   });
 
   test('only [a-z0-9-] names ending in .mp3', async () => {
@@ -218,6 +282,22 @@ describe('tracks', () => {
     assert.equal(head.status, 200);
     assert.equal(Number(head.headers['content-length']), size);
     assert.equal(head.body.length, 0);
+  });
+
+  test('a name ending in -Ns lasts N seconds', async () => {
+    const cases: [string, number][] = [
+      ['faixa', 20],
+      ['faixa-3s', 3],
+      ['faixa-45s', 45],
+      ['faixa-0s', 1],
+      ['faixa-999s', 600],
+      ['faixa-3', 20],
+      ['faixa-3s-b', 20],
+    ];
+    for (const [name, seconds] of cases) assert.equal(trackSeconds(name), seconds, name);
+    const short = await raw(server.port, '/audio/tracks/faixa-curta-3s.mp3');
+    const heard = short.body.length / BYTES_PER_SECOND;
+    assert.ok(heard > 2.8 && heard < 3.4, `${heard} s`);
   });
 
   test('range header forms', () => {

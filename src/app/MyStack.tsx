@@ -31,7 +31,8 @@ export const ROUTE_OPTIONS: Record<RouteName, NativeStackNavigationOptions> = {
   User: hidden,
   ModalTeste: hidden,
   AppPlayer: zefira,
-  ListaRadios: { ...zefira, headerBackVisible: false },
+  // headerLeft too: the web header does not read headerBackVisible.
+  ListaRadios: { ...zefira, headerBackVisible: false, headerLeft: () => null },
   AddUserScreen: { title: 'Add User' },
   UserScreen: { title: 'Users List' },
 };

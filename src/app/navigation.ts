@@ -15,8 +15,8 @@ export interface AppNavigation {
   navigate<R extends RouteName>(...args: RouteArgs<R>): void;
   /** Replaces the calling screen; does nothing once that screen has left the stack. */
   replace<R extends RouteName>(...args: RouteArgs<R>): void;
-  /** Removes the top screen. A route name may be passed along; it does not change where the stack goes. */
-  back(routeName?: RouteName): void;
+  /** Removes the top screen, when there is one below it. */
+  back(): void;
 }
 
 type StackNavigation = NavigationProp<RootStackParamList>;

@@ -35,7 +35,8 @@ export function readRouteRequest(search: string): RouteRequest | null {
     ? OPENABLE[open as RouteName]
     : undefined;
   if (!needed) {
-    logDebug(`route opener: ${open.slice(0, 40)} cannot be opened`);
+    // The address is outside input: it is not echoed into the log.
+    logDebug('route opener: the asked route cannot be opened');
     return null;
   }
   const missing = needed.filter((name) => !query.get(name));

@@ -1,6 +1,6 @@
 import { preloadIcons } from '@/icons/VectorIcons';
 
-import { loadCamera, loadMainFlow } from './chunks/load';
+import { loadCamera, loadCarouselPlayer, loadGestures, loadMainFlow } from './chunks/load';
 import { chunk, lazyScreen, type LazyScreen } from './lazyScreen';
 import type { RouteName } from './routes';
 
@@ -11,6 +11,8 @@ const mainFlow = chunk(() =>
   Promise.all([loadMainFlow(), preloadIcons()]).then(([screens]) => screens),
 );
 const camera = chunk(loadCamera);
+const carouselPlayer = chunk(loadCarouselPlayer);
+const gestures = chunk(loadGestures);
 
 /**
  * Every screen but Login, in the stack's order. Each one's code comes in a chunk, fetched when
@@ -25,6 +27,9 @@ export const LAZY_SCREENS = {
   Musicais: lazyScreen(mainFlow, 'Musicais'),
   PlaySingleEstacoes: lazyScreen(mainFlow, 'PlaySingleEstacoes'),
   User: lazyScreen(mainFlow, 'UserDetailScreen'),
+  ModalTeste: lazyScreen(gestures, 'ModalTeste'),
+  AppPlayer: lazyScreen(carouselPlayer, 'AppPlayer'),
+  ListaRadios: lazyScreen(gestures, 'ListaRadios'),
   AddUserScreen: lazyScreen(mainFlow, 'AddUserScreen'),
   UserScreen: lazyScreen(mainFlow, 'UserScreen'),
 } satisfies Partial<Record<RouteName, LazyScreen>>;

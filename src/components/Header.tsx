@@ -6,11 +6,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppNavigation } from '@/app/navigation';
 import { Collections } from '@/data/collections';
 import { useBackend } from '@/data/BackendContext';
-import { buildIdUser, readSession, removeSession } from '@/data/session';
+import { readSession, removeSession } from '@/data/session';
 import { showAlert } from '@/platform/alert';
 
 import { images } from './images';
 import { logDebug, logFailure } from '@/lib/log';
+import { text } from '@/lib/values';
 
 /** The first two words of a name, joined by one blank. */
 export function firstTwoWords(name: string): string {
@@ -27,13 +28,13 @@ export function Header({ navigation }: { navigation: AppNavigation; userkey?: st
     let live = true;
     const getDadosUser = async () => {
       try {
-        const record = await readSession(store);
-        if (!record) return;
-        const doc = await db.get(Collections.users, buildIdUser(record.userId, record.cpf));
+        const stored = await readSession(store);
+        if (stored.kind !== 'session') return;
+        const doc = await db.get(Collections.users, stored.idUser);
         const data = doc?.data;
         if (!live || !data || typeof data.nome !== 'string') return;
         setNome(firstTwoWords(data.nome));
-        setCpf(data.cpf == null ? '' : String(data.cpf));
+        setCpf(text(data.cpf));
       } catch (error) {
         logFailure('header data', error);
       }

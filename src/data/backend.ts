@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { logFailure } from '@/lib/log';
+import { isRecord } from '@/lib/values';
 
 import { createAsyncStorageStore } from './asyncStorageStore';
 import type { Auth } from './auth';
@@ -69,10 +70,6 @@ function originOf(url: string): string {
 /** The backend may hand out root-relative bases ("/api-vellora/"); they live on its own origin. */
 function onOrigin(url: string, origin: string): string {
   return url.startsWith('/') && !url.startsWith('//') ? origin + url : url;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function parseBootstrap(reply: unknown): BootstrapReply {

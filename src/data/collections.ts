@@ -14,11 +14,13 @@ export const Collections = {
 
 export type CollectionName = (typeof Collections)[keyof typeof Collections];
 
+/** The settings document of "sistema", typed once where it is read: every text present. */
 export interface SettingsDoc {
-  whatsaap?: string;
-  mensagemWhatsaap?: string;
-  msnCancelada?: string;
-  msnSuspensa?: string;
+  // "whatsaap" is the field's name in the operator's database.
+  whatsaap: string;
+  mensagemWhatsaap: string;
+  msnCancelada: string;
+  msnSuspensa: string;
 }
 
 export interface Categoria {

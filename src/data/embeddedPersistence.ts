@@ -1,3 +1,5 @@
+import { isRecord } from '@/lib/values';
+
 import { Collections } from './collections';
 import type { Database, DocData } from './database';
 import type { KeyValueStore } from './keyValueStore';
@@ -27,11 +29,11 @@ export async function loadPersisted(
     const text = await store.getItem(key);
     if (!text) return null;
     const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+    if (!isRecord(parsed)) return null;
     const saved: CollectionsData = {};
     for (const name of APP_WRITTEN) {
-      const docs = (parsed as Record<string, unknown>)[name];
-      if (typeof docs === 'object' && docs !== null && !Array.isArray(docs)) {
+      const docs = parsed[name];
+      if (isRecord(docs)) {
         saved[name] = docs as Record<string, DocData>;
       }
     }

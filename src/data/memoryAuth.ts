@@ -1,6 +1,6 @@
 import type { Auth, AuthUser } from './auth';
 import type { KeyValueStore } from './keyValueStore';
-import { generateDocumentId } from './memoryDatabase';
+import { generateDocumentId } from './ids';
 import {
   hashPassword,
   isPasswordHash,

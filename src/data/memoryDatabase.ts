@@ -1,4 +1,5 @@
 import type { Database, Doc, DocData, Unsubscribe, Where } from './database';
+import { generateDocumentId, isAcceptedDocumentId } from './ids';
 import { logFailure } from '@/lib/log';
 
 /**
@@ -13,30 +14,6 @@ export class DatabaseError extends Error {
     this.name = 'DatabaseError';
     this.code = code;
   }
-}
-
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-const ID_LENGTH = 20;
-
-/** A random 20-character id from [A-Za-z0-9], the shape of Firestore's automatic ids. */
-export function generateDocumentId(): string {
-  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } })
-    .crypto;
-  const bytes = new Uint8Array(ID_LENGTH);
-  if (cryptoApi?.getRandomValues) {
-    cryptoApi.getRandomValues(bytes);
-  } else {
-    // Hermes has no Web Crypto without a polyfill; ids need to be unique, not secret.
-    for (let i = 0; i < ID_LENGTH; i++) bytes[i] = Math.floor(Math.random() * 256);
-  }
-  let id = '';
-  // 248 is the largest multiple of 62 below 256: rejecting above it keeps the letters uniform.
-  for (let i = 0; i < ID_LENGTH; i++) {
-    let byte = bytes[i];
-    while (byte >= 248) byte = Math.floor(Math.random() * 248);
-    id += ID_ALPHABET[byte % ID_ALPHABET.length];
-  }
-  return id;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -100,16 +77,9 @@ function checkData(data: unknown, what: string): asserts data is DocData {
   checkValue(data, false, what);
 }
 
-/** The same path rules as Firestore: a segment is non-empty, has no "/" and is not reserved. */
+/** The same path rules as Firestore. */
 function checkSegment(segment: unknown, kind: string, what: string): asserts segment is string {
-  if (
-    typeof segment !== 'string' ||
-    segment === '' ||
-    segment.includes('/') ||
-    segment === '.' ||
-    segment === '..' ||
-    /^__.*__$/.test(segment)
-  ) {
+  if (!isAcceptedDocumentId(segment)) {
     throw new DatabaseError('invalid-argument', `${what}: invalid ${kind}`);
   }
 }

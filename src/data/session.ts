@@ -1,5 +1,8 @@
+import { isRecord } from '@/lib/values';
+
 import type { UserDoc } from './collections';
-import type { Contract } from './contractApi';
+import type { ActiveContract } from './contractApi';
+import { wholeIdUser } from './ids';
 import type { KeyValueStore } from './keyValueStore';
 
 /** Key of the remembered sign-in in the device's key-value store. */
@@ -7,12 +10,13 @@ export const SESSION_KEY = '@user';
 
 /**
  * The remembered sign-in of a contract customer. The fields are declared, built and written in
- * this order; values are kept as the contract API sent them.
+ * this order; values are kept as the contract API sent them. `userId` and `cpf` always make a
+ * whole `idUser`: a record whose ids do not is never written and never resumed.
  */
 export interface SessionRecord {
-  userId: unknown;
+  userId: number | string;
   nome: unknown;
-  cpf: unknown;
+  cpf: string;
   endBairro: unknown;
   end_cep: unknown;
   endereco_numero: unknown;
@@ -30,7 +34,7 @@ export interface SessionRecord {
 }
 
 /** The record of an active contract; JSON text keeps this key order. */
-export function buildSessionRecord(contract: Contract): SessionRecord {
+export function buildSessionRecord(contract: ActiveContract): SessionRecord {
   return {
     userId: contract.clienteId,
     nome: contract.razaoSocial,
@@ -52,18 +56,27 @@ export function buildSessionRecord(contract: Contract): SessionRecord {
   };
 }
 
-/**
- * The stored record, or null when there is none or it is empty. Rejects when the text is not
- * JSON or not a JSON object, so that the caller decides what a damaged record means.
- */
-export async function readSession(store: KeyValueStore): Promise<SessionRecord | null> {
+/** What "@user" holds: nothing, a record with its `idUser`, or a record that cannot be resumed. */
+export type StoredSession =
+  | { kind: 'none' }
+  | { kind: 'session'; record: SessionRecord; idUser: string }
+  /** Not JSON, not an object, or ids that do not make a whole `idUser`; the reason holds no data. */
+  | { kind: 'malformed'; reason: string };
+
+/** Reads "@user" and checks it by the same rule as a contract; rejects only when the store fails. */
+export async function readSession(store: KeyValueStore): Promise<StoredSession> {
   const text = await store.getItem(SESSION_KEY);
-  if (text === null || text === undefined || text === '') return null;
-  const parsed: unknown = JSON.parse(text);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new SyntaxError('stored session record is not a JSON object');
+  if (text === null || text === undefined || text === '') return { kind: 'none' };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { kind: 'malformed', reason: 'stored session is not JSON' };
   }
-  return parsed as SessionRecord;
+  if (!isRecord(parsed)) return { kind: 'malformed', reason: 'stored session is not an object' };
+  const ids = wholeIdUser(parsed.userId, parsed.cpf);
+  if (!ids.ok) return { kind: 'malformed', reason: `stored session: ${ids.reason}` };
+  return { kind: 'session', record: parsed as unknown as SessionRecord, idUser: ids.idUser };
 }
 
 export function writeSession(store: KeyValueStore, record: SessionRecord): Promise<void> {
@@ -72,35 +85,6 @@ export function writeSession(store: KeyValueStore, record: SessionRecord): Promi
 
 export function removeSession(store: KeyValueStore): Promise<void> {
   return store.removeItem(SESSION_KEY);
-}
-
-/** A number as plain decimal digits: String() would give "1e+21" or "1e-7". */
-function plainDecimal(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  const text = String(value);
-  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!match) return text;
-  const [, sign, whole, fraction = '', exponentText] = match;
-  const digits = whole + fraction;
-  const point = whole.length + Number(exponentText);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
-/**
- * The id of a contract customer's user document: the customer id followed directly by the CPF
- * with its first ".", then again its first ".", then its first "-" removed. Only these three go:
- * a further dot or dash stays, and eleven bare digits pass unchanged.
- */
-export function buildIdUser(userId: unknown, cpf: unknown): string {
-  let cpfText: string;
-  if (typeof cpf === 'string') cpfText = cpf;
-  else if (typeof cpf === 'number') cpfText = plainDecimal(cpf);
-  // Nothing sensible can be built without a CPF; the caller treats it like a damaged record.
-  else throw new TypeError('session record has no CPF');
-  const idPart = typeof userId === 'number' ? plainDecimal(userId) : String(userId);
-  return idPart + cpfText.replace('.', '').replace('.', '').replace('-', '');
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pressAlertButton, subscribeAlerts } from './alertQueue';
+import { dismissAlert, pressAlertButton, subscribeAlerts } from './alertQueue';
 import type { AlertRequest } from './alertTypes';
 
 /** The in-app dialog that stands in for the system alert on web: one alert at a time. */
@@ -12,6 +12,17 @@ export function AlertHost() {
   if (!alert) return null;
   return (
     <View style={styles.backdrop}>
+      {alert.cancelable ? (
+        // Behind the dialog, so that only a tap outside it reaches this; the buttons stay the
+        // way to it for keyboards and screen readers.
+        <Pressable
+          testID="alert-backdrop"
+          onPress={() => dismissAlert(alert.id)}
+          focusable={false}
+          aria-hidden
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
       <View style={styles.dialog} role="alertdialog" aria-label={alert.title}>
         <Text style={styles.title}>{alert.title}</Text>
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertRequest } from './alertTypes';
+import type { AlertButton, AlertOptions, AlertRequest } from './alertTypes';
 
 type Listener = (alerts: readonly AlertRequest[]) => void;
 
@@ -11,12 +11,18 @@ function emit() {
   listeners.forEach((listener) => listener(alerts));
 }
 
-export function enqueueAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export function enqueueAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
   const request: AlertRequest = {
     id: nextId++,
     title,
     message,
     buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+    cancelable: options?.cancelable === true,
   };
   alerts = [...alerts, request];
   emit();
@@ -27,6 +33,14 @@ export function pressAlertButton(id: number, button: AlertButton): void {
   alerts = alerts.filter((a) => a.id !== id);
   emit();
   button.onPress?.();
+}
+
+/** A tap outside a cancelable alert: it closes and no button's action runs, as on Android. */
+export function dismissAlert(id: number): void {
+  const alert = alerts.find((a) => a.id === id);
+  if (!alert?.cancelable) return;
+  alerts = alerts.filter((a) => a.id !== id);
+  emit();
 }
 
 export function subscribeAlerts(listener: Listener): () => void {

@@ -4,9 +4,15 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
+export interface AlertOptions {
+  /** A tap outside the dialog (or the back key on Android) closes it without pressing a button. */
+  cancelable?: boolean;
+}
+
 export interface AlertRequest {
   id: number;
   title: string;
   message?: string;
   buttons: AlertButton[];
+  cancelable: boolean;
 }

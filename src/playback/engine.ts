@@ -1,9 +1,11 @@
 // Loaded only with the player, through its dynamic import (see singleton.ts).
-import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
+import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 import { Platform } from 'react-native';
 
+import type { EngineStatus } from './engineStatus';
 import type { LockScreenTarget } from './remoteControlTypes';
 import { installWebPlayGuard } from './webPlayGuard';
+import { watchWebSound } from './webSound';
 
 /** The part of expo-audio's AudioPlayer that the player uses. */
 export interface AudioEngine extends LockScreenTarget {
@@ -18,16 +20,21 @@ export interface AudioEngine extends LockScreenTarget {
   seekTo(seconds: number): Promise<void>;
   addListener(
     event: 'playbackStatusUpdate',
-    listener: (status: AudioStatus) => void,
+    listener: (status: EngineStatus) => void,
   ): { remove(): void };
   remove(): void;
   release?(): void;
 }
 
+/** expo-audio's web player with what it lacks: handled play promises, and when sound starts. */
+export function webEngine<T extends AudioEngine>(engine: T): T {
+  return watchWebSound(installWebPlayGuard(engine));
+}
+
 /** One expo-audio player with no source; the player loads each item into it with replace. */
 export function createExpoEngine(): AudioEngine {
   const engine = createAudioPlayer(null, { updateInterval: 500 }) as AudioEngine;
-  return Platform.OS === 'web' ? installWebPlayGuard(engine) : engine;
+  return Platform.OS === 'web' ? webEngine(engine) : engine;
 }
 
 /** Background sound that takes the audio focus; the web has no audio session and ignores it. */
@@ -61,7 +68,7 @@ export interface EngineSlot {
 /** Holds the one engine: made on first load, its status reports go to `onStatus`. */
 export function createEngineSlot(
   create: () => AudioEngine,
-  onStatus: (status: Partial<AudioStatus>) => void,
+  onStatus: (status: EngineStatus) => void,
 ): EngineSlot {
   let engine: AudioEngine | null = null;
   let subscription: { remove(): void } | null = null;

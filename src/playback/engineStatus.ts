@@ -2,6 +2,17 @@ import type { AudioStatus } from 'expo-audio';
 
 import type { PlaybackState, Progress, TrackItem } from './player';
 
+/** One status report of the engine. */
+export type EngineStatus = Partial<AudioStatus> & {
+  /**
+   * The web only: the media element really sounds (it fired 'playing', and no 'waiting', pause
+   * or new source came since). expo-audio's web player calls itself playing as soon as the
+   * browser takes play(), before a byte has arrived. Absent on native, where the engine's own
+   * buffering flags tell it.
+   */
+  sounding?: boolean;
+};
+
 /** What the player knows when a status of the engine arrives. */
 export interface StatusContext {
   state: PlaybackState;
@@ -28,11 +39,14 @@ export type StatusOutcome =
 const NONE: StatusOutcome = { kind: 'none' };
 
 /** One status report of the engine, read as what it means for the player. */
-export function mapEngineStatus(status: Partial<AudioStatus>, ctx: StatusContext): StatusOutcome {
+export function mapEngineStatus(status: EngineStatus, ctx: StatusContext): StatusOutcome {
   if (status.error) return { kind: 'failed', message: status.error };
   if (status.didJustFinish) return ctx.finished ? NONE : { kind: 'finished' };
   if (ctx.reconnecting) return NONE;
+  // On the web: asked to play (not paused), but no sound has come yet, or it stalled.
+  const awaitingSound = status.sounding === false && !ctx.enginePaused;
   const buffering =
+    awaitingSound ||
     status.isBuffering === true ||
     status.playbackState === 'buffering' ||
     status.timeControlStatus === 'waitingToPlayAtSpecifiedRate';
@@ -48,8 +62,10 @@ export function mapEngineStatus(status: Partial<AudioStatus>, ctx: StatusContext
     if (ctx.state === 'playing' && ctx.enginePaused) return change('paused', false);
     return NONE;
   }
-  // Resumed from the native notification or lock screen.
-  if (status.playing && ctx.state === 'paused' && !ctx.enginePaused) return change('playing', true);
+  // Resumed from the native notification, the lock screen or the browser.
+  if (status.playing && ctx.state === 'paused' && !ctx.enginePaused) {
+    return change(awaitingSound ? 'buffering' : 'playing', true);
+  }
   if (ctx.state === 'loading' && status.isLoaded) return change('paused');
   return NONE;
 }
@@ -90,9 +106,10 @@ const positiveFinite = (n: unknown): n is number =>
   typeof n === 'number' && Number.isFinite(n) && n > 0;
 
 /** Keeps what a status tells about the media itself. */
-export function noteMedia(media: Media, status: Partial<AudioStatus>): void {
+export function noteMedia(media: Media, status: EngineStatus): void {
   if (status.isLive) media.liveSeen = true;
-  if (status.playing) media.sounded = true;
+  // The web player's early "playing" is no sound yet.
+  if (status.playing && status.sounding !== false) media.sounded = true;
   if (positiveFinite(status.duration)) media.duration = status.duration;
 }
 

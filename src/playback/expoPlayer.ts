@@ -1,5 +1,3 @@
-import type { AudioStatus } from 'expo-audio';
-
 import { createEngineSlot, createExpoEngine, setRadioAudioMode, type AudioEngine } from './engine';
 import * as S from './engineStatus';
 import { createPlayerEvents } from './events';
@@ -137,7 +135,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     silence('error');
   }
 
-  function onStatus(status: Partial<AudioStatus>) {
+  function onStatus(status: S.EngineStatus) {
     const current = media;
     if (!current?.onEngine || !engines.current) return;
     S.noteMedia(current, status);

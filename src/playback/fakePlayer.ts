@@ -47,6 +47,8 @@ export interface FakePlayer extends Player {
   sound(media?: { duration?: number }): void;
   /** The current item's media loaded while no play was asked: 'loading' becomes 'paused'. */
   loaded(): void;
+  /** The media waits for data (play just taken, or a stall): 'playing' becomes 'buffering'. */
+  waitForData(): void;
   /** The current item ends: the next one becomes current and plays, or the player stops. */
   finishTrack(): void;
   /**
@@ -151,6 +153,9 @@ export function createFakePlayer(): FakePlayer {
     },
     loaded() {
       if (ready && state === 'loading') setState('paused');
+    },
+    waitForData() {
+      if (ready && wantPlay && state === 'playing') setState('buffering');
     },
     finishTrack() {
       if (!ready || !Q.current(queue)) return;

@@ -9,8 +9,12 @@ import { logFailure } from '@/lib/log';
  * expo-audio cannot silently drop the guard.
  */
 
-interface MediaLike {
+/** The part of the web player's media element that the app uses. */
+export interface WebMedia {
+  readonly paused: boolean;
   play(): Promise<void> | undefined;
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
 }
 
 interface Guardable {
@@ -19,17 +23,25 @@ interface Guardable {
 
 const GUARDED = Symbol('vellora.playGuarded');
 
-/** The web player's private media element, or null where it has none (native, or renamed). */
-export function privateMedia(engine: object): MediaLike | null {
-  const media = (engine as { media?: unknown }).media;
-  return media && typeof (media as MediaLike).play === 'function' ? (media as MediaLike) : null;
+/**
+ * The web player's private media element, or null where it has none (native, or renamed). The
+ * one place that reaches the field: every use of the element goes through here.
+ */
+export function privateMedia(engine: object): WebMedia | null {
+  const media = (engine as { media?: Partial<WebMedia> }).media;
+  return media &&
+    typeof media.play === 'function' &&
+    typeof media.addEventListener === 'function' &&
+    typeof media.removeEventListener === 'function'
+    ? (media as WebMedia)
+    : null;
 }
 
-function guardMedia(media: MediaLike) {
-  const marked = media as MediaLike & { [GUARDED]?: true };
+function guardMedia(media: WebMedia) {
+  const marked = media as WebMedia & { [GUARDED]?: true };
   if (marked[GUARDED]) return;
   const play = media.play;
-  media.play = function guardedPlay(this: MediaLike) {
+  media.play = function guardedPlay(this: WebMedia) {
     const result = play.call(this);
     result?.catch?.((error: unknown) => logFailure('browser play', error));
     return result;

@@ -3,7 +3,9 @@ import { Text } from 'react-native';
 
 import type { Backend } from '@/data/backend';
 
-import { memoryStore, testBackend } from '../testing/renderScreen';
+import { memoryStore } from '@/data/testing/memoryStore';
+
+import { testBackend } from '../testing/renderScreen';
 import { openBackendAtStart, takeSessionAtStart } from '../backendAtStart';
 import { BackendGate } from '../BackendGate';
 

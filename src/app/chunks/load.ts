@@ -6,3 +6,9 @@ export const loadMainFlow = (): Promise<typeof import('./main')> =>
 
 export const loadCamera = (): Promise<typeof import('./camera')> =>
   Promise.resolve().then(() => require('./camera'));
+
+export const loadCarouselPlayer = (): Promise<typeof import('./carouselPlayer')> =>
+  Promise.resolve().then(() => require('./carouselPlayer'));
+
+export const loadGestures = (): Promise<typeof import('./gestures')> =>
+  Promise.resolve().then(() => require('./gestures'));

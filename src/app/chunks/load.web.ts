@@ -3,3 +3,7 @@
 export const loadMainFlow = () => import('./main');
 
 export const loadCamera = () => import('./camera');
+
+export const loadCarouselPlayer = () => import('./carouselPlayer');
+
+export const loadGestures = () => import('./gestures');

@@ -15,8 +15,6 @@ import { PlayerProvider } from '@/playback/PlayerContext';
 
 import type { RootStackParamList, RouteName } from '../routes';
 
-export { memoryStore };
-
 export function testBackend(
   collections: Record<string, Record<string, DocData>> = {},
   overrides: Partial<Backend> = {},
@@ -25,7 +23,7 @@ export function testBackend(
     db: createMemoryDatabase(collections),
     auth: createMemoryAuth(),
     store: memoryStore(),
-    contracts: { login: async () => ({ contratos: false }) },
+    contracts: { login: async () => ({ kind: 'noContract' }) },
     settings: {
       apiBaseUrl: 'http://api.test/api-vellora/',
       mediaBaseUrl: 'http://media.test/sis-adm/',

@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
-import { memoryStore, renderScreen, testBackend } from '@/app/testing/renderScreen';
+import { renderScreen, testBackend } from '@/app/testing/renderScreen';
+import { memoryStore } from '@/data/testing/memoryStore';
 
 import { firstTwoWords, Header } from '../Header';
 import { Header2 } from '../Header2';
@@ -24,15 +25,26 @@ function ProfileLike({ route }: { route: { params: { user?: boolean } } }) {
   );
 }
 
+/** Presses a button of the last system alert; its action changes the screens, so inside act. */
 const pressAlertButton = (text: string) => {
   const buttons = (jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? []) as {
     text: string;
     onPress?: () => void;
   }[];
-  buttons.find((b) => b.text === text)!.onPress?.();
+  act(() => buttons.find((b) => b.text === text)!.onPress?.());
 };
 
-beforeEach(() => jest.spyOn(Alert, 'alert').mockImplementation(() => {}));
+/** Lets the header's loads settle: the store read and the document read behind it. */
+const settled = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  // "Cancel Pressed" is the debug line of the cancel button.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('firstTwoWords', () => {
@@ -54,9 +66,22 @@ describe('Header', () => {
     expect(screen.getByText(' | 123.456.789-09')).toBeTruthy();
   });
 
-  it('without a session record both lines stay empty', async () => {
-    renderScreen('Home', HomeLike, { idUser: 'x' });
-    await waitFor(() => expect(screen.getByText(' | ')).toBeTruthy());
+  it.each([
+    ['without a session record', null],
+    ['with a record that gives no whole id', JSON.stringify({ userId: 7, cpf: '123.456.789' })],
+  ])('%s both lines stay empty once the loads are done', async (_case, stored) => {
+    // The document the route's key names: the header must go by the session record alone.
+    const users = { '712345678909': { nome: 'Maria Aparecida', cpf: '123.456.789-09' } };
+    const store = memoryStore(stored === null ? {} : { '@user': stored });
+    const backend = testBackend({ users }, { store });
+    const getItem = jest.spyOn(store, 'getItem');
+    const get = jest.spyOn(backend.db, 'get');
+    renderScreen('Home', HomeLike, { idUser: '712345678909' }, { backend });
+    await waitFor(() => expect(getItem).toHaveBeenCalledWith('@user'));
+    await settled();
+    expect(get).not.toHaveBeenCalled();
+    expect(screen.queryByText('Maria Aparecida')).toBeNull();
+    expect(screen.getByText(' | ')).toBeTruthy();
   });
 
   it('"Cancelar" keeps the session; "OK" removes it and opens Login', async () => {

@@ -142,7 +142,9 @@ describe('createBackend, embedded default', () => {
     expect(fetchImpl).toHaveBeenCalledWith('http://10.0.2.2:8123/api/bootstrap');
     // A root-relative base lives on the backend's own origin.
     expect(backend.settings.apiBaseUrl).toBe('http://10.0.2.2:8123/api-vellora/');
-    await expect(backend.contracts.login('123.456.789-09')).resolves.toEqual({ contratos: false });
+    await expect(backend.contracts.login('123.456.789-09')).resolves.toEqual({
+      kind: 'noContract',
+    });
     expect(fetchImpl).toHaveBeenLastCalledWith(
       'http://10.0.2.2:8123/api-vellora/Controller.php?acao=login',
       expect.objectContaining({ method: 'POST' }),

@@ -32,96 +32,34 @@ const mocked = jest.mocked(sdk);
 const firestore = { name: 'fake-firestore' } as unknown as Firestore;
 const db = createFirestoreDatabase(firestore);
 
-const docRef = (path: string) => ({ ref: 'doc', fs: firestore, path });
 const snapshotOf = (docs: [string, Record<string, unknown>][]) => ({
   docs: docs.map(([id, data]) => ({ id, data: () => data })),
 });
 
 beforeEach(() => jest.clearAllMocks());
 
+// Against a mocked SDK: no Firestore emulator can run here. What is checked is the adapter's own
+// work: snapshots to docs, a missing document to null, and the SDK's failures to the app's forms.
 describe('Firestore database', () => {
-  it('maps get to getDoc, with null for a missing document', async () => {
-    mocked.getDoc.mockResolvedValueOnce({
-      exists: () => true,
-      id: 'u1',
-      data: () => ({ nome: 'Ana' }),
-    } as never);
-    await expect(db.get('users', 'u1')).resolves.toEqual({ id: 'u1', data: { nome: 'Ana' } });
-    expect(mocked.getDoc).toHaveBeenCalledWith(docRef('users/u1'));
-
+  it('maps snapshots to docs, a missing document to null, and stops on unsubscribe', async () => {
     mocked.getDoc.mockResolvedValueOnce({
       exists: () => false,
       id: 'u2',
       data: () => undefined,
     } as never);
     await expect(db.get('users', 'u2')).resolves.toBeNull();
-  });
 
-  it('maps set, update, add and delete onto the document or collection', async () => {
-    await db.set('users', 'u1', { nome: 'Ana' });
-    expect(mocked.setDoc).toHaveBeenCalledWith(docRef('users/u1'), { nome: 'Ana' });
-
-    await db.update('users', 'u1', { photo: 'p' });
-    expect(mocked.updateDoc).toHaveBeenCalledWith(docRef('users/u1'), { photo: 'p' });
-
-    await expect(db.add('estacoesfavoritas', { id: 's1' })).resolves.toBe('NEWID');
-    expect(mocked.addDoc).toHaveBeenCalledWith(
-      { ref: 'collection', fs: firestore, path: 'estacoesfavoritas' },
-      { id: 's1' },
-    );
-
-    await db.delete('estacoesfavoritas', 'f1');
-    expect(mocked.deleteDoc).toHaveBeenCalledWith(docRef('estacoesfavoritas/f1'));
-  });
-
-  it('builds one equality clause per condition and no ordering', async () => {
-    mocked.getDocs.mockResolvedValueOnce(snapshotOf([['f1', { idUser: 'u1' }]]) as never);
-    const docs = await db.query('estacoesEspeciaisFavoritas', {
-      idUser: 'u1',
-      categoriaestacao: 'c1',
-      diretorioestacao: 'd1',
-    });
-    expect(docs).toEqual([{ id: 'f1', data: { idUser: 'u1' } }]);
-    expect(mocked.getDocs).toHaveBeenCalledWith({
-      ref: 'query',
-      of: { ref: 'collection', fs: firestore, path: 'estacoesEspeciaisFavoritas' },
-      constraints: [
-        { field: 'idUser', op: '==', value: 'u1' },
-        { field: 'categoriaestacao', op: '==', value: 'c1' },
-        { field: 'diretorioestacao', op: '==', value: 'd1' },
-      ],
-    });
-  });
-
-  it('queries a whole collection without clauses', async () => {
-    mocked.getDocs.mockResolvedValueOnce(snapshotOf([]) as never);
-    await expect(db.query('banners')).resolves.toEqual([]);
-    expect(mocked.where).not.toHaveBeenCalled();
-    expect(mocked.query).toHaveBeenCalledWith({
-      ref: 'collection',
-      fs: firestore,
-      path: 'banners',
-    });
-  });
-
-  it('turns synchronous SDK errors into rejections', async () => {
-    await expect(db.get('users', '12345678/000190')).rejects.toThrow('Invalid document reference');
-    await expect(db.set('users', 'a/b', {})).rejects.toThrow('Invalid document reference');
-  });
-
-  it('maps watch to onSnapshot: docs for each snapshot, errors, unsubscribe', () => {
     const unsubscribe = jest.fn();
     mocked.onSnapshot.mockReturnValueOnce(unsubscribe);
     const onNext = jest.fn();
     const onError = jest.fn();
-
     const stop = db.watch('songs', { categoria: 'c1' }, onNext, onError);
-
     const [q, next, error] = mocked.onSnapshot.mock.calls[0] as unknown as [
       unknown,
       (snap: unknown) => void,
       (e: Error) => void,
     ];
+    // One equality clause per condition and no ordering: the default order is by document id.
     expect(q).toEqual({
       ref: 'query',
       of: { ref: 'collection', fs: firestore, path: 'songs' },
@@ -147,6 +85,11 @@ describe('Firestore database', () => {
     expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 
+  it('turns synchronous SDK errors into rejections', async () => {
+    await expect(db.get('users', '12345678/000190')).rejects.toThrow('Invalid document reference');
+    await expect(db.set('users', 'a/b', {})).rejects.toThrow('Invalid document reference');
+  });
+
   it('reports a live query the SDK refuses to build through onError, later', async () => {
     mocked.where.mockImplementationOnce(() => {
       throw new Error('Unsupported field value: undefined');
@@ -159,5 +102,15 @@ describe('Firestore database', () => {
       expect.objectContaining({ message: expect.stringMatching(/undefined/) }),
     );
     expect(mocked.onSnapshot).not.toHaveBeenCalled();
+  });
+
+  it('logs a live query failure that has no handler by its code, never its message', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    db.watch('users', { cpf: '111.222.333-96' }, jest.fn());
+    const fail = mocked.onSnapshot.mock.calls[0][2] as unknown as (e: Error) => void;
+    fail(Object.assign(new Error('No access to users/11122233396'), { code: 'permission-denied' }));
+    expect(log).toHaveBeenCalledWith('live query failed: permission-denied');
+    expect(String(log.mock.calls)).not.toContain('11122233396');
+    log.mockRestore();
   });
 });

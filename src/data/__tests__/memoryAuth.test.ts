@@ -31,22 +31,17 @@ describe('memory auth', () => {
     ['an address without @', 'ana.example.com', '123456', 'auth/invalid-email'],
     ['an empty address', '', '123456', 'auth/invalid-email'],
     ['an address with a blank', 'ana @example.com', '123456', 'auth/invalid-email'],
-  ])('refuses %s', async (_case, email, password, code) => {
+    ['a password of exactly 6 characters', 'new@example.com', '123456', null],
+    ['an address refused before for its password', 'refused@example.com', '123456', null],
+  ])('%s', async (_case, email, password, code) => {
     const auth = createMemoryAuth();
     await auth.createUserWithEmailAndPassword('ana@example.com', '123456');
-    await expect(auth.createUserWithEmailAndPassword(email, password)).rejects.toMatchObject({
-      code,
-    });
-  });
-
-  it('accepts a password of exactly 6 characters, and a refused address stays free', async () => {
-    const auth = createMemoryAuth();
-    await expect(auth.createUserWithEmailAndPassword('c@d.co', '12345')).rejects.toBeTruthy();
-    await expect(auth.createUserWithEmailAndPassword('c@d.co', '123456')).resolves.toBeTruthy();
-  });
-
-  it('signs out', async () => {
-    await expect(createMemoryAuth().signOut()).resolves.toBeUndefined();
+    await expect(auth.createUserWithEmailAndPassword('refused@example.com', '1')).rejects.toThrow();
+    // Signing out ends no account: an address taken before is still taken after.
+    await auth.signOut();
+    const created = auth.createUserWithEmailAndPassword(email, password);
+    if (code) await expect(created).rejects.toMatchObject({ code });
+    else await expect(created).resolves.toMatchObject({ email });
   });
 
   it('keeps accounts across a reload as salted hashes, never the password', async () => {

@@ -1,8 +1,8 @@
-import type { Contract } from '@/data/contractApi';
+import type { ActiveContract } from '@/data/contractApi';
 import type { KeyValueStore } from '@/data/keyValueStore';
+import { memoryStore } from '@/data/testing/memoryStore';
 import {
   SESSION_KEY,
-  buildIdUser,
   buildSessionRecord,
   buildUserDoc,
   readSession,
@@ -10,7 +10,8 @@ import {
   writeSession,
 } from '@/data/session';
 
-const contract: Contract = {
+const contract: ActiveContract = {
+  kind: 'active',
   telefones: [{ numero: '(11) 91234-5678' }],
   emails: ['cliente@example.com'],
   contratoStatusDisplay: 'Ativo',
@@ -29,37 +30,6 @@ const contract: Contract = {
   clienteId: 42,
   razaoSocial: 'Maria da Silva',
 };
-
-function memoryStore(entries: Record<string, string> = {}): KeyValueStore {
-  const map = new Map(Object.entries(entries));
-  return {
-    getItem: async (key) => map.get(key) ?? null,
-    setItem: async (key, value) => void map.set(key, value),
-    removeItem: async (key) => void map.delete(key),
-  };
-}
-
-describe('buildIdUser', () => {
-  it.each([
-    ['a masked CPF', 42, '123.456.789-09', '4212345678909'],
-    ['the same CPF as bare digits', 42, '12345678909', '4212345678909'],
-    ['a third dot, which stays', '7', '1.2.3.4-5', '7123.45'],
-    ['a second dash, which stays', '7', '123-456-78', '7123456-78'],
-    ['a text customer id', '042', '123.456.789-09', '04212345678909'],
-    ['an empty CPF', 123, '', '123'],
-    ['a large numeric customer id', 1e21, '1', '10000000000000000000001'],
-    ['a small numeric customer id', 1e-7, '', '0.0000001'],
-    ['a numeric CPF', 5, 12345678909, '512345678909'],
-    ['a missing customer id', undefined, '1', 'undefined1'],
-  ])('%s', (_case, userId, cpf, expected) => {
-    expect(buildIdUser(userId, cpf)).toBe(expected);
-  });
-
-  it('refuses a record without CPF', () => {
-    expect(() => buildIdUser(42, undefined)).toThrow(TypeError);
-    expect(() => buildIdUser(42, null)).toThrow(TypeError);
-  });
-});
 
 describe('session record', () => {
   it('takes the contract fields in the record order, whatever order the contract has', () => {
@@ -103,19 +73,57 @@ describe('session record', () => {
     expect(text).toBe(JSON.stringify(record));
     expect(text!.indexOf('"userId"')).toBeLessThan(text!.indexOf('"nome"'));
     expect(text!.indexOf('"endereco_cidade"')).toBeLessThan(text!.indexOf('"latLongi"'));
-    await expect(readSession(store)).resolves.toEqual(record);
+    await expect(readSession(store)).resolves.toEqual({
+      kind: 'session',
+      record,
+      idUser: '4212345678909',
+    });
     await removeSession(store);
     await expect(store.getItem(SESSION_KEY)).resolves.toBeNull();
   });
 
-  it('reads as null when missing or empty, and rejects what is not a JSON object', async () => {
-    await expect(readSession(memoryStore())).resolves.toBeNull();
-    await expect(readSession(memoryStore({ '@user': '' }))).resolves.toBeNull();
-    await expect(readSession(memoryStore({ '@user': '{"userId": 4' }))).rejects.toThrow(
-      SyntaxError,
-    );
-    await expect(readSession(memoryStore({ '@user': 'null' }))).rejects.toThrow(SyntaxError);
-    await expect(readSession(memoryStore({ '@user': '[1]' }))).rejects.toThrow(SyntaxError);
+  it('reads as none when missing or empty', async () => {
+    await expect(readSession(memoryStore())).resolves.toEqual({ kind: 'none' });
+    await expect(readSession(memoryStore({ '@user': '' }))).resolves.toEqual({ kind: 'none' });
+  });
+
+  it('holds a stored record to the rule for whole ids', async () => {
+    const stored = (fields: Record<string, unknown>) =>
+      readSession(
+        memoryStore({ '@user': JSON.stringify({ ...buildSessionRecord(contract), ...fields }) }),
+      );
+    await expect(stored({})).resolves.toMatchObject({ kind: 'session', idUser: '4212345678909' });
+    await expect(stored({ userId: '42', cpf: '12345678909' })).resolves.toMatchObject({
+      kind: 'session',
+      idUser: '4212345678909',
+    });
+    for (const fields of [
+      { userId: undefined },
+      { userId: 'undefined' },
+      { userId: 4.2 },
+      { cpf: undefined },
+      { cpf: null },
+      { cpf: 12345678909 },
+      { cpf: '123.456.789-0' },
+      { cpf: '12.345.678/0001-90' },
+    ]) {
+      await expect(stored(fields)).resolves.toEqual({
+        kind: 'malformed',
+        reason: expect.stringMatching(/^stored session: /),
+      });
+    }
+  });
+
+  it.each([
+    ['not JSON', '{"userId": 4'],
+    ['null', 'null'],
+    ['a list', '[1]'],
+    ['a text', '"4212345678909"'],
+  ])('reads a record that is %s as malformed', async (_case, text) => {
+    await expect(readSession(memoryStore({ '@user': text }))).resolves.toEqual({
+      kind: 'malformed',
+      reason: expect.any(String),
+    });
   });
 
   it('passes a failing store on', async () => {
@@ -132,9 +140,7 @@ describe('session record', () => {
 
 describe('buildUserDoc', () => {
   it('has exactly the user-document fields in order, with userId set to idUser', () => {
-    const record = buildSessionRecord(contract);
-    const idUser = buildIdUser(record.userId, record.cpf);
-    const doc = buildUserDoc(record, idUser);
+    const doc = buildUserDoc(buildSessionRecord(contract), '4212345678909');
     expect(Object.keys(doc)).toEqual([
       'userId',
       'nome',

@@ -8,15 +8,37 @@ import type { Database, DocData, Where } from '@/data/database';
 export type Fault<Args extends unknown[]> =
   Error | ((...args: Args) => Error | boolean | undefined);
 
-export interface Faults {
-  get?: Fault<[collection: string, id: string]>;
-  set?: Fault<[collection: string, id: string, data: DocData]>;
-  update?: Fault<[collection: string, id: string, fields: DocData]>;
-  add?: Fault<[collection: string, data: DocData]>;
-  delete?: Fault<[collection: string, id: string]>;
-  query?: Fault<[collection: string, where: Where | undefined]>;
+/** Returns a promise to hold the call until it settles, or undefined to let it through. */
+export type Hold<Args extends unknown[]> = (...args: Args) => Promise<unknown> | undefined;
+
+interface OperationArgs {
+  get: [collection: string, id: string];
+  set: [collection: string, id: string, data: DocData];
+  update: [collection: string, id: string, fields: DocData];
+  add: [collection: string, data: DocData];
+  delete: [collection: string, id: string];
+  query: [collection: string, where: Where | undefined];
+}
+
+type Operation = keyof OperationArgs;
+
+export type Faults = { [Op in Operation]?: Fault<OperationArgs[Op]> } & {
   /** A live query that fails calls onError (asynchronously) and never delivers. */
   watch?: Fault<[collection: string, where: Where | undefined]>;
+  /**
+   * Late answers: a one-time call for which the function returns a promise is made at once (it
+   * reads the data of that moment, or meets its fault) and its answer arrives once that settles.
+   */
+  hold?: { [Op in Operation]?: Hold<OperationArgs[Op]> };
+};
+
+/** A promise a test opens when it chooses, to hold a call with. */
+export function gate(): { promise: Promise<void>; open(): void } {
+  let open!: () => void;
+  const promise = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
 }
 
 function faultFor<Args extends unknown[]>(
@@ -32,17 +54,29 @@ function faultFor<Args extends unknown[]>(
 }
 
 /**
- * Wraps a database so that chosen calls fail. The faults object is read at every call, so a test
- * may change it between steps; a failing call never reaches the wrapped database.
+ * Wraps a database so that chosen calls fail or answer late. The faults object is read at every
+ * call, so a test may change it between steps; a failing call never reaches the wrapped database.
  */
 export function withFaults(db: Database, faults: Faults): Database {
   function guard<Args extends unknown[], T>(
-    operation: Exclude<keyof Faults, 'watch'>,
+    operation: Operation,
     run: (...args: Args) => Promise<T>,
   ): (...args: Args) => Promise<T> {
-    return (...args) => {
+    const call = (args: Args) => {
       const error = faultFor(faults[operation] as Fault<Args> | undefined, operation, args);
       return error ? Promise.reject(error) : run(...args);
+    };
+    return (...args) => {
+      const held = (faults.hold?.[operation] as Hold<Args> | undefined)?.(...args);
+      if (!held) return call(args);
+      // Settled at once, so that a failure waiting behind the hold is not an unhandled rejection.
+      const answer = call(args).then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      return held
+        .then(() => answer)
+        .then((outcome) => ('error' in outcome ? Promise.reject(outcome.error) : outcome.value));
     };
   }
 

@@ -7,6 +7,8 @@ import {
   isLiveMedia,
   mapEngineStatus,
   mediaProgress,
+  noteMedia,
+  type EngineStatus,
   type StatusContext,
 } from '../engineStatus';
 
@@ -94,6 +96,65 @@ describe('engine status to playback state', () => {
   ] as const)('%s', (_case, status, context, outcome) => {
     expect(mapEngineStatus(status as Partial<AudioStatus>, context)).toEqual(outcome);
   });
+
+  // The web player calls itself playing once the browser takes play(); its element's word
+  // (`sounding`) decides.
+  it.each([
+    ['play taken, no sound yet', { playing: true, sounding: false }, ctx(), 'buffering', true],
+    ['sound starts', { playing: true, sounding: true }, ctx(), 'playing', true],
+    [
+      'a stall while sounding',
+      { playing: false, sounding: false },
+      ctx({ state: 'playing' }),
+      'buffering',
+      true,
+    ],
+    [
+      'a timer report during a stall',
+      { playing: true, sounding: false },
+      ctx({ state: 'buffering' }),
+      'buffering',
+      true,
+    ],
+    [
+      'a pause from outside',
+      { playing: false, sounding: false },
+      ctx({ state: 'playing', enginePaused: true }),
+      'paused',
+      false,
+    ],
+    [
+      'a resume from outside, no sound yet',
+      { playing: true, sounding: false },
+      ctx({ state: 'paused', wantPlay: false }),
+      'buffering',
+      true,
+    ],
+    [
+      'loaded without play',
+      { isLoaded: true, playing: false, sounding: false },
+      ctx({ state: 'loading', wantPlay: false, enginePaused: true }),
+      'paused',
+      false,
+    ],
+  ] as const)('web: %s', (_case, status, context, state, wantPlay) => {
+    expect(mapEngineStatus(status, context)).toEqual({ kind: 'state', state, wantPlay });
+  });
+
+  it.each([
+    [
+      'web: a stale sound after our pause',
+      { playing: true, sounding: false },
+      ctx({ enginePaused: true }),
+    ],
+    [
+      'web: a stall while reconnecting',
+      { playing: false, sounding: false },
+      ctx({ state: 'buffering', reconnecting: true }),
+    ],
+  ] as const)('%s changes nothing', (_case, status, context) => {
+    expect(mapEngineStatus(status, context)).toEqual({ kind: 'none' });
+  });
 });
 
 describe('media facts', () => {
@@ -111,6 +172,17 @@ describe('media facts', () => {
       position: 12,
       duration: live ? 0 : Math.max(engineDuration, facts.duration),
     });
+  });
+
+  it.each([
+    ['native sound', { playing: true }, true],
+    ["the web player's early playing", { playing: true, sounding: false }, false],
+    ['web sound', { playing: true, sounding: true }, true],
+    ['silence', { playing: false }, false],
+  ] as const)('%s: noted as sounded or not', (_case, status: EngineStatus, sounded) => {
+    const media = freshMedia(item, true);
+    noteMedia(media, status);
+    expect(media.sounded).toBe(sounded);
   });
 
   it('reports nothing without media', () => {

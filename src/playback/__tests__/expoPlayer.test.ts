@@ -37,14 +37,15 @@ async function started(items: TrackItem[] = [A]) {
   return { player, audio: FakeAudio.last };
 }
 
-let debug: jest.SpyInstance;
+// The player's debug lines and failures (logDebug, logFailure) go to console.log.
+let quiet: jest.SpyInstance;
 beforeEach(() => {
   resetFakeAudio();
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+  quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  debug.mockRestore();
+  quiet.mockRestore();
 });
 
 describe('queue', () => {

@@ -116,6 +116,7 @@ export class FakeAudio {
   sound({ duration = 0, live }: { duration?: number; live?: boolean } = {}) {
     this.playing = true;
     this.paused = false;
+    this.isBuffering = false;
     this.duration = duration;
     this.emit({ playing: true, isLive: live ?? duration === 0, duration });
   }
@@ -143,6 +144,77 @@ export class FakeAudio {
   tick(seconds: number) {
     this.currentTime += seconds;
     this.emit();
+  }
+  /** Play was taken, or the sound ran out of data: the media waits for more. */
+  waitForData() {
+    this.playing = false;
+    this.isBuffering = true;
+    this.emit();
+  }
+}
+
+/** A stand-in for the web player's media element; the test fires its events. */
+class FakeMediaElement extends EventTarget {
+  constructor(private readonly owner: FakeAudio) {
+    super();
+  }
+  get paused() {
+    return this.owner.paused;
+  }
+  async play() {}
+  fire(type: string) {
+    this.dispatchEvent(new Event(type));
+  }
+}
+
+/**
+ * expo-audio's web player as it behaves: it reports playing as soon as play is taken, never
+ * buffering; only its media element (the private `media` field) tells when sound starts.
+ */
+export class FakeWebAudio extends FakeAudio {
+  media = this.newMedia();
+  /** The element fired 'play' since the last play. */
+  private played = false;
+
+  private newMedia() {
+    const media = new FakeMediaElement(this);
+    // What expo-audio's own handlers on the element report.
+    media.addEventListener('play', () => this.emit({ playing: true }));
+    media.addEventListener('pause', () => this.emit({ playing: false }));
+    return media;
+  }
+  play() {
+    super.play();
+    this.playing = true;
+    this.played = false;
+    void this.media.play();
+  }
+  replace(source: string) {
+    super.replace(source);
+    this.media = this.newMedia();
+    this.played = false;
+  }
+  /** The browser took the play: 'play', then 'waiting' for the first bytes. */
+  waitForData() {
+    if (this.paused) return;
+    if (!this.played) {
+      this.played = true;
+      this.media.fire('play');
+    }
+    this.media.fire('waiting');
+  }
+  sound(media: { duration?: number; live?: boolean } = {}) {
+    if (this.paused) return this.loaded(media);
+    if (!this.played) {
+      this.played = true;
+      this.media.fire('play');
+    }
+    this.media.fire('playing');
+    super.sound(media);
+  }
+  finish() {
+    super.finish();
+    this.media.fire('ended');
   }
 }
 

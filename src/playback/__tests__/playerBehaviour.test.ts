@@ -1,6 +1,7 @@
+import { webEngine } from '../engine';
 import { createExpoPlayer } from '../expoPlayer';
 import { createFakePlayer } from '../fakePlayer';
-import { FakeAudio, resetFakeAudio } from './fakeAudio';
+import { FakeAudio, FakeWebAudio, resetFakeAudio } from './fakeAudio';
 import { describePlayerBehaviour } from './playerBehaviour';
 
 jest.mock('expo-audio', () => jest.requireActual('./fakeAudio').expoAudioMock);
@@ -12,19 +13,27 @@ beforeEach(() => {
 });
 afterEach(() => log.mockRestore());
 
-describePlayerBehaviour('expo-audio player', () => {
-  // The engine is made at the first load; the harness always plays the latest one.
+/** The player over a scripted engine; the harness always plays the latest engine made. */
+function expoHarness(createEngine?: () => FakeAudio) {
   const audio = () => FakeAudio.last;
   return {
     // No stall watch and a reachable stream: the reconnect has tests of its own.
-    player: createExpoPlayer({ reconnect: { stallMs: 0 }, probe: async () => 200 }),
+    player: createExpoPlayer({ reconnect: { stallMs: 0 }, probe: async () => 200, createEngine }),
     sound: ({ duration = 0 } = {}) => audio().sound({ duration }),
     loaded: () => audio().loaded(),
+    waitForData: () => audio().waitForData(),
     finish: () => audio().finish(),
     fail: () => audio().fail(),
-    tick: (seconds) => audio().tick(seconds),
+    tick: (seconds: number) => audio().tick(seconds),
   };
-});
+}
+
+describePlayerBehaviour('expo-audio player', () => expoHarness());
+
+// The web's engine, with the app's additions over it, as the web build makes it.
+describePlayerBehaviour('expo-audio player on the web', () =>
+  expoHarness(() => webEngine(new FakeWebAudio())),
+);
 
 describePlayerBehaviour('recording fake', () => {
   const player = createFakePlayer();
@@ -32,6 +41,7 @@ describePlayerBehaviour('recording fake', () => {
     player,
     sound: (media) => player.sound(media),
     loaded: () => player.loaded(),
+    waitForData: () => player.waitForData(),
     finish: () => player.finishTrack(),
     fail: () => player.failTrack(),
     tick: (seconds) => player.tick(seconds),

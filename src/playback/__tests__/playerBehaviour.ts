@@ -7,6 +7,11 @@ export interface PlayerHarness {
   sound(media?: { duration?: number }): void;
   /** The current item's media loaded while no play was asked. */
   loaded(): void;
+  /**
+   * The engine took the play, or the sounding media ran out of data: it waits for more, with
+   * no sound (where the web's media element fires 'play' or 'waiting').
+   */
+  waitForData(): void;
   /** The current item's media reached its end. */
   finish(): void;
   /** The current item's media could not be loaded. */
@@ -108,16 +113,30 @@ export function describePlayerBehaviour(name: string, create: () => PlayerHarnes
 
     describe('play and pause', () => {
       it('play buffers until the media sounds', async () => {
-        const { player, sound } = create();
+        const { player, sound, waitForData } = create();
         const events = record(player);
         await player.setup();
         await player.add([A]);
         expect(player.getState()).toBe('loading');
         await player.play();
         expect(player.getState()).toBe('buffering');
+        waitForData();
+        expect(player.getState()).toBe('buffering');
         sound({ duration: 180 });
         expect(events.states).toEqual(['loading', 'buffering', 'playing']);
         expect(events.tracks).toEqual(['a']);
+      });
+
+      it('a stall while playing buffers until the sound comes back; pause still pauses', async () => {
+        const { player, sound, waitForData, events } = await playing();
+        waitForData();
+        expect(player.getState()).toBe('buffering');
+        sound({ duration: 180 });
+        expect(player.getState()).toBe('playing');
+        waitForData();
+        await player.pause();
+        expect(events.states).toEqual(['buffering', 'playing', 'buffering', 'paused']);
+        expect(events.tracks).toEqual([]);
       });
 
       it('play on an empty queue rejects', async () => {

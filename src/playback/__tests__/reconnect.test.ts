@@ -32,16 +32,17 @@ async function liveStream(deps: ExpoPlayerDeps = {}) {
   return { player, audio, probe, states, tracks };
 }
 
-let debug: jest.SpyInstance;
+// The player's debug lines and failures (logDebug, logFailure) go to console.log.
+let quiet: jest.SpyInstance;
 beforeEach(() => {
   resetFakeAudio();
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+  quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.useFakeTimers();
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  debug.mockRestore();
+  quiet.mockRestore();
 });
 
 describe('live stream reconnect', () => {

@@ -4,6 +4,7 @@ import { useAppNavigation } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { Collections } from '@/data/collections';
 import { useLiveQuery } from '@/data/useLiveQuery';
+import { text } from '@/lib/values';
 
 import { CatalogScreen } from './CatalogScreen';
 import { getCollectionCategorias, getCollectionSongs, type StationEntry } from './stationCatalog';
@@ -24,7 +25,7 @@ export function Estacoes({ route }: Props) {
       title: station.title,
       artist: station.artist,
       song: station.url,
-      categoria: station.categoria == null ? '' : String(station.categoria),
+      categoria: text(station.categoria),
       user: idUser,
     });
 

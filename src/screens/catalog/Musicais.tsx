@@ -5,6 +5,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { useBackend } from '@/data/BackendContext';
 import { Collections } from '@/data/collections';
 import { useLiveQuery } from '@/data/useLiveQuery';
+import { text } from '@/lib/values';
 
 import { CatalogScreen } from './CatalogScreen';
 import {
@@ -32,7 +33,7 @@ export function Musicais({ route }: Props) {
   const open = (station: SpecialStationEntry) =>
     navigation.navigate('PlaySingleEstacoes', {
       id: station.key,
-      categoriaestacao: station.categoriaestacao == null ? '' : String(station.categoriaestacao),
+      categoriaestacao: text(station.categoriaestacao),
       imgestacao: station.imgestacao,
       nomeestacao: station.nomeestacao,
       diretorioestacao: station.diretorioestacao,

@@ -1,6 +1,7 @@
 import type { Doc } from '@/data/database';
+import { text } from '@/lib/values';
 
-import { text, type CategoryEntry } from './stationCatalog';
+import type { CategoryEntry } from './stationCatalog';
 
 export interface SpecialStationEntry {
   key: string;

@@ -1,7 +1,5 @@
 import type { Doc } from '@/data/database';
-
-/** A missing field stays empty. */
-export const text = (value: unknown): string => (value == null ? '' : String(value));
+import { text } from '@/lib/values';
 
 export interface CategoryEntry {
   id: string;

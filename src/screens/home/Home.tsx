@@ -30,6 +30,7 @@ export function Home({ route }: Props) {
   const navigation = useAppNavigation();
   const { settings } = useBackend();
 
+  // "stacoesFavoritas" (no leading "e") is the agreed name of this list, kept as it is.
   const stacoesFavoritas = useLiveQuery(
     Collections.estacoesfavoritas,
     { idUser },
@@ -45,6 +46,7 @@ export function Home({ route }: Props) {
     void lockPortrait();
   }, []);
 
+  // "vericarPermicao" is the agreed name of this handler, kept letter for letter.
   const vericarPermicao = (id: string) => navigation.navigate('Musicais', { idUser: id });
 
   return (

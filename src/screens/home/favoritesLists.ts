@@ -1,7 +1,5 @@
 import type { Doc } from '@/data/database';
-
-/** Fields are copied as stored; a missing field stays empty. */
-const text = (value: unknown): string => (value == null ? '' : String(value));
+import { text } from '@/lib/values';
 
 export interface FavoriteStationEntry {
   artist: string;

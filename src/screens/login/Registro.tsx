@@ -11,6 +11,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/app/navigation';
 import { images } from '@/components/images';
@@ -22,13 +23,20 @@ export function Registro() {
   const navigation = useAppNavigation();
   const { state, setEmail, setPassword, createAccount } = useRegistro();
   const enabled = canCreate(state);
+  // Edge to edge, as on Login: the picture runs under the system bars, the content keeps clear.
+  const insets = useSafeAreaInsets();
+  const clearOfBars = { paddingTop: insets.top, paddingBottom: insets.bottom };
 
   return (
     <KeyboardAvoidingView
       style={styles.fill}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
-      <ImageBackground source={images.bgLogin} resizeMode="cover" style={styles.fill}>
+      <ImageBackground
+        source={images.bgLogin}
+        resizeMode="cover"
+        style={[styles.fill, clearOfBars]}
+      >
         <View style={styles.upper}>
           <Image
             source={images.logo}

@@ -1,16 +1,22 @@
-import { Collections, type SettingsDoc } from '@/data/collections';
-import type { Contract, ContractApi } from '@/data/contractApi';
+import { Collections } from '@/data/collections';
+import {
+  describeContractError,
+  type ContractApi,
+  type ContractReply,
+  type Contract,
+  type ActiveContract,
+} from '@/data/contractApi';
 import type { Database } from '@/data/database';
 import type { KeyValueStore } from '@/data/keyValueStore';
-import { describeError } from '@/lib/describeError';
 import {
-  buildIdUser,
   buildSessionRecord,
   buildUserDoc,
   readSession,
   writeSession,
   type SessionRecord,
 } from '@/data/session';
+import { readSettingsDoc } from '@/data/settingsDocument';
+import { describeError } from '@/lib/describeError';
 import { logDebug } from '@/lib/log';
 
 export const MSG_EMPTY_CPF = 'Opssss!, Por favor digite seu CPF!';
@@ -75,12 +81,6 @@ export interface SignIn {
   signInApp(): Promise<void>;
 }
 
-class ReplyError extends Error {}
-
-/** Our own reply errors say what was wrong with the reply; anything else is logged by kind only. */
-const errorText = (error: unknown) =>
-  error instanceof ReplyError ? error.message : describeError(error);
-
 export function firstName(razaoSocial: string): string {
   const space = razaoSocial.indexOf(' ');
   return space === -1 ? razaoSocial : razaoSocial.slice(0, space);
@@ -103,75 +103,75 @@ export function createSignIn(deps: SignInDeps): SignIn {
 
   const sistema = async () => {
     try {
-      const doc = await deps.db.get(Collections.sistema, deps.settingsDocumentId);
-      const data = (doc?.data ?? {}) as SettingsDoc;
-      const text = (value: unknown) => (typeof value === 'string' ? value : '');
-      update({
-        whatsaap: text(data.whatsaap),
-        mensagemWhatsaap: text(data.mensagemWhatsaap),
-        msnCancelada: text(data.msnCancelada),
-        msnSuspensa: text(data.msnSuspensa),
-      });
+      update(await readSettingsDoc(deps.db, deps.settingsDocumentId));
     } catch (error) {
-      log(`settings document unavailable: ${errorText(error)}`);
+      log(`settings document unavailable: ${describeError(error)}`);
     }
   };
 
   const resumeSession = async () => {
-    let record: SessionRecord | null;
+    let stored: Awaited<ReturnType<typeof readSession>>;
     try {
-      record = await readSession(deps.store);
+      stored = await readSession(deps.store);
     } catch (error) {
-      if (error instanceof SyntaxError) {
-        update({ resumeState: 1 });
-        log('stored session could not be read');
-      } else {
-        // The store itself failed: the check never finishes and the spinner stays.
-        log(`key-value store unavailable: ${errorText(error)}`);
-      }
+      // The store itself failed: the check never finishes and the spinner stays.
+      log(`key-value store unavailable: ${describeError(error)}`);
       return;
     }
-    if (!record) {
+    if (stored.kind === 'none') {
       update({ resumeState: 2 });
       return;
     }
     update({ resumeState: 1 });
-    let idUser: string;
+    if (stored.kind === 'malformed') {
+      // A record that cannot give a whole id is never resumed: the form stays usable.
+      log(stored.reason);
+      return;
+    }
+    const { record, idUser } = stored;
     let exists: boolean;
     try {
-      idUser = buildIdUser(record.userId, record.cpf);
       exists = (await deps.db.get(Collections.users, idUser)) !== null;
     } catch (error) {
-      log(`user document unavailable: ${errorText(error)}`);
+      log(`user document unavailable: ${describeError(error)}`);
       return;
     }
     if (!exists) {
       deps.db.set(Collections.users, idUser, { ...buildUserDoc(record, idUser) }).catch((error) => {
-        log(`user document not written: ${errorText(error)}`);
+        log(`user document not written: ${describeError(error)}`);
       });
     }
     deps.replaceWithHome(idUser);
   };
 
-  const handleContract = (contract: Contract) => {
-    const status = Number(contract.contratoStatus);
-    if (status !== 1 && status !== 3 && status !== 4) return;
-    if (typeof contract.razaoSocial !== 'string') {
-      throw new ReplyError('contract without razaoSocial');
-    }
-    if (status === 1) {
-      update({ successBanner: MSG_WELCOME });
-      setTimeout(() => {
-        void resumeSession();
-        update({ cpf: '', successBanner: null });
-      }, WELCOME_MS);
-      storeSession(buildSessionRecord(contract));
-    } else if (status === 3) {
-      deps.showStatusAlert('cancelled', firstName(contract.razaoSocial), state.msnCancelada);
-      deps.hideKeyboard();
-      update({ cpf: '' });
-    } else {
-      deps.showStatusAlert('suspended', firstName(contract.razaoSocial), state.msnSuspensa);
+  const welcome = (contract: ActiveContract) => {
+    update({ successBanner: MSG_WELCOME });
+    setTimeout(() => {
+      void resumeSession();
+      update({ cpf: '', successBanner: null });
+    }, WELCOME_MS);
+    storeSession(buildSessionRecord(contract));
+  };
+
+  /** Handles one contract by its status; false when it cannot be handled and handling stops. */
+  const handleContract = (contract: Contract): boolean => {
+    switch (contract.kind) {
+      case 'active':
+        welcome(contract);
+        return true;
+      case 'cancelled':
+        deps.showStatusAlert('cancelled', firstName(contract.razaoSocial), state.msnCancelada);
+        deps.hideKeyboard();
+        update({ cpf: '' });
+        return true;
+      case 'suspended':
+        deps.showStatusAlert('suspended', firstName(contract.razaoSocial), state.msnSuspensa);
+        return true;
+      case 'other':
+        return true;
+      case 'malformed':
+        log(`sign-in failed: malformed reply: ${contract.reason}`);
+        return false;
     }
   };
 
@@ -182,30 +182,30 @@ export function createSignIn(deps: SignInDeps): SignIn {
       setTimeout(() => update({ cpf: '', errorBanner: null }), EMPTY_CPF_BANNER_MS);
       return;
     }
+    let reply: ContractReply;
     try {
-      const reply = await deps.contracts.login(cpf);
-      if (typeof reply !== 'object' || reply === null || !('contratos' in reply)) {
-        throw new ReplyError('reply without contratos');
-      }
-      const contratos = (reply as { contratos: unknown }).contratos;
-      if (contratos === false || (Array.isArray(contratos) && contratos.length === 0)) {
-        deps.hideKeyboard();
-        update({ errorBanner: MSG_UNKNOWN_CPF });
-        setTimeout(() => update({ cpf: '', errorBanner: null }), UNKNOWN_CPF_BANNER_MS);
-        return;
-      }
-      if (!Array.isArray(contratos)) throw new ReplyError('contratos is neither false nor a list');
-      for (const contract of contratos) {
-        if (typeof contract !== 'object' || contract === null) {
-          throw new ReplyError('contract is not an object');
-        }
-        handleContract(contract as Contract);
-      }
-      deps.hideKeyboard();
-      update({ cpf: '' });
+      reply = await deps.contracts.login(cpf);
     } catch (error) {
-      log(`sign-in failed: ${errorText(error)}`);
+      // The client resolves its failures; this is one that broke that promise.
+      log(`sign-in failed: ${describeError(error)}`);
+      return;
     }
+    if (reply.kind === 'error') {
+      log(`sign-in failed: ${describeContractError(reply.error)}`);
+      return;
+    }
+    if (reply.kind === 'noContract') {
+      deps.hideKeyboard();
+      update({ errorBanner: MSG_UNKNOWN_CPF });
+      setTimeout(() => update({ cpf: '', errorBanner: null }), UNKNOWN_CPF_BANNER_MS);
+      return;
+    }
+    for (const contract of reply.contracts) {
+      // Contracts handled before keep their effects; the CPF text and the keyboard stay.
+      if (!handleContract(contract)) return;
+    }
+    deps.hideKeyboard();
+    update({ cpf: '' });
   };
 
   return {

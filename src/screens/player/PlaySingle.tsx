@@ -27,6 +27,7 @@ import {
 } from './stationPlayer';
 import { useFavorite } from './useFavorite';
 import { logFailure } from '@/lib/log';
+import { text } from '@/lib/values';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PlaySingle'>;
 
@@ -74,7 +75,7 @@ export function PlaySingle({ route }: Props) {
       Collections.categorias,
       { id: openedCategory },
       (docs) => {
-        for (const doc of docs) setCategoryName(String(doc.data.name ?? ''));
+        for (const doc of docs) setCategoryName(text(doc.data.name));
       },
       (error) => logFailure('category query', error),
     );
@@ -138,8 +139,8 @@ export function PlaySingle({ route }: Props) {
           <PictureStrip
             data={stations}
             height={70}
-            label={(item) => String(item.title ?? '')}
-            picture={(item) => (item.artwork ? String(item.artwork) : '')}
+            label={(item) => text(item.title)}
+            picture={(item) => text(item.artwork)}
             tileStyle={styles.tile}
             pictureStyle={styles.tileImage}
             onPress={trocaRadio}

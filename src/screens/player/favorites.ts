@@ -37,6 +37,7 @@ export const favoriteKinds: { [Kind in FavoriteKind]: KindRules<FavoriteKinds[Ki
     collection: Collections.estacoesfavoritas,
     matching: (user, key) => ({ idUser: user, id: key.id }),
     complete: (user, key) => Boolean(user && key.id),
+    // "adionada" (not "adicionada") is the agreed screen text, kept letter for letter.
     toasts: {
       added: 'Estação de Rádio adionada aos favoritos.',
       addFailed: 'Não foi possivel adionada Estação de Rádio aos favoritos.',

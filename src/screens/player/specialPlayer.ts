@@ -1,7 +1,6 @@
 import type { Doc } from '@/data/database';
+import { text } from '@/lib/values';
 import type { PlaybackState, Player, TrackItem } from '@/playback/player';
-
-const text = (value: unknown): string => (value == null ? '' : String(value));
 
 /** The special station the screen shows; it never changes while the screen lives. */
 export interface ShownSpecialStation {

@@ -1,4 +1,5 @@
 import type { Player, PlayerOptions, TrackItem } from '@/playback/player';
+import { text } from '@/lib/values';
 
 /** The options both station players apply: play, stop, pause; keep playing when the app closes. */
 export const STATION_PLAYER_OPTIONS: PlayerOptions = {
@@ -15,8 +16,6 @@ export interface ShownStation {
   categoria: string;
   song: string;
 }
-
-const text = (value: unknown): string => (value == null ? '' : String(value));
 
 /** A station document of the strip, as the switch reads it: its `doc` field is its id. */
 export function stationFromDoc(data: Record<string, unknown>): ShownStation {

@@ -1,5 +1,7 @@
 import { ActivityIndicator, Button, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { ScreenStatusBar } from '@/components/ScreenStatusBar';
+
 import { useAddUser } from './addUser';
 
 /** Adds a document with a name, an e-mail and a mobile number to "users". */
@@ -9,6 +11,7 @@ export function AddUserScreen() {
   if (isLoading) {
     return (
       <View style={styles.center}>
+        <ScreenStatusBar style="dark" />
         <ActivityIndicator size="large" color="#9E9E9E" accessibilityLabel="Salvando" />
       </View>
     );
@@ -16,6 +19,8 @@ export function AddUserScreen() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {/* Dark icons over the stack's white header. */}
+      <ScreenStatusBar style="dark" />
       <View style={styles.line}>
         <TextInput
           placeholder="Name"

@@ -1,6 +1,7 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useRef, useState } from 'react';
 import { Button, Linking, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logFailure } from '@/lib/log';
 
@@ -13,6 +14,8 @@ export function Camera() {
   const camera = useRef<CameraView>(null);
   // One queue for the screen's life, so that pictures land in the order they were taken.
   const [foto] = useState(() => createCapture(keepPicture));
+  // The preview runs under the system bars; the button and the texts keep clear of them.
+  const insets = useSafeAreaInsets();
 
   const askAgain = () => {
     // Once refused for good, only the system settings can give the permission back.
@@ -27,7 +30,13 @@ export function Camera() {
 
   if (!permission.granted) {
     return (
-      <View style={[styles.screen, styles.center]}>
+      <View
+        style={[
+          styles.screen,
+          styles.center,
+          { paddingTop: insets.top + PAD, paddingBottom: insets.bottom + PAD },
+        ]}
+      >
         <Text style={styles.text}>Sem permissão para usar a câmera.</Text>
         <Button title="Permitir câmera" color="#841584" onPress={askAgain} />
       </View>
@@ -37,16 +46,19 @@ export function Camera() {
   return (
     <View style={styles.screen}>
       <CameraView ref={camera} style={StyleSheet.absoluteFill} facing="front" />
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, { bottom: BUTTON_BOTTOM + insets.bottom }]}>
         <Button title="Foto" color="#841584" onPress={() => void foto(camera.current)} />
       </View>
     </View>
   );
 }
 
+const PAD = 20;
+const BUTTON_BOTTOM = 30;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
-  center: { alignItems: 'center', justifyContent: 'center', padding: 20 },
+  center: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: PAD },
   text: { color: '#fff', fontSize: 16, marginBottom: 16, textAlign: 'center' },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 30, alignItems: 'center' },
+  bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
+import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 
 import { useUserRows, type UserRow } from './userList';
 
@@ -13,20 +14,25 @@ export function UserScreen() {
   if (isLoading) {
     return (
       <View style={styles.center}>
+        <ScreenStatusBar style="dark" />
         <ActivityIndicator size="large" color="#9E9E9E" accessibilityLabel="Carregando" />
       </View>
     );
   }
 
   return (
-    <FlatList
-      data={rows}
-      style={styles.list}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => (
-        <Row row={item} onPress={() => navigation.navigate('User', { userkey: item.key })} />
-      )}
-    />
+    <>
+      {/* Dark icons over the stack's white header. */}
+      <ScreenStatusBar style="dark" />
+      <FlatList
+        data={rows}
+        style={styles.list}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => (
+          <Row row={item} onPress={() => navigation.navigate('User', { userkey: item.key })} />
+        )}
+      />
+    </>
   );
 }
 

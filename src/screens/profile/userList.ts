@@ -4,6 +4,7 @@ import { useBackend } from '@/data/BackendContext';
 import { Collections } from '@/data/collections';
 import type { Doc } from '@/data/database';
 import { logFailure } from '@/lib/log';
+import { text } from '@/lib/values';
 
 export interface UserRow {
   key: string;
@@ -14,9 +15,6 @@ export interface UserRow {
 }
 
 // Documents of every shape share the collection: contract users and e-mail accounts have no `name`.
-const text = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 export const toUserRow = (doc: Doc): UserRow => ({
   key: doc.id,
   name: text(doc.data.name),

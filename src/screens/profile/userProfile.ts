@@ -107,11 +107,17 @@ export function useUserProfile(userkey: string) {
     navigation.navigate('UserScreen');
   };
 
+  // A tap outside the dialog closes it and deletes nothing.
   const openTwoButtonAlert = () =>
-    showAlert('Delete User', 'Are you sure?', [
-      { text: 'Yes', onPress: () => void deleteUser() },
-      { text: 'No', style: 'cancel', onPress: () => logDebug('No item was removed') },
-    ]);
+    showAlert(
+      'Delete User',
+      'Are you sure?',
+      [
+        { text: 'Yes', onPress: () => void deleteUser() },
+        { text: 'No', style: 'cancel', onPress: () => logDebug('No item was removed') },
+      ],
+      { cancelable: true },
+    );
 
   return { phase, stuck, form, inputValueUpdate, updateUser, openTwoButtonAlert };
 }

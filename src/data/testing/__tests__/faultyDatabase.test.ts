@@ -1,5 +1,5 @@
 import { createMemoryDatabase } from '@/data/memoryDatabase';
-import { withFaults, type Faults } from '@/data/testing/faultyDatabase';
+import { gate, withFaults, type Faults } from '@/data/testing/faultyDatabase';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -46,5 +46,22 @@ describe('withFaults', () => {
     stop();
     await flush();
     expect(late).not.toHaveBeenCalled();
+  });
+
+  it('answers the chosen calls late, with the data of the moment they were made', async () => {
+    const held = gate();
+    const inner = createMemoryDatabase({ f: { a: { n: 1 } } });
+    const db = withFaults(inner, {
+      hold: { query: (_collection, where) => (where?.n === 1 ? held.promise : undefined) },
+    });
+    const order: string[] = [];
+    const late = db.query('f', { n: 1 }).then((docs) => order.push(`late ${docs.length}`));
+    await inner.delete('f', 'a');
+    await db.query('f', { n: 2 }).then((docs) => order.push(`at once ${docs.length}`));
+    await flush();
+    expect(order).toEqual(['at once 0']);
+    held.open();
+    await late;
+    expect(order).toEqual(['at once 0', 'late 1']);
   });
 });

@@ -30,6 +30,11 @@ const favourites = () => ({
 
 const probes = ['PlaySingle', 'PlaySingleEstacoes', 'Estacoes', 'Musicais', 'Login'] as const;
 
+// Lists defer their cell updates by a timer; with real timers one can fire after the test, in the
+// gap before cleanup, outside act. Fake ones run only when a wait advances them, inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('Home', () => {
   it("shows the customer's favourites only and follows changes live", async () => {
     const backend = testBackend(favourites());

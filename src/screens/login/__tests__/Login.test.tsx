@@ -2,7 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { openBackendAtStart } from '@/app/backendAtStart';
-import { memoryStore, renderScreen, testBackend } from '@/app/testing/renderScreen';
+import { renderScreen, testBackend } from '@/app/testing/renderScreen';
+import { memoryStore } from '@/data/testing/memoryStore';
 import { createMemoryDatabase } from '@/data/memoryDatabase';
 import { withFaults } from '@/data/testing/faultyDatabase';
 import type { KeyValueStore } from '@/data/keyValueStore';

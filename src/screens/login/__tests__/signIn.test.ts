@@ -1,3 +1,4 @@
+import { createHttpContractApi, type ActiveContract } from '@/data/contractApi';
 import { createMemoryDatabase } from '@/data/memoryDatabase';
 import { buildSessionRecord, buildUserDoc } from '@/data/session';
 import { memoryStore } from '@/data/testing/memoryStore';
@@ -35,8 +36,14 @@ const contract = (status: unknown, overrides: Record<string, unknown> = {}) => (
   ...overrides,
 });
 
+/** A reply of the contract API with an error status. */
+class Status {
+  constructor(readonly code: number) {}
+}
+
 function setup(
   options: {
+    /** The reply body; a Status answers with that code, and a throw is a network failure. */
     reply?: () => Promise<unknown>;
     store?: KeyValueStore;
     users?: Record<string, Record<string, unknown>>;
@@ -58,11 +65,18 @@ function setup(
   const homes: string[] = [];
   const logs: string[] = [];
   const hideKeyboard = jest.fn();
-  const login = jest.fn(options.reply ?? (async () => ({ contratos: false })));
+  const reply = options.reply ?? (async () => ({ contratos: false }));
+  // The real client over a fake fetch, so that every reply is typed at the boundary as in the app.
+  const contracts = createHttpContractApi('http://api.test/', (async () => {
+    const body = await reply();
+    if (body instanceof Status) return { ok: false, status: body.code, json: async () => ({}) };
+    return { ok: true, status: 200, json: async () => body };
+  }) as never);
+  const login = jest.spyOn(contracts, 'login');
   const signIn = createSignIn({
     db,
     store,
-    contracts: { login },
+    contracts,
     settingsDocumentId: 'settingsdocument000001',
     replaceWithHome: (idUser) => homes.push(idUser),
     hideKeyboard,
@@ -179,6 +193,21 @@ describe('signInApp reply handling', () => {
       },
       { cpfAfter: CPF, keyboardHidden: false, logged: true },
     ],
+    [
+      'an error status',
+      async () => new Status(502),
+      { cpfAfter: CPF, keyboardHidden: false, logged: true },
+    ],
+    [
+      'a list item that is not an object',
+      async () => ({ contratos: [null] }),
+      { cpfAfter: CPF, keyboardHidden: false, logged: true },
+    ],
+    [
+      'an active contract, then one that cannot be handled',
+      async () => ({ contratos: [contract(1), contract(1, { clienteId: null })] }),
+      { success: MSG_WELCOME, home: true, cpfAfter: CPF, keyboardHidden: false, logged: true },
+    ],
   ];
 
   it.each(cases)('%s', async (_name, reply, outcome) => {
@@ -223,8 +252,69 @@ describe('signInApp reply handling', () => {
   });
 });
 
+describe('an active contract without whole ids', () => {
+  const malformed: [string, unknown][] = [
+    ['missing', undefined],
+    ['null', null],
+    ['""', ''],
+    ['" "', ' '],
+    ['[]', []],
+    ['{}', {}],
+    ['true', true],
+    ['1.5', 1.5],
+    ['"NaN"', 'NaN'],
+  ];
+  const cases: [string, Record<string, unknown>][] = [
+    ...malformed.map(([name, value]): [string, Record<string, unknown>] => [
+      `clienteId ${name}`,
+      { clienteId: value },
+    ]),
+    ...malformed.map(([name, value]): [string, Record<string, unknown>] => [
+      `cpfCnpj ${name}`,
+      { cpfCnpj: value },
+    ]),
+    ['a 10-digit CPF', { cpfCnpj: '123.456.789-0' }],
+    ['a CNPJ with "/" in its mask', { cpfCnpj: '12.345.678/0001-90' }],
+  ];
+
+  it.each(cases)(
+    '%s: nothing is stored, Home does not open, the form stays',
+    async (_n, fields) => {
+      const { signIn, homes, hideKeyboard, logs, store, db } = setup({
+        reply: async () => ({ contratos: [contract(1, fields)] }),
+      });
+      signIn.setCpf(CPF);
+      await signIn.signInApp();
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(signIn.getState()).toMatchObject({ cpf: CPF, successBanner: null, errorBanner: null });
+      expect(hideKeyboard).not.toHaveBeenCalled();
+      expect(homes).toEqual([]);
+      expect(await store.getItem('@user')).toBeNull();
+      expect(await db.query('users')).toEqual([]);
+      expect(logs).toEqual([
+        expect.stringMatching(/^sign-in failed: malformed reply: active contract: /),
+      ]);
+      expect(logs[0]).not.toMatch(/123|456|345/);
+    },
+  );
+
+  it('a cancelled contract before it keeps its alert', async () => {
+    const { signIn, alerts, homes, store } = setup({
+      reply: async () => ({ contratos: [contract(3), contract(1, { cpfCnpj: {} })] }),
+    });
+    signIn.setCpf(CPF);
+    await signIn.signInApp();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(alerts.map((a) => a.kind)).toEqual(['cancelled']);
+    expect(homes).toEqual([]);
+    expect(await store.getItem('@user')).toBeNull();
+  });
+});
+
 describe('resumeSession', () => {
-  const record = JSON.stringify(buildSessionRecord(contract(1)));
+  const record = JSON.stringify(
+    buildSessionRecord({ kind: 'active', ...contract(1) } as ActiveContract),
+  );
 
   it('without a record sets the resume state to 2 and stays', async () => {
     const { signIn, homes } = setup();
@@ -260,6 +350,21 @@ describe('resumeSession', () => {
     await signIn.resumeSession();
     expect(signIn.getState().resumeState).toBe(1);
     expect(homes).toEqual([]);
+  });
+
+  it.each([
+    ['without a customer id', { userId: undefined }],
+    ['with an object as CPF', { cpf: {} }],
+    ['with a CNPJ that has "/" in its mask', { cpf: '12.345.678/0001-90' }],
+  ])('a stored record %s is not resumed and writes nothing', async (_n, fields) => {
+    const stored = JSON.stringify({ ...JSON.parse(record), ...fields });
+    const { signIn, homes, db, logs } = setup({ store: memoryStore({ '@user': stored }) });
+    await signIn.resumeSession();
+    await flush();
+    expect(signIn.getState().resumeState).toBe(1);
+    expect(homes).toEqual([]);
+    expect(await db.query('users')).toEqual([]);
+    expect(logs).toEqual([expect.stringMatching(/^stored session: /)]);
   });
 
   it('a failing store keeps the spinner', async () => {

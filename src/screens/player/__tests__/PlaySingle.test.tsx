@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen, testBackend } from '@/app/testing/renderScreen';
+import { createMemoryDatabase } from '@/data/memoryDatabase';
+import { gate, withFaults, type Faults } from '@/data/testing/faultyDatabase';
 import { createFakePlayer } from '@/playback/fakePlayer';
 
 import { PlaySingle } from '../PlaySingle';
@@ -41,12 +43,23 @@ const params = {
   user: 'u1',
 };
 
-function open(options: { player?: ReturnType<typeof createFakePlayer>; data?: object } = {}) {
-  const backend = testBackend((options.data ?? catalogue()) as never);
+function open(
+  options: { player?: ReturnType<typeof createFakePlayer>; data?: object; faults?: Faults } = {},
+) {
+  const data = (options.data ?? catalogue()) as never;
+  const backend = testBackend(
+    {},
+    { db: withFaults(createMemoryDatabase(data), options.faults ?? {}) },
+  );
   return renderScreen('PlaySingle', PlaySingle, params, { backend, player: options.player });
 }
 
 const ops = (player: ReturnType<typeof createFakePlayer>) => player.commands().map((c) => c.op);
+
+// Lists defer their cell updates by a timer; with real timers one can fire after the test, in the
+// gap before cleanup, outside act. Fake ones run only when a wait advances them, inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => Toast.show.mockClear());
 
@@ -141,5 +154,77 @@ describe('PlaySingle', () => {
     unmount();
     await act(async () => {});
     expect(ops(player).slice(before)).toEqual(['destroy']);
+  });
+});
+
+describe('PlaySingle heart', () => {
+  const boom = new Error('unavailable');
+
+  it.each([
+    [
+      'adding',
+      {},
+      'Adicionar aos favoritos',
+      { add: boom },
+      'Não foi possivel adionada Estação de Rádio aos favoritos.',
+    ],
+    [
+      'removing',
+      { f1: { idUser: 'u1', id: 'r1' } },
+      'Remover dos favoritos',
+      { delete: boom },
+      'Não foi possivel remover a Estação de Rádio dos favoritos.',
+    ],
+  ] as const)(
+    'a failure while %s shows the failure toast and leaves the heart as it was',
+    async (_case, favourites, heart, fault, toast) => {
+      const data = { ...catalogue(), estacoesfavoritas: favourites };
+      const faults: Faults = {};
+      const { backend } = open({ data, faults });
+      await screen.findByLabelText(heart);
+      Object.assign(faults, fault);
+      fireEvent.press(screen.getByLabelText(heart));
+      await waitFor(() => expect(Toast.show).toHaveBeenCalledWith(toast, expect.anything()));
+      expect(Toast.show).toHaveBeenCalledTimes(1);
+      expect(screen.getByLabelText(heart)).toBeTruthy();
+      Object.assign(faults, { add: undefined, delete: undefined });
+      expect((await backend.db.query('estacoesfavoritas')).length).toBe(
+        Object.keys(favourites).length,
+      );
+    },
+  );
+
+  /** Holds the favourite check of station r1, so that its answer arrives when the test says. */
+  const heldCheck = () => {
+    const held = gate();
+    const faults: Faults = {
+      hold: { query: (_collection, where) => (where?.id === 'r1' ? held.promise : undefined) },
+    };
+    return { held, faults };
+  };
+  /** Lets the late answer in and the screen handle it. */
+  const answer = (held: { open(): void }) =>
+    act(async () => {
+      held.open();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+
+  it("a late check of the station shown before does not colour the new station's heart", async () => {
+    const { held, faults } = heldCheck();
+    const data = { ...catalogue(), estacoesfavoritas: { f1: { idUser: 'u1', id: 'r2' } } };
+    open({ data, faults });
+    fireEvent.press(await screen.findByLabelText('Rock Dois'));
+    expect(await screen.findByLabelText('Remover dos favoritos')).toBeTruthy();
+    await answer(held);
+    expect(screen.getByLabelText('Remover dos favoritos')).toBeTruthy();
+  });
+
+  it('a check still running when the heart is pressed does not undo the press', async () => {
+    const { held, faults } = heldCheck();
+    open({ faults });
+    fireEvent.press(await screen.findByLabelText('Adicionar aos favoritos'));
+    expect(await screen.findByLabelText('Remover dos favoritos')).toBeTruthy();
+    await answer(held);
+    expect(screen.getByLabelText('Remover dos favoritos')).toBeTruthy();
   });
 });

@@ -130,11 +130,15 @@ describe('PlaySingleEstacoes', () => {
     await act(async () => {
       await player.destroy();
     });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     fireEvent.press(await button('Pausar'));
     fireEvent.press(await button('Tocar'));
     expect(await button('Pausar')).toBeTruthy();
     expect(ops(player).slice(-3)).toEqual(['setup', 'add', 'play']);
     expect(current(player)).toBe('calma-1');
+    // The pause reached a destroyed player: logged, not thrown.
+    expect(log).toHaveBeenCalledWith('player call failed: Error');
+    log.mockRestore();
   });
 
   it('a change to the tracks in the cloud restarts from the first track with the new list', async () => {

@@ -114,15 +114,18 @@ describe('UserDetailScreen', () => {
     const { db } = open({ u1: contractDoc }, 'u1');
     await formShown();
     fireEvent.press(screen.getByText('Excluir usuário'));
-    const [title, message, buttons] = alerts()[0] as [
+    const [title, message, buttons, options] = alerts()[0] as [
       string,
       string,
       { text: string; onPress: () => void }[],
+      object,
     ];
-    expect([title, message, buttons.map((b) => b.text)]).toEqual([
+    // Cancelable: a tap outside the dialog closes it and runs neither action.
+    expect([title, message, buttons.map((b) => b.text), options]).toEqual([
       'Delete User',
       'Are you sure?',
       ['Yes', 'No'],
+      { cancelable: true },
     ]);
     act(() => buttons[1].onPress());
     expect(log).toHaveBeenCalledWith('No item was removed');

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useCameraPermissions } from 'expo-camera';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Camera } from '../Camera';
 import { createCapture, type CameraLike } from '../cameraCapture';
@@ -106,6 +107,18 @@ describe('keeping the picture', () => {
   });
 });
 
+// A phone drawn edge to edge: a status bar and a gesture bar over the preview.
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 24, bottom: 34, left: 0, right: 0 },
+};
+const renderCamera = () =>
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Camera />
+    </SafeAreaProvider>,
+  );
+
 describe('Camera screen', () => {
   it.each([
     ['while it can still be asked for', true],
@@ -116,7 +129,7 @@ describe('Camera screen', () => {
       .mocked(useCameraPermissions)
       .mockReturnValue([{ granted: false, canAskAgain } as never, request as never, jest.fn()]);
     const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
-    render(<Camera />);
+    renderCamera();
     expect(screen.getByText('Sem permissão para usar a câmera.')).toBeTruthy();
     expect(screen.queryByText('Foto')).toBeNull();
     fireEvent.press(screen.getByText('Permitir câmera'));
@@ -124,11 +137,13 @@ describe('Camera screen', () => {
     expect(settings).toHaveBeenCalledTimes(canAskAgain ? 0 : 1);
   });
 
-  it('with permission shows the front camera and the "Foto" button', () => {
+  it('with permission shows the front camera and the "Foto" button, clear of the gesture bar', () => {
     jest
       .mocked(useCameraPermissions)
       .mockReturnValue([{ granted: true } as never, jest.fn(), jest.fn()]);
-    render(<Camera />);
-    expect(screen.getByText('Foto')).toBeTruthy();
+    renderCamera();
+    let bar: ReturnType<typeof screen.getByText> | null = screen.getByText('Foto');
+    while (bar && StyleSheet.flatten(bar.props.style)?.position !== 'absolute') bar = bar.parent;
+    expect(StyleSheet.flatten(bar?.props.style)?.bottom).toBe(30 + 34);
   });
 });

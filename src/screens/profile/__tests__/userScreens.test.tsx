@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StatusBar } from 'react-native';
 
 import { renderScreen, testBackend } from '@/app/testing/renderScreen';
 import { withFaults } from '@/data/testing/faultyDatabase';
@@ -47,6 +47,22 @@ describe('UserScreen', () => {
     expect(JSON.parse((await screen.findByTestId('route-User')).props.children)).toEqual({
       userkey: 'k1',
     });
+  });
+});
+
+describe('status bar', () => {
+  // The styles the mounted status bars ask for; the last mounted wins over the root's light one.
+  const barStyles = () =>
+    screen.UNSAFE_queryAllByType(StatusBar).map((bar) => bar.props.barStyle as string);
+
+  it('dark over the white header of the list, given up to the profile opened over it', async () => {
+    const backend = testBackend({ users: { k1: { name: 'Maria' } } });
+    renderScreen('UserScreen', UserScreen, undefined, { backend, probes: ['User'] });
+    expect(barStyles()).toEqual(['dark-content']);
+    fireEvent.press(await screen.findByText('Maria'));
+    expect(await screen.findByTestId('route-User')).toBeTruthy();
+    // The list stays mounted beneath the profile: a bar left there would keep the icons dark.
+    await waitFor(() => expect(barStyles()).toEqual([]));
   });
 });
 

@@ -1,0 +1,166 @@
+import { MaterialCommunityIcons } from '@/icons/VectorIcons';
+import { Image } from 'expo-image';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+
+import { showAlert } from '@/platform/alert';
+
+import {
+  CARD_ITEM_WIDTH,
+  INITIAL_WINDOW,
+  leadingCard,
+  onLeadingCard,
+  repeatedCards,
+  type CardWindow,
+} from './cardRepeat';
+import type { CardRecord } from './stationStyles';
+
+const EDGE = 16;
+
+// react-native-web has no snapToInterval: the browser's scroll snapping does the same.
+const webSnapList = {
+  scrollSnapType: 'x mandatory',
+  scrollPaddingLeft: EDGE,
+} as unknown as ViewStyle;
+const webSnapItem = { scrollSnapAlign: 'start' } as unknown as ViewStyle;
+const isWeb = Platform.OS === 'web';
+
+/** One category card: the style's picture, its name and "Tocar agora". */
+export function Preview({
+  record,
+  current,
+  onPress,
+}: {
+  record: CardRecord;
+  current: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={`Estilo ${record.estilo}`}
+      testID="style-card"
+    >
+      <Image
+        source={record.img ? { uri: record.img } : null}
+        style={[styles.picture, { height: current ? 100 : 120 }]}
+        contentFit="cover"
+        priority="normal"
+      />
+      <View style={styles.texts}>
+        <Text style={styles.name}>{` ${record.estilo} `}</Text>
+        <View style={styles.playRow}>
+          <Text style={styles.play}>Tocar agora </Text>
+          <MaterialCommunityIcons name="arrow-right" size={14} color="#fff" />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The category cards, snapping every 275 points and repeating without end, with page dots. */
+export function CardCarousel({ cards }: { cards: CardRecord[] }) {
+  const [window, setWindow] = useState<CardWindow>(INITIAL_WINDOW);
+  const [leading, setLeading] = useState(0);
+  const windowRef = useRef(window);
+  const list = useRef<FlatList>(null);
+  // Scroll offset to restore once the cards of a dropped copy are gone.
+  const pendingOffset = useRef<number | null>(null);
+  const data = useMemo(() => repeatedCards(cards, window), [cards, window]);
+
+  useLayoutEffect(() => {
+    if (pendingOffset.current === null) return;
+    list.current?.scrollToOffset({ offset: pendingOffset.current, animated: false });
+    pendingOffset.current = null;
+  }, [window]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    const total = windowRef.current.count * cards.length;
+    const lead = leadingCard(x, total);
+    const step = onLeadingCard(windowRef.current, lead, cards.length);
+    if (step.window !== windowRef.current) {
+      windowRef.current = step.window;
+      if (step.dropped > 0) pendingOffset.current = x - step.dropped * CARD_ITEM_WIDTH;
+      setWindow(step.window);
+    }
+    setLeading(lead - step.dropped);
+  };
+
+  const currentPage = data[leading]?.page ?? 0;
+
+  return (
+    <View>
+      <FlatList
+        ref={list}
+        data={data}
+        keyExtractor={(entry) => entry.key}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        bounces={false}
+        snapToInterval={CARD_ITEM_WIDTH}
+        snapToAlignment="start"
+        decelerationRate="fast"
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        style={isWeb ? webSnapList : undefined}
+        contentContainerStyle={styles.content}
+        testID="style-cards"
+        renderItem={({ item, index }) => (
+          <View style={[styles.slot, isWeb && webSnapItem]}>
+            <Preview
+              record={item.card}
+              current={index === leading}
+              onPress={() => showAlert('', JSON.stringify(item.card))}
+            />
+          </View>
+        )}
+      />
+      <View style={styles.dots} testID="style-dots">
+        {cards.map((card, page) => (
+          <View
+            key={page}
+            style={[styles.dot, page === currentPage && styles.activeDot]}
+            testID={page === currentPage ? 'style-dot-current' : 'style-dot'}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: EDGE },
+  // The card is drawn wider than its slot, as the slot sets where the carousel snaps.
+  slot: { width: CARD_ITEM_WIDTH, overflow: 'visible' },
+  card: {
+    width: 300,
+    height: 170,
+    borderRadius: 15,
+    marginRight: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 15,
+    backgroundColor: '#2c3e50',
+  },
+  picture: { width: 100, borderRadius: 8 },
+  texts: { marginLeft: 12, flexShrink: 1 },
+  name: { color: '#fff', fontWeight: 'bold', fontSize: 18 },
+  playRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  play: { color: '#fff', fontWeight: 'bold' },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10, gap: 6 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#bdc3c7' },
+  activeDot: { width: 40, backgroundColor: '#3498db' },
+});

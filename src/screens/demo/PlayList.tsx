@@ -1,0 +1,121 @@
+import { useCallback, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import Animated, {
+  useAnimatedRef,
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
+
+import { Collections } from '@/data/collections';
+import { useLiveQuery } from '@/data/useLiveQuery';
+
+import { indicatorFrame, type TabMeasure } from './indicator';
+import { pageOf, type PageRecord } from './stationStyles';
+
+/** The red bar under the tabs; it slides and stretches with the paged list's scroll offset. */
+function Indicator({
+  scrollX,
+  pageWidth,
+  measures,
+}: {
+  scrollX: SharedValue<number>;
+  pageWidth: number;
+  measures: TabMeasure[];
+}) {
+  const style = useAnimatedStyle(() => {
+    const frame = indicatorFrame(scrollX.value, pageWidth, measures);
+    return { width: frame.width, transform: [{ translateX: frame.x }] };
+  });
+  return <Animated.View style={[styles.indicator, style]} testID="tab-indicator" />;
+}
+
+/** The categories as pages as wide as the screen, with a row of tabs and a sliding indicator. */
+export function PlayList() {
+  const pages = useLiveQuery(Collections.categorias, undefined, pageOf);
+  const { width, height } = useWindowDimensions();
+  const list = useAnimatedRef<Animated.FlatList<PageRecord>>();
+  const scrollX = useSharedValue(0);
+  // Each tab's place in the row, by position; a tab reports again whenever its layout changes.
+  const [measures, setMeasures] = useState<(TabMeasure | undefined)[]>([]);
+  const onScroll = useAnimatedScrollHandler((event) => {
+    scrollX.value = event.contentOffset.x;
+  });
+
+  const measured = useCallback(
+    (index: number) => (event: LayoutChangeEvent) => {
+      const { x, y, width: w, height: h } = event.nativeEvent.layout;
+      setMeasures((previous) => {
+        const next = previous.slice();
+        next[index] = { x, y, width: w, height: h };
+        return next;
+      });
+    },
+    [],
+  );
+
+  const shown = measures.slice(0, pages.length);
+  const allMeasured =
+    pages.length > 0 && shown.length === pages.length && shown.every((m) => m !== undefined);
+
+  const goToPage = (index: number) =>
+    list.current?.scrollToOffset({ offset: index * width, animated: true });
+
+  return (
+    <View>
+      <Animated.FlatList
+        ref={list}
+        data={pages}
+        keyExtractor={(_, index) => String(index)}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        testID="style-pages"
+        renderItem={({ item }) => (
+          <View style={[styles.page, { width, height }]}>
+            <Text style={styles.pageTitle}>{String(item.estilo ?? '')}</Text>
+          </View>
+        )}
+      />
+      <View style={styles.overlay} pointerEvents="box-none">
+        <View style={styles.tabs} testID="style-tabs">
+          {pages.map((page, index) => (
+            <Pressable
+              key={index}
+              onLayout={measured(index)}
+              onPress={() => goToPage(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={String(page.estilo ?? '')}
+              testID="style-tab"
+            >
+              <Text style={styles.tabText}>{` ${String(page.estilo ?? '')} `}</Text>
+            </Pressable>
+          ))}
+        </View>
+        {allMeasured ? (
+          <Indicator scrollX={scrollX} pageWidth={width} measures={shown as TabMeasure[]} />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { alignItems: 'center' },
+  pageTitle: { marginTop: 40, fontSize: 20, color: '#333' },
+  overlay: { position: 'absolute', top: 10, left: 0, right: 0 },
+  tabs: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 10 },
+  tabText: { color: 'black', fontSize: 18, fontWeight: '600' },
+  indicator: { height: 5, borderRadius: 2.5, backgroundColor: 'red', marginTop: 4, left: 0 },
+});

@@ -1,0 +1,172 @@
+import { Image } from 'expo-image';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useBackend } from '@/data/BackendContext';
+import { Collections } from '@/data/collections';
+import { logFailure } from '@/lib/log';
+import { usePlayer } from '@/playback/PlayerContext';
+
+import { DEPTH_SHIFT, stationOfDoc, type CarouselStation } from './carouselLogic';
+import { createCarouselSession, type CarouselSession } from './carouselSession';
+import { Controller } from './Controller';
+import { SliderComp } from './SliderComp';
+
+// The page shift runs on the native animation driver; the web has none and animates in JS.
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+
+/** Carries the carousel's scroll position to the session that the screen's effect creates. */
+function createScrollRelay() {
+  let session: CarouselSession | null = null;
+  let width = 0;
+  const scrollX = new Animated.Value(0);
+  return {
+    scrollX,
+    onScroll: Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+      useNativeDriver: USE_NATIVE_DRIVER,
+      listener: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        session?.scrolled(event.nativeEvent.contentOffset.x, width),
+    }),
+    attach: (next: CarouselSession | null) => {
+      session = next;
+    },
+    setWidth: (next: number) => {
+      width = next;
+    },
+    width: () => width,
+    currentIndex: () => session?.currentIndex ?? 0,
+  };
+}
+
+/** The carousel of a category's stations. */
+export function PlayerScreen({ categoria }: { categoria: string }) {
+  const { db } = useBackend();
+  const player = usePlayer();
+  const { width } = useWindowDimensions();
+  const [stations, setStations] = useState<CarouselStation[]>([]);
+  const list = useRef<FlatList<CarouselStation>>(null);
+  const [relay] = useState(createScrollRelay);
+  const { scrollX } = relay;
+
+  useLayoutEffect(() => relay.setWidth(width), [relay, width]);
+
+  useEffect(() => {
+    const created = createCarouselSession({
+      player,
+      scrollToIndex: (index, animated) =>
+        list.current?.scrollToOffset({ offset: index * relay.width(), animated }),
+    });
+    relay.attach(created);
+    const offStations = db.watch(
+      Collections.songs,
+      { categoria },
+      (docs) => {
+        const next = docs.map(stationOfDoc);
+        setStations(next);
+        created.stationsChanged(next);
+      },
+      (error) => logFailure('carousel station query', error),
+    );
+    return () => {
+      offStations();
+      created.dispose();
+      relay.attach(null);
+    };
+  }, [db, player, categoria, relay]);
+
+  // Arrow keys turn the carousel on the web, as a swipe does.
+  const onKeyDown = (event: {
+    key?: string;
+    nativeEvent?: { key?: string };
+    preventDefault?: () => void;
+  }) => {
+    const key = event.key ?? event.nativeEvent?.key;
+    if (key !== 'ArrowRight' && key !== 'ArrowLeft') return;
+    event.preventDefault?.();
+    const current = relay.currentIndex();
+    const target = Math.min(
+      Math.max(current + (key === 'ArrowRight' ? 1 : -1), 0),
+      stations.length - 1,
+    );
+    if (target < 0 || target === current) return;
+    list.current?.scrollToOffset({ offset: target * width, animated: true });
+  };
+
+  const webKeys = Platform.OS === 'web' ? ({ onKeyDown, focusable: true } as object) : {};
+
+  return (
+    <View style={styles.carousel} testID="carousel" accessibilityLabel="Estações" {...webKeys}>
+      <Animated.FlatList
+        ref={list}
+        testID="carousel-list"
+        data={stations}
+        keyExtractor={(station) => station.uid}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={relay.onScroll}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        renderItem={({ item, index }) => (
+          <Animated.View
+            style={[
+              styles.page,
+              { width },
+              {
+                transform: [
+                  {
+                    translateX: scrollX.interpolate({
+                      inputRange: [(index - 1) * width, (index + 1) * width],
+                      outputRange: [DEPTH_SHIFT, -DEPTH_SHIFT],
+                    }),
+                  },
+                ],
+              },
+            ]}
+            testID="carousel-page"
+            accessibilityLabel={item.title}
+          >
+            <Image
+              source={item.artwork ? { uri: item.artwork } : null}
+              style={styles.artwork}
+              contentFit="cover"
+              priority="normal"
+            />
+          </Animated.View>
+        )}
+      />
+    </View>
+  );
+}
+
+/** The screen's column: carousel, slider with times, controller. */
+export function PlayerColumn({ categoria }: { categoria: string }) {
+  return (
+    <View style={styles.column}>
+      <PlayerScreen categoria={categoria} />
+      <SliderComp />
+      <Controller />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    flex: 1,
+    maxHeight: 600,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  carousel: { height: 200, marginTop: 10, alignSelf: 'stretch' },
+  page: { height: 200, alignItems: 'center', justifyContent: 'center' },
+  artwork: { width: 200, height: 200, borderRadius: 5 },
+});

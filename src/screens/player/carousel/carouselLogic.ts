@@ -1,0 +1,102 @@
+import type { Doc } from '@/data/database';
+import type { PlaybackState, PlayerOptions, TrackItem } from '@/playback/player';
+import { text } from '@/lib/values';
+
+/** One station of the carousel: the document's data plus its document id. */
+export interface CarouselStation {
+  uid: string;
+  title: string;
+  artist: string;
+  artwork: string;
+  url: string;
+  categoria: string;
+  duration: unknown;
+}
+
+/** Carousel moves are not taken as the customer's for this long after the player's own change. */
+export const GUARD_MS = 200;
+
+/** Play, pause, next, previous and seek in the notification and the browser's media session. */
+export const CAROUSEL_PLAYER_OPTIONS: PlayerOptions = {
+  capabilities: ['play', 'pause', 'next', 'previous', 'seek'],
+  compactCapabilities: ['play', 'pause', 'next', 'previous'],
+  stopWithApp: false,
+};
+
+export function stationOfDoc(doc: Doc): CarouselStation {
+  const { data } = doc;
+  return {
+    uid: doc.id,
+    title: text(data.title),
+    artist: text(data.artist),
+    artwork: text(data.artwork),
+    url: text(data.url),
+    categoria: text(data.categoria),
+    duration: data.duration,
+  };
+}
+
+/** A station with a positive `duration` is a finite item; the others are live streams. */
+export const isLive = (station: CarouselStation): boolean => !(Number(station.duration) > 0);
+
+export function trackItemOf(station: CarouselStation): TrackItem {
+  const item: TrackItem = {
+    id: station.uid,
+    url: station.url,
+    title: station.title,
+    isLiveStream: isLive(station),
+  };
+  if (station.artist) item.artist = station.artist;
+  if (station.artwork) item.artwork = station.artwork;
+  return item;
+}
+
+/** Whether two queues hold the same items in the same order. */
+export function sameItems(a: readonly TrackItem[], b: readonly TrackItem[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (item, i) =>
+        item.id === b[i].id &&
+        item.url === b[i].url &&
+        item.title === b[i].title &&
+        item.artist === b[i].artist &&
+        item.artwork === b[i].artwork &&
+        item.isLiveStream === b[i].isLiveStream,
+    )
+  );
+}
+
+/** The page a horizontal offset shows: the nearest whole page, within the list. */
+export function indexFromOffset(offsetX: number, pageWidth: number, count: number): number {
+  if (count <= 0 || !(pageWidth > 0) || !Number.isFinite(offsetX)) return 0;
+  const index = Math.round(offsetX / pageWidth);
+  return Math.min(Math.max(index, 0), count - 1);
+}
+
+/** The carousel position of a queue item, by the item's id; -1 when it is not in the list. */
+export function positionOfItem(stations: readonly CarouselStation[], id: string): number {
+  return stations.findIndex((station) => station.uid === id);
+}
+
+export type ControllerMode = 'playing' | 'paused' | 'loading';
+
+/**
+ * The play button's mode. A queue that ended or an item that failed shows the play arrow, so
+ * that a press can start it again instead of a spinner that never goes.
+ */
+export function modeOf(state: PlaybackState): ControllerMode {
+  switch (state) {
+    case 'playing':
+      return 'playing';
+    case 'paused':
+    case 'stopped':
+    case 'error':
+      return 'paused';
+    default:
+      return 'loading';
+  }
+}
+
+/** Sideways shift of page `index` at a scroll offset: 100 points per page of distance. */
+export const DEPTH_SHIFT = 100;
