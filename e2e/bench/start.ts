@@ -1,7 +1,7 @@
 // Start benchmark: the app and a floor app (same packages, a bare native-stack screen with a Text
 // and a TextInput), both built and served here, measured side by side in one run of headless
 // Chromium at 412 × 915. It prints each figure beside its goal; it does not fail on a figure.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -110,6 +110,58 @@ async function coldLoad(
   } finally {
     await context.close();
   }
+}
+
+/** CPU time (clock ticks) of the processes whose command line holds `marker` (Linux only). */
+function cpuTicksOf(marker: string): number | null {
+  let total = 0;
+  let found = false;
+  let pids: string[];
+  try {
+    pids = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
+  } catch {
+    return null;
+  }
+  for (const pid of pids) {
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(marker)) continue;
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+      total += Number(fields[11]) + Number(fields[12]);
+      found = true;
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  return found ? total : null;
+}
+
+/**
+ * Waits for a freshly started server to settle: the local backend compresses its build and
+ * encodes its sounds after a start, which would fall on the first measurements. Settled means
+ * its process idle for three seconds in a row (or, where that cannot be read, ten quick pages).
+ */
+async function settle(url: string, name: string, marker?: string) {
+  const started = Date.now();
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  let calm = 0;
+  let last = marker ? cpuTicksOf(marker) : null;
+  while (Date.now() - started < 120_000) {
+    if (last !== null && marker) {
+      await sleep(1000);
+      const now = cpuTicksOf(marker);
+      if (now === null) break;
+      calm = now - last <= 2 ? calm + 1 : 0;
+      last = now;
+      if (calm >= 3) break;
+    } else {
+      const sent = Date.now();
+      await (await fetch(url, { headers: { 'accept-encoding': 'br, gzip' } })).arrayBuffer();
+      calm = Date.now() - sent <= 12 ? calm + 1 : 0;
+      if (calm >= 10) break;
+      await sleep(250);
+    }
+  }
+  console.log(`  ${name} settled after ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
 async function signIn(page: Page, url: string, cpf: string) {
@@ -257,6 +309,17 @@ export async function runStartBench(options: { appDist?: string } = {}) {
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking'],
   });
   try {
+    await Promise.all([
+      settle(backend.url, 'local backend', `--dist\0${appDist}\0`),
+      settle(floor.url, 'floor server'),
+    ]);
+    // One throwaway load each, so that the first measured one finds the servers' caches filled.
+    for (const [url, dist] of [
+      [backend.url, appDist],
+      [floor.url, floorDist],
+    ]) {
+      await coldLoad(browser, url, dist, 1);
+    }
     const loads: Record<
       string,
       Record<number, ReturnType<typeof coldLoad> extends Promise<infer T> ? T[] : never>
