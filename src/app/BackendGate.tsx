@@ -5,25 +5,46 @@ import { createBackend, type Backend } from '@/data/backend';
 import { BackendProvider } from '@/data/BackendContext';
 import { logFailure } from '@/lib/log';
 
-/** Opens the backend once at start; until then a spinner, and a retry if it cannot be reached. */
+import type { StartedBackend } from './backendAtStart';
+
+/**
+ * Opens the backend once at start; until then a spinner, and a retry if it cannot be reached.
+ * `started` is an opening already under way (see backendAtStart): used first, and rendered at
+ * once when it is already done.
+ */
 export function BackendGate({
   children,
   open = createBackend,
+  started,
 }: {
   children: ReactNode;
   open?: () => Promise<Backend>;
+  started?: StartedBackend;
 }) {
-  const [backend, setBackend] = useState<Backend | null>(null);
+  const [backend, setBackend] = useState<Backend | null>(() => started?.backend ?? null);
   const [failure, setFailure] = useState<string | null>(null);
+  // The opening under way is used once; a retry opens anew.
+  const [takeStarted] = useState(() => {
+    let pending = started && !started.backend ? started.promise : null;
+    return () => {
+      const taken = pending;
+      pending = null;
+      return taken;
+    };
+  });
 
   const connect = useCallback(() => {
-    open().then(setBackend, (error: Error) => {
+    (takeStarted() ?? open()).then(setBackend, (error: Error) => {
       logFailure('backend start', error);
       setFailure(error?.message || 'Não foi possível conectar ao servidor.');
     });
-  }, [open]);
+  }, [open, takeStarted]);
 
-  useEffect(connect, [connect]);
+  useEffect(() => {
+    if (!backend) connect();
+    // Once, at mount; a retry connects again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const retry = () => {
     setFailure(null);

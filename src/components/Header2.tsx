@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useBackend } from '@/data/BackendContext';

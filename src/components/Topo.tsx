@@ -1,12 +1,11 @@
 import { Image } from 'expo-image';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
-import { Carousel, Pagination } from 'react-native-reanimated-carousel';
 
 import { Collections } from '@/data/collections';
 import type { Doc } from '@/data/database';
 import { useLiveQuery } from '@/data/useLiveQuery';
 
+import { BannerCarousel } from './carousel/BannerCarousel';
 import { SectionTitle } from './SectionTitle';
 
 // Read once, when the block is first loaded.
@@ -26,7 +25,6 @@ export const getCollectionBanners = (doc: Doc): BannerEntry => ({
 /** The featured banners: "Destaques" over an autoplaying, looping carousel with page dots. */
 export function Topo() {
   const bannersArr = useLiveQuery(Collections.banners, undefined, getCollectionBanners);
-  const progress = useSharedValue(0);
 
   return (
     <View style={styles.block}>
@@ -34,40 +32,33 @@ export function Topo() {
       {bannersArr.length === 0 ? (
         <View style={{ height: HEIGHT }} />
       ) : (
-        <View>
-          <Carousel
-            data={bannersArr}
-            keyExtractor={(_, index) => String(index)}
-            loop
-            autoplay
-            itemSize={WINDOW_WIDTH}
-            style={{ width: WINDOW_WIDTH, height: HEIGHT }}
-            progress={progress}
-            renderItem={({ item }) => (
-              <View style={styles.page} accessibilityLabel="Destaque">
-                {item.banner ? (
-                  <Image
-                    source={{ uri: item.banner }}
-                    style={styles.picture}
-                    contentFit="cover"
-                    priority="normal"
-                  />
-                ) : null}
-              </View>
-            )}
-          />
-          <Pagination
-            count={bannersArr.length}
-            progress={progress}
-            containerStyle={styles.dots}
-            dotStyle={styles.dot}
-            activeDotStyle={styles.activeDot}
-          />
-        </View>
+        <BannerCarousel
+          data={bannersArr}
+          width={WINDOW_WIDTH}
+          height={HEIGHT}
+          renderItem={(item) => (
+            <View style={styles.page} accessibilityLabel="Destaque">
+              {item.banner ? (
+                <Image
+                  source={{ uri: item.banner }}
+                  style={styles.picture}
+                  contentFit="cover"
+                  priority="normal"
+                />
+              ) : null}
+            </View>
+          )}
+          dotsStyle={styles.dots}
+          dotStyle={dotStyle}
+          activeDotStyle={activeDotStyle}
+        />
       )}
     </View>
   );
 }
+
+const dotStyle = { width: 5, height: 5, borderRadius: 2.5, backgroundColor: '#fff' };
+const activeDotStyle = { width: 20, height: 5, borderRadius: 2.5, backgroundColor: '#00BFFF' };
 
 const styles = StyleSheet.create({
   block: { marginBottom: 10 },
@@ -82,6 +73,4 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', height: '100%' },
   dots: { gap: 4, marginTop: 8, alignSelf: 'center' },
-  dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: '#fff' },
-  activeDot: { width: 20, height: 5, borderRadius: 2.5, backgroundColor: '#00BFFF' },
 });

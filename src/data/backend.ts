@@ -1,10 +1,11 @@
 import { Platform } from 'react-native';
 
+import { logFailure } from '@/lib/log';
 import { isRecord } from '@/lib/values';
 
 import { createAsyncStorageStore } from './asyncStorageStore';
 import type { Auth } from './auth';
-import { BOOTSTRAP_PATH, type BootstrapReply } from './bootstrap';
+import { BOOTSTRAP_PATH, readInlineBootstrap, type BootstrapReply } from './bootstrap';
 import { createHttpContractApi, type ContractApi } from './contractApi';
 import type { Database, DocData } from './database';
 import type { KeyValueStore } from './keyValueStore';
@@ -42,6 +43,8 @@ export interface BackendDeps {
   /** The web page's origin, where the local backend serves the app; defaults to location.origin. */
   pageOrigin?: string;
   store?: KeyValueStore;
+  /** The bootstrap inlined into the web page, if any; defaults to reading the page. */
+  inlineBootstrap?: () => string | null;
   /** Loads the Firebase side; Jest cannot run the default's dynamic import. */
   loadFirebase?: () => Promise<typeof import('./firebaseBackend')>;
 }
@@ -110,9 +113,32 @@ async function fetchBootstrap(url: string, fetchImpl: typeof fetch): Promise<Boo
   }
 }
 
+/**
+ * The bootstrap the page carries (web), checked like a fetched one. A page without one, or with
+ * one that cannot be used, leaves the request to the local backend.
+ */
+function inlinedBootstrap(deps: BackendDeps): BootstrapReply | null {
+  let text: string | null;
+  try {
+    text = (deps.inlineBootstrap ?? readInlineBootstrap)();
+  } catch (error) {
+    logFailure('inlined bootstrap', error);
+    return null;
+  }
+  if (!text) return null;
+  try {
+    return parseBootstrap(JSON.parse(text));
+  } catch (error) {
+    logFailure('inlined bootstrap', error);
+    return null;
+  }
+}
+
+const platformOf = (deps: BackendDeps) =>
+  deps.platform ?? (Platform.OS === 'web' ? 'web' : 'native');
+
 function bootstrapBase(config: DeploymentConfig & { mode: 'embedded' }, deps: BackendDeps) {
-  const platform = deps.platform ?? (Platform.OS === 'web' ? 'web' : 'native');
-  if (platform === 'web') {
+  if (platformOf(deps) === 'web') {
     const origin =
       deps.pageOrigin ?? (globalThis as { location?: { origin?: string } }).location?.origin;
     if (!origin) throw new BackendStartError(UNREACHABLE_MESSAGE);
@@ -132,7 +158,9 @@ async function createEmbeddedBackend(
 ): Promise<Backend> {
   const fetchImpl = deps.fetch ?? ((...args) => fetch(...args));
   const base = bootstrapBase(config, deps);
-  const reply = await fetchBootstrap(base + BOOTSTRAP_PATH, fetchImpl);
+  const reply =
+    (platformOf(deps) === 'web' ? inlinedBootstrap(deps) : null) ??
+    (await fetchBootstrap(base + BOOTSTRAP_PATH, fetchImpl));
   const origin = originOf(base);
   const settings: AppSettings = {
     apiBaseUrl: onOrigin(reply.settings.apiBaseUrl, origin),

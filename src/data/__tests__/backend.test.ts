@@ -9,7 +9,7 @@ import {
   createBackend,
   type BackendDeps,
 } from '@/data/backend';
-import type { BootstrapReply } from '@/data/bootstrap';
+import { readInlineBootstrap, type BootstrapReply } from '@/data/bootstrap';
 import type { DeploymentConfig } from '@/data/settings';
 
 jest.mock('firebase/app', () => ({
@@ -70,6 +70,62 @@ describe('createBackend, embedded default', () => {
     );
   });
 
+  it('takes the bootstrap inlined into the page without asking for it (web)', async () => {
+    const fetchImpl = jest.fn(async () => jsonResponse({ contratos: false }));
+    const inline = { ...reply, settings: { ...reply.settings, apiBaseUrl: '/api-vellora/' } };
+    const backend = await createBackend(
+      { mode: 'embedded' },
+      {
+        fetch: fetchImpl as unknown as typeof fetch,
+        platform: 'web',
+        pageOrigin: 'http://127.0.0.1:8123',
+        inlineBootstrap: () => JSON.stringify(inline),
+      },
+    );
+    expect(fetchImpl).not.toHaveBeenCalled();
+    expect(backend.settings.apiBaseUrl).toBe('http://127.0.0.1:8123/api-vellora/');
+    expect((await backend.db.query('songs')).map((doc) => doc.id)).toEqual(['s1', 's2']);
+  });
+
+  it('reads the inlined bootstrap from its element, and nothing where there is no page', () => {
+    const g = globalThis as { document?: unknown };
+    expect(readInlineBootstrap()).toBeNull();
+    g.document = {
+      getElementById: (id: string) =>
+        id === 'vellora-bootstrap' ? { textContent: '{"a":1}' } : null,
+    };
+    try {
+      expect(readInlineBootstrap()).toBe('{"a":1}');
+    } finally {
+      delete g.document;
+    }
+  });
+
+  it.each([
+    ['no inlined bootstrap', () => null],
+    ['an inlined text that is no JSON', () => '{"settings":'],
+    ['an inlined bootstrap without settings', () => '{"collections":{}}'],
+    [
+      'a page that cannot be read',
+      () => {
+        throw new Error('no document');
+      },
+    ],
+  ])('asks the page origin for the bootstrap given %s (web)', async (_case, inlineBootstrap) => {
+    const fetchImpl = jest.fn(async () => jsonResponse(reply));
+    const backend = await createBackend(
+      { mode: 'embedded' },
+      {
+        fetch: fetchImpl as unknown as typeof fetch,
+        platform: 'web',
+        pageOrigin: 'http://127.0.0.1:8123',
+        inlineBootstrap,
+      },
+    );
+    expect(fetchImpl).toHaveBeenCalledWith('http://127.0.0.1:8123/api/bootstrap');
+    expect(backend.settings).toEqual(reply.settings);
+  });
+
   it('asks the local backend URL natively and sends contract requests to the bootstrap API base', async () => {
     const fetchImpl = jest.fn(async (url: string) =>
       url.endsWith('/api/bootstrap')
@@ -77,6 +133,9 @@ describe('createBackend, embedded default', () => {
         : jsonResponse({ contratos: false }),
     );
     const backend = await createBackend(embedded, {
+      inlineBootstrap: () => {
+        throw new Error('a native build has no page to read');
+      },
       fetch: fetchImpl as unknown as typeof fetch,
       platform: 'native',
     });

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import {
   ActivityIndicator,
+  Image,
   ImageBackground,
   KeyboardAvoidingView,
   Platform,
@@ -18,7 +18,7 @@ import { maskCpf } from '@/lib/masks';
 import { useSignIn } from './useSignIn';
 
 export function Login() {
-  const { state, signIn } = useSignIn();
+  const { state, signIn, resuming } = useSignIn();
   // Edge to edge: the picture runs under the system bars, the content keeps clear of them.
   const insets = useSafeAreaInsets();
   const clearOfBars = {
@@ -42,10 +42,10 @@ export function Login() {
           <Image
             source={images.logo}
             style={styles.logo}
-            contentFit="contain"
+            resizeMode="contain"
             accessibilityLabel="Vellora"
           />
-          {state.resumeState === 0 ? (
+          {state.resumeState === 0 || resuming ? (
             <ActivityIndicator size="large" color="#fff" accessibilityLabel="Carregando" />
           ) : null}
         </View>
@@ -61,8 +61,14 @@ export function Login() {
           </View>
         ) : null}
 
-        <View style={styles.form}>
+        {/* Kept in place but out of sight while a stored session may open Home, so nothing moves. */}
+        <View
+          style={[styles.form, resuming && styles.concealed]}
+          aria-hidden={resuming}
+          testID="login-form"
+        >
           <TextInput
+            editable={!resuming}
             value={state.cpf}
             onChangeText={(text) => signIn.setCpf(maskCpf(text))}
             placeholder="Seu CPF"
@@ -104,6 +110,7 @@ const styles = StyleSheet.create({
   success: { backgroundColor: '#2e9d48' },
   bannerText: { color: '#fff', textAlign: 'center' },
   form: { width: '95%', alignItems: 'center' },
+  concealed: { opacity: 0, pointerEvents: 'none' },
   input: {
     width: '90%',
     color: '#fff',

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { Image } from 'expo-image';
 import {
   ActivityIndicator,

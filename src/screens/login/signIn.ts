@@ -71,8 +71,11 @@ export interface SignInDeps {
 export interface SignIn {
   getState(): SignInState;
   setCpf(text: string): void;
-  /** Reads the settings texts; then the stored-session check. Run once per Login screen. */
-  start(): void;
+  /**
+   * Reads the settings texts; then the stored-session check. Run once per Login screen. Settles
+   * when the check is over: Home was asked for, or the screen stays.
+   */
+  start(): Promise<void>;
   sistema(): Promise<void>;
   resumeSession(): Promise<void>;
   signInApp(): Promise<void>;
@@ -210,7 +213,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
     setCpf: (text) => update({ cpf: text }),
     start() {
       void sistema();
-      void resumeSession();
+      return resumeSession();
     },
     sistema,
     resumeSession,

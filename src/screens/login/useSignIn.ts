@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
+import { takeSessionAtStart } from '@/app/backendAtStart';
+import { preloadScreen } from '@/app/screens';
 import { useBackend } from '@/data/BackendContext';
 import { showAlert } from '@/platform/alert';
 import { openLink } from '@/platform/links';
@@ -20,18 +22,32 @@ export async function sendMsg(mensagem: string, numero: string): Promise<void> {
   if (!opened) showAlert(WHATSAPP_MISSING);
 }
 
-/** The Login screen's state and actions, over the backend from context. */
-export function useSignIn(): { state: SignInState; signIn: SignIn } {
+/**
+ * The Login screen's state and actions, over the backend from context. `resuming` holds from the
+ * start until the stored-session check is over without opening Home: meanwhile the screen shows
+ * its spinner and keeps the form out of sight, so that a stored session goes to Home without it.
+ */
+export function useSignIn(): { state: SignInState; signIn: SignIn; resuming: boolean } {
   const backend = useBackend();
   const navigation = useAppNavigation();
   const [state, setState] = useState(initialSignInState);
-  const [signIn] = useState<SignIn>(() => {
+  // The first Login knows from the start whether a record is stored: without one, the form
+  // shows at once.
+  const [resuming, setResuming] = useState(() => takeSessionAtStart() !== false);
+  const [signIn, homeAsked] = useState(() => {
+    const asked = { current: false };
+    // Home's code is fetched first, so that Login (and its spinner) stays until Home can show.
+    const replaceWithHome = (idUser: string) => {
+      asked.current = true;
+      const replace = () => navigation.replace('Home', { idUser });
+      preloadScreen('Home').then(replace, replace);
+    };
     const created: SignIn = createSignIn({
       db: backend.db,
       store: backend.store,
       contracts: backend.contracts,
       settingsDocumentId: backend.settings.settingsDocumentId,
-      replaceWithHome: (idUser) => navigation.replace('Home', { idUser }),
+      replaceWithHome,
       hideKeyboard: () => Keyboard.dismiss(),
       showStatusAlert: (_kind, firstName, message) =>
         showAlert(`Antenção, ${firstName}`, message, [
@@ -46,12 +62,24 @@ export function useSignIn(): { state: SignInState; signIn: SignIn } {
         ]),
       onChange: setState,
     });
-    return created;
-  });
+    return [created, asked] as const;
+  })[0];
 
   useEffect(() => {
-    signIn.start();
-  }, [signIn]);
+    let live = true;
+    const over = () => {
+      if (live && !homeAsked.current) setResuming(false);
+    };
+    signIn.start().then(over, over);
+    return () => {
+      live = false;
+    };
+  }, [signIn, homeAsked]);
 
-  return { state, signIn };
+  // A welcome banner means Home follows in 3500 ms: its code comes meanwhile.
+  useEffect(() => {
+    if (state.successBanner) void preloadScreen('Home').catch(() => {});
+  }, [state.successBanner]);
+
+  return { state, signIn, resuming };
 }

@@ -1,0 +1,63 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { signInActive } from './support/app';
+
+/** The banner picture in view (the page whose left edge is at the carousel's left), if any. */
+const shownBanner = (page: Page) =>
+  page.evaluate(() => {
+    const pages = [...document.querySelectorAll('[aria-label="Destaque"]')];
+    const inView = pages.find((p) => {
+      const box = p.getBoundingClientRect();
+      return box.left >= 0 && box.left < 30 && box.width > 100;
+    });
+    const src = inView?.querySelector('img')?.getAttribute('src') ?? '';
+    return src.replace(/^.*\//, '');
+  });
+
+/** Index of the lit page dot: the wide one. */
+const litDot = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="banner-dot"]')].findIndex(
+      (dot) => dot.getBoundingClientRect().width > 15,
+    ),
+  );
+
+test("Home's banners turn by themselves, loop back to the first, follow a swipe, and light their dot", async ({
+  page,
+}) => {
+  await signInActive(page);
+  await expect.poll(() => shownBanner(page)).toBe('verao.svg');
+  expect(await litDot(page)).toBe(0);
+
+  const turned = Date.now();
+  await expect.poll(() => shownBanner(page), { timeout: 6000 }).toBe('fibra.svg');
+  // The library's rhythm: 3000 ms on a page, then a 500 ms turn.
+  expect(Date.now() - turned).toBeGreaterThan(2000);
+  await expect.poll(() => litDot(page)).toBe(1);
+  // Forward from the last page is the first again.
+  await expect.poll(() => shownBanner(page), { timeout: 6000 }).toBe('verao.svg');
+  await expect.poll(() => litDot(page)).toBe(0);
+
+  // A swipe to the left turns to the next page at once.
+  const box = (await page.locator('[aria-label="Destaque"]').first().boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(300, y);
+  await page.mouse.down();
+  await page.mouse.move(200, y, { steps: 5 });
+  await page.mouse.move(60, y, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(() => shownBanner(page), { timeout: 1500 }).toBe('fibra.svg');
+});
+
+test("Home's icons come from the subset font, which the browser accepts", async ({ page }) => {
+  await signInActive(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .filter((face) => face.family.replace(/"/g, '') === 'vellora-material-community')
+          .map((face) => face.status),
+      ),
+    )
+    .toEqual(['loaded']);
+});

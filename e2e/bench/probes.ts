@@ -1,0 +1,117 @@
+// Scripts the start bench puts into every page before the page's own code runs. They record
+// times relative to the page's navigation start (performance.now()).
+
+/** The probe as init-script text; tsx names functions with a helper the page does not have. */
+export const inPage = (probe: () => void) => ({
+  content: `(() => { const __name = (f) => f; (${probe.toString()})(); })();`,
+});
+
+/** The CPF input: shown, editable, and the main thread free to take a key right after. */
+export function usableProbe() {
+  const w = window as unknown as { __usableAt?: number; __seenAt?: number };
+  // Seen by the eye: a box, not hidden, and no transparent element around it.
+  const shown = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+    }
+    return true;
+  };
+  const usable = () => {
+    const el = document.querySelector<HTMLInputElement>('input[placeholder="Seu CPF"]');
+    return el !== null && !el.disabled && !el.readOnly && shown(el);
+  };
+  const observer = new MutationObserver(() => {
+    if (w.__seenAt !== undefined || !usable()) return;
+    w.__seenAt = performance.now();
+    observer.disconnect();
+    // The first task after the one that rendered the input: a key press would be handled now.
+    setTimeout(() => (w.__usableAt = performance.now()), 0);
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+/**
+ * A reload with a stored session: whether the Login form was ever shown before Home (seen at a
+ * DOM change, or in an animation frame, i.e. painted), whether a frame showed the Login screen
+ * without its spinner, and when Home and its first banner picture showed.
+ */
+export function resumeProbe() {
+  const state = {
+    formShown: false,
+    formPainted: false,
+    loginWithoutSpinner: false,
+    homeAt: null as number | null,
+    bannerAt: null as number | null,
+  };
+  (window as unknown as { __resume: typeof state }).__resume = state;
+  const shown = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+    }
+    return true;
+  };
+  const formPresent = () =>
+    [
+      ...document.querySelectorAll('input[placeholder="Seu CPF"]'),
+      ...[...document.querySelectorAll('[role="button"]')].filter(
+        (b) => b.textContent?.trim() === 'Entrar no Aplicativo',
+      ),
+    ].some(shown);
+  const homePresent = () => document.querySelector('[aria-label="Sair"]') !== null;
+  const loginPresent = () =>
+    [...document.querySelectorAll('div')].some((d) => d.textContent === 'bem-vindo ao');
+  const spinnerPresent = () => document.querySelector('[aria-label="Carregando"]') !== null;
+  const bannerShown = () =>
+    [...document.querySelectorAll<HTMLImageElement>('[aria-label="Destaque"] img')].some(
+      (img) => img.complete && img.naturalWidth > 0,
+    );
+  const observer = new MutationObserver(() => {
+    if (state.homeAt !== null) return;
+    if (formPresent()) state.formShown = true;
+    if (homePresent()) state.homeAt = performance.now();
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  const frame = () => {
+    if (state.homeAt === null) {
+      if (formPresent()) state.formPainted = true;
+      if (loginPresent() && !spinnerPresent() && !homePresent()) state.loginWithoutSpinner = true;
+    }
+    if (state.bannerAt === null && bannerShown()) state.bannerAt = performance.now();
+    if (state.bannerAt === null) requestAnimationFrame(frame);
+    else observer.disconnect();
+  };
+  requestAnimationFrame(frame);
+}
+
+/** The tap on a station row and the audio that follows: play() called, then "playing". */
+export function playProbe() {
+  const w = window as unknown as {
+    __tapAt?: number;
+    __playCalledAt?: number;
+    __playingAt?: number;
+  };
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      const row = (event.target as Element | null)?.closest?.('[data-testid="station-row"]');
+      if (row) w.__tapAt = performance.now();
+    },
+    true,
+  );
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (w.__tapAt !== undefined && w.__playCalledAt === undefined) {
+      w.__playCalledAt = performance.now();
+    }
+    this.addEventListener('playing', () => {
+      if (w.__tapAt !== undefined && w.__playingAt === undefined) w.__playingAt = performance.now();
+    });
+    return play.call(this);
+  };
+}

@@ -1,0 +1,409 @@
+// Start benchmark: the app and a floor app (same packages, a bare native-stack screen with a Text
+// and a TextInput), both built and served here, measured side by side in one run of headless
+// Chromium at 412 × 915. It prints each figure beside its goal; it does not fail on a figure.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium } from '../support/chromium';
+import { startBackend } from '../support/backend';
+import { ROOT, buildApp, buildFloor } from './build';
+import { inPage, playProbe, resumeProbe, usableProbe } from './probes';
+import { serveStatic } from './staticServer';
+
+const LOADS = 10;
+const RELOADS = 10;
+const TAPS = 10;
+const RATES = [1, 4] as const;
+const VIEWPORT = { width: 412, height: 915 };
+const DEMO_SEED = path.join(ROOT, 'server/seed/demo.json');
+
+const GOAL = { startJs: 1.3, usable: 1.3, flashes: 0, playingMs: 300, iconBytes: 20_000 };
+
+interface ColdLoad {
+  usableMs: number;
+  /** gzip -9 bytes of every script the page fetched before the input was usable */
+  jsGzip: number;
+  jsFiles: string[];
+}
+
+interface Delivery {
+  /** content-encoding of the page and of its first script */
+  pageEncoding: string;
+  scriptEncoding: string;
+  scriptCache: string;
+  pageCache: string;
+  bootstrapInlined: boolean;
+  /** requests for the bootstrap that started after the start script had arrived */
+  bootstrapAfterBundle: number;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function newPage(browser: Browser, rate: number, context?: BrowserContext) {
+  const ctx = context ?? (await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR' }));
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context: ctx, page, cdp };
+}
+
+const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/** One cold load (fresh context, empty cache) up to the CPF input being usable. */
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  distDir: string,
+  rate: number,
+): Promise<ColdLoad & { delivery: Delivery }> {
+  const { context, page } = await newPage(browser, rate);
+  try {
+    await page.addInitScript(inPage(usableProbe));
+    const headers = new Map<string, Record<string, string>>();
+    page.on('response', (response) => headers.set(response.url(), response.headers()));
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as { __usableAt?: number }).__usableAt, null, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    const timing = await page.evaluate(() => {
+      const usableAt = (window as unknown as { __usableAt: number }).__usableAt;
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        usableAt,
+        scripts: entries
+          .filter((e) => e.startTime < usableAt && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => ({ name: e.name, responseEnd: e.responseEnd })),
+        bootstraps: entries
+          .filter((e) => new URL(e.name).pathname === '/api/bootstrap')
+          .map((e) => e.startTime),
+        inlined: document.getElementById('vellora-bootstrap') !== null,
+      };
+    });
+    const jsFiles = timing.scripts.map((s) => new URL(s.name).pathname);
+    const jsGzip = jsFiles.reduce((sum, p) => sum + gzipSize(path.join(distDir, p)), 0);
+    const firstScript = timing.scripts[0];
+    const bundleEnd = firstScript?.responseEnd ?? Infinity;
+    const pageHeaders = headers.get(url) ?? {};
+    const scriptHeaders = (firstScript && headers.get(firstScript.name)) || {};
+    return {
+      usableMs: timing.usableAt,
+      jsGzip,
+      jsFiles,
+      delivery: {
+        pageEncoding: pageHeaders['content-encoding'] ?? 'none',
+        scriptEncoding: scriptHeaders['content-encoding'] ?? 'none',
+        scriptCache: scriptHeaders['cache-control'] ?? 'none',
+        pageCache: pageHeaders['cache-control'] ?? 'none',
+        bootstrapInlined: timing.inlined,
+        bootstrapAfterBundle: timing.bootstraps.filter((t) => t >= bundleEnd).length,
+      },
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function signIn(page: Page, url: string, cpf: string) {
+  await page.goto(url);
+  await page.getByPlaceholder('Seu CPF').fill(cpf.replace(/\D/g, ''));
+  await page.getByRole('button', { name: 'Entrar no Aplicativo' }).click();
+  await page.getByRole('button', { name: 'Sair' }).waitFor({ timeout: 30_000 });
+}
+
+interface Resume {
+  formShown: boolean;
+  formPainted: boolean;
+  loginWithoutSpinner: boolean;
+  homeAt: number | null;
+  bannerAt: number | null;
+}
+
+/** Reloads with a stored session: does the Login form show before Home? */
+async function storedSession(browser: Browser, url: string, cpf: string, rate: number) {
+  const { context, page, cdp } = await newPage(browser, 1);
+  try {
+    await signIn(page, url, cpf);
+    await page.addInitScript(inPage(resumeProbe));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const runs: Resume[] = [];
+    for (let i = 0; i < RELOADS; i++) {
+      await page.reload({ waitUntil: 'commit' });
+      await page.waitForFunction(
+        () => (window as unknown as { __resume?: Resume }).__resume?.bannerAt != null,
+        null,
+        { timeout: 60_000, polling: 50 },
+      );
+      runs.push(await page.evaluate(() => (window as unknown as { __resume: Resume }).__resume));
+    }
+    return runs;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Taps on the first station of the catalogue, each time in a new page of a signed-in context. */
+async function taps(browser: Browser, url: string, cpf: string) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR' });
+  const fonts = new Map<string, number>();
+  const scripts = new Set<string>();
+  context.on('response', async (response) => {
+    const pathname = new URL(response.url()).pathname;
+    try {
+      if (/\.(ttf|otf|woff2?)$/i.test(pathname) || response.request().resourceType() === 'font') {
+        fonts.set(pathname, (await response.body()).length);
+      } else if (pathname.endsWith('.js')) {
+        scripts.add(pathname);
+      }
+    } catch {
+      // a response without a body (redirect, 304): nothing to count
+    }
+  });
+  try {
+    const first = await context.newPage();
+    await signIn(first, url, cpf);
+    await first.close();
+    const rounds: { playing: number; playCalled: number }[] = [];
+    for (let i = 0; i < TAPS; i++) {
+      const page = await context.newPage();
+      await page.addInitScript(inPage(playProbe));
+      await page.goto(url);
+      await page.getByRole('button', { name: 'Estações de rádio' }).click({ timeout: 30_000 });
+      const row = page.getByTestId('station-row').first();
+      await row.click({ timeout: 30_000 });
+      await page.waitForFunction(() => (window as { __playingAt?: number }).__playingAt, null, {
+        timeout: 30_000,
+        polling: 20,
+      });
+      rounds.push(
+        await page.evaluate(() => {
+          const w = window as unknown as Record<string, number>;
+          return { playing: w.__playingAt - w.__tapAt, playCalled: w.__playCalledAt - w.__tapAt };
+        }),
+      );
+      await page.close();
+    }
+    return { rounds, fonts, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Bytes of glyph maps (glyph name → private-use code point) inside the given scripts. */
+function glyphMapBytes(distDir: string, scripts: Iterable<string>): number {
+  const known = new Set<string>();
+  const maps = path.join(
+    ROOT,
+    'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps',
+  );
+  for (const family of ['MaterialCommunityIcons', 'MaterialIcons']) {
+    for (const name of Object.keys(
+      JSON.parse(readFileSync(path.join(maps, `${family}.json`), 'utf8')),
+    )) {
+      known.add(name);
+    }
+  }
+  const key = String.raw`(?:"[a-z0-9-]+"|[a-z_$][a-z0-9_$]*)`;
+  // The minifier writes numbers short: 985000 becomes 985e3.
+  const num = String.raw`\d+(?:e\d+)?`;
+  const literal = new RegExp(String.raw`\{${key}:${num}(?:,${key}:${num})*\}`, 'g');
+  let total = 0;
+  for (const script of scripts) {
+    const text = readFileSync(path.join(distDir, script), 'utf8');
+    for (const match of text.matchAll(literal)) {
+      const entries = match[0]
+        .slice(1, -1)
+        .split(',')
+        .map((e) => e.split(':'));
+      const isGlyphMap = entries.every(
+        ([name, code]) => known.has(name.replace(/"/g, '')) && Number(code) >= 0xe000,
+      );
+      if (isGlyphMap) total += match[0].length;
+    }
+  }
+  return total;
+}
+
+const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
+const ratio = (a: number, b: number) => (b > 0 ? a / b : NaN);
+
+export async function runStartBench(options: { appDist?: string } = {}) {
+  const work = mkdtempSync(path.join(tmpdir(), 'vellora-start-'));
+  const appDist = options.appDist ?? path.join(work, 'app');
+  const floorDist = path.join(work, 'floor-dist');
+  console.log(
+    `\nStart bench: building ${options.appDist ? 'the floor app' : 'the app and the floor app'}…`,
+  );
+  await Promise.all([options.appDist ? null : buildApp(appDist), buildFloor(work, floorDist)]);
+
+  const seed = JSON.parse(readFileSync(DEMO_SEED, 'utf8'));
+  const cpf: string | undefined = seed.demoCpfs?.find((c: { label: string }) =>
+    c.label.startsWith('ativo'),
+  )?.cpf;
+  if (!cpf) throw new Error('demo seed has no active demo CPF');
+
+  const backend = await startBackend(DEMO_SEED, ['--dist', appDist]);
+  const floor = await serveStatic(floorDist);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking'],
+  });
+  try {
+    const loads: Record<
+      string,
+      Record<number, ReturnType<typeof coldLoad> extends Promise<infer T> ? T[] : never>
+    > = {
+      app: {},
+      floor: {},
+    };
+    // Alternate app and floor so that machine load falls on both alike.
+    for (const rate of RATES) {
+      loads.app[rate] = [];
+      loads.floor[rate] = [];
+      for (let i = 0; i < LOADS; i++) {
+        loads.app[rate].push(await coldLoad(browser, backend.url, appDist, rate));
+        loads.floor[rate].push(await coldLoad(browser, floor.url, floorDist, rate));
+      }
+    }
+    const resumes: Record<number, Resume[]> = {};
+    for (const rate of RATES) resumes[rate] = await storedSession(browser, backend.url, cpf, rate);
+    const tapped = await taps(browser, backend.url, cpf);
+
+    const appJs = loads.app[1][0];
+    const floorJs = loads.floor[1][0];
+    const usable = (who: 'app' | 'floor', rate: number) =>
+      median(loads[who][rate].map((l) => l.usableMs));
+    const flashes = (rate: number) =>
+      resumes[rate].filter((r) => r.formShown || r.formPainted).length;
+    const painted = (rate: number) => resumes[rate].filter((r) => r.formPainted).length;
+    const noSpinner = (rate: number) => resumes[rate].filter((r) => r.loginWithoutSpinner).length;
+    const playing = median(tapped.rounds.map((r) => r.playing));
+    const playCalled = median(tapped.rounds.map((r) => r.playCalled));
+    const fontBytes = [...tapped.fonts.values()].reduce((a, b) => a + b, 0);
+    const glyphBytes = glyphMapBytes(appDist, tapped.scripts);
+    const delivery = appJs.delivery;
+
+    const rows: [string, string, string, string, string, boolean][] = [];
+    const row = (name: string, app: string, fl: string, r: string, goal: string, ok: boolean) =>
+      rows.push([name, app, fl, r, goal, ok]);
+    const jsRatio = ratio(appJs.jsGzip, floorJs.jsGzip);
+    row(
+      '1. JS loaded at start, gzip -9 (B)',
+      fmt(appJs.jsGzip),
+      fmt(floorJs.jsGzip),
+      jsRatio.toFixed(2),
+      `≤ ${GOAL.startJs}`,
+      jsRatio <= GOAL.startJs,
+    );
+    for (const rate of RATES) {
+      const r = ratio(usable('app', rate), usable('floor', rate));
+      row(
+        `2. load → CPF input usable, CPU ${rate}× (median ms)`,
+        fmt(usable('app', rate)),
+        fmt(usable('floor', rate)),
+        r.toFixed(2),
+        `≤ ${GOAL.usable}`,
+        r <= GOAL.usable,
+      );
+    }
+    for (const rate of RATES) {
+      row(
+        `3. stored session: Login form shows, CPU ${rate}×`,
+        `${flashes(rate)} of ${RELOADS}`,
+        '',
+        '',
+        `${GOAL.flashes} of ${RELOADS}`,
+        flashes(rate) === 0,
+      );
+    }
+    row(
+      '4. tap on a station → "playing" (median ms)',
+      fmt(playing),
+      '',
+      (playing / GOAL.playingMs).toFixed(2),
+      `≤ ${GOAL.playingMs} ms`,
+      playing <= GOAL.playingMs,
+    );
+    const iconBytes = fontBytes + glyphBytes;
+    row(
+      '5. icons: fonts + glyph maps (B)',
+      fmt(iconBytes),
+      '',
+      (iconBytes / GOAL.iconBytes).toFixed(2),
+      `≤ ${fmt(GOAL.iconBytes)}`,
+      iconBytes <= GOAL.iconBytes,
+    );
+    const compressed =
+      /br|gzip/.test(delivery.pageEncoding) && /br|gzip/.test(delivery.scriptEncoding);
+    const cached =
+      /immutable|max-age=(\d{7,})/.test(delivery.scriptCache) &&
+      /no-cache/.test(delivery.pageCache);
+    const early = delivery.bootstrapInlined || delivery.bootstrapAfterBundle === 0;
+    row(
+      '6. build compressed: page | script',
+      `${delivery.pageEncoding} | ${delivery.scriptEncoding}`,
+      '',
+      '',
+      'br or gzip',
+      compressed,
+    );
+    row(
+      '   hashed script cached long, page no-cache',
+      cached ? 'yes' : 'no',
+      '',
+      '',
+      'yes',
+      cached,
+    );
+    row(
+      '   bootstrap requests after the bundle',
+      delivery.bootstrapInlined ? 'inlined' : String(delivery.bootstrapAfterBundle),
+      '',
+      '',
+      'inlined or 0',
+      early,
+    );
+
+    const widths = [50, 16, 10, 7, 14];
+    const line = (cells: string[]) =>
+      cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i] ?? 0))).join(' | ');
+    console.log(
+      `\nStart, ${LOADS} cold loads each at ${VIEWPORT.width} × ${VIEWPORT.height} (headless Chromium)`,
+    );
+    console.log(line(['figure', 'this app', 'floor', 'ratio', 'goal', 'holds']));
+    for (const [name, app, fl, r, goal, ok] of rows)
+      console.log(line([name, app, fl, r, goal, ok ? 'yes' : 'NO']));
+
+    console.log('\nDetails');
+    console.log(`  start scripts, app: ${appJs.jsFiles.join(', ')}`);
+    console.log(`  start scripts, floor: ${floorJs.jsFiles.join(', ')}`);
+    for (const rate of RATES) {
+      const rs = resumes[rate];
+      const home = median(rs.map((r) => r.homeAt ?? NaN));
+      const banners = median(rs.map((r) => (r.bannerAt ?? NaN) - (r.homeAt ?? NaN)));
+      console.log(
+        `  stored session, CPU ${rate}×: Home at ${fmt(home)} ms, its first banner ${fmt(banners)} ms later; ` +
+          `form painted in ${painted(rate)}, Login without spinner in ${noSpinner(rate)} of ${RELOADS}`,
+      );
+    }
+    console.log(
+      `  tap → play() called: ${fmt(playCalled)} ms (the app's part), → "playing": ${fmt(playing)} ms`,
+    );
+    console.log(
+      `  fonts fetched: ${[...tapped.fonts].map(([f, n]) => `${path.basename(f)} ${fmt(n)} B`).join(', ') || 'none'}; glyph maps ${fmt(glyphBytes)} B`,
+    );
+  } finally {
+    await browser.close();
+    await floor.stop();
+    await backend.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}

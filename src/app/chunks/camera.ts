@@ -1,0 +1,2 @@
+// The camera screen, with the camera library only it uses.
+export { Camera } from '@/screens/profile/Camera';

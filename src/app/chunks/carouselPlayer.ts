@@ -1,0 +1,2 @@
+// The carousel player, with the slider only it uses.
+export { AppPlayer } from '@/screens/player/AppPlayer';

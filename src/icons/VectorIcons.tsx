@@ -1,0 +1,60 @@
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { logFailure } from '@/lib/log';
+
+import { loadIconSets } from './loadIconSets';
+
+type IconSets = typeof import('./iconSets');
+type Family = keyof IconSets;
+
+let sets: IconSets | null = null;
+let pending: Promise<IconSets> | null = null;
+
+function loadSets(): Promise<IconSets> {
+  pending ??= loadIconSets().then(
+    (module) => (sets = module),
+    (error: unknown) => {
+      pending = null;
+      throw error;
+    },
+  );
+  return pending;
+}
+
+/** Fetches the icon sets and the font of the glyphs Home shows, ahead of the first icon. */
+export function preloadIcons(): Promise<void> {
+  return loadSets()
+    .then((module) => module.MaterialCommunityIcons.loadFont())
+    .catch((error: unknown) => logFailure('icons', error));
+}
+
+/**
+ * An icon of one family. The sets (glyph maps, font loading) come in a chunk of their own, shared
+ * by every screen; until it is here the icon is the empty text an icon shows while its font loads.
+ */
+function lazyIconSet<F extends Family>(family: F) {
+  function Icon(props: ComponentProps<IconSets[F]>) {
+    const [loaded, setLoaded] = useState(sets);
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      loadSets().then(
+        (module) => live && setLoaded(module),
+        (error: unknown) => logFailure('icons', error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [loaded]);
+    if (!loaded) return <Text />;
+    const Set = loaded[family] as unknown as ComponentType<object>;
+    return <Set {...(props as object)} />;
+  }
+  Icon.displayName = family;
+  return Icon;
+}
+
+/** Icons by glyph name; a glyph missing from the subset is a type error: run `npm run icons`. */
+export const MaterialCommunityIcons = lazyIconSet('MaterialCommunityIcons');
+export const MaterialIcons = lazyIconSet('MaterialIcons');

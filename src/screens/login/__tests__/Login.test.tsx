@@ -1,0 +1,101 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { openBackendAtStart } from '@/app/backendAtStart';
+import { renderScreen, testBackend } from '@/app/testing/renderScreen';
+import { memoryStore } from '@/data/testing/memoryStore';
+import { createMemoryDatabase } from '@/data/memoryDatabase';
+import { withFaults } from '@/data/testing/faultyDatabase';
+import type { KeyValueStore } from '@/data/keyValueStore';
+
+import { Login } from '../Login';
+
+let releaseHome: () => void = () => {};
+jest.mock('@/app/screens', () => ({
+  // Home's code arrives when the test says so.
+  preloadScreen: jest.fn(() => new Promise<void>((resolve) => (releaseHome = resolve))),
+}));
+
+const record = JSON.stringify({ userId: 7, cpf: '123.456.789-09' });
+const ID_USER = '712345678909';
+
+const all = { includeHiddenElements: true };
+const formHidden = () => {
+  const style = StyleSheet.flatten(screen.getByTestId('login-form', all).props.style);
+  const input = screen.getByPlaceholderText('Seu CPF', all);
+  return style.opacity === 0 && input.props.editable === false;
+};
+const spinning = () => screen.queryByLabelText('Carregando') !== null;
+
+function renderLogin(
+  store: KeyValueStore,
+  db = createMemoryDatabase({ users: { [ID_USER]: {} } }),
+) {
+  return renderScreen('Login', Login, undefined, {
+    backend: testBackend({}, { store, db }),
+    probes: ['Home'],
+  });
+}
+
+describe('Login while the stored session is checked', () => {
+  it('with a stored session keeps the form out of sight and the spinner turning until Home replaces it', async () => {
+    renderLogin(memoryStore({ '@user': record }));
+    expect(formHidden()).toBe(true);
+    expect(spinning()).toBe(true);
+
+    // The record is found and Home asked for; Home's code is still on its way.
+    await waitFor(() =>
+      expect(jest.requireMock('@/app/screens').preloadScreen).toHaveBeenCalledWith('Home'),
+    );
+    expect(screen.queryByTestId('route-Home')).toBeNull();
+    expect(formHidden()).toBe(true);
+    expect(spinning()).toBe(true);
+
+    await act(async () => releaseHome());
+    expect(await screen.findByTestId('route-Home')).toHaveTextContent(`{"idUser":"${ID_USER}"}`);
+  });
+
+  it('without a stored session shows the form, usable, and stops the spinner', async () => {
+    renderLogin(memoryStore());
+    await waitFor(() => expect(formHidden()).toBe(false));
+    expect(spinning()).toBe(false);
+    // Visible to the accessibility tree again.
+    expect(screen.getByPlaceholderText('Seu CPF')).toBeTruthy();
+  });
+
+  it('shows the form in its first render when the app started with no record stored; a later Login checks first', async () => {
+    await openBackendAtStart(async () => testBackend()).promise;
+    const first = renderLogin(memoryStore());
+    expect(formHidden()).toBe(false);
+    first.unmount();
+    renderLogin(memoryStore());
+    expect(formHidden()).toBe(true);
+    await waitFor(() => expect(formHidden()).toBe(false));
+  });
+
+  it.each([
+    [
+      'the store cannot be read: the form shows, the spinner keeps turning',
+      { getItem: () => Promise.reject(new Error('store down')) } as unknown as KeyValueStore,
+      undefined,
+      true,
+    ],
+    [
+      'the user document cannot be read: the form shows, the spinner stops',
+      memoryStore({ '@user': record }),
+      withFaults(createMemoryDatabase(), { get: (collection) => collection === 'users' }),
+      false,
+    ],
+    [
+      'the record cannot be parsed: the form shows, the spinner stops',
+      memoryStore({ '@user': '{not json' }),
+      undefined,
+      false,
+    ],
+  ])('when %s', async (_case, store, db, spinner) => {
+    renderLogin(store, db);
+    await waitFor(() => expect(formHidden()).toBe(false));
+    expect(spinning()).toBe(spinner);
+    expect(screen.queryByTestId('route-Home')).toBeNull();
+  });
+});
