@@ -84,13 +84,12 @@ test('a row plays its first track; pause then play resumes it where it was', asy
 });
 
 test("a track's end starts the next one", async ({ page }) => {
-  test.setTimeout(90_000);
   await openStation(page, 'Corrida Leve');
-  await expectSounding(page, '/audio/tracks/corrida-1.mp3');
+  await expectSounding(page, '/audio/tracks/corrida-1-5s.mp3');
   await expect.poll(() => mediaTitle(page)).toBe('Aquecimento');
-  // The demo tracks last 20 s.
+  // The first track lasts 5 s.
   await expect
-    .poll(async () => (await sounding(page))?.src ?? '', { timeout: 40_000 })
+    .poll(async () => (await sounding(page))?.src ?? '', { timeout: 20_000 })
     .toMatch(/\/audio\/tracks\/corrida-2\.mp3$/);
   await expect.poll(() => mediaTitle(page)).toBe('Passo Firme');
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();

@@ -1,101 +1,81 @@
 import {
   ActivityIndicator,
   Image,
-  ImageBackground,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@/components/images';
 import { maskCpf } from '@/lib/masks';
 
+import { LoginBackdrop } from './LoginBackdrop';
 import { useSignIn } from './useSignIn';
 
 export function Login() {
   const { state, signIn, resuming } = useSignIn();
-  // Edge to edge: the picture runs under the system bars, the content keeps clear of them.
-  const insets = useSafeAreaInsets();
-  const clearOfBars = {
-    paddingTop: insets.top,
-    paddingBottom: styles.screen.paddingBottom + insets.bottom,
-  };
-
   return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
-      <ImageBackground
-        source={images.bgLogin}
-        resizeMode="cover"
-        style={[styles.screen, clearOfBars]}
+    <LoginBackdrop style={styles.screen} bottomPadding={30}>
+      <View style={styles.welcome}>
+        <Text style={styles.welcomeText}>Seja</Text>
+        <Text style={styles.welcomeText}>bem-vindo ao</Text>
+        <Image
+          source={images.logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Vellora"
+        />
+        {state.resumeState === 0 || resuming ? (
+          <ActivityIndicator size="large" color="#fff" accessibilityLabel="Carregando" />
+        ) : null}
+      </View>
+
+      {state.errorBanner ? (
+        <View style={[styles.banner, styles.error]} role="alert">
+          <Text style={styles.bannerText}>{state.errorBanner}</Text>
+        </View>
+      ) : null}
+      {state.successBanner ? (
+        <View style={[styles.banner, styles.success]} role="status">
+          <Text style={styles.bannerText}>{state.successBanner}</Text>
+        </View>
+      ) : null}
+
+      {/* Kept in place but out of sight while a stored session may open Home, so nothing moves. */}
+      <View
+        style={[styles.form, resuming && styles.concealed]}
+        aria-hidden={resuming}
+        testID="login-form"
       >
-        <View style={styles.welcome}>
-          <Text style={styles.welcomeText}>Seja</Text>
-          <Text style={styles.welcomeText}>bem-vindo ao</Text>
-          <Image
-            source={images.logo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Vellora"
-          />
-          {state.resumeState === 0 || resuming ? (
-            <ActivityIndicator size="large" color="#fff" accessibilityLabel="Carregando" />
-          ) : null}
-        </View>
-
-        {state.errorBanner ? (
-          <View style={[styles.banner, styles.error]} role="alert">
-            <Text style={styles.bannerText}>{state.errorBanner}</Text>
-          </View>
-        ) : null}
-        {state.successBanner ? (
-          <View style={[styles.banner, styles.success]} role="status">
-            <Text style={styles.bannerText}>{state.successBanner}</Text>
-          </View>
-        ) : null}
-
-        {/* Kept in place but out of sight while a stored session may open Home, so nothing moves. */}
-        <View
-          style={[styles.form, resuming && styles.concealed]}
-          aria-hidden={resuming}
-          testID="login-form"
+        <TextInput
+          editable={!resuming}
+          value={state.cpf}
+          onChangeText={(text) => signIn.setCpf(maskCpf(text))}
+          placeholder="Seu CPF"
+          placeholderTextColor="#fff"
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={14}
+          style={styles.input}
+          accessibilityLabel="Seu CPF"
+        />
+        <Pressable
+          onPress={() => void signIn.signInApp()}
+          style={styles.button}
+          accessibilityRole="button"
         >
-          <TextInput
-            editable={!resuming}
-            value={state.cpf}
-            onChangeText={(text) => signIn.setCpf(maskCpf(text))}
-            placeholder="Seu CPF"
-            placeholderTextColor="#fff"
-            keyboardType="number-pad"
-            inputMode="numeric"
-            maxLength={14}
-            style={styles.input}
-            accessibilityLabel="Seu CPF"
-          />
-          <Pressable
-            onPress={() => void signIn.signInApp()}
-            style={styles.button}
-            accessibilityRole="button"
-          >
-            <Text style={styles.buttonText}>Entrar no Aplicativo</Text>
-          </Pressable>
-          <Text style={styles.version}>v1.0.1</Text>
-        </View>
-      </ImageBackground>
-    </KeyboardAvoidingView>
+          <Text style={styles.buttonText}>Entrar no Aplicativo</Text>
+        </Pressable>
+        <Text style={styles.version}>v1.0.1</Text>
+      </View>
+    </LoginBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 30 },
+  screen: { alignItems: 'center', justifyContent: 'center' },
   welcome: { alignItems: 'center', marginBottom: 30 },
   welcomeText: { color: '#fff', fontWeight: 'bold', fontSize: 20 },
   logo: { width: 255, height: 100 },

@@ -1,21 +1,11 @@
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { Image } from 'expo-image';
-import {
-  ActivityIndicator,
-  ImageBackground,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation';
 import { images } from '@/components/images';
 
+import { LoginBackdrop } from './LoginBackdrop';
 import { canCreate, useRegistro } from './registro';
 
 /** E-mail registration: creates an account and opens Home with its id. */
@@ -23,89 +13,73 @@ export function Registro() {
   const navigation = useAppNavigation();
   const { state, setEmail, setPassword, createAccount } = useRegistro();
   const enabled = canCreate(state);
-  // Edge to edge, as on Login: the picture runs under the system bars, the content keeps clear.
-  const insets = useSafeAreaInsets();
-  const clearOfBars = { paddingTop: insets.top, paddingBottom: insets.bottom };
-
   return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
-      <ImageBackground
-        source={images.bgLogin}
-        resizeMode="cover"
-        style={[styles.fill, clearOfBars]}
-      >
-        <View style={styles.upper}>
-          <Image
-            source={images.logo}
-            style={styles.logo}
-            contentFit="contain"
-            accessibilityLabel="Vellora"
+    <LoginBackdrop>
+      <View style={styles.upper}>
+        <Image
+          source={images.logo}
+          style={styles.logo}
+          contentFit="contain"
+          accessibilityLabel="Vellora"
+        />
+      </View>
+      <View style={styles.lower}>
+        <View style={styles.form}>
+          <Text style={styles.title} role="heading">
+            Criar Conta
+          </Text>
+          <TextInput
+            value={state.email ?? ''}
+            onChangeText={setEmail}
+            placeholder="Seu melhor E-mail"
+            placeholderTextColor="#fff"
+            keyboardType="email-address"
+            inputMode="email"
+            autoCapitalize="none"
+            autoComplete="email"
+            style={styles.input}
+            accessibilityLabel="Seu melhor E-mail"
           />
+          <TextInput
+            value={state.password ?? ''}
+            onChangeText={setPassword}
+            placeholder="Senha"
+            placeholderTextColor="#fff"
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+            style={styles.input}
+            accessibilityLabel="Senha"
+          />
+          {state.failed ? (
+            <View style={styles.warning}>
+              <MaterialCommunityIcons name="alert-circle" size={24} color="#bdbdbd" />
+              <Text style={styles.warningText}>E-mail ou Senha inválido(s)</Text>
+            </View>
+          ) : null}
+          <Pressable
+            onPress={() => void createAccount()}
+            disabled={!enabled}
+            style={[styles.button, !enabled && styles.disabled]}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !enabled, busy: state.sending }}
+          >
+            {state.sending ? (
+              <ActivityIndicator color="#262c3c" accessibilityLabel="Criando conta" />
+            ) : (
+              <Text style={[styles.buttonText, !enabled && styles.disabledText]}>Criar conta</Text>
+            )}
+          </Pressable>
+          <Pressable onPress={() => navigation.navigate('Login')} accessibilityRole="link">
+            <Text style={styles.link}> Já tenho conta? </Text>
+          </Pressable>
         </View>
-        <View style={styles.lower}>
-          <View style={styles.form}>
-            <Text style={styles.title} role="heading">
-              Criar Conta
-            </Text>
-            <TextInput
-              value={state.email ?? ''}
-              onChangeText={setEmail}
-              placeholder="Seu melhor E-mail"
-              placeholderTextColor="#fff"
-              keyboardType="email-address"
-              inputMode="email"
-              autoCapitalize="none"
-              autoComplete="email"
-              style={styles.input}
-              accessibilityLabel="Seu melhor E-mail"
-            />
-            <TextInput
-              value={state.password ?? ''}
-              onChangeText={setPassword}
-              placeholder="Senha"
-              placeholderTextColor="#fff"
-              secureTextEntry
-              autoCapitalize="none"
-              autoComplete="new-password"
-              style={styles.input}
-              accessibilityLabel="Senha"
-            />
-            {state.failed ? (
-              <View style={styles.warning}>
-                <MaterialCommunityIcons name="alert-circle" size={24} color="#bdbdbd" />
-                <Text style={styles.warningText}>E-mail ou Senha inválido(s)</Text>
-              </View>
-            ) : null}
-            <Pressable
-              onPress={() => void createAccount()}
-              disabled={!enabled}
-              style={[styles.button, !enabled && styles.disabled]}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !enabled, busy: state.sending }}
-            >
-              {state.sending ? (
-                <ActivityIndicator color="#262c3c" accessibilityLabel="Criando conta" />
-              ) : (
-                <Text style={[styles.buttonText, !enabled && styles.disabledText]}>
-                  Criar conta
-                </Text>
-              )}
-            </Pressable>
-            <Pressable onPress={() => navigation.navigate('Login')} accessibilityRole="link">
-              <Text style={styles.link}> Já tenho conta? </Text>
-            </Pressable>
-          </View>
-        </View>
-      </ImageBackground>
-    </KeyboardAvoidingView>
+      </View>
+    </LoginBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   lower: { flex: 1, alignItems: 'center' },
   logo: { width: 250, height: 95 },

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import {
+  ImageBackground,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { images } from '@/components/images';
+
+/**
+ * The background both sign-in screens stand on. Edge to edge: the picture runs under the system
+ * bars while the content keeps clear of them, and the column gives way to the keyboard.
+ */
+export function LoginBackdrop({
+  style,
+  bottomPadding = 0,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  bottomPadding?: number;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <ImageBackground
+        source={images.bgLogin}
+        resizeMode="cover"
+        style={[
+          styles.fill,
+          style,
+          { paddingTop: insets.top, paddingBottom: bottomPadding + insets.bottom },
+        ]}
+      >
+        {children}
+      </ImageBackground>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
