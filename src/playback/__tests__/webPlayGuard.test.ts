@@ -2,20 +2,10 @@
  * @jest-environment jsdom
  */
 import { installWebPlayGuard, privateMedia } from '../webPlayGuard';
+import { AudioPlayerWeb } from './realWebPlayer';
 
 // The real web player of the installed expo-audio, not a mock: the guard relies on its
 // private `media` field, and this fails when an upgrade renames or drops it.
-const { AudioPlayerWeb } = jest.requireActual('expo-audio/build/AudioPlayer.web') as {
-  AudioPlayerWeb: new (
-    source: string | null,
-    options?: object,
-  ) => {
-    play(): void;
-    pause(): void;
-    replace(source: string): void;
-    remove(): void;
-  };
-};
 
 describe('web play guard', () => {
   let log: jest.SpyInstance;

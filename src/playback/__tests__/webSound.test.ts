@@ -4,24 +4,10 @@
 import type { EngineStatus } from '../engineStatus';
 import { privateMedia } from '../webPlayGuard';
 import { watchWebSound } from '../webSound';
+import { AudioPlayerWeb } from './realWebPlayer';
 
 // The real web player of the installed expo-audio, not a mock: what it reports around the
 // element's events is what the watch corrects.
-const { AudioPlayerWeb } = jest.requireActual('expo-audio/build/AudioPlayer.web') as {
-  AudioPlayerWeb: new (
-    source: string | null,
-    options?: object,
-  ) => {
-    play(): void;
-    pause(): void;
-    replace(source: string): void;
-    remove(): void;
-    addListener(
-      event: 'playbackStatusUpdate',
-      listener: (status: EngineStatus) => void,
-    ): { remove(): void };
-  };
-};
 
 /** jsdom does not play media: the test plays the element's part. */
 function scriptElement(engine: object) {
