@@ -32,7 +32,7 @@ function substituteOrigin(value: unknown, origin: string): unknown {
 }
 
 /** Keeps a few values per origin, dropping them all when a new one would pass the bound. */
-export class PerOrigin<T> {
+class PerOrigin<T> {
   private values = new Map<string, T>();
 
   constructor(private make: (origin: string) => T) {}
@@ -67,7 +67,7 @@ export function bootstrapTexts(seed: Seed): PerOrigin<string> {
  * The bootstrap as a data block for the page, so the app has it without another round trip.
  * Every "<" is escaped, so no text in the data can end the element or open a comment.
  */
-export function bootstrapElement(json: string): string {
+function bootstrapElement(json: string): string {
   return `<script id="vellora-bootstrap" type="application/json">${json.replace(/</g, '\\u003c')}</script>`;
 }
 

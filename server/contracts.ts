@@ -1,7 +1,7 @@
 /** The operator's contract API: POST Controller.php?acao=login with { "cpfcnpj": … }. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { notFound, onlyMethods, sendJson } from './respond';
-import { cpfDigits, indexContracts, type Seed } from './seed';
+import { cpfDigits, indexContracts, isPlainObject, type Seed } from './seed';
 
 export const CONTRACT_PATH = '/api-vellora/Controller.php';
 const BODY_LIMIT = 64 * 1024;
@@ -74,11 +74,11 @@ export function contractApi(seed: Seed) {
       sendJson(res, 400, { error: 'request body is not valid JSON' });
       return;
     }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    if (!isPlainObject(parsed)) {
       sendJson(res, 400, { error: 'request body must be a JSON object with "cpfcnpj"' });
       return;
     }
-    const { cpfcnpj } = parsed as Record<string, unknown>;
+    const { cpfcnpj } = parsed;
     if (typeof cpfcnpj !== 'string') {
       sendJson(res, 400, { error: '"cpfcnpj" must be a string' });
       return;

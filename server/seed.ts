@@ -30,7 +30,7 @@ export function cpfDigits(text: string): string {
   return text.replace(/\D+/g, '');
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -37,6 +37,8 @@ const versionOf = (file: { size: number; mtimeMs: number }) =>
 
 export class WebBuild {
   private pages = new Map<string, Promise<Page>>();
+  /** index.html as read from disk, once per version: only the inlined bootstrap differs by origin. */
+  private html: { key: string; text: Promise<string> } | null = null;
   private closed = false;
 
   constructor(
@@ -112,7 +114,7 @@ export class WebBuild {
     let page = this.pages.get(key);
     if (page === undefined) {
       if (this.pages.size >= PAGES_KEPT) this.pages.clear();
-      page = readFile(found.file, 'utf8').then((html) => {
+      page = this.pageHtml(found).then((html) => {
         const body = Buffer.from(inlineBootstrap(html, this.bootstrapFor(origin)));
         const tag = createHash('sha256').update(body).digest('base64url').slice(0, 22);
         return { body, tag };
@@ -121,6 +123,19 @@ export class WebBuild {
       this.pages.set(key, page);
     }
     return page;
+  }
+
+  private pageHtml(found: BuildFile): Promise<string> {
+    const key = `${found.file} ${versionOf(found)}`;
+    if (this.html?.key !== key) {
+      const text = readFile(found.file, 'utf8');
+      const html = { key, text };
+      text.catch(() => {
+        if (this.html === html) this.html = null;
+      });
+      this.html = html;
+    }
+    return this.html.text;
   }
 
   private async servePage(req: IncomingMessage, res: ServerResponse, found: BuildFile) {

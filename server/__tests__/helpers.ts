@@ -47,11 +47,23 @@ export interface RawReply {
 export function raw(
   port: number,
   path: string,
-  init: { method?: string; headers?: http.OutgoingHttpHeaders; body?: string | Buffer } = {},
+  init: {
+    method?: string;
+    headers?: http.OutgoingHttpHeaders;
+    body?: string | Buffer;
+    agent?: http.Agent;
+  } = {},
 ): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port, path, method: init.method ?? 'GET', headers: init.headers },
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: init.method ?? 'GET',
+        headers: init.headers,
+        agent: init.agent,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));

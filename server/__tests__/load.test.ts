@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import { brotliDecompressSync } from 'node:zlib';
 import { BURST_SECONDS } from '../audio/live';
 import { BYTES_PER_SECOND, parseFrameHeader } from '../audio/mp3';
-import { demoSeed } from './helpers';
+import { demoSeed, raw, type RawReply } from './helpers';
 
 const LISTENERS = 200;
 const REQUESTS = 2000;
@@ -41,37 +41,19 @@ after(async () => {
 /** Keep-alive connections for the requests, as a browser keeps them. */
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
 
-interface Reply {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
+interface Reply extends RawReply {
   ms: number;
 }
 
-function request(
+async function request(
   method: string,
   path: string,
   body?: string,
   headers: http.OutgoingHttpHeaders = {},
 ): Promise<Reply> {
   const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, path, method, headers, agent }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          headers: res.headers,
-          body: Buffer.concat(chunks),
-          ms: performance.now() - started,
-        }),
-      );
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
+  const reply = await raw(port, path, { method, headers, body, agent });
+  return { ...reply, ms: performance.now() - started };
 }
 
 const control = async (path: string) =>

@@ -5,7 +5,7 @@ import { synthLoop, synthTrack } from './synth';
 const CACHE_ENTRIES = 64;
 
 /** Keeps the last few results; a failed one is forgotten so the next request tries again. */
-export class PromiseCache<T> {
+class PromiseCache<T> {
   private entries = new Map<string, Promise<T>>();
 
   constructor(
@@ -78,20 +78,20 @@ export async function warmSounds(
     await idle();
     if (!goOn()) throw stopped;
   };
-  for (const name of names.live) {
-    if (!goOn()) return;
-    const make = async (n: string) => {
+  const warm = async <T>(
+    list: string[],
+    cache: PromiseCache<T>,
+    encode: (name: string) => Promise<T>,
+  ) => {
+    const make = async (name: string) => {
       await pause();
-      return encodeLoop(synthLoop(n), pause);
+      return encode(name);
     };
-    await liveLoops.get(name, make).catch(() => undefined);
-  }
-  for (const name of names.tracks) {
-    if (!goOn()) return;
-    const make = async (n: string) => {
-      await pause();
-      return encodeMp3(synthTrack(n), pause);
-    };
-    await trackFiles.get(name, make).catch(() => undefined);
-  }
+    for (const name of list) {
+      if (!goOn()) return;
+      await cache.get(name, make).catch(() => undefined);
+    }
+  };
+  await warm(names.live, liveLoops, (n) => encodeLoop(synthLoop(n), pause));
+  await warm(names.tracks, trackFiles, (n) => encodeMp3(synthTrack(n), pause));
 }

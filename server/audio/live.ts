@@ -12,7 +12,7 @@ import { FRAME_SAMPLES, SAMPLE_RATE, type LiveLoop } from './mp3';
  */
 export const BURST_SECONDS = 8;
 /** A listener whose socket takes nothing for this long is cut, so it holds nothing for ever. */
-export const STALL_MS = 20_000;
+const STALL_MS = 20_000;
 const PUMP_MS = 200;
 /** Frames per write, about one second of sound: what a stalled socket can leave queued. */
 const WRITE_FRAMES = 38;

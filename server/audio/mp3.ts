@@ -62,7 +62,7 @@ function loadEncoder(): Promise<Mp3EncoderClass> {
 /** Frames encoded between two turns of the event loop: about 10 ms of work, so requests go on. */
 const SLICE_FRAMES = 8;
 
-export const yieldToEventLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+const yieldToEventLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * MP3 at 64 kbps mono, encoded in slices; between two slices it waits for `pause` (by default

@@ -10,8 +10,8 @@ export const AUDIO_NAME = /^[a-z0-9-]{1,100}$/;
 
 /** 306 frames ≈ 8 s; a whole number of frames so the loop joins on a frame boundary. */
 export const LOOP_FRAMES = 306;
-export const DEFAULT_TRACK_SECONDS = 20;
-export const MAX_TRACK_SECONDS = 600;
+const DEFAULT_TRACK_SECONDS = 20;
+const MAX_TRACK_SECONDS = 600;
 
 /** "chuva-leve-1-45s" lasts 45 s; a name without such an ending lasts DEFAULT_TRACK_SECONDS. */
 export function trackSeconds(name: string): number {
