@@ -1,7 +1,9 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { logFailure } from '@/lib/log';
+
+import { RetryView } from './RetryView';
 
 /** A screen whose code is fetched the first time it is shown (or preloaded). */
 export type LazyScreen = ComponentType<any> & {
@@ -30,25 +32,19 @@ class LoadBoundary extends Component<
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={[styles.fallback, styles.centre]}>
-        <Text style={styles.text}>{LOAD_FAILED_MESSAGE}</Text>
-        <Pressable
-          onPress={() => {
-            this.setState({ failed: false });
-            this.props.onRetry();
-          }}
-          style={styles.button}
-          accessibilityRole="button"
-        >
-          <Text style={styles.buttonText}>Tentar novamente</Text>
-        </Pressable>
-      </View>
+      <RetryView
+        message={LOAD_FAILED_MESSAGE}
+        onRetry={() => {
+          this.setState({ failed: false });
+          this.props.onRetry();
+        }}
+      />
     );
   }
 }
 
 /** Code fetched once, on first need, and shared by every screen it holds. */
-export interface Chunk<M> {
+interface Chunk<M> {
   load(): Promise<M>;
   /** The module once it is here. */
   module(): M | null;
@@ -108,15 +104,4 @@ export function lazyScreen<M, K extends keyof M>(source: Chunk<M>, name: K): Laz
   return Screen;
 }
 
-const styles = StyleSheet.create({
-  fallback: { flex: 1, backgroundColor: '#0b1033' },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: '#fff', fontSize: 16, marginBottom: 16, textAlign: 'center' },
-  button: {
-    backgroundColor: '#FFA500',
-    borderRadius: 6,
-    paddingVertical: 12,
-    paddingHorizontal: 20,
-  },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-});
+const styles = StyleSheet.create({ fallback: { flex: 1, backgroundColor: '#0b1033' } });
