@@ -10,8 +10,6 @@ import type { RemoteControlsFactory } from './remoteControlTypes';
 import { createServiceSlot, createSetupGate } from './lifecycle';
 import { logDebug } from '@/lib/log';
 
-export type { AudioEngine } from './engine';
-
 export interface ExpoPlayerDeps {
   createEngine?: () => AudioEngine;
   setAudioMode?: () => Promise<void>;

@@ -350,7 +350,8 @@ describe('native lock screen', () => {
 });
 
 describe('web media session', () => {
-  it('a seek from the session moves a finite track, whose position it shows; a live one has none', async () => {
+  /** A set-up player whose controls are a fake browser media session, playing these items. */
+  async function sessionPlaying(items: TrackItem[]) {
     const session = createFakeMediaSession();
     const player = createExpoPlayer({
       reconnect: { stallMs: 0 },
@@ -360,12 +361,16 @@ describe('web media session', () => {
     player.registerPlaybackService(() => playbackService);
     await player.updateOptions(carouselOptions);
     await player.setup();
-    await player.add([
+    await player.add(items);
+    await player.play();
+    return { session, player, audio: FakeAudio.last };
+  }
+
+  it('a seek from the session moves a finite track, whose position it shows; a live one has none', async () => {
+    const { session, player, audio } = await sessionPlaying([
       { ...A, isLiveStream: false },
       { ...B, isLiveStream: true },
     ]);
-    await player.play();
-    const audio = FakeAudio.last;
     audio.sound({ duration: 180 });
     expect(session.positions.slice(-1)).toEqual([{ duration: 180, position: 0, playbackRate: 1 }]);
 
@@ -382,18 +387,7 @@ describe('web media session', () => {
   });
 
   it('delivers the session controls to the service and is dropped by stop', async () => {
-    const session = createFakeMediaSession();
-    const player = createExpoPlayer({
-      reconnect: { stallMs: 0 },
-      createRemoteControls: (emit) =>
-        createWebControls(emit, { mediaSession: () => session, createMetadata: (m) => m }),
-    });
-    player.registerPlaybackService(() => playbackService);
-    await player.updateOptions(carouselOptions);
-    await player.setup();
-    await player.add([A, B]);
-    await player.play();
-    const audio = FakeAudio.last;
+    const { session, player, audio } = await sessionPlaying([A, B]);
     audio.sound();
     expect(session.playbackState).toBe('playing');
     expect(session.metadata).toEqual({ title: 'Rádio A', artist: '', artwork: [] });
