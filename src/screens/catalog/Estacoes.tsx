@@ -11,6 +11,9 @@ import { getCollectionCategorias, getCollectionSongs, type StationEntry } from '
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Estacoes'>;
 
+// Module-level so the list's filter memo keeps one function across renders.
+const categoryOf = (station: StationEntry) => station.categoria;
+
 /** The radio station catalogue: every station, narrowed by a category tile. */
 export function Estacoes({ route }: Props) {
   const { idUser } = route.params;
@@ -35,7 +38,7 @@ export function Estacoes({ route }: Props) {
       categories={categoriasArr}
       categoryPicture={(category) => category.image}
       stations={songsArr}
-      categoryOf={(station) => station.categoria}
+      categoryOf={categoryOf}
       row={(station) => ({
         name: station.title,
         picture: station.artwork,

@@ -8,14 +8,13 @@ import { useLiveQuery } from '@/data/useLiveQuery';
 import { text } from '@/lib/values';
 
 import { CatalogScreen } from './CatalogScreen';
-import {
-  getCollectionCategorias,
-  getCollectionSongs,
-  mediaUrl,
-  type SpecialStationEntry,
-} from './specialCatalog';
+import { getCollectionSongs, mediaUrl, type SpecialStationEntry } from './specialCatalog';
+import { getCollectionCategorias } from './stationCatalog';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Musicais'>;
+
+// Module-level so the list's filter memo keeps one function across renders.
+const categoryOf = (station: SpecialStationEntry) => station.categoriaestacao;
 
 /** The special station catalogue: every playlist station, narrowed by a category tile. */
 export function Musicais({ route }: Props) {
@@ -47,7 +46,7 @@ export function Musicais({ route }: Props) {
       categories={categoriasArr}
       categoryPicture={(category) => mediaUrl(base, category.image)}
       stations={songsArr}
-      categoryOf={(station) => station.categoriaestacao}
+      categoryOf={categoryOf}
       row={(station) => ({
         name: station.nomeestacao,
         picture: mediaUrl(base, station.imgestacao),

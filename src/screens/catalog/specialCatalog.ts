@@ -1,8 +1,6 @@
 import type { Doc } from '@/data/database';
 import { text } from '@/lib/values';
 
-import type { CategoryEntry } from './stationCatalog';
-
 export interface SpecialStationEntry {
   key: string;
   /** Path of the picture below the media base URL. */
@@ -13,13 +11,6 @@ export interface SpecialStationEntry {
   doc: string;
   nomeestacao: string;
 }
-
-/** `image` is a path below the media base URL. */
-export const getCollectionCategorias = ({ id, data }: Doc): CategoryEntry => ({
-  id,
-  name: text(data.name),
-  image: text(data.image),
-});
 
 export const getCollectionSongs = ({ id, data }: Doc): SpecialStationEntry => ({
   key: id,

@@ -18,6 +18,7 @@ import { usePlayer } from '@/playback';
 import { ActionButton, PlayerPanel } from './PlayerPanel';
 import {
   countLine,
+  logPlayerFailure,
   STATION_PLAYER_OPTIONS,
   startItems,
   stationFromDoc,
@@ -30,8 +31,6 @@ import { logFailure } from '@/lib/log';
 import { text } from '@/lib/values';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PlaySingle'>;
-
-const logPlayerFailure = (error: unknown) => logFailure('player call', error);
 
 /** The live station player. */
 export function PlaySingle({ route }: Props) {

@@ -1,5 +1,9 @@
 import type { Player, PlayerOptions, TrackItem } from '@/playback/player';
+import { logFailure } from '@/lib/log';
 import { text } from '@/lib/values';
+
+/** How both station players log a rejected player call. */
+export const logPlayerFailure = (error: unknown) => logFailure('player call', error);
 
 /** The options both station players apply: play, stop, pause; keep playing when the app closes. */
 export const STATION_PLAYER_OPTIONS: PlayerOptions = {

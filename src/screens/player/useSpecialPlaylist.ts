@@ -7,9 +7,7 @@ import { usePlayer } from '@/playback';
 import type { TrackItem } from '@/playback/player';
 
 import { playPressResumes, sameTracks, trackItemsOf } from './specialPlayer';
-import { STATION_PLAYER_OPTIONS, startItems } from './stationPlayer';
-
-const logPlayerFailure = (error: unknown) => logFailure('player call', error);
+import { logPlayerFailure, STATION_PLAYER_OPTIONS, startItems } from './stationPlayer';
 
 export interface SpecialPlaylist {
   /** The station's tracks; null until the first result of the track query. */

@@ -1,8 +1,27 @@
-import { ActivityIndicator, Button, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 
-import { useAddUser } from './addUser';
+import { useAddUser, type NewUser } from './addUser';
+
+const FIELDS: {
+  field: keyof NewUser;
+  label: string;
+  multiline?: boolean;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+}[] = [
+  { field: 'name', label: 'Name' },
+  { field: 'email', label: 'Email', multiline: true, autoCapitalize: 'none' },
+  { field: 'mobile', label: 'Celular' },
+];
 
 /** Adds a document with a name, an e-mail and a mobile number to "users". */
 export function AddUserScreen() {
@@ -21,36 +40,20 @@ export function AddUserScreen() {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       {/* Dark icons over the stack's white header. */}
       <ScreenStatusBar style="dark" />
-      <View style={styles.line}>
-        <TextInput
-          placeholder="Name"
-          accessibilityLabel="Name"
-          value={form.name}
-          onChangeText={(text) => inputValueUpdate(text, 'name')}
-          style={styles.input}
-        />
-      </View>
-      <View style={styles.line}>
-        <TextInput
-          placeholder="Email"
-          accessibilityLabel="Email"
-          multiline
-          numberOfLines={4}
-          value={form.email}
-          onChangeText={(text) => inputValueUpdate(text, 'email')}
-          style={[styles.input, styles.fourLines]}
-          autoCapitalize="none"
-        />
-      </View>
-      <View style={styles.line}>
-        <TextInput
-          placeholder="Celular"
-          accessibilityLabel="Celular"
-          value={form.mobile}
-          onChangeText={(text) => inputValueUpdate(text, 'mobile')}
-          style={styles.input}
-        />
-      </View>
+      {FIELDS.map(({ field, label, multiline, autoCapitalize }) => (
+        <View key={field} style={styles.line}>
+          <TextInput
+            placeholder={label}
+            accessibilityLabel={label}
+            multiline={multiline}
+            numberOfLines={multiline ? 4 : undefined}
+            value={form[field]}
+            onChangeText={(text) => inputValueUpdate(text, field)}
+            style={multiline ? [styles.input, styles.fourLines] : styles.input}
+            autoCapitalize={autoCapitalize}
+          />
+        </View>
+      ))}
       <Button title="Adicionar Usuário" color="#19AC52" onPress={() => void storeUser()} />
     </ScrollView>
   );

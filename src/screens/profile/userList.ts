@@ -11,16 +11,14 @@ export interface UserRow {
   name: string;
   email: string;
   mobile: string;
-  doc: Doc;
 }
 
 // Documents of every shape share the collection: contract users and e-mail accounts have no `name`.
-export const toUserRow = (doc: Doc): UserRow => ({
+const toUserRow = (doc: Doc): UserRow => ({
   key: doc.id,
   name: text(doc.data.name),
   email: text(doc.data.email),
   mobile: text(doc.data.mobile),
-  doc,
 });
 
 /** Every document of "users", live; loading until the first result. */
