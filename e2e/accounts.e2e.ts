@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectDialog } from './support/app';
+
 async function openRegistro(page: Page) {
   await page.goto('/?open=Registro');
   await expect(page.getByText('Criar Conta', { exact: true })).toBeVisible();
@@ -29,8 +31,7 @@ test('a new address reaches Home; after a reload the same address is refused', a
   await openRegistro(page);
   await expect(page.getByText('E-mail ou Senha inválido(s)')).toHaveCount(0);
   await register(page, 'Nova.Conta@example.com', 'outrasenha');
-  const dialog = page.getByRole('alertdialog', { name: 'Opssss!' });
-  await expect(dialog.getByText('seu usuário e senha estão errados!')).toBeVisible();
+  const dialog = await expectDialog(page, 'Opssss!', 'seu usuário e senha estão errados!');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('E-mail ou Senha inválido(s)')).toBeVisible();
   await expect(page.getByPlaceholder('Seu melhor E-mail')).toHaveValue('');
@@ -47,13 +48,11 @@ test('a new address reaches Home; after a reload the same address is refused', a
 test('the form refuses an empty address and a short password before sending', async ({ page }) => {
   await openRegistro(page);
   await register(page, '', '123456');
-  let dialog = page.getByRole('alertdialog', { name: 'Opssss!' });
-  await expect(dialog.getByText('Por favor digite seu melhor e-mail!')).toBeVisible();
+  let dialog = await expectDialog(page, 'Opssss!', 'Por favor digite seu melhor e-mail!');
   await dialog.getByRole('button', { name: 'OK' }).click();
 
   await register(page, 'curta@example.com', '12345');
-  dialog = page.getByRole('alertdialog', { name: 'Opssss!' });
-  await expect(dialog.getByText('A senha deve ter no minimo 6 caracters!')).toBeVisible();
+  dialog = await expectDialog(page, 'Opssss!', 'A senha deve ter no minimo 6 caracters!');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByPlaceholder('Senha')).toHaveValue('');
   await expect(page.getByText('E-mail ou Senha inválido(s)')).toHaveCount(0);

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   CPF,
+  expectDialog,
   openedLinks,
   openLogin,
   recordOpenedLinks,
@@ -85,9 +86,7 @@ test('a cancelled contract alerts with the first name and offers the WhatsApp ch
   await openLogin(page);
   await typeCpf(page, CPF.cancelled);
   await enter(page);
-  const dialog = page.getByRole('alertdialog', { name: 'Antenção, Carlos' });
-  await expect(dialog).toBeVisible();
-  await expect(dialog.getByText('Seu contrato está cancelado.')).toBeVisible();
+  const dialog = await expectDialog(page, 'Antenção, Carlos', 'Seu contrato está cancelado.');
   await dialog.getByRole('button', { name: 'Entrar em contato agora!' }).click();
   await expect(dialog).toBeHidden();
   await expect
@@ -104,8 +103,7 @@ test('a suspended contract alerts, and "Hoje não!" only closes it', async ({ pa
   await openLogin(page);
   await typeCpf(page, CPF.suspended);
   await enter(page);
-  const dialog = page.getByRole('alertdialog', { name: 'Antenção, Diana' });
-  await expect(dialog.getByText('Seu contrato está suspenso.')).toBeVisible();
+  const dialog = await expectDialog(page, 'Antenção, Diana', 'Seu contrato está suspenso.');
   await dialog.getByRole('button', { name: 'Hoje não!' }).click();
   await expect(dialog).toBeHidden();
   expect(await openedLinks(page)).toEqual([]);
@@ -146,8 +144,7 @@ test('an active contract reaches Home, a reload stays signed in, and sign-out re
   await expect(page.getByRole('button', { name: 'Entrar no Aplicativo' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Sair' }).click();
-  const dialog = page.getByRole('alertdialog', { name: 'Olá' });
-  await expect(dialog.getByText('Deseja realmente sair do App?')).toBeVisible();
+  const dialog = await expectDialog(page, 'Olá', 'Deseja realmente sair do App?');
   await dialog.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByText('Ana Beatriz')).toBeVisible();
 

@@ -9,6 +9,8 @@ test('the audio player is fetched with the first station, not at start', async (
   });
   await recordMedia(page);
   await signInActive(page);
+  // Home has fetched all it fetches at start, so a player loaded ahead of the tap would show here.
+  await page.waitForLoadState('networkidle');
   expect(fetched).toEqual([]);
 
   await page.getByRole('button', { name: 'Rádio Pop Um' }).click();

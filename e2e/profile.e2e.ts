@@ -1,15 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { signInActive } from './support/app';
+import { expectDialog, signInActive } from './support/app';
 
 // The user document of the active demo customer: customer id 501 and the CPF's digits.
 const ACTIVE_USERKEY = '50152998224725';
-
-const okDialog = async (page: Page, title: string, message: string) => {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await expect(dialog.getByText(message)).toBeVisible();
-  return dialog;
-};
 
 /** The input of the screen on top: the screens beneath stay in the page, hidden. */
 const field = (page: Page, placeholder: string) =>
@@ -49,7 +43,7 @@ test('a user added on the form shows in the list, opens in the profile and keeps
   await field(page, 'Celular').pressSequentially('1933221100');
   await expect(field(page, 'Celular')).toHaveValue('(19) 3322-1100');
   await page.getByRole('button', { name: 'Atualizar meu perfil' }).click();
-  const done = await okDialog(page, 'Parabéns', 'Seu perfil foi atualizado com sucesso!');
+  const done = await expectDialog(page, 'Parabéns', 'Seu perfil foi atualizado com sucesso!');
   await done.getByRole('button', { name: 'OK' }).click();
   await expect(field(page, 'Primeiro nome')).toHaveValue('Mariana');
 
@@ -78,13 +72,13 @@ test("a contract customer's profile shows the CPF through the mask and leaves th
   await expect(field(page, 'Email')).toHaveValue('');
   await field(page, 'Segundo nome').fill('Lima');
   await page.getByRole('button', { name: 'Atualizar meu perfil' }).click();
-  const done = await okDialog(page, 'Parabéns', 'Seu perfil foi atualizado com sucesso!');
+  const done = await expectDialog(page, 'Parabéns', 'Seu perfil foi atualizado com sucesso!');
   await done.getByRole('button', { name: 'OK' }).click();
 
   // The inner header's sign-out leaves the session record, so the new Login resumes it at once,
   // and Home's header still finds the name and CPF of the contract in the document.
   await page.getByRole('button', { name: 'Sair' }).click();
-  const bye = await okDialog(page, 'Olá', 'Deseja realmente sair do Vellora?');
+  const bye = await expectDialog(page, 'Olá', 'Deseja realmente sair do Vellora?');
   await bye.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Ana Beatriz').filter({ visible: true })).toBeVisible();
   await expect(page.getByText(' | 529.982.247-25').filter({ visible: true })).toBeVisible();
@@ -112,20 +106,20 @@ test('"Excluir usuário" asks first; No keeps the user, Yes removes it and opens
   await openProfileForm(page);
 
   await page.getByRole('button', { name: 'Excluir usuário' }).click();
-  let dialog = await okDialog(page, 'Delete User', 'Are you sure?');
+  let dialog = await expectDialog(page, 'Delete User', 'Are you sure?');
   await dialog.getByRole('button', { name: 'No' }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByText('Meu Perfil o')).toBeVisible();
 
   // A tap outside the dialog closes it too, and deletes nothing.
   await page.getByRole('button', { name: 'Excluir usuário' }).click();
-  dialog = await okDialog(page, 'Delete User', 'Are you sure?');
+  dialog = await expectDialog(page, 'Delete User', 'Are you sure?');
   await page.getByTestId('alert-backdrop').click({ position: { x: 5, y: 5 } });
   await expect(dialog).toBeHidden();
   await expect(page.getByText('Meu Perfil o')).toBeVisible();
 
   await page.getByRole('button', { name: 'Excluir usuário' }).click();
-  dialog = await okDialog(page, 'Delete User', 'Are you sure?');
+  dialog = await expectDialog(page, 'Delete User', 'Are you sure?');
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByText('Users List')).toBeVisible();
   await expect(page.getByRole('button', { name: /Para Apagar/ })).toHaveCount(0);

@@ -1,9 +1,9 @@
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { startBackend, type RunningBackend } from './support/backend';
-import { expectSounding, recordMedia, signInActive } from './support/app';
+import { expectSounding, playedMedia, recordMedia, signInActive } from './support/app';
 
 // Its own backend: cutting the streams must not disturb the other tests.
 let backend: RunningBackend;
@@ -14,18 +14,6 @@ test.afterAll(async () => backend?.stop());
 
 const STREAM = '/audio/live/pop-1.mp3';
 
-/** The media elements the page has played, in order, with whether each sounds now. */
-const playedElements = (page: Page) =>
-  page.evaluate(async () => {
-    const media = [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media];
-    const before = media.map((m) => m.currentTime);
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    return media.map((m, i) => ({
-      src: m.currentSrc || m.src,
-      sounding: !m.paused && m.currentTime > before[i],
-    }));
-  });
-
 test('a live stream cut by the backend resumes by itself, in a new media element', async ({
   page,
   request,
@@ -34,7 +22,7 @@ test('a live stream cut by the backend resumes by itself, in a new media element
   await signInActive(page, backend.url);
   await page.getByRole('button', { name: 'Rádio Pop Um' }).click();
   await expectSounding(page, STREAM);
-  const elementsBefore = (await playedElements(page)).length;
+  const elementsBefore = (await playedMedia(page)).length;
 
   // The browser retries a cut media request by itself; answering that retry with 503 leaves the
   // recovery to the player. Its probe (a HEAD) says it is reconnecting: from then on the stream
@@ -64,7 +52,7 @@ test('a live stream cut by the backend resumes by itself, in a new media element
   await expect
     .poll(
       async () =>
-        (await playedElements(page))
+        (await playedMedia(page))
           .slice(elementsBefore)
           .some((m) => m.sounding && m.src.endsWith(STREAM)),
       { timeout: 15_000 },

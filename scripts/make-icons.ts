@@ -6,9 +6,8 @@ import path from 'node:path';
 import { FAMILIES, FAMILY_NAMES, ROOT, fullGlyphMap, usedGlyphs } from './icons/glyphUses';
 import { subsetFont } from './icons/subsetFont';
 
-export const fontFile = (family: string) => path.join(ROOT, 'assets/fonts', `${family}.ttf`);
-export const glyphMapFile = (family: string) =>
-  path.join(ROOT, 'src/icons/glyphmaps', `${family}.json`);
+const fontFile = (family: string) => path.join(ROOT, 'assets/fonts', `${family}.ttf`);
+const glyphMapFile = (family: string) => path.join(ROOT, 'src/icons/glyphmaps', `${family}.json`);
 
 function main() {
   const used = usedGlyphs();

@@ -1,24 +1,28 @@
 // Scripts the start bench puts into every page before the page's own code runs. They record
 // times relative to the page's navigation start (performance.now()).
 
-/** The probe as init-script text; tsx names functions with a helper the page does not have. */
+/** Seen by the eye: a box, not hidden, and no transparent element around it. */
+export function shown(el: Element) {
+  const box = el.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return false;
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    const style = getComputedStyle(e);
+    if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+  }
+  return true;
+}
+
+/**
+ * The probe as init-script text, with `shown` beside it (a probe's text carries none of this
+ * module). tsx names functions with a helper the page does not have.
+ */
 export const inPage = (probe: () => void) => ({
-  content: `(() => { const __name = (f) => f; (${probe.toString()})(); })();`,
+  content: `(() => { const __name = (f) => f; const shown = ${shown.toString()}; (${probe.toString()})(); })();`,
 });
 
 /** The CPF input: shown, editable, and the main thread free to take a key right after. */
 export function usableProbe() {
   const w = window as unknown as { __usableAt?: number; __seenAt?: number };
-  // Seen by the eye: a box, not hidden, and no transparent element around it.
-  const shown = (el: Element) => {
-    const box = el.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    for (let e: Element | null = el; e; e = e.parentElement) {
-      const style = getComputedStyle(e);
-      if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
-    }
-    return true;
-  };
   const usable = () => {
     const el = document.querySelector<HTMLInputElement>('input[placeholder="Seu CPF"]');
     return el !== null && !el.disabled && !el.readOnly && shown(el);
@@ -47,15 +51,6 @@ export function resumeProbe() {
     bannerAt: null as number | null,
   };
   (window as unknown as { __resume: typeof state }).__resume = state;
-  const shown = (el: Element) => {
-    const box = el.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    for (let e: Element | null = el; e; e = e.parentElement) {
-      const style = getComputedStyle(e);
-      if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
-    }
-    return true;
-  };
   const formPresent = () =>
     [
       ...document.querySelectorAll('input[placeholder="Seu CPF"]'),

@@ -23,6 +23,13 @@ export async function recordOpenedLinks(page: Page) {
 export const openedLinks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
+/** The alert titled `title`, once it shows `message`; returned so a test can press its buttons. */
+export async function expectDialog(page: Page, title: string, message: string) {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await expect(dialog.getByText(message)).toBeVisible();
+  return dialog;
+}
+
 export async function openLogin(page: Page, url = '/') {
   await page.goto(url);
   await expect(page.getByRole('button', { name: 'Entrar no Aplicativo' })).toBeVisible();
@@ -69,17 +76,30 @@ export const mediaStates = (page: Page): Promise<MediaState[]> =>
     })),
   );
 
+export interface PlayedMedia extends MediaState {
+  sounding: boolean;
+}
+
+/**
+ * Every media element the page has played, in the order first played, each with whether it
+ * sounds now: playing, and its time advancing over 700 ms.
+ */
+export const playedMedia = (page: Page): Promise<PlayedMedia[]> =>
+  page.evaluate(async () => {
+    const media = [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media];
+    const before = media.map((m) => m.currentTime);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    return media.map((m, i) => ({
+      src: m.currentSrc || m.src,
+      paused: m.paused,
+      currentTime: m.currentTime,
+      sounding: !m.paused && m.currentTime > before[i],
+    }));
+  });
+
 /** The element that is sounding now, if any (playing and advancing). */
-export async function sounding(page: Page): Promise<MediaState | null> {
-  const before = (await mediaStates(page)).filter((m) => !m.paused && m.src);
-  if (before.length === 0) return null;
-  await page.waitForTimeout(700);
-  const after = await mediaStates(page);
-  for (const m of before) {
-    const later = after.find((a) => a.src === m.src && !a.paused);
-    if (later && later.currentTime > m.currentTime) return later;
-  }
-  return null;
+export async function sounding(page: Page): Promise<PlayedMedia | null> {
+  return (await playedMedia(page)).find((m) => m.sounding && m.src) ?? null;
 }
 
 /** Waits until the sounding stream's address ends with `suffix`. */
