@@ -38,8 +38,6 @@ const common = {
 
 /** @type {import('jest').Config} */
 module.exports = {
-  // Room for a loaded machine; a hung test still fails.
-  testTimeout: 20000,
   projects: [
     {
       ...common,
