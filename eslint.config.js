@@ -10,6 +10,17 @@ module.exports = defineConfig([
       'no-console': 'error',
     },
   },
+  // Test doubles and render helpers stay out of the app.
+  {
+    files: ['src/**'],
+    ignores: ['src/testing/**', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/testing/*', '**/testing/*'], message: 'Test code only.' }] },
+      ],
+    },
+  },
   // The one file that writes to the console; server, scripts and tests print as they like.
   {
     files: [
@@ -18,6 +29,7 @@ module.exports = defineConfig([
       'scripts/**',
       'e2e/**',
       '**/__tests__/**',
+      'src/testing/**',
       '*.config.*',
       'jest.setup.js',
     ],

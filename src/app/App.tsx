@@ -11,8 +11,8 @@ import { openBackendAtStart } from './backendAtStart';
 import { BackendGate } from './BackendGate';
 import { GestureRoot } from './GestureRoot';
 import { MyStack } from './MyStack';
-import { openRequestedRoute } from './routeOpener';
-import type { RootStackParamList } from './routes';
+import { openRequestedRoute } from '@/navigation/routeOpener';
+import type { RootStackParamList } from '@/navigation/routes';
 
 // Opened as the bundle runs, so that React's first render may already find it open.
 const backendAtStart = openBackendAtStart();

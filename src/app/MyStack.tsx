@@ -5,7 +5,7 @@ import {
 
 import { Login } from '@/screens/login/Login';
 
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { LAZY_SCREENS, type LazyRoute } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -2,7 +2,7 @@ import { preloadIcons } from '@/icons/VectorIcons';
 
 import { loadCamera, loadCarouselPlayer, loadGestures, loadMainFlow } from './chunks/load';
 import { chunk, lazyScreen, type LazyScreen } from './lazyScreen';
-import type { RouteName } from './routes';
+import type { RouteName } from '@/navigation/routes';
 
 // On the web a chunk is made per import() target: screens that share much go through one module
 // in ./chunks, so that what they share is not fetched at start (the bundler moves code that two

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigation } from '@/app/navigation';
+import type { AppNavigation } from '@/navigation/navigation';
 
 export interface InnerHeaderProps {
   navigation: AppNavigation;

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigation } from '@/app/navigation';
+import type { AppNavigation } from '@/navigation/navigation';
 import { Collections } from '@/data/collections';
 import { useBackend } from '@/data/BackendContext';
 import { readSession, removeSession } from '@/data/session';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { testBackend } from '@/app/testing/renderScreen';
+import { testBackend } from '@/testing/renderScreen';
 import { BackendStartError, UNREACHABLE_MESSAGE, type Backend } from '@/data/backend';
 import { useBackend } from '@/data/BackendContext';
 

@@ -3,9 +3,9 @@ import { Text } from 'react-native';
 
 import type { Backend } from '@/data/backend';
 
-import { memoryStore } from '@/data/testing/memoryStore';
+import { memoryStore } from '@/testing/memoryStore';
 
-import { testBackend } from '../testing/renderScreen';
+import { testBackend } from '@/testing/renderScreen';
 import { openBackendAtStart, takeSessionAtStart } from '../backendAtStart';
 import { BackendGate } from '../BackendGate';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
-import { renderScreen, testBackend } from '@/app/testing/renderScreen';
-import { memoryStore } from '@/data/testing/memoryStore';
+import { useAppNavigation } from '@/navigation/navigation';
+import { renderScreen, testBackend } from '@/testing/renderScreen';
+import { memoryStore } from '@/testing/memoryStore';
 
 import { firstTwoWords, Header } from '../Header';
 import { Header2 } from '../Header2';

@@ -1,4 +1,4 @@
-import { memoryStore } from '@/data/testing/memoryStore';
+import { memoryStore } from '@/testing/memoryStore';
 
 import { loadPersisted, mergePersisted, persistChanges } from '../embeddedPersistence';
 import { createMemoryDatabase } from '../memoryDatabase';

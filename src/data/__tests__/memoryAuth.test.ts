@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '@/data/keyValueStore';
 import { createMemoryAuth } from '@/data/memoryAuth';
 import { verifyPassword } from '@/data/passwordHash';
-import { memoryStore } from '@/data/testing/memoryStore';
+import { memoryStore } from '@/testing/memoryStore';
 
 const KEY = '@vellora/embedded/test/accounts';
 const saved = (store: ReturnType<typeof memoryStore>) => JSON.parse(store.data.get(KEY)!);

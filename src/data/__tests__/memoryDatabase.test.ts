@@ -1,6 +1,6 @@
 import { createMemoryDatabase } from '@/data/memoryDatabase';
 
-import { describeDatabaseBehaviour, settle } from './databaseBehaviour';
+import { describeDatabaseBehaviour, settle } from '@/testing/databaseBehaviour';
 
 describeDatabaseBehaviour('memory database', (initial) => createMemoryDatabase(initial));
 

@@ -1,6 +1,6 @@
 import type { ActiveContract } from '@/data/contractApi';
 import type { KeyValueStore } from '@/data/keyValueStore';
-import { memoryStore } from '@/data/testing/memoryStore';
+import { memoryStore } from '@/testing/memoryStore';
 import {
   SESSION_KEY,
   buildSessionRecord,

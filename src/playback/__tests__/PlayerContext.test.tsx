@@ -2,7 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { PlayerProvider, player, usePlayer } from '..';
-import { createFakePlayer } from '../fakePlayer';
+import { createFakePlayer } from '@/testing/fakePlayer';
 
 describe('player context', () => {
   it('gives the app player by default and a test player when provided', () => {

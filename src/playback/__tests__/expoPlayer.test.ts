@@ -2,10 +2,10 @@ import { createExpoPlayer } from '../expoPlayer';
 import type { PlaybackState, PlayerOptions, TrackItem } from '../player';
 import { createRemoteControls as createWebControls } from '../remoteControls.web';
 import { playbackService } from '../service';
-import { FakeAudio, expoAudioMock, resetFakeAudio, setAudioModeAsync } from './fakeAudio';
-import { createFakeMediaSession } from './fakeMediaSession';
+import { FakeAudio, expoAudioMock, resetFakeAudio, setAudioModeAsync } from '@/testing/fakeAudio';
+import { createFakeMediaSession } from '@/testing/fakeMediaSession';
 
-jest.mock('expo-audio', () => jest.requireActual('./fakeAudio').expoAudioMock);
+jest.mock('expo-audio', () => jest.requireActual('@/testing/fakeAudio').expoAudioMock);
 
 const A: TrackItem = { id: 'a', url: 'https://radio.test/a', title: 'Rádio A' };
 const B: TrackItem = { id: 'b', url: 'https://radio.test/b', title: 'Rádio B', artist: 'B' };

@@ -1,10 +1,10 @@
 import { webEngine } from '../engine';
 import { createExpoPlayer } from '../expoPlayer';
-import { createFakePlayer } from '../fakePlayer';
-import { FakeAudio, FakeWebAudio, resetFakeAudio } from './fakeAudio';
-import { describePlayerBehaviour } from './playerBehaviour';
+import { createFakePlayer } from '@/testing/fakePlayer';
+import { FakeAudio, FakeWebAudio, resetFakeAudio } from '@/testing/fakeAudio';
+import { describePlayerBehaviour } from '@/testing/playerBehaviour';
 
-jest.mock('expo-audio', () => jest.requireActual('./fakeAudio').expoAudioMock);
+jest.mock('expo-audio', () => jest.requireActual('@/testing/fakeAudio').expoAudioMock);
 
 let log: jest.SpyInstance;
 beforeEach(() => {

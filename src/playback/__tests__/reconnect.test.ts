@@ -6,9 +6,9 @@ import {
   finalStatusFromError,
   probeUrl,
 } from '../reconnect';
-import { FakeAudio, resetFakeAudio } from './fakeAudio';
+import { FakeAudio, resetFakeAudio } from '@/testing/fakeAudio';
 
-jest.mock('expo-audio', () => jest.requireActual('./fakeAudio').expoAudioMock);
+jest.mock('expo-audio', () => jest.requireActual('@/testing/fakeAudio').expoAudioMock);
 
 const LIVE: TrackItem = { id: 'live', url: 'https://radio.test/live', title: 'Rádio' };
 const OTHER: TrackItem = { id: 'other', url: 'https://radio.test/other', title: 'Outra' };

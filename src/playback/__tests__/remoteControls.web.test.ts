@@ -1,6 +1,6 @@
 import type { PlayerOptions, RemoteEvent, TrackItem } from '../player';
 import { createRemoteControls } from '../remoteControls.web';
-import { createFakeMediaSession } from './fakeMediaSession';
+import { createFakeMediaSession } from '@/testing/fakeMediaSession';
 
 const item: TrackItem = {
   id: 's1',

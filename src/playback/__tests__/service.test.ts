@@ -1,4 +1,4 @@
-import { createFakePlayer, type AsyncPlayerOp } from '../fakePlayer';
+import { createFakePlayer, type AsyncPlayerOp } from '@/testing/fakePlayer';
 import type { RemoteEvent, TrackItem } from '../player';
 import { playbackService, playbackServiceFactory } from '../service';
 

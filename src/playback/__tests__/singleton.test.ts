@@ -1,8 +1,8 @@
 import type { Player } from '../player';
 import { createLazyPlayer } from '../singleton';
-import { FakeAudio, resetFakeAudio } from './fakeAudio';
+import { FakeAudio, resetFakeAudio } from '@/testing/fakeAudio';
 
-jest.mock('expo-audio', () => jest.requireActual('./fakeAudio').expoAudioMock);
+jest.mock('expo-audio', () => jest.requireActual('@/testing/fakeAudio').expoAudioMock);
 
 const mockModuleLoads = jest.fn();
 jest.mock('../expoPlayer', () => {

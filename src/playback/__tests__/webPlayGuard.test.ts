@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import { installWebPlayGuard, privateMedia } from '../webPlayGuard';
-import { AudioPlayerWeb } from './realWebPlayer';
+import { AudioPlayerWeb } from '@/testing/realWebPlayer';
 
 // The real web player of the installed expo-audio, not a mock: the guard relies on its
 // private `media` field, and this fails when an upgrade renames or drops it.

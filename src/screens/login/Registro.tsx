@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
+import { useAppNavigation } from '@/navigation/navigation';
 import { images } from '@/components/images';
 
 import { LoginBackdrop } from './LoginBackdrop';

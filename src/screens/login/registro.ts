@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useAppNavigation } from '@/app/navigation';
+import { useAppNavigation } from '@/navigation/navigation';
 import { useBackend } from '@/data/BackendContext';
 import { Collections } from '@/data/collections';
 import { logFailure } from '@/lib/log';

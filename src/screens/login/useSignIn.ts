@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
+import { useAppNavigation } from '@/navigation/navigation';
 import { takeSessionAtStart } from '@/app/backendAtStart';
 import { preloadScreen } from '@/app/screens';
 import { useBackend } from '@/data/BackendContext';

@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 
 import { PlayerColumn } from './carousel/PlayerScreen';

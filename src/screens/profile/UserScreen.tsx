@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '@/app/navigation';
+import { useAppNavigation } from '@/navigation/navigation';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 
 import { useUserRows, type UserRow } from './userList';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useAppNavigation } from '@/app/navigation';
+import { useAppNavigation } from '@/navigation/navigation';
 import { useBackend } from '@/data/BackendContext';
 import { Collections } from '@/data/collections';
 import type { DocData } from '@/data/database';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { renderScreen, testBackend } from '@/app/testing/renderScreen';
+import { renderScreen, testBackend } from '@/testing/renderScreen';
 
 import { Musicais } from '../Musicais';
 import { getCollectionSongs, mediaUrl } from '../specialCatalog';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StatusBar } from 'react-native';
 
-import { renderScreen, testBackend } from '@/app/testing/renderScreen';
+import { renderScreen, testBackend } from '@/testing/renderScreen';
 
 import { ListaRadios } from '../ListaRadios';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen, testBackend } from '@/app/testing/renderScreen';
+import { renderScreen, testBackend } from '@/testing/renderScreen';
 
 import { Home } from '../Home';
 

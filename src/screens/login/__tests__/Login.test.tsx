@@ -2,10 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { openBackendAtStart } from '@/app/backendAtStart';
-import { renderScreen, testBackend } from '@/app/testing/renderScreen';
-import { memoryStore } from '@/data/testing/memoryStore';
+import { renderScreen, testBackend } from '@/testing/renderScreen';
+import { memoryStore } from '@/testing/memoryStore';
 import { createMemoryDatabase } from '@/data/memoryDatabase';
-import { withFaults } from '@/data/testing/faultyDatabase';
+import { withFaults } from '@/testing/faultyDatabase';
 import type { KeyValueStore } from '@/data/keyValueStore';
 
 import { Login } from '../Login';

@@ -1,7 +1,7 @@
 import { createHttpContractApi, type ActiveContract } from '@/data/contractApi';
 import { createMemoryDatabase } from '@/data/memoryDatabase';
 import { buildSessionRecord, buildUserDoc } from '@/data/session';
-import { memoryStore } from '@/data/testing/memoryStore';
+import { memoryStore } from '@/testing/memoryStore';
 import type { KeyValueStore } from '@/data/keyValueStore';
 
 import {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen, testBackend } from '@/app/testing/renderScreen';
+import { renderScreen, testBackend } from '@/testing/renderScreen';
 import { createMemoryDatabase } from '@/data/memoryDatabase';
-import { gate, withFaults, type Faults } from '@/data/testing/faultyDatabase';
-import { createFakePlayer } from '@/playback/fakePlayer';
+import { gate, withFaults, type Faults } from '@/testing/faultyDatabase';
+import { createFakePlayer } from '@/testing/fakePlayer';
 
 import { PlaySingle } from '../PlaySingle';
 import { STATION_PLAYER_OPTIONS } from '../stationPlayer';

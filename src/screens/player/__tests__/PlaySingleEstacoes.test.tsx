@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen, testBackend } from '@/app/testing/renderScreen';
-import { createFakePlayer, type FakePlayer } from '@/playback/fakePlayer';
+import { renderScreen, testBackend } from '@/testing/renderScreen';
+import { createFakePlayer, type FakePlayer } from '@/testing/fakePlayer';
 
 import { PlaySingleEstacoes } from '../PlaySingleEstacoes';
 import { STATION_PLAYER_OPTIONS } from '../stationPlayer';

@@ -1,5 +1,5 @@
 import { createMemoryDatabase } from '@/data/memoryDatabase';
-import { withFaults, type Faults } from '@/data/testing/faultyDatabase';
+import { withFaults, type Faults } from '@/testing/faultyDatabase';
 
 import { addDocument, checkFavorite, removeFavorite } from '../favorites';
 

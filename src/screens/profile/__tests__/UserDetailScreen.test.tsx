@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { renderScreen, testBackend } from '@/app/testing/renderScreen';
+import { renderScreen, testBackend } from '@/testing/renderScreen';
 import type { DocData } from '@/data/database';
-import { withFaults } from '@/data/testing/faultyDatabase';
+import { withFaults } from '@/testing/faultyDatabase';
 
 import { pickImage } from '../pickImage';
 import { UserDetailScreen } from '../UserDetailScreen';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StatusBar } from 'react-native';
 
-import { renderScreen, testBackend } from '@/app/testing/renderScreen';
-import { withFaults } from '@/data/testing/faultyDatabase';
+import { renderScreen, testBackend } from '@/testing/renderScreen';
+import { withFaults } from '@/testing/faultyDatabase';
 
 import { AddUserScreen } from '../AddUserScreen';
 import { UserScreen } from '../UserScreen';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { renderScreen, testBackend } from '@/app/testing/renderScreen';
-import { createFakePlayer } from '@/playback/fakePlayer';
+import { renderScreen, testBackend } from '@/testing/renderScreen';
+import { createFakePlayer } from '@/testing/fakePlayer';
 import { PlayerProvider } from '@/playback/PlayerContext';
 
 import { AppPlayer } from '../../AppPlayer';

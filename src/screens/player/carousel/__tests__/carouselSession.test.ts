@@ -1,4 +1,4 @@
-import { createFakePlayer, type FakePlayer } from '@/playback/fakePlayer';
+import { createFakePlayer, type FakePlayer } from '@/testing/fakePlayer';
 import { playbackServiceFactory } from '@/playback/service';
 
 import {

@@ -1,4 +1,4 @@
-import { createFakePlayer } from '@/playback/fakePlayer';
+import { createFakePlayer } from '@/testing/fakePlayer';
 
 import { createSeekControl, FOLLOW_AGAIN_MS, type SeekView } from '../seekControl';
 

@@ -9,11 +9,11 @@ import { BackendProvider } from '@/data/BackendContext';
 import type { DocData } from '@/data/database';
 import { createMemoryAuth } from '@/data/memoryAuth';
 import { createMemoryDatabase } from '@/data/memoryDatabase';
-import { memoryStore } from '@/data/testing/memoryStore';
-import { createFakePlayer, type FakePlayer } from '@/playback/fakePlayer';
+import { memoryStore } from '@/testing/memoryStore';
+import { createFakePlayer, type FakePlayer } from '@/testing/fakePlayer';
 import { PlayerProvider } from '@/playback/PlayerContext';
 
-import type { RootStackParamList, RouteName } from '../routes';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
 
 export function testBackend(
   collections: Record<string, Record<string, DocData>> = {},

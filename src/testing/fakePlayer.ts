@@ -5,10 +5,10 @@ import type {
   Progress,
   RemoteEvent,
   TrackItem,
-} from './player';
-import { createPlayerEvents } from './events';
-import * as Q from './queue';
-import { createServiceSlot } from './lifecycle';
+} from '@/playback/player';
+import { createPlayerEvents } from '@/playback/events';
+import * as Q from '@/playback/queue';
+import { createServiceSlot } from '@/playback/lifecycle';
 
 export type PlayerOp = keyof Player;
 

@@ -1,6 +1,6 @@
 import type { AudioStatus } from 'expo-audio';
 
-import type { LockScreenMetadata, LockScreenOptions } from '../remoteControlTypes';
+import type { LockScreenMetadata, LockScreenOptions } from '@/playback/remoteControlTypes';
 
 type Listener = (status: AudioStatus) => void;
 

@@ -1,5 +1,5 @@
-import { createFakePlayer } from '../fakePlayer';
-import type { TrackItem } from '../player';
+import { createFakePlayer } from '@/testing/fakePlayer';
+import type { TrackItem } from '@/playback/player';
 
 const A: TrackItem = { id: 'a', url: 'https://radio.test/a', title: 'A' };
 const B: TrackItem = { id: 'b', url: 'https://radio.test/b', title: 'B' };

@@ -1,4 +1,4 @@
-import type { PlaybackState, Player, TrackItem } from '../player';
+import type { PlaybackState, Player, TrackItem } from '@/playback/player';
 
 /** A player under test and the media's side of it, played by the test. */
 export interface PlayerHarness {

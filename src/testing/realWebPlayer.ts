@@ -1,4 +1,4 @@
-import type { EngineStatus } from '../engineStatus';
+import type { EngineStatus } from '@/playback/engineStatus';
 
 /** The installed expo-audio's own web player, not a mock, for tests that depend on its insides. */
 export const { AudioPlayerWeb } = jest.requireActual('expo-audio/build/AudioPlayer.web') as {

@@ -1,4 +1,4 @@
-import { readRouteRequest, routeOpenerEnabled } from '../routeOpener';
+import { readRouteRequest, routeOpenerEnabled } from '@/navigation/routeOpener';
 
 describe('readRouteRequest', () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});

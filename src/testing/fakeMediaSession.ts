@@ -1,4 +1,4 @@
-import type { MediaSessionLike } from '../remoteControls.web';
+import type { MediaSessionLike } from '@/playback/remoteControls.web';
 
 type Handler = (details: { action?: string; seekTime?: number | null }) => void;
 

@@ -1,6 +1,6 @@
 import { StackRouter, type StackNavigationState } from '@react-navigation/routers';
 
-import { createAppNavigation } from '../navigation';
+import { createAppNavigation } from '@/navigation/navigation';
 
 function fakeStack(routes: { key: string; name: string }[], routeNames: string[]) {
   return {

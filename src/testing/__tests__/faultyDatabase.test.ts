@@ -1,5 +1,5 @@
 import { createMemoryDatabase } from '@/data/memoryDatabase';
-import { gate, withFaults, type Faults } from '@/data/testing/faultyDatabase';
+import { gate, withFaults, type Faults } from '@/testing/faultyDatabase';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
