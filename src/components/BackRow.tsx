@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '@/navigation/navigation';
+import { Touchable } from '@/components/Touchable';
 
 export interface InnerHeaderProps {
   navigation: AppNavigation;
@@ -20,14 +21,14 @@ export function BackRow({
 }) {
   return (
     <View style={styles.row}>
-      <Pressable
+      <Touchable
         onPress={() => navigation.back()}
         style={styles.back}
         accessibilityRole="button"
         accessibilityLabel="Voltar"
       >
         <MaterialCommunityIcons name="arrow-left" size={arrowSize} color="#fff" />
-      </Pressable>
+      </Touchable>
       {children}
     </View>
   );

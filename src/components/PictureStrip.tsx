@@ -1,13 +1,6 @@
 import { Image } from 'expo-image';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageStyle,
-  type ViewStyle,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { Touchable } from '@/components/Touchable';
 
 /**
  * A horizontal row of picture tiles without a scroll bar, keyed by position. A tile without a
@@ -43,7 +36,7 @@ export function PictureStrip<T>({
       renderItem={({ item }) => {
         const uri = picture(item);
         return (
-          <Pressable
+          <Touchable
             style={tileStyle}
             onPress={() => onPress(item)}
             accessibilityRole="button"
@@ -62,7 +55,7 @@ export function PictureStrip<T>({
                 </Text>
               </View>
             ) : null}
-          </Pressable>
+          </Touchable>
         );
       }}
     />

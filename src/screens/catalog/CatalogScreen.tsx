@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/navigation';
@@ -12,6 +12,7 @@ import { Topo } from '@/components/Topo';
 import { lockPortrait } from '@/platform/orientation';
 
 import { filterByCategory, type CategoryEntry } from './stationCatalog';
+import { Touchable } from '@/components/Touchable';
 
 const ROW_HEIGHT = 70;
 const ROW_GAP = 6;
@@ -90,7 +91,7 @@ export function CatalogScreen<T>({
           renderItem={({ item }) => {
             const { name, picture, subtitle } = row(item);
             return (
-              <Pressable
+              <Touchable
                 style={styles.row}
                 onPress={() => onOpen(item)}
                 accessibilityRole="button"
@@ -113,7 +114,7 @@ export function CatalogScreen<T>({
                     </Text>
                   ) : null}
                 </View>
-              </Pressable>
+              </Touchable>
             );
           }}
         />

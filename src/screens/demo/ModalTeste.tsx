@@ -1,7 +1,8 @@
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { Touchable } from '@/components/Touchable';
 
 const SNAP_POINTS = [180];
 
@@ -11,9 +12,9 @@ export function ModalTeste() {
   return (
     <View style={styles.page}>
       <SafeAreaView edges={['top']}>
-        <Pressable onPress={() => sheet.current?.snapToIndex(0)} accessibilityRole="button">
+        <Touchable onPress={() => sheet.current?.snapToIndex(0)} accessibilityRole="button">
           <Text style={styles.open}>ABRIR MODAL</Text>
-        </Pressable>
+        </Touchable>
       </SafeAreaView>
       <BottomSheet
         ref={sheet}

@@ -1,12 +1,5 @@
 import { useCallback, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   useAnimatedRef,
   useAnimatedScrollHandler,
@@ -20,6 +13,7 @@ import { useLiveQuery } from '@/data/useLiveQuery';
 
 import { indicatorFrame, type TabMeasure } from './indicator';
 import { pageOf, type PageRecord } from './stationStyles';
+import { Touchable } from '@/components/Touchable';
 
 /** The red bar under the tabs; it slides and stretches with the paged list's scroll offset. */
 function Indicator({
@@ -91,7 +85,7 @@ export function PlayList() {
       <View style={styles.overlay} pointerEvents="box-none">
         <View style={styles.tabs} testID="style-tabs">
           {pages.map((page, index) => (
-            <Pressable
+            <Touchable
               key={index}
               onLayout={measured(index)}
               onPress={() => goToPage(index)}
@@ -100,7 +94,7 @@ export function PlayList() {
               testID="style-tab"
             >
               <Text style={styles.tabText}>{` ${String(page.estilo ?? '')} `}</Text>
-            </Pressable>
+            </Touchable>
           ))}
         </View>
         {allMeasured ? (

@@ -1,18 +1,11 @@
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { images } from '@/components/images';
 import { maskCpf } from '@/lib/masks';
 
 import { LoginBackdrop } from './LoginBackdrop';
 import { useSignIn } from './useSignIn';
+import { Touchable } from '@/components/Touchable';
 
 export function Login() {
   const { state, signIn, resuming } = useSignIn();
@@ -61,13 +54,13 @@ export function Login() {
           style={styles.input}
           accessibilityLabel="Seu CPF"
         />
-        <Pressable
+        <Touchable
           onPress={() => void signIn.signInApp()}
           style={styles.button}
           accessibilityRole="button"
         >
           <Text style={styles.buttonText}>Entrar no Aplicativo</Text>
-        </Pressable>
+        </Touchable>
         <Text style={styles.version}>v1.0.1</Text>
       </View>
     </LoginBackdrop>

@@ -1,12 +1,13 @@
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { Image } from 'expo-image';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import { images } from '@/components/images';
 
 import { LoginBackdrop } from './LoginBackdrop';
 import { canCreate, useRegistro } from './registro';
+import { Touchable } from '@/components/Touchable';
 
 /** E-mail registration: creates an account and opens Home with its id. */
 export function Registro() {
@@ -57,7 +58,7 @@ export function Registro() {
               <Text style={styles.warningText}>E-mail ou Senha inválido(s)</Text>
             </View>
           ) : null}
-          <Pressable
+          <Touchable
             onPress={() => void createAccount()}
             disabled={!enabled}
             style={[styles.button, !enabled && styles.disabled]}
@@ -69,10 +70,10 @@ export function Registro() {
             ) : (
               <Text style={[styles.buttonText, !enabled && styles.disabledText]}>Criar conta</Text>
             )}
-          </Pressable>
-          <Pressable onPress={() => navigation.navigate('Login')} accessibilityRole="link">
+          </Touchable>
+          <Touchable onPress={() => navigation.navigate('Login')} accessibilityRole="link">
             <Text style={styles.link}> Já tenho conta? </Text>
-          </Pressable>
+          </Touchable>
         </View>
       </View>
     </LoginBackdrop>
