@@ -34,8 +34,15 @@ export function BackRow({
   );
 }
 
-export const Title = ({ tela }: { tela?: string }) => (
-  <Text style={styles.title}>{` ${tela ?? ''} `}</Text>
+/** The header's title; where it names the screen it is the screen's level-1 heading. */
+export const Title = ({ tela, heading = false }: { tela?: string; heading?: boolean }) => (
+  <Text
+    style={styles.title}
+    role={heading ? 'heading' : undefined}
+    aria-level={heading ? 1 : undefined}
+  >
+    {` ${tela ?? ''} `}
+  </Text>
 );
 
 const styles = StyleSheet.create({

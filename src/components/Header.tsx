@@ -60,7 +60,15 @@ export function Header({ navigation }: { navigation: AppNavigation; userkey?: st
 
   return (
     <View style={styles.row}>
-      <Image source={images.logo} style={styles.logo} contentFit="contain" />
+      {/* Home draws no title: the brand logo is its level-1 heading. */}
+      <View role="heading" aria-level={1}>
+        <Image
+          source={images.logo}
+          style={styles.logo}
+          contentFit="contain"
+          accessibilityLabel="Vellora"
+        />
+      </View>
       <View style={styles.lines}>
         <Text style={styles.nome} numberOfLines={1}>
           {nome}

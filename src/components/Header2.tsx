@@ -39,7 +39,7 @@ export function Header2({ navigation, tela, user }: InnerHeaderProps & { user?: 
           <MaterialCommunityIcons name="progress-close" size={30} color="#ff0000" />
         </Touchable>
       ) : (
-        <Title tela={tela} />
+        <Title tela={tela} heading />
       )}
     </BackRow>
   );

@@ -50,11 +50,12 @@ export function Preview({
       onPress={onPress}
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={`Estilo ${record.estilo}`}
+      accessibilityLabel={`Estilo ${record.estilo}, Tocar agora`}
       testID="style-card"
     >
       <Image
         source={record.img ? { uri: record.img } : null}
+        accessibilityLabel=""
         style={[styles.picture, { height: current ? 100 : 120 }]}
         contentFit="cover"
         priority="normal"

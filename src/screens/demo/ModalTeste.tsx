@@ -2,6 +2,7 @@ import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { HiddenHeading } from '@/components/HiddenHeading';
 import { Touchable } from '@/components/Touchable';
 
 const SNAP_POINTS = [180];
@@ -12,6 +13,7 @@ export function ModalTeste() {
   return (
     <View style={styles.page}>
       <SafeAreaView edges={['top']}>
+        <HiddenHeading text="Teste do modal" />
         <Touchable onPress={() => sheet.current?.snapToIndex(0)} accessibilityRole="button">
           <Text style={styles.open}>ABRIR MODAL</Text>
         </Touchable>

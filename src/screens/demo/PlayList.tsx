@@ -83,7 +83,7 @@ export function PlayList() {
         )}
       />
       <View style={styles.overlay} pointerEvents="box-none">
-        <View style={styles.tabs} testID="style-tabs">
+        <View style={styles.tabs} testID="style-tabs" role="tablist">
           {pages.map((page, index) => (
             <Touchable
               key={index}

@@ -62,7 +62,12 @@ export function Home({ route }: Props) {
               accessibilityRole="button"
               accessibilityLabel="Estações de rádio"
             >
-              <Image source={images.radios} style={styles.bigButton} contentFit="contain" />
+              <Image
+                source={images.radios}
+                style={styles.bigButton}
+                contentFit="contain"
+                accessibilityLabel=""
+              />
             </Touchable>
             <Touchable
               onPress={() => vericarPermicao(idUser)}
@@ -71,6 +76,7 @@ export function Home({ route }: Props) {
             >
               <Image
                 source={images.estacoesEspeciais}
+                accessibilityLabel=""
                 style={styles.bigButton}
                 contentFit="contain"
               />

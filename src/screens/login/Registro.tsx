@@ -26,7 +26,7 @@ export function Registro() {
       </View>
       <View style={styles.lower}>
         <View style={styles.form}>
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={1}>
             Criar Conta
           </Text>
           <TextInput
@@ -100,13 +100,16 @@ const styles = StyleSheet.create({
   button: {
     width: 210,
     height: 50,
-    backgroundColor: '#1E90FF',
+    // #1E90FF darkened until its white text reads (4.5:1).
+    backgroundColor: '#1570d6',
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,
   },
-  disabled: { opacity: 0.5 },
+  // #1E90FF at half strength over white, drawn solid so that the dark text keeps its contrast
+  // over the background picture.
+  disabled: { backgroundColor: '#8fc7ff' },
   buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   disabledText: { color: '#262c3c' },
   link: { color: '#fff', fontSize: 16, textAlign: 'center' },

@@ -23,13 +23,15 @@ export function PlayerPanel({
 }) {
   return (
     <View style={styles.panel} testID="player-panel">
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={1}>
         {title}
       </Text>
       {artist !== undefined ? <Text style={styles.artist}>{artist}</Text> : null}
       <View style={styles.artworkBox}>
         <Image
           source={artworkUrl ? { uri: artworkUrl } : null}
+          // The station's name stands above it.
+          accessibilityLabel=""
           style={styles.artwork}
           contentFit="contain"
           priority="normal"

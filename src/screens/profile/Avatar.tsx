@@ -59,6 +59,7 @@ export function Avatar({ source, onChange, style, ...imageProps }: AvatarProps) 
         accessibilityLabel="Foto do perfil"
       >
         <Image
+          accessibilityLabel=""
           {...imageProps}
           source={uri ? { uri } : source}
           style={[styles.avatar, style]}

@@ -73,7 +73,7 @@ export function UserDetailScreen({ route }: Props) {
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Header2 navigation={navigation} user />
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={1}>
           Meu Perfil o
         </Text>
         <View style={styles.avatar}>
@@ -137,7 +137,8 @@ const styles = StyleSheet.create({
   button: {
     marginHorizontal: 20,
     marginTop: 10,
-    backgroundColor: '#1E90FF',
+    // #1E90FF darkened until its white text reads (4.5:1).
+    backgroundColor: '#1570d6',
     borderRadius: 6,
     paddingVertical: 14,
     alignItems: 'center',
