@@ -96,8 +96,8 @@ export function CatalogScreen<T>({
                 style={styles.row}
                 onPress={() => onOpen(item)}
                 accessibilityRole="button"
-                // The visible lines, so that the spoken name is the one on screen.
-                accessibilityLabel={subtitle ? `${name}, ${subtitle}` : name}
+                // With a second line the name comes from both texts, as they are read.
+                accessibilityLabel={subtitle === undefined ? name : undefined}
                 testID={rowTestID}
               >
                 <Image

@@ -76,6 +76,8 @@ export function PlayList() {
         scrollEventThrottle={16}
         onScroll={onScroll}
         testID="style-pages"
+        // Reachable by Tab, so that the arrow keys scroll it.
+        focusable
         renderItem={({ item }) => (
           <View style={[styles.page, { width, height }]}>
             <Text style={styles.pageTitle}>{String(item.estilo ?? '')}</Text>
