@@ -115,6 +115,12 @@ test.describe('on a desktop window', () => {
     // A nudge springs back to the same station.
     await drag(page, -80);
     await shown(page, 'Rádio Rock Dois');
+    // The carousel took the focus with the drag: the arrow keys go on from there.
+    await page.keyboard.press('ArrowRight');
+    await shown(page, 'Rádio Rock Três');
+    await expectSounding(page, '/audio/live/rock-3.mp3');
+    await page.keyboard.press('ArrowLeft');
+    await shown(page, 'Rádio Rock Dois');
 
     await drag(page, 400);
     await shown(page, 'Rádio Rock Um');

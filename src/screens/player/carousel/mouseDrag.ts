@@ -50,7 +50,9 @@ export function attachMouseDrag(node: HTMLElement, deps: MouseDragDeps): () => v
     if (event.pointerType !== 'mouse' || event.button !== 0) return;
     const width = deps.pageWidth();
     if (!(width > 0)) return;
+    // No text selection or picture drag; the focus still moves here, for the arrow keys.
     event.preventDefault();
+    node.focus({ preventScroll: true });
     snapOff();
     drag = {
       id: event.pointerId,
