@@ -53,11 +53,11 @@ test('the carousel plays the first station; a swipe and the arrow keys skip the 
   await expectShown(page, 'Rádio Rock Dois');
   await expectSounding(page, '/audio/live/rock-2.mp3');
 
-  await page.getByTestId('carousel').press('ArrowRight');
+  await page.getByTestId('carousel-list').press('ArrowRight');
   await expectShown(page, 'Rádio Rock Três');
   await expectSounding(page, '/audio/live/rock-3.mp3');
 
-  await page.getByTestId('carousel').press('ArrowLeft');
+  await page.getByTestId('carousel-list').press('ArrowLeft');
   await expectShown(page, 'Rádio Rock Dois');
   await expectSounding(page, '/audio/live/rock-2.mp3');
 });

@@ -1,13 +1,14 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Touchable } from '@/components/Touchable';
 
 /** A failure on the app's dark ground, with the button that tries again. */
 export function RetryView({ message, onRetry }: { message: string; onRetry(): void }) {
   return (
     <View style={styles.screen}>
       <Text style={styles.text}>{message}</Text>
-      <Pressable onPress={onRetry} style={styles.button} accessibilityRole="button">
+      <Touchable onPress={onRetry} style={styles.button} accessibilityRole="button">
         <Text style={styles.buttonText}>Tentar novamente</Text>
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

@@ -71,10 +71,15 @@ export function chunk<M>(load: () => Promise<M>): Chunk<M> {
 
 /**
  * A screen whose code comes in a chunk: `Home: lazyScreen(mainFlow, 'Home')`. Until the chunk is
- * here the screen shows the dark background every screen has; once it is, the screen renders at
- * once (no fallback, no reveal delay), which is why Login fetches Home before replacing itself.
+ * here the screen shows its own ground, `background` (the dark one of most screens by default),
+ * so a light screen does not flash dark first; once it is, the screen renders at once (no
+ * fallback, no reveal delay), which is why Login fetches Home before replacing itself.
  */
-export function lazyScreen<M, K extends keyof M>(source: Chunk<M>, name: K): LazyScreen {
+export function lazyScreen<M, K extends keyof M>(
+  source: Chunk<M>,
+  name: K,
+  background: string = DARK_GROUND,
+): LazyScreen {
   const loaded = () => (source.module()?.[name] as ComponentType<any> | undefined) ?? null;
   const makeLazy = () =>
     lazy(() => source.load().then((module) => ({ default: module[name] as ComponentType<any> })));
@@ -92,7 +97,7 @@ export function lazyScreen<M, K extends keyof M>(source: Chunk<M>, name: K): Laz
           setLazy(() => shared);
         }}
       >
-        <Suspense fallback={<View style={styles.fallback} />}>
+        <Suspense fallback={<View style={[styles.fallback, { backgroundColor: background }]} />}>
           <Lazy {...props} />
         </Suspense>
       </LoadBoundary>
@@ -104,4 +109,6 @@ export function lazyScreen<M, K extends keyof M>(source: Chunk<M>, name: K): Laz
   return Screen;
 }
 
-const styles = StyleSheet.create({ fallback: { flex: 1, backgroundColor: '#0b1033' } });
+const DARK_GROUND = '#0b1033';
+
+const styles = StyleSheet.create({ fallback: { flex: 1 } });

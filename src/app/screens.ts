@@ -27,9 +27,10 @@ export const LAZY_SCREENS = {
   Musicais: lazyScreen(mainFlow, 'Musicais'),
   PlaySingleEstacoes: lazyScreen(mainFlow, 'PlaySingleEstacoes'),
   User: lazyScreen(mainFlow, 'UserDetailScreen'),
-  ModalTeste: lazyScreen(gestures, 'ModalTeste'),
-  AppPlayer: lazyScreen(carouselPlayer, 'AppPlayer'),
-  ListaRadios: lazyScreen(gestures, 'ListaRadios'),
+  // The screens on a white page wait on white.
+  ModalTeste: lazyScreen(gestures, 'ModalTeste', '#fff'),
+  AppPlayer: lazyScreen(carouselPlayer, 'AppPlayer', '#fff'),
+  ListaRadios: lazyScreen(gestures, 'ListaRadios', '#fff'),
   AddUserScreen: lazyScreen(mainFlow, 'AddUserScreen'),
   UserScreen: lazyScreen(mainFlow, 'UserScreen'),
 } satisfies Partial<Record<RouteName, LazyScreen>>;

@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '@/navigation/navigation';
+import { Touchable } from '@/components/Touchable';
 
 export interface InnerHeaderProps {
   navigation: AppNavigation;
@@ -20,21 +21,28 @@ export function BackRow({
 }) {
   return (
     <View style={styles.row}>
-      <Pressable
+      <Touchable
         onPress={() => navigation.back()}
         style={styles.back}
         accessibilityRole="button"
         accessibilityLabel="Voltar"
       >
         <MaterialCommunityIcons name="arrow-left" size={arrowSize} color="#fff" />
-      </Pressable>
+      </Touchable>
       {children}
     </View>
   );
 }
 
-export const Title = ({ tela }: { tela?: string }) => (
-  <Text style={styles.title}>{` ${tela ?? ''} `}</Text>
+/** The header's title; where it names the screen it is the screen's level-1 heading. */
+export const Title = ({ tela, heading = false }: { tela?: string; heading?: boolean }) => (
+  <Text
+    style={styles.title}
+    role={heading ? 'heading' : undefined}
+    aria-level={heading ? 1 : undefined}
+  >
+    {` ${tela ?? ''} `}
+  </Text>
 );
 
 const styles = StyleSheet.create({

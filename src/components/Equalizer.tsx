@@ -30,7 +30,7 @@ export function Equalizer() {
   }, [values]);
 
   return (
-    <View style={styles.box} accessibilityLabel="Tocando">
+    <View style={styles.box} role="img" aria-label="Tocando">
       {values.map((value, i) => (
         <Animated.View key={i} style={[styles.bar, { transform: [{ scaleY: value }] }]} />
       ))}

@@ -12,7 +12,7 @@ const rise = [
 /** The players' small looping animation: three bars that rise and fall; 20 wide, 25 high. */
 export function Equalizer() {
   return (
-    <View style={styles.box} accessibilityLabel="Tocando">
+    <View style={styles.box} role="img" aria-label="Tocando">
       {[0.7, 0.94, 1.18].map((seconds, i) => (
         <View key={i} style={[styles.bar, { animationDuration: `${seconds}s` } as object]} />
       ))}

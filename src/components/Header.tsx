@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '@/navigation/navigation';
 import { Collections } from '@/data/collections';
@@ -12,6 +12,7 @@ import { showAlert } from '@/platform/alert';
 import { images } from './images';
 import { logDebug, logFailure } from '@/lib/log';
 import { text } from '@/lib/values';
+import { Touchable } from '@/components/Touchable';
 
 /** The first two words of a name, joined by one blank. */
 export function firstTwoWords(name: string): string {
@@ -59,7 +60,15 @@ export function Header({ navigation }: { navigation: AppNavigation; userkey?: st
 
   return (
     <View style={styles.row}>
-      <Image source={images.logo} style={styles.logo} contentFit="contain" />
+      {/* Home draws no title: the brand logo is its level-1 heading. */}
+      <View role="heading" aria-level={1}>
+        <Image
+          source={images.logo}
+          style={styles.logo}
+          contentFit="contain"
+          accessibilityLabel="Vellora"
+        />
+      </View>
       <View style={styles.lines}>
         <Text style={styles.nome} numberOfLines={1}>
           {nome}
@@ -69,9 +78,9 @@ export function Header({ navigation }: { navigation: AppNavigation; userkey?: st
           {cpf}
         </Text>
       </View>
-      <Pressable onPress={sair} accessibilityRole="button" accessibilityLabel="Sair">
+      <Touchable onPress={sair} accessibilityRole="button" accessibilityLabel="Sair">
         <MaterialCommunityIcons name="close" size={25} color="#fff" />
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

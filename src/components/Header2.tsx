@@ -1,11 +1,12 @@
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useBackend } from '@/data/BackendContext';
 import { logDebug } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
 
 import { BackRow, Title, type InnerHeaderProps } from './BackRow';
+import { Touchable } from '@/components/Touchable';
 
 /** Inner header of the catalogues and the profile: back arrow and a title, or the sign-out button. */
 export function Header2({ navigation, tela, user }: InnerHeaderProps & { user?: boolean }) {
@@ -29,16 +30,16 @@ export function Header2({ navigation, tela, user }: InnerHeaderProps & { user?: 
   return (
     <BackRow navigation={navigation} arrowSize={30}>
       {user ? (
-        <Pressable
+        <Touchable
           onPress={sair}
           style={styles.signOut}
           accessibilityRole="button"
           accessibilityLabel="Sair"
         >
           <MaterialCommunityIcons name="progress-close" size={30} color="#ff0000" />
-        </Pressable>
+        </Touchable>
       ) : (
-        <Title tela={tela} />
+        <Title tela={tela} heading />
       )}
     </BackRow>
   );

@@ -1,13 +1,14 @@
 import { Image } from 'expo-image';
 import {
   FlatList,
-  Pressable,
+  Platform,
   StyleSheet,
   Text,
   View,
   type ImageStyle,
   type ViewStyle,
 } from 'react-native';
+import { Touchable } from '@/components/Touchable';
 
 /**
  * A horizontal row of picture tiles without a scroll bar, keyed by position. A tile without a
@@ -20,6 +21,7 @@ export function PictureStrip<T>({
   picture,
   caption,
   onPress,
+  chosen,
   tileStyle,
   pictureStyle,
 }: {
@@ -30,6 +32,8 @@ export function PictureStrip<T>({
   picture: (item: T) => string;
   caption?: (item: T) => string;
   onPress: (item: T) => void;
+  /** Makes the tiles toggles: the chosen one is outlined and announced as pressed. */
+  chosen?: (item: T) => boolean;
   tileStyle: ViewStyle;
   pictureStyle: ImageStyle;
 }) {
@@ -42,34 +46,49 @@ export function PictureStrip<T>({
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => {
         const uri = picture(item);
+        const isChosen = chosen?.(item) ?? false;
         return (
-          <Pressable
+          <Touchable
             style={tileStyle}
             onPress={() => onPress(item)}
             accessibilityRole="button"
             accessibilityLabel={label(item)}
+            {...(chosen ? toggleState(isChosen) : {})}
           >
             <Image
               source={uri ? { uri } : null}
-              style={pictureStyle}
+              // The tile's label says what the picture shows.
+              accessibilityLabel=""
+              style={[pictureStyle, isChosen && styles.chosenPicture]}
               contentFit="cover"
               priority="normal"
             />
             {caption ? (
               <View style={styles.captionBox}>
-                <Text style={styles.caption} numberOfLines={2}>
+                <Text style={[styles.caption, isChosen && styles.chosenCaption]} numberOfLines={2}>
                   {caption(item)}
                 </Text>
               </View>
             ) : null}
-          </Pressable>
+          </Touchable>
         );
       }}
     />
   );
 }
 
+/**
+ * A toggle button's state: `aria-pressed` on the web (`aria-selected` belongs to tabs and
+ * options, not to buttons), the selected state on the phone's screen readers.
+ */
+const toggleState = (pressed: boolean): object =>
+  Platform.OS === 'web'
+    ? { 'aria-pressed': pressed }
+    : { accessibilityState: { selected: pressed } };
+
 const styles = StyleSheet.create({
+  chosenPicture: { borderWidth: 3, borderColor: '#00BFFF' },
+  chosenCaption: { fontWeight: 'bold', color: '#00BFFF' },
   strip: { flexGrow: 0, paddingHorizontal: 5 },
   captionBox: { width: 70, height: 35, alignItems: 'center' },
   caption: { color: '#fff', fontSize: 10, textAlign: 'center' },

@@ -17,7 +17,8 @@ export function SectionTitle({
   return (
     <View style={styles.row}>
       <MaterialCommunityIcons name={icon} size={14} color="#ccc" />
-      <Text style={[styles.text, { color }]} role="heading">
+      {/* Below the screen's own level-1 title. */}
+      <Text style={[styles.text, { color }]} role="heading" aria-level={2}>
         {text}
       </Text>
       <View style={styles.rule} />

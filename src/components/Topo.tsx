@@ -37,10 +37,12 @@ export function Topo() {
           width={WINDOW_WIDTH}
           height={HEIGHT}
           renderItem={(item) => (
-            <View style={styles.page} accessibilityLabel="Destaque">
+            // A banner is a picture and nothing else: one image to assistive technology.
+            <View style={styles.page} role="img" aria-label="Destaque">
               {item.banner ? (
                 <Image
                   source={{ uri: item.banner }}
+                  accessibilityLabel=""
                   style={styles.picture}
                   contentFit="cover"
                   priority="normal"

@@ -47,9 +47,11 @@ function lazyIconSet<F extends Family>(family: F) {
         live = false;
       };
     }, [loaded]);
-    if (!loaded) return <Text />;
+    // A glyph is a private-use character: read out, it is noise. The control around an icon
+    // carries the label; an icon that must be read passes aria-hidden={false}.
+    if (!loaded) return <Text aria-hidden />;
     const Set = loaded[family] as unknown as ComponentType<object>;
-    return <Set {...(props as object)} />;
+    return <Set aria-hidden {...(props as object)} />;
   }
   Icon.displayName = family;
   return Icon;

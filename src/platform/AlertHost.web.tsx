@@ -32,7 +32,7 @@ export function AlertHost() {
               key={index}
               role="button"
               onPress={() => pressAlertButton(alert.id, button)}
-              style={styles.button}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             >
               <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
                 {button.text}
@@ -68,6 +68,8 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#444', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
+  // As every touchable of the app (components/Touchable) dims while held.
+  pressed: { opacity: 0.6 },
   buttonText: { fontSize: 15, fontWeight: 'bold', color: '#0a7ea4', textTransform: 'uppercase' },
   cancelText: { fontWeight: 'normal' },
 });

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/navigation';
@@ -11,7 +11,8 @@ import { SectionTitle } from '@/components/SectionTitle';
 import { Topo } from '@/components/Topo';
 import { lockPortrait } from '@/platform/orientation';
 
-import { filterByCategory, type CategoryEntry } from './stationCatalog';
+import { filterByCategory, nextCategory, type CategoryEntry } from './stationCatalog';
+import { Touchable } from '@/components/Touchable';
 
 const ROW_HEIGHT = 70;
 const ROW_GAP = 6;
@@ -72,7 +73,8 @@ export function CatalogScreen<T>({
         caption={(item) => item.name}
         tileStyle={styles.category}
         pictureStyle={styles.categoryImage}
-        onPress={(item) => setSelectCatg(item.id)}
+        chosen={(item) => item.id === selectCatg}
+        onPress={(item) => setSelectCatg((current) => nextCategory(current, item.id))}
       />
     </View>
   );
@@ -90,15 +92,17 @@ export function CatalogScreen<T>({
           renderItem={({ item }) => {
             const { name, picture, subtitle } = row(item);
             return (
-              <Pressable
+              <Touchable
                 style={styles.row}
                 onPress={() => onOpen(item)}
                 accessibilityRole="button"
-                accessibilityLabel={name}
+                // With a second line the name comes from both texts, as they are read.
+                accessibilityLabel={subtitle === undefined ? name : undefined}
                 testID={rowTestID}
               >
                 <Image
                   source={picture ? { uri: picture } : null}
+                  accessibilityLabel=""
                   style={styles.rowImage}
                   contentFit="cover"
                   priority="normal"
@@ -113,7 +117,7 @@ export function CatalogScreen<T>({
                     </Text>
                   ) : null}
                 </View>
-              </Pressable>
+              </Touchable>
             );
           }}
         />
@@ -130,7 +134,8 @@ const styles = StyleSheet.create({
     height: ROW_HEIGHT,
     marginBottom: ROW_GAP,
     marginHorizontal: 10,
-    backgroundColor: '#0080c0',
+    // A shade darker than #0080c0, so that both lines of text read (4.5:1).
+    backgroundColor: '#0073ad',
     borderRadius: 4,
     flexDirection: 'row',
     alignItems: 'center',
@@ -139,5 +144,5 @@ const styles = StyleSheet.create({
   rowImage: { width: 60, height: 60, borderRadius: 4 },
   rowText: { flex: 1, marginLeft: 10 },
   rowTitle: { color: '#fff', fontSize: 12 },
-  rowSubtitle: { color: '#ddd', fontSize: 10 },
+  rowSubtitle: { color: '#f2f2f2', fontSize: 10 },
 });

@@ -46,3 +46,7 @@ export const filterByCategory = <T>(
   categoryOf: (entry: T) => unknown,
 ): T[] =>
   selectCatg === null ? entries : entries.filter((e) => passesCategory(categoryOf(e), selectCatg));
+
+/** The selection after a tap on a category tile: the tile chosen, or none when it was chosen. */
+export const nextCategory = (selectCatg: string | null, tapped: string): string | null =>
+  selectCatg === tapped ? null : tapped;

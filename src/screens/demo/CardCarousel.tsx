@@ -4,7 +4,6 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -24,6 +23,7 @@ import {
   type CardWindow,
 } from './cardRepeat';
 import type { CardRecord } from './stationStyles';
+import { Touchable } from '@/components/Touchable';
 
 const EDGE = 16;
 
@@ -46,15 +46,16 @@ export function Preview({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <Touchable
       onPress={onPress}
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={`Estilo ${record.estilo}`}
+      accessibilityLabel={`Estilo ${record.estilo}, Tocar agora`}
       testID="style-card"
     >
       <Image
         source={record.img ? { uri: record.img } : null}
+        accessibilityLabel=""
         style={[styles.picture, { height: current ? 100 : 120 }]}
         contentFit="cover"
         priority="normal"
@@ -66,7 +67,7 @@ export function Preview({
           <MaterialCommunityIcons name="arrow-right" size={14} color="#fff" />
         </View>
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,9 +1,29 @@
-import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import BottomSheet, {
+  BottomSheetHandle,
+  BottomSheetView,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
+} from '@gorhom/bottom-sheet';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { HiddenHeading } from '@/components/HiddenHeading';
+import { Touchable } from '@/components/Touchable';
 
 const SNAP_POINTS = [180];
+
+// The sheet's parts are "adjustable" for the phone's screen readers; on the web that becomes a
+// slider, which must have a value the sheet has none of, so there they are labelled groups.
+const isWeb = Platform.OS === 'web';
+const WEB_GROUP = isWeb ? { accessibilityRole: 'group' as unknown as AccessibilityRole } : {};
+
+function Handle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} {...WEB_GROUP} />;
+}
+
+function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.sheetBackground, style]} />;
+}
 
 /** A test of the bottom sheet: "ABRIR MODAL" raises it to its first stop. */
 export function ModalTeste() {
@@ -11,9 +31,10 @@ export function ModalTeste() {
   return (
     <View style={styles.page}>
       <SafeAreaView edges={['top']}>
-        <Pressable onPress={() => sheet.current?.snapToIndex(0)} accessibilityRole="button">
+        <HiddenHeading text="Teste do modal" />
+        <Touchable onPress={() => sheet.current?.snapToIndex(0)} accessibilityRole="button">
           <Text style={styles.open}>ABRIR MODAL</Text>
-        </Pressable>
+        </Touchable>
       </SafeAreaView>
       <BottomSheet
         ref={sheet}
@@ -21,6 +42,9 @@ export function ModalTeste() {
         snapPoints={SNAP_POINTS}
         enableDynamicSizing={false}
         enablePanDownToClose
+        {...WEB_GROUP}
+        handleComponent={isWeb ? Handle : undefined}
+        backgroundComponent={isWeb ? Background : undefined}
       >
         <BottomSheetView>
           <View style={styles.strip} testID="sheet-strip">
@@ -37,6 +61,7 @@ export function ModalTeste() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   open: { fontSize: 25 },
+  sheetBackground: { backgroundColor: 'white', borderRadius: 15 },
   strip: {
     height: 180,
     backgroundColor: '#ccc',

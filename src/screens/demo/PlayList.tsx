@@ -1,12 +1,5 @@
 import { useCallback, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   useAnimatedRef,
   useAnimatedScrollHandler,
@@ -20,6 +13,7 @@ import { useLiveQuery } from '@/data/useLiveQuery';
 
 import { indicatorFrame, type TabMeasure } from './indicator';
 import { pageOf, type PageRecord } from './stationStyles';
+import { Touchable } from '@/components/Touchable';
 
 /** The red bar under the tabs; it slides and stretches with the paged list's scroll offset. */
 function Indicator({
@@ -82,6 +76,8 @@ export function PlayList() {
         scrollEventThrottle={16}
         onScroll={onScroll}
         testID="style-pages"
+        // Reachable by Tab, so that the arrow keys scroll it.
+        focusable
         renderItem={({ item }) => (
           <View style={[styles.page, { width, height }]}>
             <Text style={styles.pageTitle}>{String(item.estilo ?? '')}</Text>
@@ -89,9 +85,9 @@ export function PlayList() {
         )}
       />
       <View style={styles.overlay} pointerEvents="box-none">
-        <View style={styles.tabs} testID="style-tabs">
+        <View style={styles.tabs} testID="style-tabs" role="tablist">
           {pages.map((page, index) => (
-            <Pressable
+            <Touchable
               key={index}
               onLayout={measured(index)}
               onPress={() => goToPage(index)}
@@ -100,7 +96,7 @@ export function PlayList() {
               testID="style-tab"
             >
               <Text style={styles.tabText}>{` ${String(page.estilo ?? '')} `}</Text>
-            </Pressable>
+            </Touchable>
           ))}
         </View>
         {allMeasured ? (

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/navigation';
@@ -22,6 +22,7 @@ import {
   getEstacoesEspeciaisFavoritasOnSnapShot,
   getEstacoesFavoritasOnSnapShot,
 } from './favoritesLists';
+import { Touchable } from '@/components/Touchable';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
@@ -56,24 +57,30 @@ export function Home({ route }: Props) {
           <Header navigation={navigation} userkey={idUser} />
           <Topo />
           <View style={styles.buttons}>
-            <Pressable
+            <Touchable
               onPress={() => navigation.navigate('Estacoes', { idUser })}
               accessibilityRole="button"
               accessibilityLabel="Estações de rádio"
             >
-              <Image source={images.radios} style={styles.bigButton} contentFit="contain" />
-            </Pressable>
-            <Pressable
+              <Image
+                source={images.radios}
+                style={styles.bigButton}
+                contentFit="contain"
+                accessibilityLabel=""
+              />
+            </Touchable>
+            <Touchable
               onPress={() => vericarPermicao(idUser)}
               accessibilityRole="button"
               accessibilityLabel="Estações especiais"
             >
               <Image
                 source={images.estacoesEspeciais}
+                accessibilityLabel=""
                 style={styles.bigButton}
                 contentFit="contain"
               />
-            </Pressable>
+            </Touchable>
           </View>
 
           <SectionTitle icon="heart" text="Rádios Favoritas" color="#fff" />

@@ -1,47 +1,35 @@
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@/components/images';
 import { maskCpf } from '@/lib/masks';
 
 import { LoginBackdrop } from './LoginBackdrop';
 import { useSignIn } from './useSignIn';
+import { Touchable } from '@/components/Touchable';
 
 export function Login() {
   const { state, signIn, resuming } = useSignIn();
+  const insets = useSafeAreaInsets();
   return (
     <LoginBackdrop style={styles.screen} bottomPadding={30}>
       <View style={styles.welcome}>
-        <Text style={styles.welcomeText}>Seja</Text>
-        <Text style={styles.welcomeText}>bem-vindo ao</Text>
-        <Image
-          source={images.logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Vellora"
-        />
+        {/* Read as one title: "Seja bem-vindo ao Vellora". */}
+        <View role="heading" aria-level={1} style={styles.welcomeTitle}>
+          <Text style={styles.welcomeText}>Seja</Text>
+          <Text style={styles.welcomeText}>bem-vindo ao</Text>
+          <Image
+            source={images.logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Vellora"
+          />
+        </View>
         {state.resumeState === 0 || resuming ? (
           <ActivityIndicator size="large" color="#fff" accessibilityLabel="Carregando" />
         ) : null}
       </View>
-
-      {state.errorBanner ? (
-        <View style={[styles.banner, styles.error]} role="alert">
-          <Text style={styles.bannerText}>{state.errorBanner}</Text>
-        </View>
-      ) : null}
-      {state.successBanner ? (
-        <View style={[styles.banner, styles.success]} role="status">
-          <Text style={styles.bannerText}>{state.successBanner}</Text>
-        </View>
-      ) : null}
 
       {/* Kept in place but out of sight while a stored session may open Home, so nothing moves. */}
       <View
@@ -61,14 +49,27 @@ export function Login() {
           style={styles.input}
           accessibilityLabel="Seu CPF"
         />
-        <Pressable
+        <Touchable
           onPress={() => void signIn.signInApp()}
           style={styles.button}
           accessibilityRole="button"
         >
           <Text style={styles.buttonText}>Entrar no Aplicativo</Text>
-        </Pressable>
+        </Touchable>
         <Text style={styles.version}>v1.0.1</Text>
+      </View>
+      {/* Over the layout, at the top, so that nothing moves when a banner comes or goes. */}
+      <View style={[styles.banners, { top: insets.top + 12 }]} pointerEvents="none">
+        {state.errorBanner ? (
+          <View style={[styles.banner, styles.error]} role="alert">
+            <Text style={styles.bannerText}>{state.errorBanner}</Text>
+          </View>
+        ) : null}
+        {state.successBanner ? (
+          <View style={[styles.banner, styles.success]} role="status">
+            <Text style={styles.bannerText}>{state.successBanner}</Text>
+          </View>
+        ) : null}
       </View>
     </LoginBackdrop>
   );
@@ -77,8 +78,10 @@ export function Login() {
 const styles = StyleSheet.create({
   screen: { alignItems: 'center', justifyContent: 'center' },
   welcome: { alignItems: 'center', marginBottom: 30 },
+  welcomeTitle: { alignItems: 'center' },
   welcomeText: { color: '#fff', fontWeight: 'bold', fontSize: 20 },
   logo: { width: 255, height: 100 },
+  banners: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1 },
   banner: {
     borderRadius: 8,
     paddingVertical: 10,
@@ -87,7 +90,7 @@ const styles = StyleSheet.create({
     width: '90%',
   },
   error: { backgroundColor: '#d9302c' },
-  success: { backgroundColor: '#2e9d48' },
+  success: { backgroundColor: '#23803a' },
   bannerText: { color: '#fff', textAlign: 'center' },
   form: { width: '95%', alignItems: 'center' },
   concealed: { opacity: 0, pointerEvents: 'none' },
@@ -110,6 +113,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 14,
   },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  // Dark on the orange: white on it cannot be read (under 2:1).
+  buttonText: { color: '#262c3c', fontWeight: 'bold', fontSize: 16 },
   version: { color: '#add8e6', fontSize: 12, textAlign: 'center' },
 });

@@ -1,12 +1,13 @@
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { Image } from 'expo-image';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import { images } from '@/components/images';
 
 import { LoginBackdrop } from './LoginBackdrop';
 import { canCreate, useRegistro } from './registro';
+import { Touchable } from '@/components/Touchable';
 
 /** E-mail registration: creates an account and opens Home with its id. */
 export function Registro() {
@@ -25,7 +26,7 @@ export function Registro() {
       </View>
       <View style={styles.lower}>
         <View style={styles.form}>
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={1}>
             Criar Conta
           </Text>
           <TextInput
@@ -57,7 +58,7 @@ export function Registro() {
               <Text style={styles.warningText}>E-mail ou Senha inválido(s)</Text>
             </View>
           ) : null}
-          <Pressable
+          <Touchable
             onPress={() => void createAccount()}
             disabled={!enabled}
             style={[styles.button, !enabled && styles.disabled]}
@@ -69,10 +70,10 @@ export function Registro() {
             ) : (
               <Text style={[styles.buttonText, !enabled && styles.disabledText]}>Criar conta</Text>
             )}
-          </Pressable>
-          <Pressable onPress={() => navigation.navigate('Login')} accessibilityRole="link">
+          </Touchable>
+          <Touchable onPress={() => navigation.navigate('Login')} accessibilityRole="link">
             <Text style={styles.link}> Já tenho conta? </Text>
-          </Pressable>
+          </Touchable>
         </View>
       </View>
     </LoginBackdrop>
@@ -99,13 +100,16 @@ const styles = StyleSheet.create({
   button: {
     width: 210,
     height: 50,
-    backgroundColor: '#1E90FF',
+    // #1E90FF darkened until its white text reads (4.5:1).
+    backgroundColor: '#1570d6',
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,
   },
-  disabled: { opacity: 0.5 },
+  // #1E90FF at half strength over white, drawn solid so that the dark text keeps its contrast
+  // over the background picture.
+  disabled: { backgroundColor: '#8fc7ff' },
   buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   disabledText: { color: '#262c3c' },
   link: { color: '#fff', fontSize: 16, textAlign: 'center' },

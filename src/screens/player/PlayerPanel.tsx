@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { Image } from 'expo-image';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Equalizer } from '@/components/Equalizer';
 
 import type { FavoriteButtonState } from './useFavorite';
+import { Touchable } from '@/components/Touchable';
 
 /** The centre of both players: title, artist line, artwork with the heart, animation, "AO VIVO". */
 export function PlayerPanel({
@@ -22,13 +23,15 @@ export function PlayerPanel({
 }) {
   return (
     <View style={styles.panel} testID="player-panel">
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={1}>
         {title}
       </Text>
       {artist !== undefined ? <Text style={styles.artist}>{artist}</Text> : null}
       <View style={styles.artworkBox}>
         <Image
           source={artworkUrl ? { uri: artworkUrl } : null}
+          // The station's name stands above it.
+          accessibilityLabel=""
           style={styles.artwork}
           contentFit="contain"
           priority="normal"
@@ -36,7 +39,7 @@ export function PlayerPanel({
         {favorite.busy ? (
           <ActivityIndicator size="large" color="#fff" style={styles.spinner} />
         ) : null}
-        <Pressable
+        <Touchable
           onPress={favorite.press}
           style={styles.heart}
           accessibilityRole="button"
@@ -49,7 +52,7 @@ export function PlayerPanel({
             size={20}
             color={favorite.isFavorite ? '#7fff00' : '#6f7b85'}
           />
-        </Pressable>
+        </Touchable>
       </View>
       <View style={styles.animation}>{playing ? <Equalizer /> : null}</View>
       <Text style={styles.live}>AO VIVO</Text>
@@ -71,7 +74,7 @@ export function ActionButton({
   onPress(): void;
 }) {
   return (
-    <Pressable
+    <Touchable
       onPress={onPress}
       disabled={disabled}
       style={[styles.action, disabled && styles.disabled]}
@@ -80,7 +83,7 @@ export function ActionButton({
       accessibilityState={{ disabled: Boolean(disabled) }}
     >
       <MaterialCommunityIcons name={icon} size={iconSize} color="#fff" />
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -54,7 +54,7 @@ export function AddUserScreen() {
           />
         </View>
       ))}
-      <Button title="Adicionar Usuário" color="#19AC52" onPress={() => void storeUser()} />
+      <Button title="Adicionar Usuário" color={ADD_GREEN} onPress={() => void storeUser()} />
     </ScrollView>
   );
 }
@@ -67,3 +67,6 @@ const styles = StyleSheet.create({
   input: { fontSize: 16, paddingVertical: 8, color: '#222' },
   fourLines: { minHeight: 88, textAlignVertical: 'top' },
 });
+
+// A darker green than #19AC52, which white text cannot be read on (under 4.5:1).
+const ADD_GREEN = '#117a3b';

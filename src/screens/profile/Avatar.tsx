@@ -1,6 +1,6 @@
 import { Image, type ImageProps } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CameraIcon } from '@/icons/CameraIcon';
@@ -9,6 +9,7 @@ import { logFailure } from '@/lib/log';
 
 import { pickImage, releasePicked } from './pickImage';
 import type { PickedImage, PictureSource } from './pickedImage';
+import { Touchable } from '@/components/Touchable';
 
 export type AvatarProps = Omit<ImageProps, 'source'> & {
   /** Shown until a picture is picked: an app image, or a record with a `uri`. */
@@ -52,21 +53,22 @@ export function Avatar({ source, onChange, style, ...imageProps }: AvatarProps) 
 
   return (
     <>
-      <Pressable
+      <Touchable
         onPress={() => setIsVisible(true)}
         accessibilityRole="button"
         accessibilityLabel="Foto do perfil"
       >
         <Image
+          accessibilityLabel=""
           {...imageProps}
           source={uri ? { uri } : source}
           style={[styles.avatar, style]}
           contentFit="cover"
         />
-      </Pressable>
+      </Touchable>
       <Modal visible={isVisible} transparent animationType="slide" onRequestClose={close}>
         <View style={styles.layer}>
-          <Pressable
+          <Touchable
             style={StyleSheet.absoluteFill}
             onPress={close}
             accessibilityRole="button"
@@ -104,7 +106,7 @@ function Option({
   onPress: (from: PictureSource) => void;
 }) {
   return (
-    <Pressable
+    <Touchable
       onPress={() => onPress(from)}
       style={styles.option}
       accessibilityRole="button"
@@ -112,7 +114,7 @@ function Option({
     >
       {icon}
       <Text style={styles.label}>{label}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

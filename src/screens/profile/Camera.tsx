@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Button, Linking, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HiddenHeading } from '@/components/HiddenHeading';
 import { logFailure } from '@/lib/log';
 
 import { createCapture } from './cameraCapture';
@@ -37,6 +38,7 @@ export function Camera() {
           { paddingTop: insets.top + PAD, paddingBottom: insets.bottom + PAD },
         ]}
       >
+        <HiddenHeading text="Câmera" />
         <Text style={styles.text}>Sem permissão para usar a câmera.</Text>
         <Button title="Permitir câmera" color="#841584" onPress={askAgain} />
       </View>
@@ -45,6 +47,7 @@ export function Camera() {
 
   return (
     <View style={styles.screen}>
+      <HiddenHeading text="Câmera" />
       <CameraView ref={camera} style={StyleSheet.absoluteFill} facing="front" />
       <View style={[styles.bottom, { bottom: BUTTON_BOTTOM + insets.bottom }]}>
         <Button title="Foto" color="#841584" onPress={() => void foto(camera.current)} />

@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   ActivityIndicator,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -23,6 +22,7 @@ import { maskCpf, maskPhone } from '@/lib/masks';
 import { Avatar } from './Avatar';
 import type { PickedImage } from './pickedImage';
 import { useUserProfile, type ProfileField } from './userProfile';
+import { Touchable } from '@/components/Touchable';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'User'>;
 
@@ -41,14 +41,14 @@ export function UserDetailScreen({ route }: Props) {
       <SafeAreaView style={styles.screen}>
         {stuck && Platform.OS === 'web' ? (
           // The web has no system back key: without this a missing document is a dead end.
-          <Pressable
+          <Touchable
             onPress={() => navigation.back()}
             style={styles.back}
             accessibilityRole="button"
             accessibilityLabel="Voltar"
           >
             <MaterialCommunityIcons name="arrow-left" size={30} color="#fff" />
-          </Pressable>
+          </Touchable>
         ) : null}
         <View style={styles.center}>
           <ActivityIndicator size="large" color="#fff" accessibilityLabel="Carregando" />
@@ -73,7 +73,7 @@ export function UserDetailScreen({ route }: Props) {
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Header2 navigation={navigation} user />
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={1}>
           Meu Perfil o
         </Text>
         <View style={styles.avatar}>
@@ -96,16 +96,16 @@ export function UserDetailScreen({ route }: Props) {
           inputMode: 'numeric',
           maxLength: 14,
         })}
-        <Pressable
+        <Touchable
           onPress={() => void updateUser()}
           style={styles.button}
           accessibilityRole="button"
         >
           <Text style={styles.buttonText}>Atualizar meu perfil</Text>
-        </Pressable>
-        <Pressable onPress={openTwoButtonAlert} style={styles.delete} accessibilityRole="button">
+        </Touchable>
+        <Touchable onPress={openTwoButtonAlert} style={styles.delete} accessibilityRole="button">
           <Text style={styles.deleteText}>Excluir usuário</Text>
-        </Pressable>
+        </Touchable>
       </ScrollView>
     </SafeAreaView>
   );
@@ -137,7 +137,8 @@ const styles = StyleSheet.create({
   button: {
     marginHorizontal: 20,
     marginTop: 10,
-    backgroundColor: '#1E90FF',
+    // #1E90FF darkened until its white text reads (4.5:1).
+    backgroundColor: '#1570d6',
     borderRadius: 6,
     paddingVertical: 14,
     alignItems: 'center',

@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 
 import { useUserRows, type UserRow } from './userList';
+import { Touchable } from '@/components/Touchable';
 
 /** Every document of "users", live; a row opens it in the profile. */
 export function UserScreen() {
@@ -38,13 +39,13 @@ export function UserScreen() {
 
 function Row({ row, onPress }: { row: UserRow; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button">
+    <Touchable onPress={onPress} style={styles.row} accessibilityRole="button">
       <View style={styles.texts}>
         <Text style={styles.title}>{row.name}</Text>
         <Text style={styles.subtitle}>{row.email}</Text>
       </View>
       <MaterialCommunityIcons name="chevron-right" size={24} color="#9E9E9E" />
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -94,6 +94,18 @@ describe('Musicais', () => {
     await settleList();
   });
 
+  it('marks the chosen tile, and a tap on it again shows every station', async () => {
+    open();
+    const chosen = (label: string) => screen.getByLabelText(label).props.accessibilityState;
+    fireEvent.press(await screen.findByLabelText('Relaxar'));
+    expect(chosen('Relaxar')).toMatchObject({ selected: true });
+    expect(chosen('Treino')).toMatchObject({ selected: false });
+    fireEvent.press(screen.getByLabelText('Relaxar'));
+    expect(chosen('Relaxar')).toMatchObject({ selected: false });
+    expect(rows()).toEqual(['Chuva', 'Corrida', 'Piano', 'Perdida']);
+    await settleList();
+  });
+
   it('a row opens the player with every station field and the catalogue’s idUser', async () => {
     open();
     fireEvent.press(await screen.findByLabelText('Corrida'));

@@ -1,4 +1,9 @@
-import { filterByCategory, passesCategory, type StationEntry } from '../stationCatalog';
+import {
+  filterByCategory,
+  nextCategory,
+  passesCategory,
+  type StationEntry,
+} from '../stationCatalog';
 
 const station = (key: string, categoria: unknown): StationEntry => ({
   key,
@@ -28,5 +33,15 @@ describe('category filter', () => {
     const categoryOf = (s: StationEntry) => s.categoria;
     expect(filterByCategory(all, 'x', categoryOf).map((s) => s.key)).toEqual(['b', 'c']);
     expect(filterByCategory(all, null, categoryOf)).toBe(all);
+  });
+});
+
+describe('a tap on a category tile', () => {
+  it.each([
+    ['chooses the tile when none is chosen', null, 'rock', 'rock'],
+    ['moves the choice to another tile', 'pop', 'rock', 'rock'],
+    ['clears the choice on the chosen tile', 'rock', 'rock', null],
+  ])('%s', (_name, before, tapped, after) => {
+    expect(nextCategory(before, tapped)).toBe(after);
   });
 });

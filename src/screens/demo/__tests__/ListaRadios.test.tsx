@@ -34,10 +34,10 @@ describe('ListaRadios', () => {
     expect(screen.getByTestId('styles-loading').props.color).toBe('#9E9E9E');
     const barStyle = () => screen.UNSAFE_getByType(StatusBar).props.barStyle;
     expect(barStyle()).toBe('dark-content');
-    expect(await screen.findByLabelText('Estilo Rock')).toBeTruthy();
+    expect(await screen.findByLabelText('Estilo Rock, Tocar agora')).toBeTruthy();
     expect(screen.getAllByTestId('style-card').map((c) => c.props.accessibilityLabel)).toEqual([
-      'Estilo Rock',
-      'Estilo Pop',
+      'Estilo Rock, Tocar agora',
+      'Estilo Pop, Tocar agora',
     ]);
     expect(screen.getAllByTestId('style-dot-current')).toHaveLength(1);
     expect(screen.getAllByTestId('style-dot')).toHaveLength(1);
@@ -52,7 +52,7 @@ describe('ListaRadios', () => {
   it("a card tap shows the card record as JSON, with the document's id and data", async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     open({ c1: category('Rock') });
-    fireEvent.press(await screen.findByLabelText('Estilo Rock'));
+    fireEvent.press(await screen.findByLabelText('Estilo Rock, Tocar agora'));
     expect(alert).toHaveBeenCalledTimes(1);
     const message = alert.mock.calls[0][1] as string;
     expect(JSON.parse(message)).toEqual({

@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@/icons/VectorIcons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { logDebug, logFailure } from '@/lib/log';
 import { usePlayer } from '@/playback/PlayerContext';
 
 import { modeOf, type ControllerMode } from './carouselLogic';
+import { Touchable } from '@/components/Touchable';
 
 const LABELS: Record<ControllerMode, string> = {
   playing: 'Pausar',
@@ -38,7 +39,7 @@ export function Controller() {
 
   return (
     <View style={styles.bar}>
-      <Pressable
+      <Touchable
         onPress={onPlayPause}
         accessibilityRole="button"
         accessibilityLabel={LABELS[mode]}
@@ -55,7 +56,7 @@ export function Controller() {
             color="black"
           />
         )}
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

@@ -19,6 +19,7 @@ import { usePlayer } from '@/playback/PlayerContext';
 import { DEPTH_SHIFT, stationOfDoc, type CarouselStation } from './carouselLogic';
 import { createCarouselSession, type CarouselSession } from './carouselSession';
 import { Controller } from './Controller';
+import { attachMouseDrag } from './mouseDrag';
 import { SliderComp } from './SliderComp';
 
 // The page shift runs on the native animation driver; the web has none and animates in JS.
@@ -83,6 +84,25 @@ export function PlayerScreen({ categoria }: { categoria: string }) {
     };
   }, [db, player, categoria, relay]);
 
+  // A mouse drag turns the carousel on a desktop, as a swipe does on a touch screen.
+  const pageCount = useRef(0);
+  useLayoutEffect(() => {
+    pageCount.current = stations.length;
+  }, [stations.length]);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = (
+      list.current as unknown as { getScrollableNode?(): HTMLElement | null } | null
+    )?.getScrollableNode?.();
+    if (!node) return;
+    return attachMouseDrag(node, {
+      pageWidth: relay.width,
+      pageCount: () => pageCount.current,
+      goTo: (index) =>
+        list.current?.scrollToOffset({ offset: index * relay.width(), animated: true }),
+    });
+  }, [relay]);
+
   // Arrow keys turn the carousel on the web, as a swipe does.
   const onKeyDown = (event: {
     key?: string;
@@ -101,13 +121,18 @@ export function PlayerScreen({ categoria }: { categoria: string }) {
     list.current?.scrollToOffset({ offset: target * width, animated: true });
   };
 
-  const webKeys = Platform.OS === 'web' ? ({ onKeyDown, focusable: true } as object) : {};
+  // The scrolling element itself takes the focus, so that a keyboard reaches what scrolls.
+  const webKeys =
+    Platform.OS === 'web'
+      ? ({ onKeyDown, focusable: true, role: 'group', 'aria-label': 'Estações' } as object)
+      : {};
 
   return (
-    <View style={styles.carousel} testID="carousel" accessibilityLabel="Estações" {...webKeys}>
+    <View style={styles.carousel} testID="carousel">
       <Animated.FlatList
         ref={list}
         testID="carousel-list"
+        {...webKeys}
         data={stations}
         keyExtractor={(station) => station.uid}
         horizontal
@@ -133,10 +158,13 @@ export function PlayerScreen({ categoria }: { categoria: string }) {
               },
             ]}
             testID="carousel-page"
+            role="group"
             accessibilityLabel={item.title}
           >
             <Image
               source={item.artwork ? { uri: item.artwork } : null}
+              accessibilityLabel=""
+              draggable={false}
               style={styles.artwork}
               contentFit="cover"
               priority="normal"
@@ -167,6 +195,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   carousel: { height: 200, marginTop: 10, alignSelf: 'stretch' },
-  page: { height: 200, alignItems: 'center', justifyContent: 'center' },
+  page: { height: 200, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
   artwork: { width: 200, height: 200, borderRadius: 5 },
 });
