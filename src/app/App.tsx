@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,11 +11,19 @@ import { openBackendAtStart } from './backendAtStart';
 import { BackendGate } from './BackendGate';
 import { GestureRoot } from './GestureRoot';
 import { MyStack } from './MyStack';
+import { documentTitle, webLinking } from '@/navigation/linking';
 import { openRequestedRoute } from '@/navigation/routeOpener';
 import type { RootStackParamList } from '@/navigation/routes';
 
 // Opened as the bundle runs, so that React's first render may already find it open.
 const backendAtStart = openBackendAtStart();
+
+// Taken before the first render: the address then becomes the start screen's own.
+const startSearch = Platform.OS === 'web' ? globalThis.location?.search : undefined;
+const linking = Platform.OS === 'web' ? webLinking() : undefined;
+const titles = {
+  formatter: (_: unknown, route?: { name: string; params?: object }) => documentTitle(route),
+};
 
 /** The root: the navigation container with the stack, over the app-wide providers. */
 export function App() {
@@ -31,7 +39,13 @@ export function App() {
               <PlayerProvider>
                 <NavigationContainer
                   ref={navigation}
-                  onReady={() => openRequestedRoute(navigation)}
+                  linking={linking}
+                  documentTitle={titles}
+                  // After the address has taken the start screen's, so that the opened screen
+                  // gets a history entry of its own and Back leads to the start screen.
+                  onReady={() =>
+                    void Promise.resolve().then(() => openRequestedRoute(navigation, startSearch))
+                  }
                 >
                   <MyStack />
                 </NavigationContainer>
