@@ -3,8 +3,8 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  View,
   useWindowDimensions,
+  View,
   type LayoutChangeEvent,
 } from 'react-native';
 import Animated, {
@@ -14,6 +14,8 @@ import Animated, {
   useSharedValue,
   type SharedValue,
 } from 'react-native-reanimated';
+
+import { useColumnWidth } from '@/components/layout';
 
 import { Collections } from '@/data/collections';
 import { useLiveQuery } from '@/data/useLiveQuery';
@@ -41,7 +43,8 @@ function Indicator({
 /** The categories as pages as wide as the screen, with a row of tabs and a sliding indicator. */
 export function PlayList() {
   const pages = useLiveQuery(Collections.categorias, undefined, pageOf);
-  const { width, height } = useWindowDimensions();
+  const width = useColumnWidth();
+  const { height } = useWindowDimensions();
   const list = useAnimatedRef<Animated.FlatList<PageRecord>>();
   const scrollX = useSharedValue(0);
   // Each tab's place in the row, by position; a tab reports again whenever its layout changes.
