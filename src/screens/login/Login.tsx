@@ -53,6 +53,11 @@ export function Login() {
           editable={!resuming}
           value={state.cpf}
           onChangeText={(text) => signIn.setCpf(maskCpf(text))}
+          // Enter (the keyboard's "go") signs in as the button does.
+          onSubmitEditing={() => {
+            if (!resuming) void signIn.signInApp();
+          }}
+          enterKeyHint="go"
           placeholder="Seu CPF"
           placeholderTextColor="#fff"
           keyboardType="number-pad"
