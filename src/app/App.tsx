@@ -33,9 +33,11 @@ export function App() {
   return (
     <View style={styles.window}>
       {/* The window around the column, on a window wider than a phone. */}
-      {Platform.OS === 'web' ? <Backdrop style={StyleSheet.absoluteFill} /> : null}
+      {Platform.OS === 'web' ? (
+        <Backdrop style={StyleSheet.absoluteFill} testID="window-backdrop" />
+      ) : null}
       {Platform.OS === 'web' ? <View style={[StyleSheet.absoluteFill, styles.dim]} /> : null}
-      <View style={[styles.column, Platform.OS === 'web' && styles.webColumn]}>
+      <View style={[styles.column, Platform.OS === 'web' && styles.webColumn]} testID="app-column">
         <GestureRoot>
           <SafeAreaProvider>
             {/* Light icons over the dark screens; a screen on a light ground sets its own. */}

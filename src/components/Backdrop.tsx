@@ -10,9 +10,11 @@ import { images } from './images';
 export function Backdrop({
   style,
   children,
+  testID,
 }: {
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  testID?: string;
 }) {
   return (
     <ImageBackground
@@ -21,6 +23,7 @@ export function Backdrop({
       style={[styles.box, style]}
       imageStyle={styles.picture}
       aria-hidden={children ? undefined : true}
+      testID={testID}
     >
       {children}
     </ImageBackground>
