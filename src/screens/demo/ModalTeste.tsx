@@ -1,13 +1,16 @@
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-const SNAP_POINTS = [180];
+const SHEET_HEIGHT = 180;
 
 /** A test of the bottom sheet: "ABRIR MODAL" raises it to its first stop. */
 export function ModalTeste() {
   const sheet = useRef<BottomSheet>(null);
+  // The sheet's strip stays above the system navigation bar; its ground runs on under it.
+  const { bottom } = useSafeAreaInsets();
+  const snapPoints = useMemo(() => [SHEET_HEIGHT + bottom], [bottom]);
   return (
     <View style={styles.page}>
       <SafeAreaView edges={['top']}>
@@ -18,11 +21,11 @@ export function ModalTeste() {
       <BottomSheet
         ref={sheet}
         index={-1}
-        snapPoints={SNAP_POINTS}
+        snapPoints={snapPoints}
         enableDynamicSizing={false}
         enablePanDownToClose
       >
-        <BottomSheetView>
+        <BottomSheetView style={{ paddingBottom: bottom }}>
           <View style={styles.strip} testID="sheet-strip">
             {[0, 1, 2, 3].map((n) => (
               <Text key={n}> AQUI </Text>
@@ -38,7 +41,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   open: { fontSize: 25 },
   strip: {
-    height: 180,
+    height: SHEET_HEIGHT,
     backgroundColor: '#ccc',
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
@@ -10,6 +11,7 @@ import { useUserRows, type UserRow } from './userList';
 export function UserScreen() {
   const navigation = useAppNavigation();
   const { rows, isLoading } = useUserRows();
+  const { bottom } = useSafeAreaInsets();
 
   if (isLoading) {
     return (
@@ -27,6 +29,8 @@ export function UserScreen() {
       <FlatList
         data={rows}
         style={styles.list}
+        // The last row stays above the system navigation bar.
+        contentContainerStyle={{ paddingBottom: bottom }}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => (
           <Row row={item} onPress={() => navigation.navigate('User', { userkey: item.key })} />
