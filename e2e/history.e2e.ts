@@ -39,6 +39,8 @@ test('Back, Forward and reload move through Home, catalogue and player, with no 
   await page.reload();
   await expect(player(page)).toBeVisible();
   await expect(page.getByText('3 Estações disponíveis: Rock')).toBeVisible();
+  // The tab's title (and the history menu) name the station.
+  await expect(page).toHaveTitle('Rádio Rock Um · Vellora');
 
   await page.goBack();
   await expect(catalogue(page)).toBeVisible();
