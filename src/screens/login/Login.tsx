@@ -51,6 +51,8 @@ export function Login() {
       >
         <TextInput
           editable={!resuming}
+          // Out of the Tab order too while out of sight.
+          focusable={!resuming}
           value={state.cpf}
           onChangeText={(text) => signIn.setCpf(maskCpf(text))}
           // Enter (the keyboard's "go") signs in as the button does.
@@ -67,6 +69,7 @@ export function Login() {
           accessibilityLabel="Seu CPF"
         />
         <Pressable
+          focusable={!resuming}
           onPress={() => void signIn.signInApp()}
           style={styles.button}
           accessibilityRole="button"
