@@ -92,9 +92,8 @@ test('a cancelled contract alerts with the first name and offers the WhatsApp ch
   await expect
     .poll(() => openedLinks(page))
     .toEqual([
-      'whatsapp://send?text=' +
-        encodeURIComponent('Olá, quero falar do meu contrato & plano #1') +
-        '&phone=5511988887777',
+      'https://wa.me/5511988887777?text=' +
+        encodeURIComponent('Olá, quero falar do meu contrato & plano #1'),
     ]);
 });
 

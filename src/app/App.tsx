@@ -1,9 +1,11 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Backdrop } from '@/components/Backdrop';
+import { COLUMN_MAX_WIDTH } from '@/components/layout';
 import { AlertHost } from '@/platform/AlertHost';
 import { PlayerProvider } from '@/playback';
 
@@ -11,38 +13,70 @@ import { openBackendAtStart } from './backendAtStart';
 import { BackendGate } from './BackendGate';
 import { GestureRoot } from './GestureRoot';
 import { MyStack } from './MyStack';
+import { documentTitle, webLinking } from '@/navigation/linking';
 import { openRequestedRoute } from '@/navigation/routeOpener';
 import type { RootStackParamList } from '@/navigation/routes';
 
 // Opened as the bundle runs, so that React's first render may already find it open.
 const backendAtStart = openBackendAtStart();
 
+// Taken before the first render: the address then becomes the start screen's own.
+const startSearch = Platform.OS === 'web' ? globalThis.location?.search : undefined;
+const linking = Platform.OS === 'web' ? webLinking() : undefined;
+const titles = {
+  formatter: (_: unknown, route?: { name: string; params?: object }) => documentTitle(route),
+};
+
 /** The root: the navigation container with the stack, over the app-wide providers. */
 export function App() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   return (
-    <View style={styles.fill}>
-      <GestureRoot>
-        <SafeAreaProvider>
-          {/* Light icons over the dark screens; a screen on a light ground sets its own. */}
-          <StatusBar style="light" />
-          <RootSiblingParent>
-            <BackendGate started={backendAtStart}>
-              <PlayerProvider>
-                <NavigationContainer
-                  ref={navigation}
-                  onReady={() => openRequestedRoute(navigation)}
-                >
-                  <MyStack />
-                </NavigationContainer>
-              </PlayerProvider>
-            </BackendGate>
-            <AlertHost />
-          </RootSiblingParent>
-        </SafeAreaProvider>
-      </GestureRoot>
+    <View style={styles.window}>
+      {/* The window around the column, on a window wider than a phone. */}
+      {Platform.OS === 'web' ? (
+        <Backdrop style={StyleSheet.absoluteFill} testID="window-backdrop" />
+      ) : null}
+      {Platform.OS === 'web' ? <View style={[StyleSheet.absoluteFill, styles.dim]} /> : null}
+      <View style={[styles.column, Platform.OS === 'web' && styles.webColumn]} testID="app-column">
+        <GestureRoot>
+          <SafeAreaProvider>
+            {/* Light icons over the dark screens; a screen on a light ground sets its own. */}
+            <StatusBar style="light" />
+            <RootSiblingParent>
+              <BackendGate started={backendAtStart}>
+                <PlayerProvider>
+                  <NavigationContainer
+                    ref={navigation}
+                    linking={linking}
+                    documentTitle={titles}
+                    // After the address has taken the start screen's, so that the opened screen
+                    // gets a history entry of its own and Back leads to the start screen.
+                    onReady={() =>
+                      void Promise.resolve().then(() => openRequestedRoute(navigation, startSearch))
+                    }
+                  >
+                    <MyStack />
+                  </NavigationContainer>
+                </PlayerProvider>
+              </BackendGate>
+            </RootSiblingParent>
+          </SafeAreaProvider>
+        </GestureRoot>
+      </View>
+      {/* Over the whole window, so that nothing beside the column stays clickable. */}
+      <AlertHost />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#0b1033' } });
+const styles = StyleSheet.create({
+  // Nothing may make the page wider than the window: no sideways scroll or pan on touch.
+  window: { flex: 1, backgroundColor: '#0b1033', overflow: 'hidden' },
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  column: { flex: 1, width: '100%', overflow: 'hidden', backgroundColor: '#0b1033' },
+  webColumn: {
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    boxShadow: '0 0 24px rgba(0, 0, 0, 0.6)',
+  },
+});

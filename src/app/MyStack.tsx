@@ -2,9 +2,11 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
 import { Login } from '@/screens/login/Login';
 
+import { withRestoredParams } from '@/navigation/restoredParams';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { LAZY_SCREENS, type LazyRoute } from './screens';
 
@@ -39,6 +41,14 @@ export const ROUTE_OPTIONS: Record<RouteName, NativeStackNavigationOptions> = {
 
 const LAZY_ROUTES = Object.keys(LAZY_SCREENS) as LazyRoute[];
 
+// On the web a screen may be opened from its address, without the ids no address carries.
+const SCREENS = Object.fromEntries(
+  LAZY_ROUTES.map((name) => [
+    name,
+    Platform.OS === 'web' ? withRestoredParams(name, LAZY_SCREENS[name]) : LAZY_SCREENS[name],
+  ]),
+) as Record<LazyRoute, (typeof LAZY_SCREENS)[LazyRoute]>;
+
 /**
  * The app's one stack. A route is registered once its screen exists. Login is the only screen in
  * the start bundle; the others come in chunks of their own (src/app/screens.ts).
@@ -51,7 +61,7 @@ export function MyStack() {
         <Stack.Screen
           key={name}
           name={name}
-          component={LAZY_SCREENS[name]}
+          component={SCREENS[name]}
           options={ROUTE_OPTIONS[name]}
         />
       ))}

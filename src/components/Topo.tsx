@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Collections } from '@/data/collections';
 import type { Doc } from '@/data/database';
@@ -8,8 +8,10 @@ import { useLiveQuery } from '@/data/useLiveQuery';
 import { BannerCarousel } from './carousel/BannerCarousel';
 import { SectionTitle } from './SectionTitle';
 
-// Read once, when the block is first loaded.
-const WINDOW_WIDTH = Dimensions.get('window').width;
+import { columnWidth } from './layout';
+
+// Read once, when the block is first loaded: the column's width, not a wide window's.
+const WINDOW_WIDTH = columnWidth();
 const HEIGHT = WINDOW_WIDTH / 2;
 
 export interface BannerEntry {

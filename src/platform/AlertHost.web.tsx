@@ -1,14 +1,55 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dismissAlert, pressAlertButton, subscribeAlerts } from './alertQueue';
+import { dismissAlert, escapeAlert, pressAlertButton, subscribeAlerts } from './alertQueue';
 import type { AlertRequest } from './alertTypes';
+
+/**
+ * While an alert is open the keyboard stays in it: focus moves to its first button, Tab and
+ * Shift+Tab go round its buttons, Escape acts as its cancel; on close focus goes back to where
+ * it was.
+ */
+function useDialogKeyboard(alert: AlertRequest | undefined, dialog: RefObject<View | null>) {
+  const id = alert?.id;
+  useEffect(() => {
+    if (id === undefined || typeof document === 'undefined') return;
+    const before = document.activeElement as HTMLElement | null;
+    const inDialog = () => [
+      ...((dialog.current as unknown as HTMLElement | null)?.querySelectorAll<HTMLElement>(
+        '[role="button"]',
+      ) ?? []),
+    ];
+    inDialog()[0]?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        escapeAlert(id);
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const stops = inDialog();
+      if (stops.length === 0) return;
+      event.preventDefault();
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const step = event.shiftKey ? -1 : 1;
+      const next = at === -1 ? (event.shiftKey ? stops.length - 1 : 0) : at + step;
+      stops[(next + stops.length) % stops.length].focus();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      if (before && before.isConnected) before.focus();
+    };
+  }, [id, dialog]);
+}
 
 /** The in-app dialog that stands in for the system alert on web: one alert at a time. */
 export function AlertHost() {
   const [alerts, setAlerts] = useState<readonly AlertRequest[]>([]);
   useEffect(() => subscribeAlerts(setAlerts), []);
   const alert = alerts[0];
+  const dialog = useRef<View>(null);
+  useDialogKeyboard(alert, dialog);
   if (!alert) return null;
   return (
     <View style={styles.backdrop}>
@@ -23,13 +64,19 @@ export function AlertHost() {
           style={StyleSheet.absoluteFill}
         />
       ) : null}
-      <View style={styles.dialog} role="alertdialog" aria-label={alert.title}>
+      <View
+        ref={dialog}
+        style={styles.dialog}
+        role="alertdialog"
+        aria-label={alert.title}
+        aria-modal
+      >
         <Text style={styles.title}>{alert.title}</Text>
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
         <View style={styles.buttons}>
           {alert.buttons.map((button, index) => (
             <Pressable
-              key={index}
+              key={`${alert.id}-${index}`}
               role="button"
               onPress={() => pressAlertButton(alert.id, button)}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
@@ -67,7 +114,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 8 },
   message: { fontSize: 15, color: '#444', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  button: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 4 },
   // As every touchable of the app (components/Touchable) dims while held.
   pressed: { opacity: 0.6 },
   buttonText: { fontSize: 15, fontWeight: 'bold', color: '#0a7ea4', textTransform: 'uppercase' },

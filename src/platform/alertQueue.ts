@@ -50,3 +50,16 @@ export function subscribeAlerts(listener: Listener): () => void {
     listeners.delete(listener);
   };
 }
+
+/**
+ * Escape: the alert's cancel button when it has one; otherwise it closes where it is cancelable,
+ * and a lone button (a notice's "OK") is pressed. An alert with a choice and no cancel stays.
+ */
+export function escapeAlert(id: number): void {
+  const alert = alerts.find((a) => a.id === id);
+  if (!alert) return;
+  const cancel = alert.buttons.find((button) => button.style === 'cancel');
+  if (cancel) pressAlertButton(id, cancel);
+  else if (alert.cancelable) dismissAlert(id);
+  else if (alert.buttons.length === 1) pressAlertButton(id, alert.buttons[0]);
+}

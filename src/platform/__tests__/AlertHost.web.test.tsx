@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlertHost } from '../AlertHost.web';
 import { showAlert } from '../alert.web';
-import { pressAlertButton, subscribeAlerts } from '../alertQueue';
+import { escapeAlert, pressAlertButton, subscribeAlerts } from '../alertQueue';
 import type { AlertRequest } from '../alertTypes';
 
 /** The dialogs on screen, by their titles. */
@@ -96,5 +96,30 @@ describe('a cancelable alert on the web', () => {
     expect(backdrop()).toBeNull();
     press('OK');
     expect(dialogs()).toEqual([]);
+  });
+});
+
+describe('Escape on a web alert', () => {
+  const ran: string[] = [];
+  const button = (text: string, style?: 'cancel') => ({
+    text,
+    style,
+    onPress: () => ran.push(text),
+  });
+
+  it.each([
+    ['presses the cancel button', [button('Sim'), button('Não', 'cancel')], false, ['Não'], 0],
+    ['closes a cancelable alert, pressing nothing', [button('Sim'), button('Outro')], true, [], 0],
+    ['presses the lone button of a notice', [button('OK')], false, ['OK'], 0],
+    ['leaves a choice without a cancel open', [button('Sim'), button('Outro')], false, [], 1],
+  ])('%s', (_, buttons, cancelable, pressed, left) => {
+    ran.length = 0;
+    let queued: readonly AlertRequest[] = [];
+    const stop = subscribeAlerts((alerts) => (queued = alerts));
+    act(() => showAlert('Título', 'Mensagem', buttons, { cancelable }));
+    act(() => escapeAlert(queued[0].id));
+    expect(ran).toEqual(pressed);
+    expect(queued).toHaveLength(left);
+    stop();
   });
 });

@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/navigation';
-import { images } from '@/components/images';
+import { Backdrop } from '@/components/Backdrop';
 import { PictureStrip } from '@/components/PictureStrip';
 import { Header2 } from '@/components/Header2';
 import { SectionTitle } from '@/components/SectionTitle';
@@ -80,7 +80,7 @@ export function CatalogScreen<T>({
   );
 
   return (
-    <ImageBackground source={images.bgLogin} resizeMode="cover" style={styles.fill}>
+    <Backdrop>
       <SafeAreaView style={styles.fill}>
         {/* One virtualised list: only the rows on screen exist, however large the catalogue. */}
         <FlatList
@@ -122,7 +122,7 @@ export function CatalogScreen<T>({
           }}
         />
       </SafeAreaView>
-    </ImageBackground>
+    </Backdrop>
   );
 }
 

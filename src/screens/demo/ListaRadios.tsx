@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { useBackend } from '@/data/BackendContext';
@@ -13,6 +14,7 @@ import { cardOf, type CardRecord } from './stationStyles';
 /** The station styles: a carousel of category cards over the paged list of categories. */
 export function ListaRadios() {
   const { db } = useBackend();
+  const { bottom } = useSafeAreaInsets();
   const [isLoading, setIsLoading] = useState(true);
   const [cards, setCards] = useState<CardRecord[]>([]);
 
@@ -45,7 +47,7 @@ export function ListaRadios() {
   }
 
   return (
-    <ScrollView style={styles.page}>
+    <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: bottom }}>
       {/* Dark icons over the white "ZEFIRA" header. */}
       <ScreenStatusBar style="dark" />
       <View style={styles.band}>

@@ -4,13 +4,13 @@ import BottomSheet, {
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { Platform, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HiddenHeading } from '@/components/HiddenHeading';
 import { Touchable } from '@/components/Touchable';
 
-const SNAP_POINTS = [180];
+const SHEET_HEIGHT = 180;
 
 // The sheet's parts are "adjustable" for the phone's screen readers; on the web that becomes a
 // slider, which must have a value the sheet has none of, so there they are labelled groups.
@@ -28,6 +28,9 @@ function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
 /** A test of the bottom sheet: "ABRIR MODAL" raises it to its first stop. */
 export function ModalTeste() {
   const sheet = useRef<BottomSheet>(null);
+  // The sheet's strip stays above the system navigation bar; its ground runs on under it.
+  const { bottom } = useSafeAreaInsets();
+  const snapPoints = useMemo(() => [SHEET_HEIGHT + bottom], [bottom]);
   return (
     <View style={styles.page}>
       <SafeAreaView edges={['top']}>
@@ -39,14 +42,14 @@ export function ModalTeste() {
       <BottomSheet
         ref={sheet}
         index={-1}
-        snapPoints={SNAP_POINTS}
+        snapPoints={snapPoints}
         enableDynamicSizing={false}
         enablePanDownToClose
         {...WEB_GROUP}
         handleComponent={isWeb ? Handle : undefined}
         backgroundComponent={isWeb ? Background : undefined}
       >
-        <BottomSheetView>
+        <BottomSheetView style={{ paddingBottom: bottom }}>
           <View style={styles.strip} testID="sheet-strip">
             {[0, 1, 2, 3].map((n) => (
               <Text key={n}> AQUI </Text>
@@ -63,7 +66,7 @@ const styles = StyleSheet.create({
   open: { fontSize: 25 },
   sheetBackground: { backgroundColor: 'white', borderRadius: 15 },
   strip: {
-    height: 180,
+    height: SHEET_HEIGHT,
     backgroundColor: '#ccc',
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   useAnimatedRef,
   useAnimatedScrollHandler,
@@ -7,6 +7,8 @@ import Animated, {
   useSharedValue,
   type SharedValue,
 } from 'react-native-reanimated';
+
+import { useColumnWidth } from '@/components/layout';
 
 import { Collections } from '@/data/collections';
 import { useLiveQuery } from '@/data/useLiveQuery';
@@ -35,7 +37,8 @@ function Indicator({
 /** The categories as pages as wide as the screen, with a row of tabs and a sliding indicator. */
 export function PlayList() {
   const pages = useLiveQuery(Collections.categorias, undefined, pageOf);
-  const { width, height } = useWindowDimensions();
+  const width = useColumnWidth();
+  const { height } = useWindowDimensions();
   const list = useAnimatedRef<Animated.FlatList<PageRecord>>();
   const scrollX = useSharedValue(0);
   // Each tab's place in the row, by position; a tab reports again whenever its layout changes.

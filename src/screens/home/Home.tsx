@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routes';
 import { Header } from '@/components/Header';
+import { Backdrop } from '@/components/Backdrop';
 import { images } from '@/components/images';
 import { PictureStrip } from '@/components/PictureStrip';
 import { SectionTitle } from '@/components/SectionTitle';
@@ -51,7 +52,7 @@ export function Home({ route }: Props) {
   const vericarPermicao = (id: string) => navigation.navigate('Musicais', { idUser: id });
 
   return (
-    <ImageBackground source={images.bgLogin} resizeMode="cover" style={styles.fill}>
+    <Backdrop>
       <SafeAreaView style={styles.fill}>
         <ScrollView>
           <Header navigation={navigation} userkey={idUser} />
@@ -124,7 +125,7 @@ export function Home({ route }: Props) {
           />
         </ScrollView>
       </SafeAreaView>
-    </ImageBackground>
+    </Backdrop>
   );
 }
 

@@ -39,8 +39,15 @@ export function Login() {
       >
         <TextInput
           editable={!resuming}
+          // Out of the Tab order too while out of sight.
+          focusable={!resuming}
           value={state.cpf}
           onChangeText={(text) => signIn.setCpf(maskCpf(text))}
+          // Enter (the keyboard's "go") signs in as the button does.
+          onSubmitEditing={() => {
+            if (!resuming) void signIn.signInApp();
+          }}
+          enterKeyHint="go"
           placeholder="Seu CPF"
           placeholderTextColor="#fff"
           keyboardType="number-pad"
@@ -50,6 +57,7 @@ export function Login() {
           accessibilityLabel="Seu CPF"
         />
         <Touchable
+          focusable={!resuming}
           onPress={() => void signIn.signInApp()}
           style={styles.button}
           accessibilityRole="button"

@@ -14,6 +14,10 @@ export function Registro() {
   const navigation = useAppNavigation();
   const { state, setEmail, setPassword, createAccount } = useRegistro();
   const enabled = canCreate(state);
+  // Enter in either field sends the form, as the button would.
+  const submit = () => {
+    if (enabled) void createAccount();
+  };
   return (
     <LoginBackdrop>
       <View style={styles.upper}>
@@ -38,6 +42,8 @@ export function Registro() {
             inputMode="email"
             autoCapitalize="none"
             autoComplete="email"
+            onSubmitEditing={submit}
+            enterKeyHint="go"
             style={styles.input}
             accessibilityLabel="Seu melhor E-mail"
           />
@@ -49,6 +55,8 @@ export function Registro() {
             secureTextEntry
             autoCapitalize="none"
             autoComplete="new-password"
+            onSubmitEditing={submit}
+            enterKeyHint="go"
             style={styles.input}
             accessibilityLabel="Senha"
           />

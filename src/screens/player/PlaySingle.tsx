@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routes';
-import { images } from '@/components/images';
+import { Backdrop } from '@/components/Backdrop';
 import { PictureStrip } from '@/components/PictureStrip';
 import { Header3 } from '@/components/Header3';
 import { Topo } from '@/components/Topo';
@@ -112,7 +112,7 @@ export function PlaySingle({ route }: Props) {
   };
 
   return (
-    <ImageBackground source={images.bgLogin} resizeMode="cover" style={styles.fill}>
+    <Backdrop>
       <SafeAreaView style={styles.fill}>
         <ScrollView>
           <Header3 navigation={navigation} tela="Estações de Rádios" />
@@ -146,7 +146,7 @@ export function PlaySingle({ route }: Props) {
           />
         </ScrollView>
       </SafeAreaView>
-    </ImageBackground>
+    </Backdrop>
   );
 }
 

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routes';
-import { images } from '@/components/images';
+import { Backdrop } from '@/components/Backdrop';
 import { Header4 } from '@/components/Header4';
 import { Topo } from '@/components/Topo';
 import { useBackend } from '@/data/BackendContext';
@@ -52,7 +52,7 @@ export function PlaySingleEstacoes({ route }: Props) {
   const noTracks = playlist.tracks !== null && playlist.tracks.length === 0;
 
   return (
-    <ImageBackground source={images.bgLogin} resizeMode="cover" style={styles.fill}>
+    <Backdrop>
       <SafeAreaView style={styles.fill}>
         <ScrollView>
           <Header4 navigation={navigation} tela="Estações de Especiais" />
@@ -73,7 +73,7 @@ export function PlaySingleEstacoes({ route }: Props) {
           {noTracks ? <Text style={styles.empty}>Esta estação ainda não tem faixas.</Text> : null}
         </ScrollView>
       </SafeAreaView>
-    </ImageBackground>
+    </Backdrop>
   );
 }
 

@@ -7,6 +7,7 @@ import {
   type TextInputProps,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 
@@ -26,6 +27,7 @@ const FIELDS: {
 /** Adds a document with a name, an e-mail and a mobile number to "users". */
 export function AddUserScreen() {
   const { form, isLoading, inputValueUpdate, storeUser } = useAddUser();
+  const { bottom } = useSafeAreaInsets();
 
   if (isLoading) {
     return (
@@ -37,7 +39,10 @@ export function AddUserScreen() {
   }
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingBottom: 35 + bottom }]}
+    >
       {/* Dark icons over the stack's white header. */}
       <ScreenStatusBar style="dark" />
       {FIELDS.map(({ field, label, multiline, autoCapitalize }) => (

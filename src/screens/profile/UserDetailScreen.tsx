@@ -65,6 +65,9 @@ export function UserDetailScreen({ route }: Props) {
       placeholderTextColor="#9aaab9"
       style={styles.input}
       accessibilityLabel={placeholder}
+      // Enter in any field saves, as the button does.
+      onSubmitEditing={() => void updateUser()}
+      enterKeyHint="done"
       {...props}
     />
   );

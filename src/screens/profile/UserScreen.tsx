@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
@@ -11,6 +12,7 @@ import { Touchable } from '@/components/Touchable';
 export function UserScreen() {
   const navigation = useAppNavigation();
   const { rows, isLoading } = useUserRows();
+  const { bottom } = useSafeAreaInsets();
 
   if (isLoading) {
     return (
@@ -28,6 +30,8 @@ export function UserScreen() {
       <FlatList
         data={rows}
         style={styles.list}
+        // The last row stays above the system navigation bar.
+        contentContainerStyle={{ paddingBottom: bottom }}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => (
           <Row row={item} onPress={() => navigation.navigate('User', { userkey: item.key })} />

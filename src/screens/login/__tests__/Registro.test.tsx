@@ -33,6 +33,20 @@ describe('Registro', () => {
     expect(button()).toBeEnabled();
   });
 
+  it('Enter in either field sends the form, and does nothing while it cannot be sent', async () => {
+    const { create } = open();
+    fireEvent(email(), 'submitEditing');
+    expect(create).not.toHaveBeenCalled();
+    fireEvent.changeText(email(), 'tecla@example.com');
+    fireEvent.changeText(password(), '123456');
+    fireEvent(password(), 'submitEditing');
+    expect(JSON.parse((await screen.findByTestId('route-Home')).props.children)).toEqual({
+      idUser: expect.any(String),
+      emailUser: 'tecla@example.com',
+    });
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses 5 characters and empties the password; 6 create the account and open Home', async () => {
     const { backend, create } = open();
     fireEvent.changeText(email(), 'nova@example.com');

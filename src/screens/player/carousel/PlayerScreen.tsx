@@ -6,11 +6,11 @@ import {
   Platform,
   StyleSheet,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useColumnWidth } from '@/components/layout';
 import { useBackend } from '@/data/BackendContext';
 import { Collections } from '@/data/collections';
 import { logFailure } from '@/lib/log';
@@ -52,7 +52,7 @@ function createScrollRelay() {
 export function PlayerScreen({ categoria }: { categoria: string }) {
   const { db } = useBackend();
   const player = usePlayer();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const [stations, setStations] = useState<CarouselStation[]>([]);
   const list = useRef<FlatList<CarouselStation>>(null);
   const [relay] = useState(createScrollRelay);

@@ -7,6 +7,7 @@ import type { Progress } from '@/playback/player';
 
 import { formatTime } from './formatTime';
 import { createSeekControl, type SeekControl, type SeekView } from './seekControl';
+import { keyedPosition } from './sliderKeys';
 
 /** How often the play position is read. */
 export const PROGRESS_INTERVAL_MS = 1000;
@@ -78,6 +79,16 @@ export function SliderComp() {
         aria-valuenow={Math.round(shown)}
         aria-valuetext={formatTime(shown)}
         testID="carousel-slider"
+        // The web slider takes Tab focus; the arrow keys move it as a release at that point.
+        focusable={!live}
+        {...{
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            const target = keyedPosition(event.key, shown, live ? 0 : progress.duration);
+            if (target === null) return;
+            event.preventDefault();
+            control.current?.release(target);
+          },
+        }}
       />
       <View style={styles.times}>
         <Text style={styles.time} testID="carousel-position">

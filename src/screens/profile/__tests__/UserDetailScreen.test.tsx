@@ -89,6 +89,17 @@ describe('UserDetailScreen', () => {
     expect((await db.get('users', 'uid1'))?.data).toEqual(emailDoc);
   });
 
+  it('Enter in a field saves the form, as the button does', async () => {
+    const { db } = open({ uid1: emailDoc }, 'uid1');
+    await formShown();
+    fireEvent.changeText(input('Segundo nome'), 'Souza');
+    fireEvent(input('Segundo nome'), 'submitEditing');
+    await waitFor(() =>
+      expect(alerts()).toEqual([['Parabéns', 'Seu perfil foi atualizado com sucesso!', undefined]]),
+    );
+    expect((await db.get('users', 'uid1'))?.data).toEqual({ ...emailDoc, lastName: 'Souza' });
+  });
+
   it('a failed write logs, shows no message and brings the form back as typed', async () => {
     const { db } = open({ u1: contractDoc }, 'u1', { update: new Error('offline') });
     await formShown();

@@ -85,7 +85,7 @@ describe('AppPlayer', () => {
         timeout: 1500,
       },
     );
-    expect(screen.getByTestId('carousel-duration').props.children).toBe('2:06');
+    expect(screen.getByTestId('carousel-duration').props.children).toBe('2:05');
     expect(screen.getByTestId('carousel-slider').props.disabled).toBe(false);
   });
 

@@ -1,0 +1,80 @@
+import { screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { withRestoredParams } from '@/navigation/restoredParams';
+import { memoryStore } from '@/testing/memoryStore';
+import { renderScreen, testBackend } from '@/testing/renderScreen';
+
+/** Stands in for a screen: shows the parameters it was rendered with. */
+function Shown({ route }: { route: { params?: object } }) {
+  return <Text testID="shown">{JSON.stringify(route.params ?? {})}</Text>;
+}
+
+const SESSION = JSON.stringify({ userId: 501, cpf: '529.982.247-25', nome: 'Ana Beatriz' });
+
+describe('a screen opened from its web address', () => {
+  it.each([
+    ['Home', 'idUser'],
+    ['Estacoes', 'idUser'],
+    ['PlaySingle', 'user'],
+    ['PlaySingleEstacoes', 'user'],
+  ] as const)('%s gets the customer id from the stored session', async (name, param) => {
+    const backend = testBackend({}, { store: memoryStore({ '@user': SESSION }) });
+    renderScreen(name, withRestoredParams(name, Shown), { title: 'Rádio' } as never, { backend });
+    expect(JSON.parse((await screen.findByTestId('shown')).props.children)).toEqual({
+      title: 'Rádio',
+      [param]: '50152998224725',
+    });
+  });
+
+  it.each([
+    ['no session is stored', {}],
+    ['the stored session is not a whole one', { '@user': '{"userId":501}' }],
+  ])('starts over at Login when %s', async (_, stored) => {
+    const backend = testBackend({}, { store: memoryStore(stored) });
+    renderScreen('Home', withRestoredParams('Home', Shown), {} as never, {
+      backend,
+      probes: ['Login'],
+    });
+    expect(await screen.findByTestId('route-Login')).toBeTruthy();
+    expect(screen.queryByTestId('shown')).toBeNull();
+  });
+
+  it('renders at once, reading nothing, when the parameters are there', () => {
+    const store = memoryStore();
+    const getItem = jest.spyOn(store, 'getItem');
+    renderScreen(
+      'Home',
+      withRestoredParams('Home', Shown),
+      { idUser: 'u1' },
+      {
+        backend: testBackend({}, { store }),
+      },
+    );
+    expect(screen.getByTestId('shown').props.children).toBe('{"idUser":"u1"}');
+    expect(getItem).not.toHaveBeenCalled();
+  });
+
+  describe('a profile', () => {
+    const tab = new Map<string, string>();
+    beforeAll(() => {
+      (globalThis as { sessionStorage?: unknown }).sessionStorage = {
+        getItem: (key: string) => tab.get(key) ?? null,
+        setItem: (key: string, value: string) => void tab.set(key, value),
+      };
+    });
+    afterAll(() => {
+      delete (globalThis as { sessionStorage?: unknown }).sessionStorage;
+    });
+
+    it('gets its document id back from the tab after a reload, not from an address', async () => {
+      const User = withRestoredParams('User', Shown);
+      const first = renderScreen('User', User, { userkey: 'other-user' });
+      expect(first.getByTestId('shown').props.children).toBe('{"userkey":"other-user"}');
+      first.unmount();
+
+      renderScreen('User', User, {} as never);
+      expect((await screen.findByTestId('shown')).props.children).toBe('{"userkey":"other-user"}');
+    });
+  });
+});

@@ -1,0 +1,42 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+import { createAddressBook } from './addresses';
+import { routeOpenerEnabled } from './routeOpener';
+import type { RootStackParamList } from './routes';
+
+/**
+ * The browser's address and history follow the stack (web only: the phone registers no deep
+ * link). The screens no control opens get addresses only where the route opener is on.
+ */
+export function webLinking(
+  outsideFlow: boolean = routeOpenerEnabled(),
+): LinkingOptions<RootStackParamList> {
+  const book = createAddressBook({ outsideFlow });
+  return {
+    prefixes: [],
+    getStateFromPath: (path) => book.stateFromPath(path) as never,
+    getPathFromState: (state) => book.pathFromState(state),
+  };
+}
+
+const TITLES: Partial<Record<keyof RootStackParamList, string>> = {
+  Home: 'Início',
+  Estacoes: 'Estações de Rádios',
+  Musicais: 'Estações especiais',
+  Registro: 'Criar conta',
+  User: 'Perfil',
+};
+
+/** The tab's title, also what the browser's history menu lists. */
+export function documentTitle(route?: { name: string; params?: object }): string {
+  const params = (route?.params ?? {}) as Record<string, unknown>;
+  const named =
+    route?.name === 'PlaySingle'
+      ? params.title
+      : route?.name === 'PlaySingleEstacoes'
+        ? params.nomeestacao
+        : route
+          ? TITLES[route.name as keyof RootStackParamList]
+          : undefined;
+  return typeof named === 'string' && named !== '' ? `${named} · Vellora` : 'Vellora';
+}

@@ -1,0 +1,107 @@
+import type { NavigationProp } from '@react-navigation/native';
+import { useEffect, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useBackend } from '@/data/BackendContext';
+import { readSession } from '@/data/session';
+import { logFailure } from '@/lib/log';
+
+import type { RootStackParamList, RouteName } from './routes';
+
+/** The signed-in customer's id, which every screen after sign-in is handed. */
+const FROM_SESSION: Partial<Record<RouteName, string>> = {
+  Home: 'idUser',
+  Estacoes: 'idUser',
+  Musicais: 'idUser',
+  PlaySingle: 'user',
+  PlaySingleEstacoes: 'user',
+};
+
+/** Ids of other documents: kept for the browser tab only, to survive a reload. */
+const FROM_TAB: Partial<Record<RouteName, string>> = { User: 'userkey' };
+
+const tabKey = (route: RouteName) => `vellora:route:${route}`;
+
+function tabStorage(): Storage | null {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function keepForTab(route: RouteName, value: string) {
+  try {
+    tabStorage()?.setItem(tabKey(route), value);
+  } catch {
+    // A full or refused storage only costs the screen after a reload.
+  }
+}
+
+function readFromTab(route: RouteName): string | null {
+  try {
+    return tabStorage()?.getItem(tabKey(route)) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+interface ScreenProps {
+  route: { name: string; params?: Record<string, unknown> };
+  navigation: NavigationProp<RootStackParamList>;
+}
+
+/**
+ * A screen opened from its web address lacks the parameters no address carries. Until they are
+ * back the screen is not rendered; when they cannot be had (no stored session) the stack starts
+ * over at Login, whose own check decides where to go.
+ */
+export function withRestoredParams<P extends ScreenProps>(
+  name: RouteName,
+  Screen: ComponentType<P>,
+): ComponentType<P> {
+  const fromSession = FROM_SESSION[name];
+  const fromTab = FROM_TAB[name];
+  const param = fromSession ?? fromTab;
+  if (!param) return Screen;
+
+  function Restoring(props: P) {
+    const { route, navigation } = props;
+    const value = route.params?.[param!];
+    const present = typeof value === 'string' && value !== '';
+    const { store } = useBackend();
+
+    useEffect(() => {
+      if (present) {
+        if (fromTab) keepForTab(name, value as string);
+        return;
+      }
+      let live = true;
+      const found: Promise<string | null> = fromSession
+        ? readSession(store).then((stored) => (stored.kind === 'session' ? stored.idUser : null))
+        : Promise.resolve(readFromTab(name));
+      const startOver = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+      found.then(
+        (restored) => {
+          if (!live) return;
+          if (restored) navigation.setParams({ [param!]: restored } as never);
+          else startOver();
+        },
+        (error: unknown) => {
+          logFailure('restoring a screen', error);
+          if (live) startOver();
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [present, value, store, navigation]);
+
+    if (!present) return <View style={styles.waiting} testID="restoring-screen" />;
+    return <Screen {...props} />;
+  }
+  Restoring.displayName = `Restoring(${name})`;
+  return Restoring;
+}
+
+const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: '#0b1033' } });
