@@ -1,4 +1,7 @@
 import { logFailure } from '@/lib/log';
+import { systemTimers, type Timers } from '@/lib/timers';
+
+export { systemTimers, type Timers };
 
 /**
  * Numbers and helpers for bringing a dropped live stream back. A radio mount that closes the
@@ -7,17 +10,22 @@ import { logFailure } from '@/lib/log';
  */
 
 /** Waits before the 1st, 2nd, ... reload; attempts past the list wait the last (cap). */
-export const RECONNECT_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000, 15000];
-/** At most this many reloads for one drop. */
-export const RECONNECT_MAX_ATTEMPTS = 8;
-/** No reload is started later than this after the drop. */
-export const RECONNECT_WINDOW_MS = 60_000;
-/** Playing this long without a new drop ends the episode: the next drop starts a fresh budget. */
+export const RECONNECT_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
+/** At most this many reloads since the last steady play. */
+export const RECONNECT_MAX_ATTEMPTS = 6;
+/**
+ * The error state comes at the latest this long after the first failure (a drop, or sound that
+ * stopped) unless the stream has played steadily since.
+ */
+export const RECONNECT_WINDOW_MS = 45_000;
+/** Playing this long without a break ends the episode: the next failure starts a fresh budget. */
 export const RECONNECT_STABLE_MS = 30_000;
 /** A live stream whose position has not moved for this long, while it should play, has dropped. */
-export const STALL_TIMEOUT_MS = 20_000;
+export const STALL_TIMEOUT_MS = 10_000;
 /** The probe before a reload gives up after this long (and the reload goes ahead). */
 export const PROBE_TIMEOUT_MS = 5_000;
+/** What the probe answers when the address redirects without end (or to nowhere). */
+export const REDIRECT_LOOP = -1;
 
 export interface ReconnectPolicy {
   delaysMs: readonly number[];
@@ -42,22 +50,14 @@ export function reconnectDelay(policy: ReconnectPolicy, attempt: number): number
   return delays[Math.min(Math.max(attempt, 0), delays.length - 1)];
 }
 
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  now(): number;
-}
-
-/** Looks the globals up at call time, so Jest's fake timers apply without injection. */
-export const systemTimers: Timers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  now: () => Date.now(),
-};
-
-/** Forbidden and not found do not heal by waiting: no retry. */
+/**
+ * The address answers with an error that waiting does not heal, or redirects without end: no
+ * retry. 405 and 501 only say that the server does not take the check request itself.
+ */
 export function isFinalHttpStatus(status: number | null | undefined): boolean {
-  return status === 403 || status === 404;
+  if (status === REDIRECT_LOOP) return true;
+  if (typeof status !== 'number' || status === 405 || status === 501) return false;
+  return status >= 400 && status <= 599;
 }
 
 /**
@@ -74,8 +74,8 @@ export function finalStatusFromError(message: string | null | undefined): number
 
 export type FetchLike = (
   url: string,
-  init: { method: string; signal?: unknown },
-) => Promise<{ status: number }>;
+  init: { method: string; signal?: unknown; redirect?: 'manual' | 'follow' },
+) => Promise<{ status: number; type?: string }>;
 
 export interface ProbeDeps {
   fetch?: FetchLike;
@@ -83,10 +83,14 @@ export interface ProbeDeps {
   timeoutMs?: number;
 }
 
+const isRedirect = (response: { status: number; type?: string }) =>
+  response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+
 /**
- * HTTP status of the stream URL, or null when it cannot be had (network down, CORS on web,
- * timeout). HEAD, because React Native's fetch resolves only once the whole body has arrived,
- * which a live stream never does.
+ * HTTP status of the stream URL, REDIRECT_LOOP when its redirects lead nowhere, or null when it
+ * cannot be had (network down, CORS on web, timeout). HEAD, because React Native's fetch
+ * resolves only once the whole body has arrived, which a live stream never does. A redirect is
+ * followed once more in full: a loop fails there, and the browser tells no other way.
  */
 export async function probeUrl(url: string, deps: ProbeDeps = {}): Promise<number | null> {
   const fetchImpl: FetchLike | undefined =
@@ -101,12 +105,24 @@ export async function probeUrl(url: string, deps: ProbeDeps = {}): Promise<numbe
       resolve(null);
     }, deps.timeoutMs ?? PROBE_TIMEOUT_MS);
   });
-  const request = fetchImpl(url, { method: 'HEAD', signal: controller?.signal }).then(
-    (response) => (typeof response.status === 'number' ? response.status : null),
-    () => null,
-  );
+  const signal = controller?.signal;
+  const ask = async (): Promise<number | null> => {
+    let first: { status: number; type?: string };
+    try {
+      first = await fetchImpl(url, { method: 'HEAD', redirect: 'manual', signal });
+    } catch {
+      return null;
+    }
+    if (!isRedirect(first)) return typeof first.status === 'number' ? first.status : null;
+    try {
+      const followed = await fetchImpl(url, { method: 'HEAD', signal });
+      return typeof followed.status === 'number' ? followed.status : null;
+    } catch {
+      return REDIRECT_LOOP;
+    }
+  };
   try {
-    return await Promise.race([request, timeout]);
+    return await Promise.race([ask(), timeout]);
   } finally {
     timers.clearTimeout(timer);
   }
@@ -137,8 +153,10 @@ export interface LiveReconnect {
   readonly pending: boolean;
   /** The live stream went silent while it should play: schedule a reload, or give up. */
   drop(reason: string, errorMessage?: string): void;
-  /** The stream sounds: after a stable while the next drop starts a fresh budget. */
+  /** The stream sounds: after a steady while the next failure starts a fresh budget. */
   playing(): void;
+  /** Sound stopped while it should play (the stream waits for data): the budget's clock runs. */
+  interrupted(): void;
   /** Starts (or restarts) the stall watch. */
   watch(): void;
   unwatch(): void;
@@ -147,9 +165,11 @@ export interface LiveReconnect {
 }
 
 /**
- * Brings a dropped live stream back: reloads after growing waits, within a number of attempts
- * and a time window, asks the URL's status before each reload (403 and 404 end it), and watches
- * for a stream whose position stops moving.
+ * Brings a dropped live stream back: reloads after growing waits, asks the URL's status before
+ * each reload (an error status or a redirect loop ends it), and watches for a stream whose
+ * position stops moving. The budget holds since the last steady play: at most so many reloads,
+ * and the error state at the latest a fixed time after the first failure, so a stream that
+ * sounds a few seconds and drops, again and again, ends too.
  */
 export function createLiveReconnect(
   host: ReconnectHost,
@@ -163,8 +183,9 @@ export function createLiveReconnect(
   let pending = false;
   let timer: unknown = null;
   let attempts = 0;
-  let dropAt: number | null = null;
-  let stableTimer: unknown = null;
+  let firstFailureAt: number | null = null;
+  let deadline: unknown = null;
+  let steadyTimer: unknown = null;
   let stallTimer: unknown = null;
   let stallPosition = 0;
   let stallSince = 0;
@@ -178,21 +199,42 @@ export function createLiveReconnect(
     stallTimer = null;
   };
 
+  const notSteady = () => {
+    clear(steadyTimer);
+    steadyTimer = null;
+  };
+
+  const endEpisode = () => {
+    attempts = 0;
+    firstFailureAt = null;
+    clear(deadline);
+    deadline = null;
+  };
+
   const cancel = () => {
     token += 1;
     pending = false;
     clear(timer);
     timer = null;
-    clear(stableTimer);
-    stableTimer = null;
-    attempts = 0;
-    dropAt = null;
+    notSteady();
+    endEpisode();
     unwatch();
   };
 
   const giveUp = (reason: string) => {
     cancel();
     host.onGiveUp(reason);
+  };
+
+  /** The first failure since the last steady play starts the budget's clock. */
+  const failed = () => {
+    notSteady();
+    if (firstFailureAt !== null) return;
+    firstFailureAt = timers.now();
+    deadline = timers.setTimeout(() => {
+      deadline = null;
+      giveUp(`no steady sound within ${policy.windowMs} ms; ${attempts} reconnects`);
+    }, policy.windowMs);
   };
 
   // Checked a few times per timeout, so a stall is found within a quarter of it past the limit.
@@ -228,17 +270,16 @@ export function createLiveReconnect(
 
   function drop(reason: string, errorMessage?: string) {
     unwatch();
-    clear(stableTimer);
-    stableTimer = null;
     const finalStatus = finalStatusFromError(errorMessage);
     if (finalStatus !== null) {
       giveUp(`HTTP ${finalStatus}`);
       return;
     }
+    failed();
     const now = timers.now();
-    if (dropAt === null) dropAt = now;
     const delay = reconnectDelay(policy, attempts);
-    if (attempts >= policy.maxAttempts || now + delay - dropAt > policy.windowMs) {
+    const since = now - (firstFailureAt ?? now);
+    if (attempts >= policy.maxAttempts || since + delay >= policy.windowMs) {
       giveUp(`${reason}; ${attempts} reconnects failed`);
       return;
     }
@@ -264,7 +305,7 @@ export function createLiveReconnect(
     }
     if (mine !== token || host.url() !== url) return;
     if (isFinalHttpStatus(status)) {
-      giveUp(`HTTP ${status}`);
+      giveUp(status === REDIRECT_LOOP ? 'redirect loop' : `HTTP ${status}`);
       return;
     }
     attempts += 1;
@@ -280,11 +321,10 @@ export function createLiveReconnect(
   }
 
   const playing = () => {
-    if (dropAt === null || stableTimer !== null) return;
-    stableTimer = timers.setTimeout(() => {
-      stableTimer = null;
-      attempts = 0;
-      dropAt = null;
+    if (firstFailureAt === null || steadyTimer !== null) return;
+    steadyTimer = timers.setTimeout(() => {
+      steadyTimer = null;
+      endEpisode();
     }, policy.stableMs);
   };
 
@@ -294,6 +334,9 @@ export function createLiveReconnect(
     },
     drop,
     playing,
+    interrupted: () => {
+      if (!pending) failed();
+    },
     watch,
     unwatch,
     cancel,

@@ -6,7 +6,9 @@ import { logFailure } from '@/lib/log';
 import { usePlayer } from '@/playback';
 import type { TrackItem } from '@/playback/player';
 
-import { playPressResumes, sameTracks, trackItemsOf } from './specialPlayer';
+import { sameItems } from '@/playback/queue';
+
+import { playPressResumes, trackItemsOf } from './specialPlayer';
 import { logPlayerFailure, STATION_PLAYER_OPTIONS, startItems } from './stationPlayer';
 
 export interface SpecialPlaylist {
@@ -49,7 +51,7 @@ export function useSpecialPlaylist(directory: string, artwork: string): SpecialP
       { diretorio: directory },
       (docs) => {
         const items = trackItemsOf(docs, artwork);
-        if (tracksRef.current && sameTracks(tracksRef.current, items)) return;
+        if (tracksRef.current && sameItems(tracksRef.current, items)) return;
         tracksRef.current = items;
         setTracks(items);
         if (items.length > 0) {

@@ -51,22 +51,6 @@ export function trackItemOf(station: CarouselStation): TrackItem {
   return item;
 }
 
-/** Whether two queues hold the same items in the same order. */
-export function sameItems(a: readonly TrackItem[], b: readonly TrackItem[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every(
-      (item, i) =>
-        item.id === b[i].id &&
-        item.url === b[i].url &&
-        item.title === b[i].title &&
-        item.artist === b[i].artist &&
-        item.artwork === b[i].artwork &&
-        item.isLiveStream === b[i].isLiveStream,
-    )
-  );
-}
-
 /** The page a horizontal offset shows: the nearest whole page, within the list. */
 export function indexFromOffset(offsetX: number, pageWidth: number, count: number): number {
   if (count <= 0 || !(pageWidth > 0) || !Number.isFinite(offsetX)) return 0;

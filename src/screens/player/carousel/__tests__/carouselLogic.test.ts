@@ -2,11 +2,11 @@ import {
   indexFromOffset,
   modeOf,
   positionOfItem,
-  sameItems,
   stationOfDoc,
   trackItemOf,
   type CarouselStation,
 } from '../carouselLogic';
+import { sameItems } from '@/playback/queue';
 
 const station = (uid: string): CarouselStation =>
   stationOfDoc({ id: uid, data: { title: uid.toUpperCase(), url: `http://a.test/${uid}.mp3` } });
