@@ -48,7 +48,7 @@ describe('the player refuses an item it cannot ask for', () => {
   });
   const players: ReturnType<typeof createExpoPlayer>[] = [];
   const newPlayer = () => {
-    const player = newPlayer();
+    const player = createExpoPlayer({ probe: async () => 200 });
     players.push(player);
     return player;
   };
