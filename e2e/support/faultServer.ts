@@ -56,7 +56,10 @@ export async function startFaultServer(soundUrl: () => string): Promise<FaultSer
   };
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
-    const name = (req.url ?? '/').split('?')[0].replace(/^\//, '').replace(/\.mp3$/, '');
+    const name = (req.url ?? '/')
+      .split('?')[0]
+      .replace(/^\//, '')
+      .replace(/\.mp3$/, '');
     const key = `${req.method} ${name}`;
     counts.set(key, (counts.get(key) ?? 0) + 1);
     if (name === 'fail-500') {

@@ -5,7 +5,6 @@
  */
 export function isStreamAddress(url: unknown): url is string {
   if (typeof url !== 'string' || url.length > 4096) return false;
-  // eslint-disable-next-line no-control-regex
   if (/[\s\u0000-\u001f\u007f]/.test(url)) return false;
   return /^https?:\/\/[^/?#\\]+(?:[/?#]|$)/i.test(url);
 }

@@ -63,9 +63,9 @@ describe('the player refuses an item it cannot ask for', () => {
     await player.add([bad()]);
     await player.play();
     expect(player.getState()).toBe('error');
-    expect(FakeAudio.instances.flatMap((a) => a.log).filter((e) => e.startsWith('replace'))).toEqual(
-      [],
-    );
+    expect(
+      FakeAudio.instances.flatMap((a) => a.log).filter((e) => e.startsWith('replace')),
+    ).toEqual([]);
     // Play again tries again, and is refused again.
     await player.play();
     expect(player.getState()).toBe('error');

@@ -1,5 +1,5 @@
 import type { Doc } from '@/data/database';
-import type { PlaybackState, PlayerOptions, TrackItem } from '@/playback/player';
+import type { PlayerOptions, TrackItem } from '@/playback/player';
 import { text } from '@/lib/values';
 
 /** One station of the carousel: the document's data plus its document id. */
@@ -61,25 +61,6 @@ export function indexFromOffset(offsetX: number, pageWidth: number, count: numbe
 /** The carousel position of a queue item, by the item's id; -1 when it is not in the list. */
 export function positionOfItem(stations: readonly CarouselStation[], id: string): number {
   return stations.findIndex((station) => station.uid === id);
-}
-
-export type ControllerMode = 'playing' | 'paused' | 'loading';
-
-/**
- * The play button's mode. A queue that ended or an item that failed shows the play arrow, so
- * that a press can start it again instead of a spinner that never goes.
- */
-export function modeOf(state: PlaybackState): ControllerMode {
-  switch (state) {
-    case 'playing':
-      return 'playing';
-    case 'paused':
-    case 'stopped':
-    case 'error':
-      return 'paused';
-    default:
-      return 'loading';
-  }
 }
 
 /** Sideways shift of page `index` at a scroll offset: 100 points per page of distance. */

@@ -1,6 +1,5 @@
 import {
   indexFromOffset,
-  modeOf,
   positionOfItem,
   stationOfDoc,
   trackItemOf,
@@ -41,20 +40,6 @@ describe('positionOfItem', () => {
     ['missing', -1],
   ])('item %p is at position %p', (id, position) => {
     expect(positionOfItem(list, id)).toBe(position);
-  });
-});
-
-describe('modeOf', () => {
-  it.each([
-    ['playing', 'playing'],
-    ['paused', 'paused'],
-    ['stopped', 'paused'],
-    ['error', 'paused'],
-    ['none', 'loading'],
-    ['loading', 'loading'],
-    ['buffering', 'loading'],
-  ] as const)('state %p shows mode %p', (state, mode) => {
-    expect(modeOf(state)).toBe(mode);
   });
 });
 
