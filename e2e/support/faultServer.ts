@@ -44,11 +44,12 @@ export async function startFaultServer(soundUrl: () => string): Promise<FaultSer
         if (sent >= limit) return;
         const part = chunk.subarray(0, limit - sent);
         sent += part.length;
-        res.write(part);
-        if (sent >= limit) {
-          source.destroy();
-          res.socket?.resetAndDestroy();
-        }
+        const last = sent >= limit;
+        res.write(part, () => {
+          // Reset once the sound has gone out: a reset drops what is still unsent.
+          if (last) setTimeout(() => res.socket?.resetAndDestroy(), 300);
+        });
+        if (last) source.destroy();
       });
     });
     upstream.on('error', () => res.destroy());

@@ -22,6 +22,11 @@ export const RECONNECT_WINDOW_MS = 45_000;
 export const RECONNECT_STABLE_MS = 30_000;
 /** A live stream whose position has not moved for this long, while it should play, has dropped. */
 export const STALL_TIMEOUT_MS = 10_000;
+/**
+ * Sound that stopped after it had come is taken for a drop sooner: the browser's own retries of
+ * a live stream seldom bring it back, and they go on asking the server meanwhile.
+ */
+export const SOUND_GAP_TIMEOUT_MS = 5_000;
 /** The probe before a reload gives up after this long (and the reload goes ahead). */
 export const PROBE_TIMEOUT_MS = 5_000;
 /** What the probe answers when the address redirects without end (or to nowhere). */
@@ -33,6 +38,8 @@ export interface ReconnectPolicy {
   windowMs: number;
   stableMs: number;
   stallMs: number;
+  /** The stall limit once sound has stopped after it came (see SOUND_GAP_TIMEOUT_MS). */
+  gapMs: number;
 }
 
 export const DEFAULT_RECONNECT_POLICY: ReconnectPolicy = {
@@ -41,6 +48,7 @@ export const DEFAULT_RECONNECT_POLICY: ReconnectPolicy = {
   windowMs: RECONNECT_WINDOW_MS,
   stableMs: RECONNECT_STABLE_MS,
   stallMs: STALL_TIMEOUT_MS,
+  gapMs: SOUND_GAP_TIMEOUT_MS,
 };
 
 /** Wait before reload number `attempt` (0 for the first). */
@@ -189,6 +197,7 @@ export function createLiveReconnect(
   let stallTimer: unknown = null;
   let stallPosition = 0;
   let stallSince = 0;
+  let stallLimit = policy.stallMs;
 
   const clear = (handle: unknown) => {
     if (handle !== null) timers.clearTimeout(handle);
@@ -237,11 +246,16 @@ export function createLiveReconnect(
     }, policy.windowMs);
   };
 
-  // Checked a few times per timeout, so a stall is found within a quarter of it past the limit.
-  const checkEvery = () => Math.max(1, Math.ceil(policy.stallMs / 4));
+  // Checked a few times per limit, so a stall is found within a quarter of it past the limit.
+  const checkEvery = () =>
+    Math.max(
+      1,
+      Math.ceil(Math.min(policy.stallMs, policy.gapMs > 0 ? policy.gapMs : Infinity) / 4),
+    );
 
   const watch = () => {
     unwatch();
+    stallLimit = policy.stallMs;
     if (!(policy.stallMs > 0)) return;
     stallPosition = host.position();
     stallSince = timers.now();
@@ -256,7 +270,7 @@ export function createLiveReconnect(
     if (position > stallPosition) {
       stallPosition = position;
       stallSince = now;
-    } else if (now - stallSince >= policy.stallMs) {
+    } else if (now - stallSince >= stallLimit) {
       if (host.pausedOutside()) {
         // Paused by someone else (the native notification, the browser): not a drop.
         host.onPausedOutside();
@@ -335,7 +349,13 @@ export function createLiveReconnect(
     drop,
     playing,
     interrupted: () => {
-      if (!pending) failed();
+      if (pending) return;
+      failed();
+      if (policy.gapMs > 0 && stallTimer !== null) {
+        stallLimit = Math.min(policy.stallMs, policy.gapMs);
+        stallPosition = host.position();
+        stallSince = timers.now();
+      }
     },
     watch,
     unwatch,

@@ -4,6 +4,7 @@ import {
   RECONNECT_STABLE_MS,
   RECONNECT_WINDOW_MS,
   REDIRECT_LOOP,
+  SOUND_GAP_TIMEOUT_MS,
   STALL_TIMEOUT_MS,
   isFinalHttpStatus,
   finalStatusFromError,
@@ -125,6 +126,10 @@ describe('live stream reconnect', () => {
       }
       audio.waitForData();
     };
+    let erredAt = 0;
+    player.on('state', (state) => {
+      if (state === 'error') erredAt = Date.now();
+    });
     await flap();
     const firstFailure = Date.now();
     let reloadsSeen = reloads(audio);
@@ -137,7 +142,7 @@ describe('live stream reconnect', () => {
       }
     }
     expect(player.getState()).toBe('error');
-    expect(Date.now() - firstFailure).toBeLessThanOrEqual(RECONNECT_WINDOW_MS);
+    expect(erredAt - firstFailure).toBeLessThanOrEqual(RECONNECT_WINDOW_MS);
     expect(reloadsSeen).toBeGreaterThan(1);
     // Given up: the element is let go and nothing more is asked for.
     const probes = probe.mock.calls.length;
@@ -279,6 +284,18 @@ describe('stalled live stream', () => {
     expect(reloads(audio)).toBe(1);
     await jest.advanceTimersByTimeAsync(STALL_TIMEOUT_MS + 1000);
     expect(reloads(audio)).toBe(2);
+  });
+
+  it('sound that stops after it came is taken for a drop after the shorter gap limit', async () => {
+    const { audio, player } = await liveStream();
+    audio.tick(3);
+    await jest.advanceTimersByTimeAsync(2000);
+    audio.waitForData();
+    expect(player.getState()).toBe('buffering');
+    // The gap limit, one check interval past it, and the first reconnect wait.
+    await jest.advanceTimersByTimeAsync(SOUND_GAP_TIMEOUT_MS + SOUND_GAP_TIMEOUT_MS / 4 + 1000);
+    expect(reloads(audio)).toBe(2);
+    expect(SOUND_GAP_TIMEOUT_MS + SOUND_GAP_TIMEOUT_MS / 4 + 1000).toBeLessThan(STALL_TIMEOUT_MS);
   });
 
   it('takes a pause from outside for a pause, not a stall', async () => {
