@@ -7,6 +7,7 @@ import { useAppNavigation } from '@/navigation/navigation';
 import { images } from '@/components/images';
 import { PictureStrip } from '@/components/PictureStrip';
 import { Header2 } from '@/components/Header2';
+import { NowPlayingBar } from '@/screens/player/NowPlayingBar';
 import { SectionTitle } from '@/components/SectionTitle';
 import { Topo } from '@/components/Topo';
 import { lockPortrait } from '@/platform/orientation';
@@ -117,6 +118,7 @@ export function CatalogScreen<T>({
             );
           }}
         />
+        <NowPlayingBar />
       </SafeAreaView>
     </ImageBackground>
   );

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routes';
 import { Header } from '@/components/Header';
+import { NowPlayingBar } from '@/screens/player/NowPlayingBar';
 import { images } from '@/components/images';
 import { PictureStrip } from '@/components/PictureStrip';
 import { SectionTitle } from '@/components/SectionTitle';
@@ -116,6 +117,7 @@ export function Home({ route }: Props) {
             }
           />
         </ScrollView>
+        <NowPlayingBar />
       </SafeAreaView>
     </ImageBackground>
   );

@@ -27,6 +27,7 @@ import {
   trackItemOf,
   type ShownStation,
 } from './stationPlayer';
+import { rememberOrigin } from './nowPlaying';
 import { useFavorite } from './useFavorite';
 import { logFailure } from '@/lib/log';
 import { text } from '@/lib/values';
@@ -59,9 +60,12 @@ export function PlaySingle({ route }: Props) {
   }));
 
   const start = useCallback(
-    (shown: ShownStation) =>
-      startItems(player, [trackItemOf(shown)], () => mounted.current).catch(logPlayerFailure),
-    [player],
+    (shown: ShownStation) => {
+      const item = trackItemOf(shown);
+      rememberOrigin([item], { route: 'PlaySingle', params: { ...shown, user } });
+      return startItems(player, [item], () => mounted.current).catch(logPlayerFailure);
+    },
+    [player, user],
   );
 
   // The queries keep the category the screen was opened with.

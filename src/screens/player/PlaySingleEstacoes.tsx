@@ -27,7 +27,10 @@ export function PlaySingleEstacoes({ route }: Props) {
   const user = route.params.user ?? '';
   const artwork = mediaUrl(settings.mediaBaseUrl, station.imgestacao);
 
-  const playlist = useSpecialPlaylist(station.diretorioestacao, artwork);
+  const playlist = useSpecialPlaylist(station.diretorioestacao, artwork, {
+    route: 'PlaySingleEstacoes',
+    params: route.params,
+  });
 
   useEffect(() => {
     void lockPortrait();

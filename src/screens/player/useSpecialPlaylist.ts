@@ -8,6 +8,7 @@ import type { TrackItem } from '@/playback/player';
 
 import { sameItems } from '@/playback/queue';
 
+import { rememberOrigin, type PlayerOrigin } from './nowPlaying';
 import { playPressResumes, trackItemsOf } from './specialPlayer';
 import { logPlayerFailure, STATION_PLAYER_OPTIONS, startItems } from './stationPlayer';
 
@@ -27,7 +28,11 @@ export interface SpecialPlaylist {
  * first on every change. Leaving ends the query only; the player keeps playing, and opening the
  * station again while the player holds its tracks leaves them as they are.
  */
-export function useSpecialPlaylist(directory: string, artwork: string): SpecialPlaylist {
+export function useSpecialPlaylist(
+  directory: string,
+  artwork: string,
+  origin?: PlayerOrigin,
+): SpecialPlaylist {
   const { db } = useBackend();
   const player = usePlayer();
   const [tracks, setTracks] = useState<TrackItem[] | null>(null);
@@ -41,6 +46,7 @@ export function useSpecialPlaylist(directory: string, artwork: string): SpecialP
   const startFromFirst = (items: TrackItem[]) => {
     const own = ++generation.current;
     const wanted = () => mounted.current && own === generation.current;
+    if (origin) rememberOrigin(items, origin);
     startItems(player, items, wanted).catch(logPlayerFailure);
   };
 
