@@ -16,6 +16,7 @@ test.beforeAll(async () => {
       { title: 'Falha 500', song: `${faults.url}fail-500.mp3` },
       { title: 'Cai a Cada 8s', song: `${faults.url}reset.mp3` },
       { title: 'Rádio Lenta', song: `${faults.url}slow.mp3` },
+      { title: 'Volta Sem Fim', song: `${faults.url}loop.mp3` },
     ]),
   );
 });
@@ -75,6 +76,16 @@ test('a stream answered with 500 ends in the error state and is asked for no mor
   await expect.poll(() => faults.count('fail-500', 'GET')).toBeGreaterThan(0);
   await expect.poll(() => faults.count('fail-500')).toBeGreaterThan(asked);
   await expect(page.getByText(FAILED)).toBeVisible({ timeout: 60_000 });
+});
+
+test('a stream that redirects to itself ends in the error state after one check', async ({
+  page,
+}) => {
+  await openFavourite(page, 'Volta Sem Fim');
+  await expect(page.getByText(FAILED)).toBeVisible({ timeout: 15_000 });
+  expect(await holding(page, 'loop.mp3')).toBe(0);
+  // The media request and the check each follow the browser's redirect limit once.
+  expect(faults.count('loop')).toBeLessThan(100);
 });
 
 test('a stream that drops after every 8 s of sound uses the budget up and ends in the error state', async ({

@@ -11,6 +11,7 @@ import path from 'node:path';
  * - `/fail-500.mp3`: 500 to every request.
  * - `/reset.mp3`: 8 s of sound (64 KB at 64 kbps), then the connection is reset.
  * - `/slow.mp3`: the answer waits until the test calls `release('slow')`.
+ * - `/loop.mp3`: redirects to itself, for ever.
  */
 export interface FaultServer {
   url: string;
@@ -66,6 +67,11 @@ export async function startFaultServer(soundUrl: () => string): Promise<FaultSer
     if (name === 'fail-500') {
       res.writeHead(500, { 'Access-Control-Allow-Origin': '*' });
       res.end('broken');
+      return;
+    }
+    if (name === 'loop') {
+      res.writeHead(302, { Location: '/loop.mp3', 'Access-Control-Allow-Origin': '*' });
+      res.end();
       return;
     }
     if (req.method === 'HEAD') {
