@@ -13,7 +13,7 @@ import { useBackend } from '@/data/BackendContext';
 import { Collections } from '@/data/collections';
 import type { DocData } from '@/data/database';
 import { lockPortrait } from '@/platform/orientation';
-import { usePlayer, usePlayerState } from '@/playback';
+import { usePlayer } from '@/playback';
 
 import { PlayerButton, PlayerPanel } from './PlayerPanel';
 import {
@@ -29,6 +29,7 @@ import {
 } from './stationPlayer';
 import { rememberOrigin } from './nowPlaying';
 import { useFavorite } from './useFavorite';
+import { useScreenView } from './useScreenView';
 import { logFailure } from '@/lib/log';
 import { text } from '@/lib/values';
 
@@ -46,7 +47,9 @@ export function PlaySingle({ route }: Props) {
   const [stations, setStations] = useState<DocData[]>([]);
   const [count, setCount] = useState<number | null>(null);
   const [categoryName, setCategoryName] = useState('');
-  const { view } = usePlayerState();
+  const { view, track } = useScreenView(
+    (item) => item.id === station.id && item.url === station.song,
+  );
   const mounted = useRef(true);
 
   const favorite = useFavorite('station', user, { id: station.id }, () => ({
@@ -63,9 +66,9 @@ export function PlaySingle({ route }: Props) {
     (shown: ShownStation) => {
       const item = trackItemOf(shown);
       rememberOrigin([item], { route: 'PlaySingle', params: { ...shown, user } });
-      return startItems(player, [item], () => mounted.current).catch(logPlayerFailure);
+      return track(startItems(player, [item], () => mounted.current)).catch(logPlayerFailure);
     },
-    [player, user],
+    [player, user, track],
   );
 
   // The queries keep the category the screen was opened with.

@@ -3,13 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { useBackend } from '@/data/BackendContext';
 import { Collections } from '@/data/collections';
 import { logFailure } from '@/lib/log';
-import { usePlayer, usePlayerState, type PlayerView } from '@/playback';
+import { usePlayer, type PlayerView } from '@/playback';
 import type { TrackItem } from '@/playback/player';
 
 import { sameItems } from '@/playback/queue';
 
 import { rememberOrigin, type PlayerOrigin } from './nowPlaying';
 import { playPressResumes, trackItemsOf } from './specialPlayer';
+import { useScreenView } from './useScreenView';
 import { logPlayerFailure, STATION_PLAYER_OPTIONS, startItems } from './stationPlayer';
 
 export interface SpecialPlaylist {
@@ -37,9 +38,11 @@ export function useSpecialPlaylist(
   const player = usePlayer();
   const [tracks, setTracks] = useState<TrackItem[] | null>(null);
   const [ready, setReady] = useState(false);
-  const shown = usePlayerState();
   const mounted = useRef(true);
   const tracksRef = useRef<TrackItem[] | null>(null);
+  const { view, track } = useScreenView(
+    (item) => !!tracksRef.current?.some((t) => t.id === item.id && t.url === item.url),
+  );
   // Each start bumps it, so a start that a newer one overtook goes no further.
   const generation = useRef(0);
 
@@ -47,7 +50,7 @@ export function useSpecialPlaylist(
     const own = ++generation.current;
     const wanted = () => mounted.current && own === generation.current;
     if (origin) rememberOrigin(items, origin);
-    startItems(player, items, wanted).catch(logPlayerFailure);
+    track(startItems(player, items, wanted)).catch(logPlayerFailure);
   };
 
   useEffect(() => {
@@ -83,11 +86,6 @@ export function useSpecialPlaylist(
     // Opening runs once; the station is the one the screen was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const ours =
-    !!shown.item &&
-    !!tracks?.some((track) => track.id === shown.item?.id && track.url === shown.item?.url);
-  const view: PlayerView = ours ? shown.view : 'idle';
 
   const onButtonPressed = () => {
     const list = tracksRef.current;
