@@ -1,8 +1,6 @@
 import { logFailure } from '@/lib/log';
 import { systemTimers, type Timers } from '@/lib/timers';
 
-export { systemTimers, type Timers };
-
 /**
  * Numbers and helpers for bringing a dropped live stream back. A radio mount that closes the
  * connection, or a network blip, leaves the media element silent without telling anyone, and a
