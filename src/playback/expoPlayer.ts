@@ -72,7 +72,8 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     media = S.freshMedia(item, true);
     if (!isStreamAddress(item.url)) {
       media.failed = true;
-      engines.pause();
+      // What sounded before lets its stream go too.
+      engines.release();
       return null;
     }
     return engines.load(item.url);

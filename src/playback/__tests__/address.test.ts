@@ -78,6 +78,19 @@ describe('the player refuses an item it cannot ask for', () => {
     expect(FakeAudio.last.log).toContain(`replace ${good.url}`);
   });
 
+  it('a refused station stops what sounded before and lets its stream go', async () => {
+    const player = newPlayer();
+    await player.setup();
+    await player.add([good]);
+    await player.play();
+    const before = FakeAudio.last;
+    before.sound();
+    await player.add([bad()]);
+    await player.play();
+    expect(player.getState()).toBe('error');
+    expect(before.removed).toBe(true);
+  });
+
   it('a refused track of a playlist gives way to the next one', async () => {
     const player = newPlayer();
     await player.setup();
