@@ -17,6 +17,7 @@ test.beforeAll(async () => {
       { title: 'Cai a Cada 8s', song: `${faults.url}reset.mp3` },
       { title: 'Rádio Lenta', song: `${faults.url}slow.mp3` },
       { title: 'Volta Sem Fim', song: `${faults.url}loop.mp3` },
+      { title: 'Rádio Parada', song: `${faults.url}stall.mp3` },
     ]),
   );
 });
@@ -102,6 +103,19 @@ test('a stream that drops after every 8 s of sound uses the budget up and ends i
   await expect(page.getByRole('button', { name: 'Tocar' })).toBeVisible();
   expect(await holding(page, 'reset.mp3')).toBe(0);
   expect(await sounding(page)).toBeNull();
+});
+
+test('a stream that stalls after 8 KB without a sound is given up within the budget', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const tapped = Date.now();
+  await openFavourite(page, 'Rádio Parada');
+  await expect(page.getByRole('button', { name: 'Carregando' })).toBeVisible();
+  // The first failure is the stall itself, 10 s without progress; the budget runs from there.
+  await expect(page.getByText(FAILED)).toBeVisible({ timeout: 75_000 });
+  expect(Date.now() - tapped).toBeLessThanOrEqual(75_000);
+  expect(await holding(page, 'stall.mp3')).toBe(0);
 });
 
 test('a slow stream shows "Carregando" until its first sound, then the stop button', async ({

@@ -12,6 +12,7 @@ import path from 'node:path';
  * - `/reset.mp3`: 8 s of sound (64 KB at 64 kbps), then the connection is reset.
  * - `/slow.mp3`: the answer waits until the test calls `release('slow')`.
  * - `/loop.mp3`: redirects to itself, for ever.
+ * - `/stall.mp3`: 8 KB of sound, then nothing more on an open connection.
  */
 export interface FaultServer {
   url: string;
@@ -36,8 +37,8 @@ export async function startFaultServer(soundUrl: () => string): Promise<FaultSer
     'Access-Control-Allow-Origin': '*',
   };
 
-  /** Pipes the backend's live sound, up to `limit` bytes, then resets the connection. */
-  const pipeSound = (res: ServerResponse, limit: number) => {
+  /** Pipes the backend's live sound, up to `limit` bytes, then resets the connection (or not). */
+  const pipeSound = (res: ServerResponse, limit: number, reset = true) => {
     res.writeHead(200, headers);
     const upstream = http.get(soundUrl(), (source) => {
       let sent = 0;
@@ -48,7 +49,7 @@ export async function startFaultServer(soundUrl: () => string): Promise<FaultSer
         const last = sent >= limit;
         res.write(part, () => {
           // Reset once the sound has gone out: a reset drops what is still unsent.
-          if (last) setTimeout(() => res.socket?.resetAndDestroy(), 300);
+          if (last && reset) setTimeout(() => res.socket?.resetAndDestroy(), 300);
         });
         if (last) source.destroy();
       });
@@ -80,6 +81,7 @@ export async function startFaultServer(soundUrl: () => string): Promise<FaultSer
       return;
     }
     if (name === 'reset') return pipeSound(res, SECONDS_8);
+    if (name === 'stall') return pipeSound(res, 8 * 1024, false);
     if (name === 'slow') {
       const go = () => pipeSound(res, Number.MAX_SAFE_INTEGER);
       if (released.has(name)) return go();
