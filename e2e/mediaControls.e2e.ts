@@ -18,23 +18,27 @@ test("the browser's media controls pause, play and stop the station", async ({ p
   await expectSounding(page, '/audio/live/pop-1.mp3');
   await expect.poll(() => offeredActions(page)).toEqual(['pause', 'play', 'stop']);
 
-  await pressMediaAction(page, 'pause');
-  await expectSilent(page);
-  // The screen follows only its own buttons.
   await expect(page.getByRole('button', { name: 'Parar' })).toBeVisible();
+
+  // The screen shows what the player does, whoever asked for it.
+  await pressMediaAction(page, 'pause');
+  await expect(page.getByRole('button', { name: 'Tocar' })).toBeVisible({ timeout: 1500 });
+  await expect(page.getByLabel('Tocando')).toHaveCount(0);
+  await expectSilent(page);
 
   await pressMediaAction(page, 'play');
   await expectSounding(page, '/audio/live/pop-1.mp3');
+  await expect(page.getByRole('button', { name: 'Parar' })).toBeVisible();
+  await expect(page.getByLabel('Tocando')).toBeVisible();
 
   await pressMediaAction(page, 'stop');
+  await expect(page.getByRole('button', { name: 'Tocar' })).toBeVisible({ timeout: 1500 });
   await expectSilent(page);
   await expect
     .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null))
     .toBeNull();
-  await expect(page.getByRole('button', { name: 'Parar' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Parar' }).click();
-  await expect(page.getByRole('button', { name: 'Tocar' })).toBeVisible();
   await page.getByRole('button', { name: 'Tocar' }).click();
   await expectSounding(page, '/audio/live/pop-1.mp3');
+  await expect(page.getByRole('button', { name: 'Parar' })).toBeVisible();
 });

@@ -163,7 +163,8 @@ test('the seed favourite opens the player with a green heart; removing and re-ad
   await expect(remove).toBeVisible();
 
   await page.getByRole('button', { name: 'Voltar' }).click();
-  await expect(page.getByRole('button', { name: 'Calmaria' })).toBeVisible();
+  // Exact: the now-playing bar's button names the track ("Calmaria 1, …").
+  await expect(page.getByRole('button', { name: 'Calmaria', exact: true })).toBeVisible();
 });
 
 test('a track whose file is gone is skipped and the next one plays', async ({ page }) => {

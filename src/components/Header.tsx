@@ -8,6 +8,7 @@ import { Collections } from '@/data/collections';
 import { useBackend } from '@/data/BackendContext';
 import { readSession, removeSession } from '@/data/session';
 import { showAlert } from '@/platform/alert';
+import { usePlayer } from '@/playback';
 
 import { images } from './images';
 import { logDebug, logFailure } from '@/lib/log';
@@ -22,6 +23,7 @@ export function firstTwoWords(name: string): string {
 /** The main header of Home: logo, the customer's name and CPF, and the sign-out button. */
 export function Header({ navigation }: { navigation: AppNavigation; userkey?: string }) {
   const { db, store } = useBackend();
+  const player = usePlayer();
   const [nome, setNome] = useState('');
   const [cpf, setCpf] = useState('');
 
@@ -47,6 +49,8 @@ export function Header({ navigation }: { navigation: AppNavigation; userkey?: st
   }, [db, store]);
 
   const signOutApp = () => {
+    // Nothing of the customer's goes on sounding after they leave.
+    player.destroy().catch((error: unknown) => logFailure('player stop at sign-out', error));
     // The Login screen reads "@user" only after mounting, behind this removal in the store's queue.
     removeSession(store).catch(() => {});
     navigation.navigate('Login');

@@ -3,12 +3,14 @@ import * as S from './engineStatus';
 import { createPlayerEvents } from './events';
 import type { PlaybackState, Player, PlayerOptions, TrackItem } from './player';
 import * as Q from './queue';
-import { DEFAULT_RECONNECT_POLICY, createLiveReconnect, probeUrl, systemTimers } from './reconnect';
-import type { ReconnectPolicy, Timers } from './reconnect';
+import { isStreamAddress } from './address';
+import { DEFAULT_RECONNECT_POLICY, createLiveReconnect, probeUrl } from './reconnect';
+import type { ReconnectPolicy } from './reconnect';
 import { createRemoteControls } from './remoteControls';
 import type { RemoteControlsFactory } from './remoteControlTypes';
 import { createServiceSlot, createSetupGate } from './lifecycle';
 import { logDebug } from '@/lib/log';
+import { systemTimers, type Timers } from '@/lib/timers';
 
 export interface ExpoPlayerDeps {
   createEngine?: () => AudioEngine;
@@ -33,9 +35,11 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
   const service = createServiceSlot(() => player);
   const gate = createSetupGate(deps.setAudioMode ?? setRadioAudioMode, () => {
     if (media && !media.onEngine) {
-      load(media.item);
-      showRemote();
-      setState('loading');
+      const item = media.item;
+      if (load(item)) {
+        showRemote();
+        setState('loading');
+      } else refuse(item);
     }
     service.start();
   });
@@ -63,10 +67,26 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
   const needReady = (op: string) => {
     if (!gate.ready) throw new Error(`Player.${op}: the player is not set up; call setup() first`);
   };
-  const load = (item: TrackItem) => {
+  /** Loads the item into the engine; null, with nothing asked for, when its address is refused. */
+  const load = (item: TrackItem): AudioEngine | null => {
     media = S.freshMedia(item, true);
+    if (!isStreamAddress(item.url)) {
+      media.failed = true;
+      // What sounded before lets its stream go too.
+      engines.release();
+      return null;
+    }
     return engines.load(item.url);
   };
+
+  /** An item whose address cannot be played: the next item takes over, or the error state. */
+  function refuse(item: TrackItem): void {
+    logDebug('player: an item has no playable address');
+    showRemote();
+    const after = Q.next(queue);
+    if (after && item.isLiveStream !== true) return goTo(after, wantPlay);
+    silence('error');
+  }
 
   const reconnect = createLiveReconnect(
     {
@@ -83,7 +103,8 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
       onWaiting: () => setState('buffering'),
       onGiveUp: (reason) => {
         if (media) media.failed = true;
-        engines.pause();
+        // Released, not paused: a paused element would go on fetching (and retrying) the stream.
+        engines.release();
         logDebug(`player: live stream lost (${reason})`);
         silence('error');
       },
@@ -92,13 +113,17 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
   );
 
   /** Makes the queue's current item the loaded one; it sounds at once when `play` is set. */
-  function goTo(to: Q.Queue, play: boolean) {
+  function goTo(to: Q.Queue, play: boolean): void {
     reconnect.cancel();
     queue = to;
     const item = Q.current(to) as TrackItem;
     wantPlay = play;
     if (gate.ready) {
       const engine = load(item);
+      if (!engine) {
+        emit('track-changed', item);
+        return refuse(item);
+      }
       showRemote();
       setState(play ? 'buffering' : 'loading');
       if (play) {
@@ -153,6 +178,8 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     const wanted = wantPlay;
     wantPlay = outcome.wantPlay;
     if (outcome.state === 'playing') current.failed = false;
+    // Sound that stops while it should go on counts against the reconnect budget.
+    if (outcome.state === 'buffering' && state === 'playing' && wantPlay) reconnect.interrupted();
     setState(outcome.state);
     if (outcome.state === 'playing') reconnect.playing();
     if (wanted !== wantPlay) (wantPlay ? reconnect.watch : reconnect.unwatch)();
@@ -202,6 +229,10 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
       const reload = !media?.onEngine || media.failed || reconnect.pending || !engines.current;
       reconnect.cancel();
       const engine = reload ? load(item) : (engines.current as AudioEngine);
+      if (!engine) {
+        wantPlay = true;
+        return refuse(item);
+      }
       if (reload) showRemote();
       else if (media?.finished) {
         media.finished = false;

@@ -4,3 +4,4 @@ export * from './player';
 export { player, registerPlaybackService } from './singleton';
 export { PlayerProvider, usePlayer } from './PlayerContext';
 export { playbackService, playbackServiceFactory } from './service';
+export { usePlayerState, viewOf, type PlayerStateView, type PlayerView } from './usePlayerState';

@@ -48,3 +48,21 @@ export function previous(queue: Queue): Queue | null {
 export function skipTo(queue: Queue, id: string): Queue | null {
   return at(queue, queue.items.map((item) => item.id).lastIndexOf(id));
 }
+
+/** Whether two lists hold the same items in the same order: a repeated result is no change. */
+export function sameItems(a: readonly TrackItem[], b: readonly TrackItem[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((item, i) => {
+      const other = b[i];
+      return (
+        item.id === other.id &&
+        item.url === other.url &&
+        item.title === other.title &&
+        item.artist === other.artist &&
+        item.artwork === other.artwork &&
+        item.isLiveStream === other.isLiveStream
+      );
+    })
+  );
+}

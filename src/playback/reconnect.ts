@@ -1,4 +1,5 @@
 import { logFailure } from '@/lib/log';
+import { systemTimers, type Timers } from '@/lib/timers';
 
 /**
  * Numbers and helpers for bringing a dropped live stream back. A radio mount that closes the
@@ -7,17 +8,27 @@ import { logFailure } from '@/lib/log';
  */
 
 /** Waits before the 1st, 2nd, ... reload; attempts past the list wait the last (cap). */
-export const RECONNECT_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000, 15000];
-/** At most this many reloads for one drop. */
-export const RECONNECT_MAX_ATTEMPTS = 8;
-/** No reload is started later than this after the drop. */
-export const RECONNECT_WINDOW_MS = 60_000;
-/** Playing this long without a new drop ends the episode: the next drop starts a fresh budget. */
+export const RECONNECT_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
+/** At most this many reloads since the last steady play. */
+export const RECONNECT_MAX_ATTEMPTS = 6;
+/**
+ * The error state comes at the latest this long after the first failure (a drop, or sound that
+ * stopped) unless the stream has played steadily since.
+ */
+export const RECONNECT_WINDOW_MS = 45_000;
+/** Playing this long without a break ends the episode: the next failure starts a fresh budget. */
 export const RECONNECT_STABLE_MS = 30_000;
 /** A live stream whose position has not moved for this long, while it should play, has dropped. */
-export const STALL_TIMEOUT_MS = 20_000;
+export const STALL_TIMEOUT_MS = 10_000;
+/**
+ * Sound that stopped after it had come is taken for a drop sooner: the browser's own retries of
+ * a live stream seldom bring it back, and they go on asking the server meanwhile.
+ */
+export const SOUND_GAP_TIMEOUT_MS = 5_000;
 /** The probe before a reload gives up after this long (and the reload goes ahead). */
 export const PROBE_TIMEOUT_MS = 5_000;
+/** What the probe answers when the address redirects without end (or to nowhere). */
+export const REDIRECT_LOOP = -1;
 
 export interface ReconnectPolicy {
   delaysMs: readonly number[];
@@ -25,6 +36,8 @@ export interface ReconnectPolicy {
   windowMs: number;
   stableMs: number;
   stallMs: number;
+  /** The stall limit once sound has stopped after it came (see SOUND_GAP_TIMEOUT_MS). */
+  gapMs: number;
 }
 
 export const DEFAULT_RECONNECT_POLICY: ReconnectPolicy = {
@@ -33,6 +46,7 @@ export const DEFAULT_RECONNECT_POLICY: ReconnectPolicy = {
   windowMs: RECONNECT_WINDOW_MS,
   stableMs: RECONNECT_STABLE_MS,
   stallMs: STALL_TIMEOUT_MS,
+  gapMs: SOUND_GAP_TIMEOUT_MS,
 };
 
 /** Wait before reload number `attempt` (0 for the first). */
@@ -42,22 +56,14 @@ export function reconnectDelay(policy: ReconnectPolicy, attempt: number): number
   return delays[Math.min(Math.max(attempt, 0), delays.length - 1)];
 }
 
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  now(): number;
-}
-
-/** Looks the globals up at call time, so Jest's fake timers apply without injection. */
-export const systemTimers: Timers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  now: () => Date.now(),
-};
-
-/** Forbidden and not found do not heal by waiting: no retry. */
+/**
+ * The address answers with an error that waiting does not heal, or redirects without end: no
+ * retry. 405 and 501 only say that the server does not take the check request itself.
+ */
 export function isFinalHttpStatus(status: number | null | undefined): boolean {
-  return status === 403 || status === 404;
+  if (status === REDIRECT_LOOP) return true;
+  if (typeof status !== 'number' || status === 405 || status === 501) return false;
+  return status >= 400 && status <= 599;
 }
 
 /**
@@ -74,8 +80,8 @@ export function finalStatusFromError(message: string | null | undefined): number
 
 export type FetchLike = (
   url: string,
-  init: { method: string; signal?: unknown },
-) => Promise<{ status: number }>;
+  init: { method: string; signal?: unknown; redirect?: 'manual' | 'follow' },
+) => Promise<{ status: number; type?: string }>;
 
 export interface ProbeDeps {
   fetch?: FetchLike;
@@ -83,10 +89,14 @@ export interface ProbeDeps {
   timeoutMs?: number;
 }
 
+const isRedirect = (response: { status: number; type?: string }) =>
+  response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+
 /**
- * HTTP status of the stream URL, or null when it cannot be had (network down, CORS on web,
- * timeout). HEAD, because React Native's fetch resolves only once the whole body has arrived,
- * which a live stream never does.
+ * HTTP status of the stream URL, REDIRECT_LOOP when its redirects lead nowhere, or null when it
+ * cannot be had (network down, CORS on web, timeout). HEAD, because React Native's fetch
+ * resolves only once the whole body has arrived, which a live stream never does. A redirect is
+ * followed once more in full: a loop fails there, and the browser tells no other way.
  */
 export async function probeUrl(url: string, deps: ProbeDeps = {}): Promise<number | null> {
   const fetchImpl: FetchLike | undefined =
@@ -101,12 +111,24 @@ export async function probeUrl(url: string, deps: ProbeDeps = {}): Promise<numbe
       resolve(null);
     }, deps.timeoutMs ?? PROBE_TIMEOUT_MS);
   });
-  const request = fetchImpl(url, { method: 'HEAD', signal: controller?.signal }).then(
-    (response) => (typeof response.status === 'number' ? response.status : null),
-    () => null,
-  );
+  const signal = controller?.signal;
+  const ask = async (): Promise<number | null> => {
+    let first: { status: number; type?: string };
+    try {
+      first = await fetchImpl(url, { method: 'HEAD', redirect: 'manual', signal });
+    } catch {
+      return null;
+    }
+    if (!isRedirect(first)) return typeof first.status === 'number' ? first.status : null;
+    try {
+      const followed = await fetchImpl(url, { method: 'HEAD', signal });
+      return typeof followed.status === 'number' ? followed.status : null;
+    } catch {
+      return REDIRECT_LOOP;
+    }
+  };
   try {
-    return await Promise.race([request, timeout]);
+    return await Promise.race([ask(), timeout]);
   } finally {
     timers.clearTimeout(timer);
   }
@@ -137,8 +159,10 @@ export interface LiveReconnect {
   readonly pending: boolean;
   /** The live stream went silent while it should play: schedule a reload, or give up. */
   drop(reason: string, errorMessage?: string): void;
-  /** The stream sounds: after a stable while the next drop starts a fresh budget. */
+  /** The stream sounds: after a steady while the next failure starts a fresh budget. */
   playing(): void;
+  /** Sound stopped while it should play (the stream waits for data): the budget's clock runs. */
+  interrupted(): void;
   /** Starts (or restarts) the stall watch. */
   watch(): void;
   unwatch(): void;
@@ -147,9 +171,11 @@ export interface LiveReconnect {
 }
 
 /**
- * Brings a dropped live stream back: reloads after growing waits, within a number of attempts
- * and a time window, asks the URL's status before each reload (403 and 404 end it), and watches
- * for a stream whose position stops moving.
+ * Brings a dropped live stream back: reloads after growing waits, asks the URL's status before
+ * each reload (an error status or a redirect loop ends it), and watches for a stream whose
+ * position stops moving. The budget holds since the last steady play: at most so many reloads,
+ * and the error state at the latest a fixed time after the first failure, so a stream that
+ * sounds a few seconds and drops, again and again, ends too.
  */
 export function createLiveReconnect(
   host: ReconnectHost,
@@ -163,11 +189,13 @@ export function createLiveReconnect(
   let pending = false;
   let timer: unknown = null;
   let attempts = 0;
-  let dropAt: number | null = null;
-  let stableTimer: unknown = null;
+  let firstFailureAt: number | null = null;
+  let deadline: unknown = null;
+  let steadyTimer: unknown = null;
   let stallTimer: unknown = null;
   let stallPosition = 0;
   let stallSince = 0;
+  let stallLimit = policy.stallMs;
 
   const clear = (handle: unknown) => {
     if (handle !== null) timers.clearTimeout(handle);
@@ -178,15 +206,25 @@ export function createLiveReconnect(
     stallTimer = null;
   };
 
+  const notSteady = () => {
+    clear(steadyTimer);
+    steadyTimer = null;
+  };
+
+  const endEpisode = () => {
+    attempts = 0;
+    firstFailureAt = null;
+    clear(deadline);
+    deadline = null;
+  };
+
   const cancel = () => {
     token += 1;
     pending = false;
     clear(timer);
     timer = null;
-    clear(stableTimer);
-    stableTimer = null;
-    attempts = 0;
-    dropAt = null;
+    notSteady();
+    endEpisode();
     unwatch();
   };
 
@@ -195,11 +233,27 @@ export function createLiveReconnect(
     host.onGiveUp(reason);
   };
 
-  // Checked a few times per timeout, so a stall is found within a quarter of it past the limit.
-  const checkEvery = () => Math.max(1, Math.ceil(policy.stallMs / 4));
+  /** The first failure since the last steady play starts the budget's clock. */
+  const failed = () => {
+    notSteady();
+    if (firstFailureAt !== null) return;
+    firstFailureAt = timers.now();
+    deadline = timers.setTimeout(() => {
+      deadline = null;
+      giveUp(`no steady sound within ${policy.windowMs} ms; ${attempts} reconnects`);
+    }, policy.windowMs);
+  };
+
+  // Checked a few times per limit, so a stall is found within a quarter of it past the limit.
+  const checkEvery = () =>
+    Math.max(
+      1,
+      Math.ceil(Math.min(policy.stallMs, policy.gapMs > 0 ? policy.gapMs : Infinity) / 4),
+    );
 
   const watch = () => {
     unwatch();
+    stallLimit = policy.stallMs;
     if (!(policy.stallMs > 0)) return;
     stallPosition = host.position();
     stallSince = timers.now();
@@ -214,7 +268,7 @@ export function createLiveReconnect(
     if (position > stallPosition) {
       stallPosition = position;
       stallSince = now;
-    } else if (now - stallSince >= policy.stallMs) {
+    } else if (now - stallSince >= stallLimit) {
       if (host.pausedOutside()) {
         // Paused by someone else (the native notification, the browser): not a drop.
         host.onPausedOutside();
@@ -228,17 +282,16 @@ export function createLiveReconnect(
 
   function drop(reason: string, errorMessage?: string) {
     unwatch();
-    clear(stableTimer);
-    stableTimer = null;
     const finalStatus = finalStatusFromError(errorMessage);
     if (finalStatus !== null) {
       giveUp(`HTTP ${finalStatus}`);
       return;
     }
+    failed();
     const now = timers.now();
-    if (dropAt === null) dropAt = now;
     const delay = reconnectDelay(policy, attempts);
-    if (attempts >= policy.maxAttempts || now + delay - dropAt > policy.windowMs) {
+    const since = now - (firstFailureAt ?? now);
+    if (attempts >= policy.maxAttempts || since + delay >= policy.windowMs) {
       giveUp(`${reason}; ${attempts} reconnects failed`);
       return;
     }
@@ -264,7 +317,7 @@ export function createLiveReconnect(
     }
     if (mine !== token || host.url() !== url) return;
     if (isFinalHttpStatus(status)) {
-      giveUp(`HTTP ${status}`);
+      giveUp(status === REDIRECT_LOOP ? 'redirect loop' : `HTTP ${status}`);
       return;
     }
     attempts += 1;
@@ -280,11 +333,10 @@ export function createLiveReconnect(
   }
 
   const playing = () => {
-    if (dropAt === null || stableTimer !== null) return;
-    stableTimer = timers.setTimeout(() => {
-      stableTimer = null;
-      attempts = 0;
-      dropAt = null;
+    if (firstFailureAt === null || steadyTimer !== null) return;
+    steadyTimer = timers.setTimeout(() => {
+      steadyTimer = null;
+      endEpisode();
     }, policy.stableMs);
   };
 
@@ -294,6 +346,15 @@ export function createLiveReconnect(
     },
     drop,
     playing,
+    interrupted: () => {
+      if (pending) return;
+      failed();
+      if (policy.gapMs > 0 && stallTimer !== null) {
+        stallLimit = Math.min(policy.stallMs, policy.gapMs);
+        stallPosition = host.position();
+        stallSince = timers.now();
+      }
+    },
     watch,
     unwatch,
     cancel,

@@ -57,6 +57,8 @@ export interface FakePlayer extends Player {
    * brings it back.
    */
   failTrack(): void;
+  /** The player gives the current item up for good (a live stream out of its budget): 'error'. */
+  giveUp(): void;
   /** The sounding media moves on by this many seconds. */
   tick(seconds: number): void;
   setProgress(progress: Progress): void;
@@ -171,6 +173,11 @@ export function createFakePlayer(): FakePlayer {
       if (item.isLiveStream && wantPlay) return setState('buffering');
       const after = Q.next(queue);
       if (after) return goTo(after, wantPlay);
+      wantPlay = false;
+      setState('error');
+    },
+    giveUp() {
+      if (!ready || !Q.current(queue)) return;
       wantPlay = false;
       setState('error');
     },

@@ -2,7 +2,11 @@ import { createExpoPlayer, type ExpoPlayerDeps } from '../expoPlayer';
 import type { PlaybackState, TrackItem } from '../player';
 import {
   RECONNECT_STABLE_MS,
+  RECONNECT_WINDOW_MS,
+  REDIRECT_LOOP,
+  SOUND_GAP_TIMEOUT_MS,
   STALL_TIMEOUT_MS,
+  isFinalHttpStatus,
   finalStatusFromError,
   probeUrl,
 } from '../reconnect';
@@ -53,18 +57,18 @@ describe('live stream reconnect', () => {
     const t0 = Date.now();
     audio.fail();
     const attempts: number[] = [];
-    for (let i = 0; i < 7; i += 1) {
+    for (let i = 0; i < 6; i += 1) {
       const before = reloads(audio);
       while (reloads(audio) === before) await jest.advanceTimersByTimeAsync(500);
       attempts.push(audio.replacedAt[audio.replacedAt.length - 1] - t0);
       audio.fail();
     }
-    // Waits of 1, 2, 4, 8 and then 15 s; the 8th reload would start 75 s after the drop.
-    expect(attempts).toEqual([1000, 3000, 7000, 15000, 30000, 45000, 60000]);
+    // Waits of 1, 2, 4 and then 8 s; the 6th failed reload uses the budget up.
+    expect(attempts).toEqual([1000, 3000, 7000, 15000, 23000, 31000]);
     expect(player.getState()).toBe('error');
     await jest.advanceTimersByTimeAsync(120_000);
-    expect(reloads(audio)).toBe(8);
-    expect(probe).toHaveBeenCalledTimes(7);
+    expect(reloads(audio)).toBe(7);
+    expect(probe).toHaveBeenCalledTimes(6);
     // Only state changes; nothing a screen takes for a new track.
     expect(tracks).toEqual([]);
     expect(new Set(states)).toEqual(new Set(['buffering', 'error']));
@@ -95,8 +99,8 @@ describe('live stream reconnect', () => {
     expect(player.getState()).toBe('playing');
     expect(states).toEqual(['buffering', 'playing']);
 
-    // Dropped again before it was stable: the budget goes on, so the wait is 2 s.
-    await jest.advanceTimersByTimeAsync(RECONNECT_STABLE_MS - 5000);
+    // Dropped again before it was steady: the budget goes on, so the wait is 2 s.
+    await jest.advanceTimersByTimeAsync(10_000);
     audio.fail();
     await jest.advanceTimersByTimeAsync(1000);
     expect(reloads(audio)).toBe(2);
@@ -104,11 +108,62 @@ describe('live stream reconnect', () => {
     expect(reloads(audio)).toBe(3);
     audio.sound();
 
-    // Stable for long enough: the next drop waits 1 s again.
+    // Steady for long enough (and within the window): the next drop waits 1 s again.
     await jest.advanceTimersByTimeAsync(RECONNECT_STABLE_MS);
     audio.fail();
     await jest.advanceTimersByTimeAsync(1000);
     expect(reloads(audio)).toBe(4);
+  });
+
+  it('a stream that sounds a few seconds and drops, again and again, ends within the window', async () => {
+    const { player, audio, probe } = await liveStream({ reconnect: { maxAttempts: 100 } });
+    const t0 = Date.now();
+    // Sound for 8 s, then it runs out of data and never comes back: the stall watch drops it.
+    const flap = async () => {
+      for (let s = 0; s < 8; s += 1) {
+        await jest.advanceTimersByTimeAsync(1000);
+        audio.tick(1);
+      }
+      audio.waitForData();
+    };
+    let erredAt = 0;
+    player.on('state', (state) => {
+      if (state === 'error') erredAt = Date.now();
+    });
+    await flap();
+    const firstFailure = Date.now();
+    let reloadsSeen = reloads(audio);
+    while (player.getState() !== 'error' && Date.now() - t0 < 120_000) {
+      await jest.advanceTimersByTimeAsync(500);
+      if (reloads(audio) > reloadsSeen && player.getState() === 'buffering') {
+        reloadsSeen = reloads(audio);
+        audio.sound();
+        await flap();
+      }
+    }
+    expect(player.getState()).toBe('error');
+    expect(erredAt - firstFailure).toBeLessThanOrEqual(RECONNECT_WINDOW_MS);
+    expect(reloadsSeen).toBeGreaterThan(1);
+    // Given up: the element is let go and nothing more is asked for.
+    const probes = probe.mock.calls.length;
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(reloads(audio)).toBe(reloadsSeen);
+    expect(probe).toHaveBeenCalledTimes(probes);
+    expect(audio.removed).toBe(true);
+  });
+
+  it('a break in the sound restarts the wait for a steady play', async () => {
+    const { player, audio } = await liveStream({ reconnect: { stallMs: 0 } });
+    audio.fail();
+    await jest.advanceTimersByTimeAsync(1000);
+    audio.sound();
+    // Short breaks that heal by themselves: never 30 s of steady sound, so the window ends it.
+    for (let i = 0; i < 5; i += 1) {
+      await jest.advanceTimersByTimeAsync(RECONNECT_STABLE_MS - 10_000);
+      audio.waitForData();
+      audio.sound();
+    }
+    expect(player.getState()).toBe('error');
   });
 
   it('reconnects when a live stream ends while it should play', async () => {
@@ -121,6 +176,8 @@ describe('live stream reconnect', () => {
   it.each([
     ['the probe answers 404', 404, 'Source error'],
     ['the probe answers 403', 403, 'Source error'],
+    ['the probe answers 500', 500, 'Source error'],
+    ['the probe finds a redirect loop', REDIRECT_LOOP, 'Source error'],
     ['the native error names a 404', 200, 'Response code: 404'],
     ['the native error is a CoreMedia 403', 200, 'CoreMediaErrorDomain error -12660'],
   ])('stops for good when %s', async (_case, status, message) => {
@@ -229,6 +286,18 @@ describe('stalled live stream', () => {
     expect(reloads(audio)).toBe(2);
   });
 
+  it('sound that stops after it came is taken for a drop after the shorter gap limit', async () => {
+    const { audio, player } = await liveStream();
+    audio.tick(3);
+    await jest.advanceTimersByTimeAsync(2000);
+    audio.waitForData();
+    expect(player.getState()).toBe('buffering');
+    // The gap limit, one check interval past it, and the first reconnect wait.
+    await jest.advanceTimersByTimeAsync(SOUND_GAP_TIMEOUT_MS + SOUND_GAP_TIMEOUT_MS / 4 + 1000);
+    expect(reloads(audio)).toBe(2);
+    expect(SOUND_GAP_TIMEOUT_MS + SOUND_GAP_TIMEOUT_MS / 4 + 1000).toBeLessThan(STALL_TIMEOUT_MS);
+  });
+
   it('takes a pause from outside for a pause, not a stall', async () => {
     const { player, audio } = await liveStream();
     audio.paused = true;
@@ -268,6 +337,33 @@ describe('probe and error texts', () => {
     const slow = probeUrl('https://radio.test/x', { fetch: hanging, timeoutMs: 5000 });
     await jest.advanceTimersByTimeAsync(5000);
     await expect(slow).resolves.toBeNull();
+  });
+
+  it('follows a redirect once more in full; a loop there is final', async () => {
+    const loop = jest.fn(async (_url: string, init: { redirect?: string }) => {
+      if (init.redirect === 'manual') return { status: 0, type: 'opaqueredirect' };
+      throw new TypeError('Failed to fetch');
+    });
+    await expect(probeUrl('https://radio.test/x', { fetch: loop })).resolves.toBe(REDIRECT_LOOP);
+    const moved = jest.fn(async (_url: string, init: { redirect?: string }) =>
+      init.redirect === 'manual' ? { status: 302 } : { status: 200 },
+    );
+    await expect(probeUrl('https://radio.test/x', { fetch: moved })).resolves.toBe(200);
+  });
+
+  it.each([
+    [200, false],
+    [null, false],
+    [302, false],
+    [400, true],
+    [404, true],
+    [405, false],
+    [500, true],
+    [501, false],
+    [503, true],
+    [REDIRECT_LOOP, true],
+  ])('status %p is final: %p', (status, final) => {
+    expect(isFinalHttpStatus(status)).toBe(final);
   });
 
   it.each([

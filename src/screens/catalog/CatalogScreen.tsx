@@ -7,6 +7,7 @@ import { useAppNavigation } from '@/navigation/navigation';
 import { Backdrop } from '@/components/Backdrop';
 import { PictureStrip } from '@/components/PictureStrip';
 import { Header2 } from '@/components/Header2';
+import { NowPlayingBar } from '@/screens/player/NowPlayingBar';
 import { SectionTitle } from '@/components/SectionTitle';
 import { Topo } from '@/components/Topo';
 import { lockPortrait } from '@/platform/orientation';
@@ -121,6 +122,7 @@ export function CatalogScreen<T>({
             );
           }}
         />
+        <NowPlayingBar />
       </SafeAreaView>
     </Backdrop>
   );

@@ -8,6 +8,7 @@ import { useAppNavigation } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routes';
 import { Header } from '@/components/Header';
 import { Backdrop } from '@/components/Backdrop';
+import { NowPlayingBar } from '@/screens/player/NowPlayingBar';
 import { images } from '@/components/images';
 import { PictureStrip } from '@/components/PictureStrip';
 import { SectionTitle } from '@/components/SectionTitle';
@@ -124,6 +125,7 @@ export function Home({ route }: Props) {
             }
           />
         </ScrollView>
+        <NowPlayingBar />
       </SafeAreaView>
     </Backdrop>
   );

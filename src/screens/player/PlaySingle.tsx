@@ -15,9 +15,10 @@ import type { DocData } from '@/data/database';
 import { lockPortrait } from '@/platform/orientation';
 import { usePlayer } from '@/playback';
 
-import { ActionButton, PlayerPanel } from './PlayerPanel';
+import { PlayerButton, PlayerPanel } from './PlayerPanel';
 import {
   countLine,
+  holdsItem,
   logPlayerFailure,
   STATION_PLAYER_OPTIONS,
   startItems,
@@ -26,7 +27,9 @@ import {
   trackItemOf,
   type ShownStation,
 } from './stationPlayer';
+import { rememberOrigin } from './nowPlaying';
 import { useFavorite } from './useFavorite';
+import { useScreenView } from './useScreenView';
 import { logFailure } from '@/lib/log';
 import { text } from '@/lib/values';
 
@@ -44,7 +47,9 @@ export function PlaySingle({ route }: Props) {
   const [stations, setStations] = useState<DocData[]>([]);
   const [count, setCount] = useState<number | null>(null);
   const [categoryName, setCategoryName] = useState('');
-  const [playing, setPlaying] = useState(false);
+  const { view, track } = useScreenView(
+    (item) => item.id === station.id && item.url === station.song,
+  );
   const mounted = useRef(true);
 
   const favorite = useFavorite('station', user, { id: station.id }, () => ({
@@ -58,11 +63,12 @@ export function PlaySingle({ route }: Props) {
   }));
 
   const start = useCallback(
-    (shown: ShownStation) =>
-      startItems(player, [trackItemOf(shown)], () => mounted.current).then((started) => {
-        if (started && mounted.current) setPlaying(true);
-      }, logPlayerFailure),
-    [player],
+    (shown: ShownStation) => {
+      const item = trackItemOf(shown);
+      rememberOrigin([item], { route: 'PlaySingle', params: { ...shown, user } });
+      return track(startItems(player, [item], () => mounted.current)).catch(logPlayerFailure);
+    },
+    [player, user, track],
   );
 
   // The queries keep the category the screen was opened with.
@@ -88,7 +94,9 @@ export function PlaySingle({ route }: Props) {
       (error) => logFailure('station query', error),
     );
     player.updateOptions(STATION_PLAYER_OPTIONS).catch(logPlayerFailure);
-    void start(stationFromParams(params));
+    const opened = stationFromParams(params);
+    // Opened again for the station the player holds: it goes on as it is.
+    if (!holdsItem(player, trackItemOf(opened))) void start(opened);
     return () => {
       mounted.current = false;
       offCategory();
@@ -100,9 +108,7 @@ export function PlaySingle({ route }: Props) {
   }, []);
 
   const stop = () => {
-    player.destroy().then(() => {
-      if (mounted.current) setPlaying(false);
-    }, logPlayerFailure);
+    player.destroy().catch(logPlayerFailure);
   };
 
   const trocaRadio = (data: DocData) => {
@@ -122,18 +128,16 @@ export function PlaySingle({ route }: Props) {
             artist={station.artist}
             artworkUrl={station.img}
             favorite={favorite}
-            playing={playing}
+            view={view}
           />
-          {playing ? (
-            <ActionButton icon="stop" label="Parar" iconSize={20} onPress={stop} />
-          ) : (
-            <ActionButton
-              icon="play"
-              label="Tocar"
-              iconSize={20}
-              onPress={() => void start(station)}
-            />
-          )}
+          <PlayerButton
+            view={view}
+            stopIcon="stop"
+            stopLabel="Parar"
+            iconSize={20}
+            onPlay={() => void start(station)}
+            onStop={stop}
+          />
           <Text style={styles.count}>{count === null ? '' : countLine(count, categoryName)}</Text>
           <PictureStrip
             data={stations}

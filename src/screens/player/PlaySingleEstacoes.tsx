@@ -12,7 +12,7 @@ import { useBackend } from '@/data/BackendContext';
 import { lockPortrait } from '@/platform/orientation';
 import { mediaUrl } from '@/screens/catalog/specialCatalog';
 
-import { ActionButton, PlayerPanel } from './PlayerPanel';
+import { PlayerButton, PlayerPanel } from './PlayerPanel';
 import { specialStationFromParams } from './specialPlayer';
 import { useFavorite } from './useFavorite';
 import { useSpecialPlaylist } from './useSpecialPlaylist';
@@ -27,7 +27,10 @@ export function PlaySingleEstacoes({ route }: Props) {
   const user = route.params.user ?? '';
   const artwork = mediaUrl(settings.mediaBaseUrl, station.imgestacao);
 
-  const playlist = useSpecialPlaylist(station.diretorioestacao, artwork);
+  const playlist = useSpecialPlaylist(station.diretorioestacao, artwork, {
+    route: 'PlaySingleEstacoes',
+    params: route.params,
+  });
 
   useEffect(() => {
     void lockPortrait();
@@ -61,14 +64,16 @@ export function PlaySingleEstacoes({ route }: Props) {
             title={station.nomeestacao}
             artworkUrl={artwork}
             favorite={favorite}
-            playing={playlist.playing}
+            view={playlist.view}
           />
-          <ActionButton
-            icon={playlist.playing ? 'pause' : 'play'}
-            label={playlist.playing ? 'Pausar' : 'Tocar'}
+          <PlayerButton
+            view={playlist.view}
+            stopIcon="pause"
+            stopLabel="Pausar"
             iconSize={30}
             disabled={!playlist.ready || playlist.tracks === null || noTracks}
-            onPress={playlist.onButtonPressed}
+            onPlay={playlist.onButtonPressed}
+            onStop={playlist.onButtonPressed}
           />
           {noTracks ? <Text style={styles.empty}>Esta estação ainda não tem faixas.</Text> : null}
         </ScrollView>

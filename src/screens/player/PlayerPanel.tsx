@@ -3,23 +3,30 @@ import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Equalizer } from '@/components/Equalizer';
+import type { PlayerView } from '@/playback';
 
 import type { FavoriteButtonState } from './useFavorite';
 import { Touchable } from '@/components/Touchable';
 
-/** The centre of both players: title, artist line, artwork with the heart, animation, "AO VIVO". */
+/** Shown under a player while it is in the error state, until a play starts. */
+export const PLAY_FAILED = 'Não foi possível tocar esta estação.';
+
+/**
+ * The centre of both players: title, artist line, artwork with the heart, the animation (only
+ * while sound really comes), "AO VIVO", and the error line when the player gave up.
+ */
 export function PlayerPanel({
   title,
   artist,
   artworkUrl,
   favorite,
-  playing,
+  view,
 }: {
   title: string;
   artist?: string;
   artworkUrl: string;
   favorite: FavoriteButtonState;
-  playing: boolean;
+  view: PlayerView;
 }) {
   return (
     <View style={styles.panel} testID="player-panel">
@@ -54,23 +61,36 @@ export function PlayerPanel({
           />
         </Touchable>
       </View>
-      <View style={styles.animation}>{playing ? <Equalizer /> : null}</View>
+      <View style={styles.animation}>{view === 'playing' ? <Equalizer /> : null}</View>
       <Text style={styles.live}>AO VIVO</Text>
+      <PlayErrorLine view={view} />
     </View>
   );
 }
 
+export function PlayErrorLine({ view, color = '#fff' }: { view: PlayerView; color?: string }) {
+  if (view !== 'error') return null;
+  return (
+    <Text style={[styles.error, { color }]} role="alert">
+      {PLAY_FAILED}
+    </Text>
+  );
+}
+
+/** The players' round button; `busy` shows a spinner in place of the icon (label "Carregando"). */
 export function ActionButton({
   icon,
   label,
   iconSize,
   disabled,
+  busy,
   onPress,
 }: {
   icon: 'play' | 'stop' | 'pause';
   label: string;
   iconSize: number;
   disabled?: boolean;
+  busy?: boolean;
   onPress(): void;
 }) {
   return (
@@ -79,11 +99,60 @@ export function ActionButton({
       disabled={disabled}
       style={[styles.action, disabled && styles.disabled]}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: Boolean(disabled) }}
+      accessibilityLabel={busy ? 'Carregando' : label}
+      accessibilityState={{ disabled: Boolean(disabled), busy: Boolean(busy) }}
     >
-      <MaterialCommunityIcons name={icon} size={iconSize} color="#fff" />
+      {busy ? (
+        <ActivityIndicator size={iconSize} color="#fff" />
+      ) : (
+        <MaterialCommunityIcons name={icon} size={iconSize} color="#fff" />
+      )}
     </Touchable>
+  );
+}
+
+/**
+ * The station players' button for a view of the player: the busy "Carregando" while sound is on
+ * its way, the stop or pause button while it plays, "Tocar" otherwise.
+ */
+export function PlayerButton({
+  view,
+  stopIcon,
+  stopLabel,
+  iconSize,
+  disabled,
+  onPlay,
+  onStop,
+}: {
+  view: PlayerView;
+  stopIcon: 'stop' | 'pause';
+  stopLabel: string;
+  iconSize: number;
+  disabled?: boolean;
+  onPlay(): void;
+  onStop(): void;
+}) {
+  if (view === 'playing' || view === 'buffering') {
+    return (
+      <ActionButton
+        icon={stopIcon}
+        label={stopLabel}
+        iconSize={iconSize}
+        disabled={disabled}
+        busy={view === 'buffering'}
+        // A press while loading gives it up, as a stop or pause would.
+        onPress={onStop}
+      />
+    );
+  }
+  return (
+    <ActionButton
+      icon="play"
+      label="Tocar"
+      iconSize={iconSize}
+      disabled={disabled}
+      onPress={onPlay}
+    />
   );
 }
 
@@ -114,6 +183,7 @@ const styles = StyleSheet.create({
   },
   animation: { width: 20, height: 25, marginTop: 10 },
   live: { color: '#fff', fontSize: 10, textAlign: 'center', marginTop: 4 },
+  error: { fontSize: 13, textAlign: 'center', marginTop: 8, marginHorizontal: 10 },
   action: {
     width: 60,
     height: 60,

@@ -43,22 +43,6 @@ export function trackItemsOf(docs: Doc[], artwork: string): TrackItem[] {
   });
 }
 
-/** Whether two track lists would sound the same: a repeated result is not a change. */
-export function sameTracks(a: readonly TrackItem[], b: readonly TrackItem[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every((item, i) => {
-      const other = b[i];
-      return (
-        item.id === other.id &&
-        item.url === other.url &&
-        item.title === other.title &&
-        item.artwork === other.artwork
-      );
-    })
-  );
-}
-
 /** States in which the player still holds a queue that a play resumes where it was. */
 const RESUMABLE: readonly PlaybackState[] = ['loading', 'buffering', 'playing', 'paused'];
 

@@ -49,6 +49,18 @@ export const trackItemOf = (station: ShownStation): TrackItem => ({
   isLiveStream: true,
 });
 
+/** The player holds this item (playing, on its way or paused): opening its screen keeps it. */
+export function holdsItem(player: Player, item: TrackItem): boolean {
+  const current = player.getCurrentItem();
+  const state = player.getState();
+  return (
+    !!current &&
+    current.id === item.id &&
+    current.url === item.url &&
+    (state === 'playing' || state === 'buffering' || state === 'paused' || state === 'loading')
+  );
+}
+
 /**
  * Set up (a set-up player is left as it is), add the items, play. The items just added are the
  * ones that sound. `stillWanted` lets a screen that has gone stop the sequence between steps.

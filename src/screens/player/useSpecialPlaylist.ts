@@ -3,10 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { useBackend } from '@/data/BackendContext';
 import { Collections } from '@/data/collections';
 import { logFailure } from '@/lib/log';
-import { usePlayer } from '@/playback';
+import { usePlayer, type PlayerView } from '@/playback';
 import type { TrackItem } from '@/playback/player';
 
-import { playPressResumes, sameTracks, trackItemsOf } from './specialPlayer';
+import { sameItems } from '@/playback/queue';
+
+import { rememberOrigin, type PlayerOrigin } from './nowPlaying';
+import { playPressResumes, trackItemsOf } from './specialPlayer';
+import { useScreenView } from './useScreenView';
 import { logPlayerFailure, STATION_PLAYER_OPTIONS, startItems } from './stationPlayer';
 
 export interface SpecialPlaylist {
@@ -14,32 +18,39 @@ export interface SpecialPlaylist {
   tracks: TrackItem[] | null;
   /** The set-up asked for at opening has completed. */
   ready: boolean;
-  playing: boolean;
+  /** The player's state while it holds one of the station's tracks; idle otherwise. */
+  view: PlayerView;
   /** Pauses while playing; otherwise plays (resuming where it was, or from the first track). */
   onButtonPressed(): void;
 }
 
 /**
  * The special station player's playlist: follows the station's tracks and starts them from the
- * first on every change. Leaving ends the query only; the player keeps playing.
+ * first on every change. Leaving ends the query only; the player keeps playing, and opening the
+ * station again while the player holds its tracks leaves them as they are.
  */
-export function useSpecialPlaylist(directory: string, artwork: string): SpecialPlaylist {
+export function useSpecialPlaylist(
+  directory: string,
+  artwork: string,
+  origin?: PlayerOrigin,
+): SpecialPlaylist {
   const { db } = useBackend();
   const player = usePlayer();
   const [tracks, setTracks] = useState<TrackItem[] | null>(null);
   const [ready, setReady] = useState(false);
-  const [playing, setPlaying] = useState(false);
   const mounted = useRef(true);
   const tracksRef = useRef<TrackItem[] | null>(null);
+  const { view, track } = useScreenView(
+    (item) => !!tracksRef.current?.some((t) => t.id === item.id && t.url === item.url),
+  );
   // Each start bumps it, so a start that a newer one overtook goes no further.
   const generation = useRef(0);
 
   const startFromFirst = (items: TrackItem[]) => {
     const own = ++generation.current;
     const wanted = () => mounted.current && own === generation.current;
-    startItems(player, items, wanted).then((started) => {
-      if (started && wanted()) setPlaying(true);
-    }, logPlayerFailure);
+    if (origin) rememberOrigin(items, origin);
+    track(startItems(player, items, wanted)).catch(logPlayerFailure);
   };
 
   useEffect(() => {
@@ -49,24 +60,21 @@ export function useSpecialPlaylist(directory: string, artwork: string): SpecialP
       { diretorio: directory },
       (docs) => {
         const items = trackItemsOf(docs, artwork);
-        if (tracksRef.current && sameTracks(tracksRef.current, items)) return;
+        const first = tracksRef.current === null;
+        if (tracksRef.current && sameItems(tracksRef.current, items)) return;
         tracksRef.current = items;
         setTracks(items);
         if (items.length > 0) {
-          startFromFirst(items);
+          // Opened again while its tracks are in the player: they go on where they are.
+          if (!(first && playPressResumes(player, items))) startFromFirst(items);
           return;
         }
         // Nothing to play: what an earlier station left sounding must not go on under this one.
         generation.current++;
-        setPlaying(false);
         if (player.getState() !== 'none') player.reset().catch(logPlayerFailure);
       },
       (error) => logFailure('track query', error),
     );
-    const offState = player.on('state', (state) => {
-      // The end of the queue, or every track failing, leaves nothing to pause.
-      if (state === 'stopped' || state === 'error') setPlaying(false);
-    });
     player.updateOptions(STATION_PLAYER_OPTIONS).catch(logPlayerFailure);
     player.setup().then(() => {
       if (mounted.current) setReady(true);
@@ -74,7 +82,6 @@ export function useSpecialPlaylist(directory: string, artwork: string): SpecialP
     return () => {
       mounted.current = false;
       offTracks();
-      offState();
     };
     // Opening runs once; the station is the one the screen was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -83,8 +90,7 @@ export function useSpecialPlaylist(directory: string, artwork: string): SpecialP
   const onButtonPressed = () => {
     const list = tracksRef.current;
     if (!ready || !list || list.length === 0) return;
-    if (playing) {
-      setPlaying(false);
+    if (view === 'playing' || view === 'buffering') {
       player.pause().catch(logPlayerFailure);
       return;
     }
@@ -92,11 +98,8 @@ export function useSpecialPlaylist(directory: string, artwork: string): SpecialP
       startFromFirst(list);
       return;
     }
-    const own = generation.current;
-    player.play().then(() => {
-      if (mounted.current && own === generation.current) setPlaying(true);
-    }, logPlayerFailure);
+    player.play().catch(logPlayerFailure);
   };
 
-  return { tracks, ready, playing, onButtonPressed };
+  return { tracks, ready, view, onButtonPressed };
 }

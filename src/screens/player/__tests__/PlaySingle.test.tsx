@@ -66,7 +66,7 @@ beforeEach(() => Toast.show.mockClear());
 describe('PlaySingle', () => {
   it('opens: options, set-up, the one track item, play; then the count line', async () => {
     const { player } = open();
-    expect(await screen.findByLabelText('Parar')).toBeTruthy();
+    expect(await screen.findByLabelText('Carregando')).toBeTruthy();
     expect(ops(player)).toEqual(['updateOptions', 'setup', 'add', 'play']);
     expect(player.options).toEqual(STATION_PLAYER_OPTIONS);
     expect(player.commands()[2].args[0]).toEqual([
@@ -83,13 +83,43 @@ describe('PlaySingle', () => {
     expect(await screen.findByText(' 1 Estação disponível:   ')).toBeTruthy();
   });
 
+  it("shows the player's own state: loading, sound, a pause from outside, giving up", async () => {
+    const { player } = open();
+    expect(await screen.findByLabelText('Carregando')).toBeTruthy();
+    expect(screen.queryByLabelText('Tocando')).toBeNull();
+    act(() => player.sound());
+    expect(screen.getByLabelText('Parar')).toBeTruthy();
+    expect(screen.getByLabelText('Tocando')).toBeTruthy();
+    // A stall: back to loading, no animation.
+    act(() => player.waitForData());
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(screen.queryByLabelText('Tocando')).toBeNull();
+    act(() => player.sound());
+    await act(() => player.pause());
+    expect(screen.getByLabelText('Tocar')).toBeTruthy();
+    expect(screen.queryByLabelText('Tocando')).toBeNull();
+    await act(() => player.play());
+    act(() => player.sound());
+    act(() => player.giveUp());
+    expect(screen.getByLabelText('Tocar')).toBeTruthy();
+    expect(screen.getByText('Não foi possível tocar esta estação.')).toBeTruthy();
+    expect(screen.queryByLabelText('Tocando')).toBeNull();
+    // Play tries again from the start; the line goes as it starts.
+    fireEvent.press(screen.getByLabelText('Tocar'));
+    expect(await screen.findByLabelText('Carregando')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível tocar esta estação.')).toBeNull();
+    expect(ops(player).slice(-3)).toEqual(['setup', 'add', 'play']);
+  });
+
   it('stop destroys the player and shows play; play starts the station again', async () => {
     const { player } = open();
-    fireEvent.press(await screen.findByLabelText('Parar'));
+    await screen.findByLabelText('Carregando');
+    act(() => player.sound());
+    fireEvent.press(screen.getByLabelText('Parar'));
     expect(await screen.findByLabelText('Tocar')).toBeTruthy();
     expect(ops(player).at(-1)).toBe('destroy');
     fireEvent.press(screen.getByLabelText('Tocar'));
-    expect(await screen.findByLabelText('Parar')).toBeTruthy();
+    expect(await screen.findByLabelText('Carregando')).toBeTruthy();
     expect(ops(player).slice(-3)).toEqual(['setup', 'add', 'play']);
   });
 
@@ -143,13 +173,14 @@ describe('PlaySingle', () => {
     expect(Toast.show.mock.calls[0][0]).toBe('Estação de Rádio adionada aos favoritos.');
   });
 
-  it('a remote stop leaves the stop button; leaving destroys the player', async () => {
+  it('a remote stop shows play; leaving destroys the player', async () => {
     const { player, unmount } = open();
-    await screen.findByLabelText('Parar');
+    await screen.findByLabelText('Carregando');
+    act(() => player.sound());
     await act(async () => {
       await player.destroy();
     });
-    expect(screen.getByLabelText('Parar')).toBeTruthy();
+    expect(screen.getByLabelText('Tocar')).toBeTruthy();
     const before = ops(player).length;
     unmount();
     await act(async () => {});

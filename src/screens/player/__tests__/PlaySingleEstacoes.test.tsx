@@ -57,7 +57,8 @@ const adds = (player: FakePlayer) =>
     .commands()
     .filter((c) => c.op === 'add')
     .map((c) => (c.args[0] as { id: string }[]).map((item) => item.id));
-const button = (label: 'Tocar' | 'Pausar') => screen.findByRole('button', { name: label });
+const button = (label: 'Tocar' | 'Pausar' | 'Carregando') =>
+  screen.findByRole('button', { name: label });
 const current = (player: FakePlayer) => player.getCurrentItem()?.id;
 /** The current track's file has loaded and sounds. */
 const sounds = (player: FakePlayer) => act(() => player.sound({ duration: 20 }));
@@ -68,10 +69,10 @@ describe('PlaySingleEstacoes', () => {
   it("opens: options and set-up, then the directory's tracks in order, then play", async () => {
     const { player } = open();
     // Disabled until the set-up has completed and the tracks are known.
-    expect(screen.getByRole('button', { name: 'Tocar' }).props.accessibilityState).toEqual({
+    expect(screen.getByRole('button', { name: 'Tocar' }).props.accessibilityState).toMatchObject({
       disabled: true,
     });
-    expect(await button('Pausar')).toBeTruthy();
+    expect(await button('Carregando')).toBeTruthy();
     expect(ops(player)).toEqual(['updateOptions', 'setup', 'setup', 'add', 'play']);
     expect(player.options).toEqual(STATION_PLAYER_OPTIONS);
     expect(player.commands()[3].args[0]).toEqual(
@@ -86,19 +87,22 @@ describe('PlaySingleEstacoes', () => {
     );
     sounds(player);
     expect(player.getState()).toBe('playing');
+    expect(screen.getByRole('button', { name: 'Pausar' })).toBeTruthy();
     expect(screen.getByText('Calmaria')).toBeTruthy();
     expect(screen.getByText('Estações de Especiais', { exact: false })).toBeTruthy();
   });
 
   it('pause keeps the queue and the position; play resumes the same track', async () => {
     const { player } = open();
+    await button('Carregando');
+    act(() => player.finishTrack());
+    sounds(player);
     fireEvent.press(await button('Pausar'));
     expect(await button('Tocar')).toBeTruthy();
-    act(() => player.finishTrack());
     player.setProgress({ position: 7.5, duration: 20 });
     const before = player.commands().length;
     fireEvent.press(await button('Tocar'));
-    expect(await button('Pausar')).toBeTruthy();
+    expect(await button('Carregando')).toBeTruthy();
     expect(ops(player).slice(before)).toEqual(['play']);
     expect(current(player)).toBe('calma-2');
     expect(player.getProgress().position).toBe(7.5);
@@ -106,7 +110,7 @@ describe('PlaySingleEstacoes', () => {
 
   it('each track end plays the next; after the last the button offers play, which starts from the first', async () => {
     const { player } = open();
-    await button('Pausar');
+    await button('Carregando');
     sounds(player);
     act(() => player.finishTrack());
     expect(current(player)).toBe('calma-2');
@@ -116,35 +120,31 @@ describe('PlaySingleEstacoes', () => {
     act(() => player.finishTrack());
     expect(player.getState()).toBe('stopped');
     fireEvent.press(await button('Tocar'));
-    expect(await button('Pausar')).toBeTruthy();
+    expect(await button('Carregando')).toBeTruthy();
     expect(adds(player)).toHaveLength(2);
     expect(current(player)).toBe('calma-1');
     sounds(player);
     expect(player.getState()).toBe('playing');
   });
 
-  it('after a stop from the system controls the icon stays; pause then play starts from the first track', async () => {
+  it('after a stop from the system controls the button offers play, which starts from the first track', async () => {
     const { player } = open();
-    await button('Pausar');
+    await button('Carregando');
     act(() => player.finishTrack());
     await act(async () => {
       await player.destroy();
     });
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    fireEvent.press(await button('Pausar'));
     fireEvent.press(await button('Tocar'));
-    expect(await button('Pausar')).toBeTruthy();
+    expect(await button('Carregando')).toBeTruthy();
     expect(ops(player).slice(-3)).toEqual(['setup', 'add', 'play']);
     expect(current(player)).toBe('calma-1');
-    // The pause reached a destroyed player: logged, not thrown.
-    expect(log).toHaveBeenCalledWith('player call failed: Error');
-    log.mockRestore();
   });
 
   it('a change to the tracks in the cloud restarts from the first track with the new list', async () => {
     const { player, backend } = open();
-    await button('Pausar');
+    await button('Carregando');
     act(() => player.finishTrack());
+    sounds(player);
     fireEvent.press(await button('Pausar'));
     await button('Tocar');
     await act(async () => {
@@ -153,14 +153,14 @@ describe('PlaySingleEstacoes', () => {
     });
     await waitFor(() => expect(adds(player)).toHaveLength(2));
     expect(adds(player)[1]).toEqual(['calma-0', 'calma-1', 'calma-2', 'calma-3']);
-    expect(await button('Pausar')).toBeTruthy();
+    expect(await button('Carregando')).toBeTruthy();
     expect(current(player)).toBe('calma-0');
     expect(player.getState()).toBe('buffering');
   });
 
   it('a track that cannot be loaded is skipped; when every one fails the button offers play and nothing retries', async () => {
     const { player } = open();
-    await button('Pausar');
+    await button('Carregando');
     act(() => player.failTrack());
     expect(current(player)).toBe('calma-2');
     sounds(player);
@@ -169,6 +169,7 @@ describe('PlaySingleEstacoes', () => {
     act(() => player.failTrack());
     expect(player.getState()).toBe('error');
     expect(await button('Tocar')).toBeTruthy();
+    expect(screen.getByText('Não foi possível tocar esta estação.')).toBeTruthy();
     await act(async () => {});
     expect(adds(player)).toHaveLength(1);
     expect(ops(player).filter((op) => op === 'play')).toHaveLength(1);
@@ -195,7 +196,7 @@ describe('PlaySingleEstacoes', () => {
     open({ player });
     await waitFor(() => expect(ops(player)).toContain('play'));
     fireEvent.press(await button('Tocar'));
-    expect(await button('Pausar')).toBeTruthy();
+    expect(await button('Carregando')).toBeTruthy();
     expect(current(player)).toBe('calma-1');
     expect(player.getState()).toBe('buffering');
     log.mockRestore();
@@ -203,7 +204,7 @@ describe('PlaySingleEstacoes', () => {
 
   it('leaving ends the track query only: the playlist keeps playing and later changes reach nothing', async () => {
     const { player, backend, unmount } = open();
-    await button('Pausar');
+    await button('Carregando');
     sounds(player);
     const before = player.commands().length;
     unmount();
@@ -215,17 +216,32 @@ describe('PlaySingleEstacoes', () => {
     expect(player.isSetUp).toBe(true);
   });
 
-  it('opening the station again starts from its first track', async () => {
+  it('opening the station again while the player holds its tracks leaves them as they are', async () => {
     const player = createFakePlayer();
     const first = open({ player });
-    await button('Pausar');
+    await button('Carregando');
     act(() => player.finishTrack());
+    sounds(player);
+    await act(() => player.pause());
+    first.unmount();
+    open({ player });
+    expect(await button('Tocar')).toBeTruthy();
+    await act(async () => {});
+    expect(adds(player)).toHaveLength(1);
     expect(current(player)).toBe('calma-2');
+    expect(player.getState()).toBe('paused');
+  });
+
+  it('opening the station again after its queue ended starts from its first track', async () => {
+    const player = createFakePlayer();
+    const first = open({ player });
+    await button('Carregando');
+    for (let i = 0; i < 3; i++) act(() => player.finishTrack());
     first.unmount();
     open({ player });
     await waitFor(() => expect(adds(player)).toHaveLength(2));
-    await waitFor(() => expect(current(player)).toBe('calma-1'));
-    expect(await button('Pausar')).toBeTruthy();
+    expect(current(player)).toBe('calma-1');
+    expect(await button('Carregando')).toBeTruthy();
   });
 
   it('the heart follows category and directory; removing and adding toast', async () => {
@@ -262,7 +278,7 @@ describe('PlaySingleEstacoes', () => {
       f1: { idUser: 'u1', categoriaestacao: 'treino', diretorioestacao: 'calma' },
     };
     open({ data });
-    await button('Pausar');
+    await button('Carregando');
     await act(async () => {});
     expect(screen.getByLabelText('Adicionar aos favoritos')).toBeTruthy();
   });

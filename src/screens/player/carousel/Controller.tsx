@@ -1,67 +1,62 @@
 import { MaterialIcons } from '@/icons/VectorIcons';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { logDebug, logFailure } from '@/lib/log';
-import { usePlayer } from '@/playback/PlayerContext';
-
-import { modeOf, type ControllerMode } from './carouselLogic';
 import { Touchable } from '@/components/Touchable';
 
-const LABELS: Record<ControllerMode, string> = {
-  playing: 'Pausar',
-  paused: 'Tocar',
-  loading: 'Carregando',
-};
+import { logFailure } from '@/lib/log';
+import { usePlayerState } from '@/playback';
+import { usePlayer } from '@/playback/PlayerContext';
 
-/** The play/pause button: its icon follows the player's state; while loading a press does nothing. */
+import { PlayErrorLine } from '../PlayerPanel';
+
+/**
+ * The play/pause button: it follows the player's own state. Before the carousel has started
+ * the player holds nothing: that shows as loading too. While loading a press does nothing.
+ */
 export function Controller() {
   const player = usePlayer();
-  // Until the player reports a state.
-  const [mode, setMode] = useState<ControllerMode>('paused');
-
-  useEffect(
-    () =>
-      player.on('state', (state) => {
-        logDebug(`Player State ${state}`);
-        setMode(modeOf(state));
-      }),
-    [player],
-  );
+  const { state, view } = usePlayerState();
+  // The carousel adds and plays at once: an item still loading is on its way too.
+  const loading = view === 'buffering' || view === 'idle' || state === 'loading';
+  const label = view === 'playing' ? 'Pausar' : loading ? 'Carregando' : 'Tocar';
 
   const onPlayPause = () => {
-    if (mode === 'playing') {
+    if (view === 'playing') {
       player.pause().catch((error: unknown) => logFailure('pause', error));
-    } else if (mode === 'paused') {
+    } else if (!loading) {
       player.play().catch((error: unknown) => logFailure('play', error));
     }
   };
 
   return (
-    <View style={styles.bar}>
-      <Touchable
-        onPress={onPlayPause}
-        accessibilityRole="button"
-        accessibilityLabel={LABELS[mode]}
-        accessibilityState={{ busy: mode === 'loading' }}
-        testID="carousel-controller"
-        style={styles.button}
-      >
-        {mode === 'loading' ? (
-          <ActivityIndicator size={45} color="black" />
-        ) : (
-          <MaterialIcons
-            name={mode === 'playing' ? 'pause' : 'play-arrow'}
-            size={45}
-            color="black"
-          />
-        )}
-      </Touchable>
+    <View style={styles.block}>
+      <View style={styles.bar}>
+        <Touchable
+          onPress={onPlayPause}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ busy: loading }}
+          testID="carousel-controller"
+          style={styles.button}
+        >
+          {loading ? (
+            <ActivityIndicator size={45} color="black" />
+          ) : (
+            <MaterialIcons
+              name={view === 'playing' ? 'pause' : 'play-arrow'}
+              size={45}
+              color="black"
+            />
+          )}
+        </Touchable>
+      </View>
+      <PlayErrorLine view={view} color="#000" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  block: { alignItems: 'center' },
   bar: { width: 250, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   button: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,5 @@
 import type { Doc } from '@/data/database';
-import type { PlaybackState, PlayerOptions, TrackItem } from '@/playback/player';
+import type { PlayerOptions, TrackItem } from '@/playback/player';
 import { text } from '@/lib/values';
 
 /** One station of the carousel: the document's data plus its document id. */
@@ -51,22 +51,6 @@ export function trackItemOf(station: CarouselStation): TrackItem {
   return item;
 }
 
-/** Whether two queues hold the same items in the same order. */
-export function sameItems(a: readonly TrackItem[], b: readonly TrackItem[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every(
-      (item, i) =>
-        item.id === b[i].id &&
-        item.url === b[i].url &&
-        item.title === b[i].title &&
-        item.artist === b[i].artist &&
-        item.artwork === b[i].artwork &&
-        item.isLiveStream === b[i].isLiveStream,
-    )
-  );
-}
-
 /** The page a horizontal offset shows: the nearest whole page, within the list. */
 export function indexFromOffset(offsetX: number, pageWidth: number, count: number): number {
   if (count <= 0 || !(pageWidth > 0) || !Number.isFinite(offsetX)) return 0;
@@ -77,25 +61,6 @@ export function indexFromOffset(offsetX: number, pageWidth: number, count: numbe
 /** The carousel position of a queue item, by the item's id; -1 when it is not in the list. */
 export function positionOfItem(stations: readonly CarouselStation[], id: string): number {
   return stations.findIndex((station) => station.uid === id);
-}
-
-export type ControllerMode = 'playing' | 'paused' | 'loading';
-
-/**
- * The play button's mode. A queue that ended or an item that failed shows the play arrow, so
- * that a press can start it again instead of a spinner that never goes.
- */
-export function modeOf(state: PlaybackState): ControllerMode {
-  switch (state) {
-    case 'playing':
-      return 'playing';
-    case 'paused':
-    case 'stopped':
-    case 'error':
-      return 'paused';
-    default:
-      return 'loading';
-  }
 }
 
 /** Sideways shift of page `index` at a scroll offset: 100 points per page of distance. */

@@ -1,25 +1,16 @@
 import type { Player, TrackItem } from '@/playback/player';
 import { logDebug, logFailure } from '@/lib/log';
+import { systemTimers, type Timers } from '@/lib/timers';
+import { sameItems } from '@/playback/queue';
 
 import {
   CAROUSEL_PLAYER_OPTIONS,
   GUARD_MS,
   indexFromOffset,
   positionOfItem,
-  sameItems,
   trackItemOf,
   type CarouselStation,
 } from './carouselLogic';
-
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const systemTimers: Timers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export interface CarouselSessionDeps {
   player: Player;

@@ -1,7 +1,7 @@
 import type { Player } from '@/playback/player';
 import { logFailure } from '@/lib/log';
 
-import type { Timers } from './carouselSession';
+import { systemTimers, type Timers } from '@/lib/timers';
 
 /** How long after the play that follows a release the slider goes back to the progress. */
 export const FOLLOW_AGAIN_MS = 1000;
@@ -22,11 +22,6 @@ export interface SeekControl {
   dispose(): void;
   view(): SeekView;
 }
-
-const systemTimers: Timers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /**
  * The slider's drag and release: a drag pauses and shows the dragged time; a release seeks,

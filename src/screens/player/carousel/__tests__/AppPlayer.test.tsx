@@ -106,8 +106,8 @@ describe('Controller', () => {
         <Controller />
       </PlayerProvider>,
     );
-    // Before any state report.
-    expect(screen.getByLabelText('Tocar')).toBeTruthy();
+    // Nothing in the player yet: the carousel is about to start it.
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
 
     await act(async () => {
       await player.setup();

@@ -1,12 +1,11 @@
 import {
   indexFromOffset,
-  modeOf,
   positionOfItem,
-  sameItems,
   stationOfDoc,
   trackItemOf,
   type CarouselStation,
 } from '../carouselLogic';
+import { sameItems } from '@/playback/queue';
 
 const station = (uid: string): CarouselStation =>
   stationOfDoc({ id: uid, data: { title: uid.toUpperCase(), url: `http://a.test/${uid}.mp3` } });
@@ -41,20 +40,6 @@ describe('positionOfItem', () => {
     ['missing', -1],
   ])('item %p is at position %p', (id, position) => {
     expect(positionOfItem(list, id)).toBe(position);
-  });
-});
-
-describe('modeOf', () => {
-  it.each([
-    ['playing', 'playing'],
-    ['paused', 'paused'],
-    ['stopped', 'paused'],
-    ['error', 'paused'],
-    ['none', 'loading'],
-    ['loading', 'loading'],
-    ['buffering', 'loading'],
-  ] as const)('state %p shows mode %p', (state, mode) => {
-    expect(modeOf(state)).toBe(mode);
   });
 });
 
