@@ -23,10 +23,8 @@ const common = {
   roots: ['<rootDir>/src'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
-    // tsconfig points this package at its React Native type declarations, and jest-expo turns
-    // tsconfig paths into module mappings: take its React Native build, as Metro does.
-    '^@firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/rn/index.js',
   },
+  resolver: '<rootDir>/jest.resolver.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
   // The Firebase SDK that the native resolution picks ships one .mjs file.
