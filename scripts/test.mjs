@@ -9,6 +9,7 @@ const steps = [
   ['unused code and undeclared packages', 'npx', ['knip']],
   ['unit and component', 'npx', ['jest', '--ci']],
   ['local backend', 'npm', ['run', '--silent', 'test:server']],
+  ['icon font cutting', 'npm', ['run', '--silent', 'test:scripts']],
   ['android prebuild and bundle', 'node', ['scripts/check-android.mjs']],
   ['web build', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']],
   ['browser', 'npx', ['playwright', 'test']],
