@@ -1,6 +1,6 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { loadOnce } from '@/lib/loadOnce';
+
+import { loadJsPbkdf2 } from './loadJsPbkdf2';
 
 /** A password as it may be kept: a salted PBKDF2 hash, never the password itself. */
 export interface PasswordHash {
@@ -23,6 +23,17 @@ type CryptoLike = {
 
 const cryptoApi = () => (globalThis as { crypto?: CryptoLike }).crypto;
 
+const jsPbkdf2 = loadOnce(loadJsPbkdf2);
+
+const toHex = (bytes: Uint8Array) =>
+  Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+
+function fromHex(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length / 2);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(text.slice(i * 2, i * 2 + 2), 16);
+  return bytes;
+}
+
 function randomSalt(): Uint8Array {
   const salt = new Uint8Array(SALT_BYTES);
   const api = cryptoApi();
@@ -35,9 +46,8 @@ function randomSalt(): Uint8Array {
 async function derive(password: string, salt: Uint8Array, iterations: number) {
   const secret = new TextEncoder().encode(password);
   const subtle = cryptoApi()?.subtle;
-  // Engines without Web Crypto (Hermes, or a page over plain http from another machine): the same
-  // derivation in JavaScript, yielding now and then so that the screen stays responsive.
-  if (!subtle) return pbkdf2Async(sha256, secret, salt, { c: iterations, dkLen: HASH_BYTES });
+  // Engines without Web Crypto (Hermes, or a page over plain http from another machine).
+  if (!subtle) return (await jsPbkdf2()).pbkdf2Sha256(secret, salt, iterations, HASH_BYTES);
   const key = await subtle.importKey('raw', secret, 'PBKDF2', false, ['deriveBits']);
   const bits = await subtle.deriveBits(
     { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations },
@@ -54,13 +64,13 @@ export async function hashPassword(
 ): Promise<PasswordHash> {
   const salt = randomSalt();
   const hash = await derive(password, salt, iterations);
-  return { algorithm: 'PBKDF2-SHA256', iterations, salt: bytesToHex(salt), hash: bytesToHex(hash) };
+  return { algorithm: 'PBKDF2-SHA256', iterations, salt: toHex(salt), hash: toHex(hash) };
 }
 
 /** Whether `password` is the one the record was made from; compares in constant time. */
 export async function verifyPassword(password: string, record: PasswordHash): Promise<boolean> {
-  const expected = hexToBytes(record.hash);
-  const actual = await derive(password, hexToBytes(record.salt), record.iterations);
+  const expected = fromHex(record.hash);
+  const actual = await derive(password, fromHex(record.salt), record.iterations);
   let difference = expected.length ^ actual.length;
   for (let i = 0; i < expected.length; i++) difference |= expected[i] ^ (actual[i] ?? 0);
   return difference === 0;
