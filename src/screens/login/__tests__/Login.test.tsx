@@ -44,9 +44,7 @@ describe('Login while the stored session is checked', () => {
     expect(spinning()).toBe(true);
 
     // The record is found and Home asked for; Home's code is still on its way.
-    await waitFor(() =>
-      expect(preloadScreen).toHaveBeenCalledWith('Home'),
-    );
+    await waitFor(() => expect(preloadScreen).toHaveBeenCalledWith('Home'));
     expect(screen.queryByTestId('route-Home')).toBeNull();
     expect(formHidden()).toBe(true);
     expect(spinning()).toBe(true);
