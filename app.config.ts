@@ -36,6 +36,8 @@ const config: ExpoConfig = {
   // The root view behind the screens (expo-system-ui): the app's dark ground, no white flash.
   backgroundColor: '#0b1033',
   platforms: ['android', 'ios', 'web'],
+  // No over-the-air updates: a build runs the JavaScript it was built with.
+  updates: { enabled: false },
   android: {
     package: 'br.com.vellora.app',
     // The template's and the libraries' extras that no screen uses; scripts/check-android.mjs

@@ -2,6 +2,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const TEST_CODE = { group: ['@/testing/*', '**/testing/*'], message: 'Test code only.' };
+const COMPOSITION_ROOT = {
+  group: ['@/app', '@/app/*', '../app/*', '../../app/*', '../../../app/*'],
+  message: 'src/app is the composition root: move what is needed below it.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -10,16 +16,22 @@ module.exports = defineConfig([
       'no-console': 'error',
     },
   },
-  // Test doubles and render helpers stay out of the app.
+  // Test doubles and render helpers stay out of the app, and src/app (the composition root) is
+  // imported by nothing below it: it imports the screens, never the other way round.
   {
     files: ['src/**'],
-    ignores: ['src/testing/**', '**/__tests__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@/testing/*', '**/testing/*'], message: 'Test code only.' }] },
-      ],
-    },
+    ignores: ['src/app/**', 'src/testing/**', '**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [TEST_CODE, COMPOSITION_ROOT] }] },
+  },
+  {
+    files: ['src/app/**'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [TEST_CODE] }] },
+  },
+  {
+    files: ['src/testing/**', 'src/**/__tests__/**'],
+    ignores: ['src/app/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [COMPOSITION_ROOT] }] },
   },
   // The one file that writes to the console; server, scripts and tests print as they like.
   {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pbkdf2Sync } from 'node:crypto';
 
 import { expectDialog } from './support/app';
 
@@ -43,6 +44,38 @@ test('a new address reaches Home; after a reload the same address is refused', a
   await page.getByPlaceholder('Senha').fill('segredo2');
   await page.getByRole('button', { name: 'Criar conta' }).click();
   await expect(page.getByRole('button', { name: 'Estações de rádio' })).toBeVisible();
+});
+
+test('without Web Crypto the password is hashed in JavaScript, fetched only then, to the same hash', async ({
+  page,
+}) => {
+  // As on a page served over plain http from another machine, where crypto.subtle is absent.
+  await page.addInitScript(() =>
+    Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true }),
+  );
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await openRegistro(page);
+  expect(fetched.some((path) => path.includes('jsPbkdf2'))).toBe(false);
+  await register(page, 'sem.webcrypto@example.com', 'segredo9');
+  await expect(page.getByRole('button', { name: 'Estações de rádio' })).toBeVisible();
+  expect(fetched.some((path) => path.includes('jsPbkdf2'))).toBe(true);
+
+  const saved = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.endsWith('/accounts'))
+      .map((key) => localStorage.getItem(key) ?? ''),
+  );
+  const { password } = JSON.parse(saved[0]).accounts['sem.webcrypto@example.com'];
+  expect(password.hash).toBe(
+    pbkdf2Sync(
+      'segredo9',
+      Buffer.from(password.salt, 'hex'),
+      password.iterations,
+      32,
+      'sha256',
+    ).toString('hex'),
+  );
 });
 
 test('the form refuses an empty address and a short password before sending', async ({ page }) => {

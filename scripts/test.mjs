@@ -5,8 +5,11 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['types', 'npx', ['tsc', '--noEmit']],
+  // Unused files, exports and dependencies, and packages imported but not declared.
+  ['unused code and undeclared packages', 'npx', ['knip']],
   ['unit and component', 'npx', ['jest', '--ci']],
   ['local backend', 'npm', ['run', '--silent', 'test:server']],
+  ['icon font cutting', 'npm', ['run', '--silent', 'test:scripts']],
   ['android prebuild and bundle', 'node', ['scripts/check-android.mjs']],
   ['web build', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']],
   ['browser', 'npx', ['playwright', 'test']],

@@ -189,6 +189,10 @@ export function createServer(options: ServerOptions): Server {
     return webBuild(req, res, path);
   }
 
+  // The response under way on each connection, so that a client error does not write a second
+  // reply after its headers.
+  const responses = new WeakMap<object, ServerResponse>();
+
   const server = http.createServer(
     {
       headersTimeout: limits.headersTimeoutMs,
@@ -207,6 +211,10 @@ export function createServer(options: ServerOptions): Server {
         log(`${req.method ?? '-'} ${pathForLog(req.url)} ${status} ${ms}ms`);
       };
       const end = activity.begin();
+      responses.set(req.socket, res);
+      res.on('close', () => {
+        if (responses.get(req.socket) === res) responses.delete(req.socket);
+      });
       res.on('finish', done);
       res.on('close', done);
       res.on('close', end);
@@ -226,7 +234,7 @@ export function createServer(options: ServerOptions): Server {
 
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     // A response already under way cannot be followed by another one.
-    const current = (socket as { _httpMessage?: ServerResponse })._httpMessage;
+    const current = responses.get(socket);
     if (socket.writable && !current?.headersSent) socket.end(clientErrorReply(error.code));
     else socket.destroy();
   });

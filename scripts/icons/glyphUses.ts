@@ -1,7 +1,7 @@
-// Finds the icon glyphs the app's code names: the `name` of the icon components, and the `icon`
-// (or `iconName`) that screens hand to their own pieces, as attributes or object fields.
+// Finds the icon glyphs the app's code names, reading its sources with the TypeScript parser.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import ts from 'typescript';
 
 export const ROOT = path.resolve(__dirname, '../..');
 const VENDOR = path.join(
@@ -48,28 +48,29 @@ function sourceFiles(dir: string): string[] {
   return files;
 }
 
-/** The expression after `=` of a JSX attribute: a quoted text or a braced expression. */
-function attributeValue(text: string, at: number): string {
-  const open = text[at];
-  if (open === '"' || open === "'") return text.slice(at, text.indexOf(open, at + 1) + 1);
-  let depth = 0;
-  for (let i = at; i < text.length; i++) {
-    if (text[i] === '{') depth++;
-    else if (text[i] === '}' && --depth === 0) return text.slice(at, i + 1);
-  }
-  return '';
+const GLYPH_PROPS = new Set(['name', 'icon', 'iconName']);
+
+/** The texts of the string literals in a node: the candidates for glyph names. */
+function literals(node: ts.Node): { text: string; at: number }[] {
+  const found: { text: string; at: number }[] = [];
+  const visit = (child: ts.Node) => {
+    if (ts.isStringLiteral(child) || ts.isNoSubstitutionTemplateLiteral(child)) {
+      found.push({ text: child.text, at: child.getStart() });
+    }
+    ts.forEachChild(child, visit);
+  };
+  visit(node);
+  return found;
 }
 
-const literals = (expression: string) =>
-  [...expression.matchAll(/(["'`])([a-z0-9-]+)\1/g)].map((m) => m[2]);
+const propName = (name: ts.Node) =>
+  ts.isIdentifier(name) || ts.isStringLiteral(name) ? name.text : '';
 
-/** The JSX tag an attribute at `at` belongs to. */
-function tagBefore(text: string, at: number): string {
-  const open = text.lastIndexOf('<', at);
-  return /^<([A-Za-z][\w.]*)/.exec(text.slice(open))?.[1] ?? '';
-}
-
-/** Every glyph named in src/, with where it is named. */
+/**
+ * Every glyph src/ names, with where it is named: the `name` of an icon element (not of a stack's
+ * screens), and the `icon` or `iconName` that screens hand to their own pieces, as JSX attributes,
+ * object fields or the literal types of props.
+ */
 export function findGlyphUses(srcDir = path.join(ROOT, 'src')): GlyphUse[] {
   const maps = Object.fromEntries(FAMILY_NAMES.map((f) => [f, fullGlyphMap(f)])) as Record<
     Family,
@@ -82,26 +83,36 @@ export function findGlyphUses(srcDir = path.join(ROOT, 'src')): GlyphUse[] {
   };
   const uses: GlyphUse[] = [];
   for (const file of sourceFiles(srcDir)) {
-    const text = readFileSync(file, 'utf8');
-    const lineOf = (at: number) => text.slice(0, at).split('\n').length;
-    const record = (names: string[], tag: string, at: number) => {
-      for (const name of names) {
-        const family = familyOf(name, tag);
-        if (family) uses.push({ family, name, file: path.relative(ROOT, file), line: lineOf(at) });
+    const source = ts.createSourceFile(
+      file,
+      readFileSync(file, 'utf8'),
+      ts.ScriptTarget.Latest,
+      true,
+      file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+    );
+    const record = (node: ts.Node, tag: string) => {
+      for (const { text, at } of literals(node)) {
+        const family = familyOf(text, tag);
+        if (!family) continue;
+        const line = source.getLineAndCharacterOfPosition(at).line + 1;
+        uses.push({ family, name: text, file: path.relative(ROOT, file), line });
       }
     };
-    for (const m of text.matchAll(/\s(name|icon|iconName)=(?=["'{])/g)) {
-      const at = m.index! + m[0].length;
-      const tag = tagBefore(text, m.index!);
-      if (m[1] === 'name' && /(^|\.)Screen$/.test(tag)) continue;
-      record(literals(attributeValue(text, at)), tag, at);
-    }
-    // Object fields and prop types: `icon: 'heart'`, `icon: 'play' | 'stop'`.
-    for (const m of text.matchAll(
-      /\b(?:icon|iconName)\??\s*:\s*((["'])[a-z0-9-]+\2(\s*\|\s*(["'])[a-z0-9-]+\4)*)/g,
-    )) {
-      record(literals(m[1]), '', m.index!);
-    }
+    const visit = (node: ts.Node) => {
+      if (ts.isJsxAttribute(node) && node.initializer && GLYPH_PROPS.has(node.name.getText())) {
+        const tag = (node.parent.parent as ts.JsxOpeningLikeElement).tagName.getText();
+        const isScreen = node.name.getText() === 'name' && /(^|\.)Screen$/.test(tag);
+        if (!isScreen) record(node.initializer, tag);
+      } else if (
+        (ts.isPropertyAssignment(node) || ts.isPropertySignature(node)) &&
+        (propName(node.name) === 'icon' || propName(node.name) === 'iconName')
+      ) {
+        const value = ts.isPropertyAssignment(node) ? node.initializer : node.type;
+        if (value) record(value, '');
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
   }
   return uses;
 }

@@ -5,7 +5,7 @@ import { createBackend, type Backend } from '@/data/backend';
 import { BackendProvider } from '@/data/BackendContext';
 import { logFailure } from '@/lib/log';
 
-import type { StartedBackend } from './backendAtStart';
+import type { StartedBackend } from '@/data/backendAtStart';
 import { RetryView } from './RetryView';
 
 /**

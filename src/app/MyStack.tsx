@@ -2,12 +2,13 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { Login } from '@/screens/login/Login';
 
 import { withRestoredParams } from '@/navigation/restoredParams';
-import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import type { RootStackParamList, RouteName, ScreenProps } from '@/navigation/routes';
 import { LAZY_SCREENS, type LazyRoute } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -39,32 +40,44 @@ export const ROUTE_OPTIONS: Record<RouteName, NativeStackNavigationOptions> = {
   UserScreen: { title: 'Users List' },
 };
 
-const LAZY_ROUTES = Object.keys(LAZY_SCREENS) as LazyRoute[];
-
 // On the web a screen may be opened from its address, without the ids no address carries.
-const SCREENS = Object.fromEntries(
-  LAZY_ROUTES.map((name) => [
-    name,
-    Platform.OS === 'web' ? withRestoredParams(name, LAZY_SCREENS[name]) : LAZY_SCREENS[name],
-  ]),
-) as Record<LazyRoute, (typeof LAZY_SCREENS)[LazyRoute]>;
+const SCREENS: { [R in LazyRoute]: ComponentType<ScreenProps<R>> } =
+  Platform.OS === 'web'
+    ? (Object.fromEntries(
+        (Object.keys(LAZY_SCREENS) as LazyRoute[]).map((name) => [
+          name,
+          withRestoredParams(name, LAZY_SCREENS[name] as ComponentType<ScreenProps<LazyRoute>>),
+        ]),
+      ) as { [R in LazyRoute]: ComponentType<ScreenProps<R>> })
+    : LAZY_SCREENS;
 
 /**
- * The app's one stack. A route is registered once its screen exists. Login is the only screen in
- * the start bundle; the others come in chunks of their own (src/app/screens.ts).
+ * The app's one stack, every route in its order. Login is the only screen in the start bundle;
+ * the others come in chunks of their own (src/app/screens.ts).
  */
 export function MyStack() {
+  const lazy = SCREENS;
+  const o = ROUTE_OPTIONS;
   return (
     <Stack.Navigator initialRouteName="Login">
-      <Stack.Screen name="Login" component={Login} options={ROUTE_OPTIONS.Login} />
-      {LAZY_ROUTES.map((name) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={SCREENS[name]}
-          options={ROUTE_OPTIONS[name]}
-        />
-      ))}
+      <Stack.Screen name="Login" component={Login} options={o.Login} />
+      <Stack.Screen name="Registro" component={lazy.Registro} options={o.Registro} />
+      <Stack.Screen name="Home" component={lazy.Home} options={o.Home} />
+      <Stack.Screen name="Estacoes" component={lazy.Estacoes} options={o.Estacoes} />
+      <Stack.Screen name="PlaySingle" component={lazy.PlaySingle} options={o.PlaySingle} />
+      <Stack.Screen name="Camera" component={lazy.Camera} options={o.Camera} />
+      <Stack.Screen name="Musicais" component={lazy.Musicais} options={o.Musicais} />
+      <Stack.Screen
+        name="PlaySingleEstacoes"
+        component={lazy.PlaySingleEstacoes}
+        options={o.PlaySingleEstacoes}
+      />
+      <Stack.Screen name="User" component={lazy.User} options={o.User} />
+      <Stack.Screen name="ModalTeste" component={lazy.ModalTeste} options={o.ModalTeste} />
+      <Stack.Screen name="AppPlayer" component={lazy.AppPlayer} options={o.AppPlayer} />
+      <Stack.Screen name="ListaRadios" component={lazy.ListaRadios} options={o.ListaRadios} />
+      <Stack.Screen name="AddUserScreen" component={lazy.AddUserScreen} options={o.AddUserScreen} />
+      <Stack.Screen name="UserScreen" component={lazy.UserScreen} options={o.UserScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,12 +1,21 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentType,
+  type FunctionComponent,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { LoadOnce } from '@/lib/loadOnce';
 import { logFailure } from '@/lib/log';
 
 import { RetryView } from './RetryView';
 
 /** A screen whose code is fetched the first time it is shown (or preloaded). */
-export type LazyScreen = ComponentType<any> & {
+export type LazyScreen<P> = FunctionComponent<P> & {
   /** Fetches the screen's code; resolves once it is ready to render. */
   preload(): Promise<void>;
   /** Whether the code is already here, so the screen renders without a fallback. */
@@ -43,31 +52,8 @@ class LoadBoundary extends Component<
   }
 }
 
-/** Code fetched once, on first need, and shared by every screen it holds. */
-interface Chunk<M> {
-  load(): Promise<M>;
-  /** The module once it is here. */
-  module(): M | null;
-}
-
-export function chunk<M>(load: () => Promise<M>): Chunk<M> {
-  let module: M | null = null;
-  let pending: Promise<M> | null = null;
-  return {
-    load() {
-      pending ??= load().then(
-        (loaded) => (module = loaded),
-        (error: unknown) => {
-          // Forget the failure, so that the next attempt fetches again.
-          pending = null;
-          throw error;
-        },
-      );
-      return pending;
-    },
-    module: () => module,
-  };
-}
+/** The props of a component; a screen's are its route parameters and the navigation handle. */
+type PropsOf<C> = C extends ComponentType<infer P> ? (unknown extends P ? object : P) : never;
 
 /**
  * A screen whose code comes in a chunk: `Home: lazyScreen(mainFlow, 'Home')`. Until the chunk is
@@ -76,16 +62,17 @@ export function chunk<M>(load: () => Promise<M>): Chunk<M> {
  * fallback, no reveal delay), which is why Login fetches Home before replacing itself.
  */
 export function lazyScreen<M, K extends keyof M>(
-  source: Chunk<M>,
+  source: LoadOnce<M>,
   name: K,
   background: string = DARK_GROUND,
-): LazyScreen {
-  const loaded = () => (source.module()?.[name] as ComponentType<any> | undefined) ?? null;
+): LazyScreen<PropsOf<M[K]>> {
+  type P = PropsOf<M[K]>;
+  const loaded = () => (source.current()?.[name] as ComponentType<P> | undefined) ?? null;
   const makeLazy = () =>
-    lazy(() => source.load().then((module) => ({ default: module[name] as ComponentType<any> })));
+    lazy(() => source().then((module) => ({ default: module[name] as ComponentType<P> })));
   let shared = makeLazy();
 
-  function Screen(props: object) {
+  function Screen(props: P) {
     const [Lazy, setLazy] = useState(() => shared);
     // Decided once per screen, so that the tree keeps its shape (and the screen its state).
     const [Loaded] = useState(loaded);
@@ -104,7 +91,7 @@ export function lazyScreen<M, K extends keyof M>(
     );
   }
   Screen.displayName = `Lazy(${String(name)})`;
-  Screen.preload = () => source.load().then(() => undefined);
+  Screen.preload = () => source().then(() => undefined);
   Screen.isLoaded = () => loaded() !== null;
   return Screen;
 }

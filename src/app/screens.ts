@@ -1,24 +1,29 @@
 import { preloadIcons } from '@/icons/VectorIcons';
 
 import { loadCamera, loadCarouselPlayer, loadGestures, loadMainFlow } from './chunks/load';
-import { chunk, lazyScreen, type LazyScreen } from './lazyScreen';
-import type { RouteName } from '@/navigation/routes';
+import { loadOnce } from '@/lib/loadOnce';
+
+import { lazyScreen, type LazyScreen } from './lazyScreen';
+import type { RouteName, ScreenProps } from '@/navigation/routes';
+
+/** Every route but the first: Login is in the start bundle. */
+export type LazyRoute = Exclude<RouteName, 'Login'>;
 
 // On the web a chunk is made per import() target: screens that share much go through one module
 // in ./chunks, so that what they share is not fetched at start (the bundler moves code that two
 // chunks share into one that loads with the app).
-const mainFlow = chunk(() =>
+const mainFlow = loadOnce(() =>
   Promise.all([loadMainFlow(), preloadIcons()]).then(([screens]) => screens),
 );
-const camera = chunk(loadCamera);
-const carouselPlayer = chunk(loadCarouselPlayer);
-const gestures = chunk(loadGestures);
+const camera = loadOnce(loadCamera);
+const carouselPlayer = loadOnce(loadCarouselPlayer);
+const gestures = loadOnce(loadGestures);
 
 /**
  * Every screen but Login, in the stack's order. Each one's code comes in a chunk, fetched when
  * the screen is first needed; adding a screen is one line here (plus one in its chunk module).
  */
-export const LAZY_SCREENS = {
+export const LAZY_SCREENS: { [R in LazyRoute]: LazyScreen<ScreenProps<R>> } = {
   Registro: lazyScreen(mainFlow, 'Registro'),
   Home: lazyScreen(mainFlow, 'Home'),
   Estacoes: lazyScreen(mainFlow, 'Estacoes'),
@@ -33,11 +38,9 @@ export const LAZY_SCREENS = {
   ListaRadios: lazyScreen(gestures, 'ListaRadios', '#fff'),
   AddUserScreen: lazyScreen(mainFlow, 'AddUserScreen'),
   UserScreen: lazyScreen(mainFlow, 'UserScreen'),
-} satisfies Partial<Record<RouteName, LazyScreen>>;
+};
 
-export type LazyRoute = keyof typeof LAZY_SCREENS;
-
-/** Fetches a screen's code ahead of its first use. */
-export function preloadScreen(route: LazyRoute): Promise<void> {
-  return LAZY_SCREENS[route].preload();
+/** Fetches a screen's code ahead of its first use; Login's is always here. */
+export function preloadScreen(route: RouteName): Promise<void> {
+  return route === 'Login' ? Promise.resolve() : LAZY_SCREENS[route].preload();
 }

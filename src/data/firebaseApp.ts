@@ -1,26 +1,44 @@
-import { getAuth, getReactNativePersistence, initializeAuth, type Auth } from '@firebase/auth';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getApp, getApps, initializeApp } from 'firebase/app';
+import * as firebaseAuth from 'firebase/auth';
 import { getFirestore, type Firestore } from 'firebase/firestore';
 
 import type { FirebaseWebConfig } from './settings';
 
 export interface FirebaseServices {
   firestore: Firestore;
-  auth: Auth;
+  auth: firebaseAuth.Auth;
 }
 
+type ReactNativeBuild = {
+  getReactNativePersistence?: (storage: firebaseAuth.ReactNativeAsyncStorage) => unknown;
+};
+
 /**
- * Native build: Auth keeps its state in AsyncStorage. `@firebase/auth` resolves to its React
- * Native build here, the only one with getReactNativePersistence.
+ * Auth's persistence over the device store. Only the SDK's React Native build has it: Metro and
+ * Jest's native resolution pick that build (the "react-native" export condition), while the
+ * package's public declarations leave it out. This is the one place that reaches for it.
  */
+export function reactNativePersistence(
+  storage: firebaseAuth.ReactNativeAsyncStorage,
+): firebaseAuth.Persistence {
+  const make = (firebaseAuth as ReactNativeBuild).getReactNativePersistence;
+  if (typeof make !== 'function') {
+    throw new Error('firebase/auth: getReactNativePersistence is missing from this build');
+  }
+  return make(storage) as firebaseAuth.Persistence;
+}
+
+/** Native build: Auth keeps its state in AsyncStorage. */
 export function connectFirebase(config: FirebaseWebConfig): FirebaseServices {
   // A fast refresh runs this again; initializeApp and initializeAuth refuse a second call.
   if (getApps().length > 0) {
     const app = getApp();
-    return { firestore: getFirestore(app), auth: getAuth(app) };
+    return { firestore: getFirestore(app), auth: firebaseAuth.getAuth(app) };
   }
   const app = initializeApp(config);
-  const auth = initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) });
+  const auth = firebaseAuth.initializeAuth(app, {
+    persistence: reactNativePersistence(AsyncStorage),
+  });
   return { firestore: getFirestore(app), auth };
 }

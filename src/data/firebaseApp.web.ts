@@ -1,23 +1,17 @@
 import { getApp, getApps, initializeApp } from 'firebase/app';
-import * as firebaseAuth from 'firebase/auth';
+import { browserLocalPersistence, getAuth, initializeAuth } from 'firebase/auth';
 import { getFirestore } from 'firebase/firestore';
 
 import type { FirebaseServices } from './firebaseApp';
 import type { FirebaseWebConfig } from './settings';
 
-// The type paths point the auth package at its React Native build, whose declarations leave out
-// the browser persistences that the web build does export.
-const { browserLocalPersistence } = firebaseAuth as typeof firebaseAuth & {
-  browserLocalPersistence: firebaseAuth.Persistence;
-};
-
 /** Web build: Auth keeps its state in localStorage. */
 export function connectFirebase(config: FirebaseWebConfig): FirebaseServices {
   if (getApps().length > 0) {
     const app = getApp();
-    return { firestore: getFirestore(app), auth: firebaseAuth.getAuth(app) };
+    return { firestore: getFirestore(app), auth: getAuth(app) };
   }
   const app = initializeApp(config);
-  const auth = firebaseAuth.initializeAuth(app, { persistence: browserLocalPersistence });
+  const auth = initializeAuth(app, { persistence: browserLocalPersistence });
   return { firestore: getFirestore(app), auth };
 }

@@ -1,4 +1,6 @@
-import { pbkdf2Sha256 } from './pbkdf2';
+import { loadOnce } from '@/lib/loadOnce';
+
+import { loadJsPbkdf2 } from './loadJsPbkdf2';
 
 /** A password as it may be kept: a salted PBKDF2 hash, never the password itself. */
 export interface PasswordHash {
@@ -21,6 +23,8 @@ type CryptoLike = {
 
 const cryptoApi = () => (globalThis as { crypto?: CryptoLike }).crypto;
 
+const jsPbkdf2 = loadOnce(loadJsPbkdf2);
+
 const toHex = (bytes: Uint8Array) =>
   Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
@@ -42,7 +46,8 @@ function randomSalt(): Uint8Array {
 async function derive(password: string, salt: Uint8Array, iterations: number) {
   const secret = new TextEncoder().encode(password);
   const subtle = cryptoApi()?.subtle;
-  if (!subtle) return pbkdf2Sha256(secret, salt, iterations, HASH_BYTES);
+  // Engines without Web Crypto (Hermes, or a page over plain http from another machine).
+  if (!subtle) return (await jsPbkdf2()).pbkdf2Sha256(secret, salt, iterations, HASH_BYTES);
   const key = await subtle.importKey('raw', secret, 'PBKDF2', false, ['deriveBits']);
   const bits = await subtle.deriveBits(
     { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations },

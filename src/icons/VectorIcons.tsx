@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { loadOnce } from '@/lib/loadOnce';
 import { logFailure } from '@/lib/log';
 
 import { loadIconSets } from './loadIconSets';
@@ -8,19 +9,7 @@ import { loadIconSets } from './loadIconSets';
 type IconSets = typeof import('./iconSets');
 type Family = keyof IconSets;
 
-let sets: IconSets | null = null;
-let pending: Promise<IconSets> | null = null;
-
-function loadSets(): Promise<IconSets> {
-  pending ??= loadIconSets().then(
-    (module) => (sets = module),
-    (error: unknown) => {
-      pending = null;
-      throw error;
-    },
-  );
-  return pending;
-}
+const loadSets = loadOnce(loadIconSets);
 
 /** Fetches the icon sets and the font of the glyphs Home shows, ahead of the first icon. */
 export function preloadIcons(): Promise<void> {
@@ -35,7 +24,7 @@ export function preloadIcons(): Promise<void> {
  */
 function lazyIconSet<F extends Family>(family: F) {
   function Icon(props: ComponentProps<IconSets[F]>) {
-    const [loaded, setLoaded] = useState(sets);
+    const [loaded, setLoaded] = useState(loadSets.current);
     useEffect(() => {
       if (loaded) return;
       let live = true;

@@ -1,4 +1,4 @@
-/** The profile's pictures, drawn by scripts/make-icons.mjs. */
+/** The profile's pictures, drawn by scripts/draw-profile-pictures.mjs. */
 export const icons = {
   avatarPlaceholder: require('./avatar-placeholder.png'),
   imageGallery: require('./image-gallery.png'),

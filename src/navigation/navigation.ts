@@ -7,7 +7,6 @@ import {
 import { useMemo } from 'react';
 
 import type { RootStackParamList, RouteArgs, RouteName } from './routes';
-import { logDebug } from '@/lib/log';
 
 /** The navigation handle that screens and headers get. */
 export interface AppNavigation {
@@ -24,10 +23,6 @@ type StackNavigation = NavigationProp<RootStackParamList>;
 export function createAppNavigation(navigation: StackNavigation, routeKey: string): AppNavigation {
   return {
     navigate(...[name, params]) {
-      if (!navigation.getState()?.routeNames.includes(name)) {
-        logDebug(`route ${name} is not available yet`);
-        return;
-      }
       // React Navigation 7 pushes by default; `pop` restores going back to an existing screen.
       (navigation.navigate as (n: RouteName, p: unknown, o: { pop: boolean }) => void)(
         name,

@@ -1,4 +1,3 @@
-import type { NavigationProp } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import { useBackend } from '@/data/BackendContext';
 import { readSession } from '@/data/session';
 import { logFailure } from '@/lib/log';
 
-import type { RootStackParamList, RouteName } from './routes';
+import type { RouteName, ScreenProps } from './routes';
 
 /** The signed-in customer's id, which every screen after sign-in is handed. */
 const FROM_SESSION: Partial<Record<RouteName, string>> = {
@@ -46,28 +45,24 @@ function readFromTab(route: RouteName): string | null {
   }
 }
 
-interface ScreenProps {
-  route: { name: string; params?: Record<string, unknown> };
-  navigation: NavigationProp<RootStackParamList>;
-}
-
 /**
  * A screen opened from its web address lacks the parameters no address carries. Until they are
  * back the screen is not rendered; when they cannot be had (no stored session) the stack starts
  * over at Login, whose own check decides where to go.
  */
-export function withRestoredParams<P extends ScreenProps>(
-  name: RouteName,
-  Screen: ComponentType<P>,
-): ComponentType<P> {
+export function withRestoredParams<R extends RouteName>(
+  name: R,
+  Screen: ComponentType<ScreenProps<R>>,
+): ComponentType<ScreenProps<R>> {
   const fromSession = FROM_SESSION[name];
   const fromTab = FROM_TAB[name];
   const param = fromSession ?? fromTab;
   if (!param) return Screen;
 
-  function Restoring(props: P) {
-    const { route, navigation } = props;
-    const value = route.params?.[param!];
+  function Restoring(props: ScreenProps<R>) {
+    const { navigation } = props;
+    const params = props.route.params as Record<string, unknown> | undefined;
+    const value = params?.[param!];
     const present = typeof value === 'string' && value !== '';
     const { store } = useBackend();
 

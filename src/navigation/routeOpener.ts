@@ -6,8 +6,21 @@ import { logDebug } from '@/lib/log';
 
 import type { RootStackParamList, RouteName } from './routes';
 
-/** The screens no control opens, with the parameters each needs. */
-const OPENABLE: Partial<Record<RouteName, readonly string[]>> = {
+/** The routes no control opens. */
+type OpenableRoute =
+  | 'Registro'
+  | 'User'
+  | 'UserScreen'
+  | 'AddUserScreen'
+  | 'Camera'
+  | 'AppPlayer'
+  | 'ListaRadios'
+  | 'ModalTeste';
+
+type ParamName<R extends RouteName> = keyof NonNullable<RootStackParamList[R]> & string;
+
+/** The screens no control opens, with every parameter each takes (all of them needed). */
+const OPENABLE: { [R in OpenableRoute]: readonly ParamName<R>[] } = {
   Registro: [],
   User: ['userkey'],
   UserScreen: [],
@@ -31,8 +44,8 @@ export function readRouteRequest(search: string): RouteRequest | null {
   const query = new URLSearchParams(search);
   const open = query.get('open');
   if (open === null) return null;
-  const needed = Object.prototype.hasOwnProperty.call(OPENABLE, open)
-    ? OPENABLE[open as RouteName]
+  const needed: readonly string[] | undefined = Object.prototype.hasOwnProperty.call(OPENABLE, open)
+    ? OPENABLE[open as OpenableRoute]
     : undefined;
   if (!needed) {
     // The address is outside input: it is not echoed into the log.
@@ -72,9 +85,5 @@ export function openRequestedRoute(
   if (!search || !routeOpenerEnabled()) return;
   const request = readRouteRequest(search);
   if (!request) return;
-  if (!navigation.getRootState()?.routeNames.includes(request.route)) {
-    logDebug(`route ${request.route} is not available yet`);
-    return;
-  }
   navigation.dispatch(StackActions.push(request.route, request.params));
 }

@@ -1,3 +1,5 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
 /** Every route of the stack with its parameters; all values are texts. */
 export type RootStackParamList = {
   Login: undefined;
@@ -38,3 +40,6 @@ export type RouteName = keyof RootStackParamList;
 export type RouteArgs<R extends RouteName> = undefined extends RootStackParamList[R]
   ? [route: R, params?: RootStackParamList[R]]
   : [route: R, params: RootStackParamList[R]];
+
+/** What the stack hands the screen of a route: its parameters and the stack's navigation. */
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;

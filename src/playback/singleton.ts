@@ -1,3 +1,5 @@
+import { loadOnce } from '@/lib/loadOnce';
+
 import { createPlayerEvents } from './events';
 import type { PlaybackServiceFactory, Player, PlayerEventName } from './player';
 
@@ -12,28 +14,19 @@ const EVENTS: PlayerEventName[] = ['state', 'track-changed', 'remote'];
  */
 export function createLazyPlayer(load: Load = () => import('./expoPlayer')): Player {
   const events = createPlayerEvents();
-  let real: Player | null = null;
-  let loading: Promise<Player> | null = null;
   let service: PlaybackServiceFactory | null = null;
 
-  const get = (): Promise<Player> => {
-    loading ??= load().then(
-      ({ createExpoPlayer }) => {
-        const created = createExpoPlayer();
-        for (const name of EVENTS) {
-          created.on(name, (payload) => events.emit(name, payload as never));
-        }
-        if (service) created.registerPlaybackService(service);
-        real = created;
-        return created;
-      },
-      (error: unknown) => {
-        loading = null; // the next use tries again
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A failed import is forgotten: the next use tries again.
+  const get = loadOnce(async () => {
+    const { createExpoPlayer } = await load();
+    const created = createExpoPlayer();
+    for (const name of EVENTS) {
+      created.on(name, (payload) => events.emit(name, payload as never));
+    }
+    if (service) created.registerPlaybackService(service);
+    return created;
+  });
+  const real = get.current;
 
   return {
     setup: async () => (await get()).setup(),
@@ -43,18 +36,22 @@ export function createLazyPlayer(load: Load = () => import('./expoPlayer')): Pla
     play: async () => (await get()).play(),
     pause: async () => (await get()).pause(),
     // Nothing made yet: nothing to destroy. One on its way is destroyed once it is there.
-    destroy: async () => (loading ? (await loading).destroy() : undefined),
+    destroy: async () => {
+      const loading = get.pending();
+      return loading ? (await loading).destroy() : undefined;
+    },
     skip: async (id) => (await get()).skip(id),
     next: async () => (await get()).next(),
     previous: async () => (await get()).previous(),
     seekTo: async (seconds) => (await get()).seekTo(seconds),
-    getCurrentItem: () => real?.getCurrentItem() ?? null,
-    getQueue: () => real?.getQueue() ?? [],
-    getProgress: () => real?.getProgress() ?? { position: 0, duration: 0 },
-    getState: () => real?.getState() ?? 'none',
+    getCurrentItem: () => real()?.getCurrentItem() ?? null,
+    getQueue: () => real()?.getQueue() ?? [],
+    getProgress: () => real()?.getProgress() ?? { position: 0, duration: 0 },
+    getState: () => real()?.getState() ?? 'none',
     on: (event, listener) => events.on(event, listener),
     registerPlaybackService(factory) {
-      if (real) real.registerPlaybackService(factory);
+      const made = real();
+      if (made) made.registerPlaybackService(factory);
       else service = factory;
     },
   };

@@ -13,7 +13,7 @@ import { memoryStore } from '@/testing/memoryStore';
 import { createFakePlayer, type FakePlayer } from '@/testing/fakePlayer';
 import { PlayerProvider } from '@/playback/PlayerContext';
 
-import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import type { RootStackParamList, RouteName, ScreenProps } from '@/navigation/routes';
 
 export function testBackend(
   collections: Record<string, Record<string, DocData>> = {},
@@ -47,7 +47,7 @@ function RouteProbe({ route }: { route: { name: string; params?: object } }) {
  */
 export function renderScreen<R extends RouteName>(
   name: R,
-  Screen: ComponentType<any>,
+  Screen: ComponentType<ScreenProps<R>>,
   params: RootStackParamList[R],
   options: { backend?: Backend; player?: FakePlayer; probes?: RouteName[] } = {},
 ) {
@@ -59,7 +59,11 @@ export function renderScreen<R extends RouteName>(
       <PlayerProvider player={player}>
         <NavigationContainer>
           <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={name} component={Screen} initialParams={params as never} />
+            <Stack.Screen
+              name={name}
+              component={Screen as ComponentType<object>}
+              initialParams={params as never}
+            />
             {probes.map((probe) => (
               <Stack.Screen key={probe} name={probe} component={RouteProbe as never} />
             ))}

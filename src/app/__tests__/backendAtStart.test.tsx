@@ -6,7 +6,7 @@ import type { Backend } from '@/data/backend';
 import { memoryStore } from '@/testing/memoryStore';
 
 import { testBackend } from '@/testing/renderScreen';
-import { openBackendAtStart, takeSessionAtStart } from '../backendAtStart';
+import { openBackendAtStart, takeSessionAtStart } from '@/data/backendAtStart';
 import { BackendGate } from '../BackendGate';
 
 afterEach(() => {

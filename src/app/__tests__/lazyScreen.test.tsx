@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { chunk, lazyScreen, LOAD_FAILED_MESSAGE } from '../lazyScreen';
+import { loadOnce } from '@/lib/loadOnce';
+
+import { lazyScreen, LOAD_FAILED_MESSAGE } from '../lazyScreen';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -17,28 +19,11 @@ const screens = {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('chunk', () => {
-  it('fetches once for every screen it holds, and again after a failure', async () => {
-    const load = jest
-      .fn<Promise<typeof screens>, []>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue(screens);
-    const source = chunk(load);
-    await expect(source.load()).rejects.toThrow('offline');
-    expect(source.module()).toBeNull();
-    await Promise.all([source.load(), source.load()]);
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(source.module()).toBe(screens);
-  });
-});
-
 describe('lazyScreen', () => {
   it('shows the dark background until the code is here, then the screen with its props', async () => {
     const pending = deferred<typeof screens>();
-    const Alpha = lazyScreen(
-      chunk(() => pending.promise),
-      'Alpha',
-    );
+    const source = loadOnce(() => pending.promise);
+    const Alpha = lazyScreen(source, 'Alpha');
     render(<Alpha label="one" />);
     expect(screen.queryByText('alpha one')).toBeNull();
     expect(Alpha.isLoaded()).toBe(false);
@@ -48,7 +33,7 @@ describe('lazyScreen', () => {
   });
 
   it('renders at once, with no fallback, a screen whose chunk another screen already fetched', async () => {
-    const source = chunk(async () => screens);
+    const source = loadOnce(async () => screens);
     const Alpha = lazyScreen(source, 'Alpha');
     const Beta = lazyScreen(source, 'Beta');
     await Alpha.preload();
@@ -64,7 +49,8 @@ describe('lazyScreen', () => {
       .fn<Promise<typeof screens>, []>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(screens);
-    const Beta = lazyScreen(chunk(load), 'Beta');
+    const source = loadOnce(load);
+    const Beta = lazyScreen(source, 'Beta');
     render(<Beta />);
     expect(await screen.findByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
     fireEvent.press(screen.getByText('Tentar novamente'));

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getReactNativePersistence, initializeAuth } from '@firebase/auth';
 import { initializeApp } from 'firebase/app';
+import { initializeAuth } from 'firebase/auth';
 import { getFirestore } from 'firebase/firestore';
 
 import {
@@ -18,7 +18,7 @@ jest.mock('firebase/app', () => ({
   initializeApp: jest.fn(() => ({ name: 'app' })),
 }));
 jest.mock('firebase/firestore', () => ({ getFirestore: jest.fn(() => ({ name: 'firestore' })) }));
-jest.mock('@firebase/auth', () => ({
+jest.mock('firebase/auth', () => ({
   getAuth: jest.fn(),
   initializeAuth: jest.fn(() => ({ name: 'auth' })),
   getReactNativePersistence: jest.fn(() => 'rn-persistence'),
@@ -220,7 +220,9 @@ describe('createBackend, Firebase', () => {
     expect(backend.settings).toBe(config.settings);
     expect(initializeApp).toHaveBeenCalledWith(config.firebase);
     expect(getFirestore).toHaveBeenCalledWith({ name: 'app' });
-    expect(getReactNativePersistence).toHaveBeenCalledWith(AsyncStorage);
+    expect(jest.requireMock('firebase/auth').getReactNativePersistence).toHaveBeenCalledWith(
+      AsyncStorage,
+    );
     expect(initializeAuth).toHaveBeenCalledWith({ name: 'app' }, { persistence: 'rn-persistence' });
     // No bootstrap is fetched when a project is configured.
     expect(fetchImpl).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deleteApp, getApps } from 'firebase/app';
 
-import { connectFirebase } from '@/data/firebaseApp';
+import { connectFirebase, reactNativePersistence } from '@/data/firebaseApp';
 
 // The real SDK, as the native resolution picks it: no network is reached before a sign-in or a
 // query, and none happens here.
@@ -26,5 +26,14 @@ describe('connectFirebase on a phone', () => {
     expect(second.auth).toBe(first.auth);
     expect(second.firestore).toBe(first.firestore);
     await first.auth.authStateReady();
+  });
+});
+
+describe('the SDK build a phone gets', () => {
+  // The one reach past the SDK's public declarations: this fails when a Firebase release moves
+  // or drops the React Native persistence.
+  it('has the persistence over the device store', () => {
+    const persistence = reactNativePersistence(AsyncStorage) as unknown as { type?: string };
+    expect(persistence.type).toBe('LOCAL');
   });
 });

@@ -1,47 +1,64 @@
-import { createHash, pbkdf2Sync } from 'node:crypto';
+import { pbkdf2Sync } from 'node:crypto';
 
-import { hashPassword, isPasswordHash, verifyPassword } from '@/data/passwordHash';
-import { pbkdf2Sha256, sha256 } from '@/data/pbkdf2';
+import {
+  hashPassword,
+  isPasswordHash,
+  verifyPassword,
+  type PasswordHash,
+} from '@/data/passwordHash';
 
-const bytes = (text: string) => new TextEncoder().encode(text);
-const hex = (data: Uint8Array) => Buffer.from(data).toString('hex');
+const subtle = globalThis.crypto.subtle;
+const withoutWebCrypto = () =>
+  Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true });
+afterEach(() => {
+  Object.defineProperty(globalThis.crypto, 'subtle', { value: subtle, configurable: true });
+});
 
-describe('PBKDF2-HMAC-SHA256 in plain JS', () => {
+/** A record as the store holds it, made by node's own PBKDF2. */
+const recordOf = (password: string, saltHex: string, iterations: number): PasswordHash => ({
+  algorithm: 'PBKDF2-SHA256',
+  iterations,
+  salt: saltHex,
+  hash: pbkdf2Sync(password, Buffer.from(saltHex, 'hex'), iterations, 32, 'sha256').toString('hex'),
+});
+
+describe('PBKDF2-HMAC-SHA256, with and without Web Crypto', () => {
   it.each([
-    ['passwd', 'salt', 1, 64],
-    ['Password', 'NaCl', 2, 32],
-    ['segredo', 'sal de dezesseis', 1000, 32],
-    ['', 'salt', 3, 20],
-    ['p'.repeat(64), 'exactly one block', 5, 33],
+    ['passwd', '73616c74', 1],
+    ['Password', '4e61436c', 2],
+    ['segredo', '73616c2064652064657a657373656973', 1000],
+    ['', '73616c74', 3],
+    ['p'.repeat(64), '00'.repeat(17), 5],
     [
       'a password longer than one sixty-four byte block of the hash, so it is hashed first',
-      's',
+      '73',
       4,
-      32,
     ],
-    ['ção ✓', 'x'.repeat(60), 7, 96],
-  ])('matches node for %j / %j, %i rounds, %i bytes', (password, salt, rounds, length) => {
-    expect(hex(pbkdf2Sha256(bytes(password), bytes(salt), rounds, length))).toBe(
-      pbkdf2Sync(password, salt, rounds, length, 'sha256').toString('hex'),
-    );
+    ['ção ✓', '78'.repeat(60), 7],
+  ])("verifies node's hash of %j / salt %s, %i rounds", async (password, salt, rounds) => {
+    const record = recordOf(password, salt, rounds);
+    await expect(verifyPassword(password, record)).resolves.toBe(true);
+    await expect(verifyPassword(password + 'x', record)).resolves.toBe(false);
+    withoutWebCrypto();
+    await expect(verifyPassword(password, record)).resolves.toBe(true);
+    await expect(verifyPassword(password + 'x', record)).resolves.toBe(false);
   });
 
-  it('hashes like SHA-256 across block boundaries', () => {
-    expect(hex(sha256(bytes('')))).toBe(
-      'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855',
-    );
-    expect(hex(sha256(bytes('a'.repeat(119))))).toBe(
-      createHash('sha256').update('a'.repeat(119)).digest('hex'),
-    );
+  it('still verifies a record kept before, with its parameters and encoding', async () => {
+    const kept: PasswordHash = {
+      algorithm: 'PBKDF2-SHA256',
+      iterations: 1000,
+      salt: '8f3a61c2d94b07e15a26c3f08b9d4e71',
+      hash: 'efdaf09b6c6a163ae941e12059749cc227daa387c2c87f5f7a784e63b000f646',
+    };
+    expect(isPasswordHash(kept)).toBe(true);
+    withoutWebCrypto();
+    await expect(verifyPassword('senha-de-2025', kept)).resolves.toBe(true);
+    await expect(verifyPassword('senha-de-2024', kept)).resolves.toBe(false);
   });
 });
 
 describe('password hashes', () => {
-  const subtle = globalThis.crypto.subtle;
-  afterEach(() => {
-    Object.defineProperty(globalThis.crypto, 'subtle', { value: subtle, configurable: true });
-  });
-
   it('keeps a salted hash, different for each call, that only the password verifies', async () => {
     const first = await hashPassword('segredo1', 1000);
     const second = await hashPassword('segredo1', 1000);
@@ -58,7 +75,7 @@ describe('password hashes', () => {
 
   it('gives the same hashes without Web Crypto, so either side verifies the other', async () => {
     const withSubtle = await hashPassword('abc123', 500);
-    Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true });
+    withoutWebCrypto();
     await expect(verifyPassword('abc123', withSubtle)).resolves.toBe(true);
     const withoutSubtle = await hashPassword('abc123', 500);
     Object.defineProperty(globalThis.crypto, 'subtle', { value: subtle, configurable: true });

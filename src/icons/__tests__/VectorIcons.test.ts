@@ -2,14 +2,8 @@ import { mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import {
-  FAMILY_NAMES,
-  ROOT,
-  findGlyphUses,
-  fullGlyphMap,
-  type Family,
-} from '../../../scripts/icons/glyphUses';
-import { fontGlyphs, subsetFont } from '../../../scripts/icons/subsetFont';
+import { drawnOutlines } from '../../../scripts/icons/fontOutlines';
+import { FAMILY_NAMES, ROOT, findGlyphUses, type Family } from '../../../scripts/icons/glyphUses';
 
 const fontFile = (family: Family) => path.join(ROOT, 'assets/fonts', `${family}.ttf`);
 const mapFile = (family: Family) => path.join(ROOT, 'src/icons/glyphmaps', `${family}.json`);
@@ -24,10 +18,10 @@ describe('the icon subset', () => {
     expect({ missing, fix: 'npm run icons' }).toEqual({ missing: [], fix: 'npm run icons' });
 
     for (const family of FAMILY_NAMES) {
-      const glyphs = fontGlyphs(readFileSync(fontFile(family)));
-      for (const [name, code] of Object.entries(subsetMap(family))) {
-        const drawn = (glyphs.get(code)?.outline.length ?? 0) > 0;
-        expect({ name, drawn }).toEqual({ name, drawn: true });
+      const map = subsetMap(family);
+      const commands = drawnOutlines(readFileSync(fontFile(family)), Object.values(map));
+      for (const [name, code] of Object.entries(map)) {
+        expect({ name, drawn: commands[code] > 0 }).toEqual({ name, drawn: true });
       }
     }
   });
@@ -91,33 +85,5 @@ describe('findGlyphUses', () => {
         'MaterialIcons:play-arrow',
       ].sort(),
     );
-  });
-});
-
-describe('subsetFont', () => {
-  it('keeps the named glyphs with their outlines and drops the rest', () => {
-    const family: Family = 'MaterialIcons';
-    const original = readFileSync(
-      path.join(
-        ROOT,
-        'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
-      ),
-    );
-    const full = fullGlyphMap(family);
-    const { font, glyphMap } = subsetFont(original, full, ['play-arrow', 'pause']);
-    expect(Object.keys(glyphMap)).toEqual(['play-arrow', 'pause']);
-    const glyphs = fontGlyphs(font);
-    expect(glyphs.size).toBe(2);
-    // The same outlines as in the original font, padded to whole words.
-    const originalGlyphs = fontGlyphs(original);
-    for (const name of ['play-arrow', 'pause']) {
-      const kept = glyphs.get(glyphMap[name])!.outline;
-      const source = originalGlyphs.get(full[name])!.outline;
-      expect(source.length).toBeGreaterThan(0);
-      expect(kept.subarray(0, source.length).equals(source)).toBe(true);
-      expect(kept.subarray(source.length).every((byte) => byte === 0)).toBe(true);
-    }
-    expect(font.length).toBeLessThan(4000);
-    expect(() => subsetFont(original, full, ['no-such-glyph'])).toThrow(/no glyph named/);
   });
 });

@@ -21,14 +21,6 @@ describe('the navigation handle', () => {
     expect(stack.navigate).toHaveBeenCalledWith('Estacoes', { idUser: 'u' }, { pop: true });
   });
 
-  it('does nothing for a route that is not registered', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const stack = fakeStack([{ key: 'h', name: 'Home' }], ['Login', 'Home']);
-    createAppNavigation(stack as never, 'h').navigate('Musicais', { idUser: 'u' });
-    expect(stack.navigate).not.toHaveBeenCalled();
-    log.mockRestore();
-  });
-
   /** A stack run by React Navigation's own router, so the actions are judged as the app's are. */
   function routedStack(names: string[]) {
     const routeNames = ['Login', 'Home', 'ModalTeste'];

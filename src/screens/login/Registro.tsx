@@ -6,7 +6,7 @@ import { useAppNavigation } from '@/navigation/navigation';
 import { images } from '@/components/images';
 
 import { LoginBackdrop } from './LoginBackdrop';
-import { canCreate, useRegistro } from './registro';
+import { canCreate, useRegistro } from './useRegistro';
 import { Touchable } from '@/components/Touchable';
 
 /** E-mail registration: creates an account and opens Home with its id. */

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Platform } from 'react-native';
 
 import { useAppNavigation } from '@/navigation/navigation';
-import { takeSessionAtStart } from '@/app/backendAtStart';
-import { preloadScreen } from '@/app/screens';
+import { preloadScreen } from '@/navigation/preload';
+import { takeSessionAtStart } from '@/data/backendAtStart';
 import { useBackend } from '@/data/BackendContext';
 import { showAlert } from '@/platform/alert';
 import { openLink } from '@/platform/links';

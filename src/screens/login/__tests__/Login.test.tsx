@@ -1,7 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { openBackendAtStart } from '@/app/backendAtStart';
+import { openBackendAtStart } from '@/data/backendAtStart';
+import { setScreenPreloader } from '@/navigation/preload';
 import { renderScreen, testBackend } from '@/testing/renderScreen';
 import { memoryStore } from '@/testing/memoryStore';
 import { createMemoryDatabase } from '@/data/memoryDatabase';
@@ -11,10 +12,9 @@ import type { KeyValueStore } from '@/data/keyValueStore';
 import { Login } from '../Login';
 
 let releaseHome: () => void = () => {};
-jest.mock('@/app/screens', () => ({
-  // Home's code arrives when the test says so.
-  preloadScreen: jest.fn(() => new Promise<void>((resolve) => (releaseHome = resolve))),
-}));
+// Home's code arrives when the test says so.
+const preloadScreen = jest.fn(() => new Promise<void>((resolve) => (releaseHome = resolve)));
+beforeEach(() => setScreenPreloader(preloadScreen));
 
 const record = JSON.stringify({ userId: 7, cpf: '123.456.789-09' });
 const ID_USER = '712345678909';
@@ -44,9 +44,7 @@ describe('Login while the stored session is checked', () => {
     expect(spinning()).toBe(true);
 
     // The record is found and Home asked for; Home's code is still on its way.
-    await waitFor(() =>
-      expect(jest.requireMock('@/app/screens').preloadScreen).toHaveBeenCalledWith('Home'),
-    );
+    await waitFor(() => expect(preloadScreen).toHaveBeenCalledWith('Home'));
     expect(screen.queryByTestId('route-Home')).toBeNull();
     expect(formHidden()).toBe(true);
     expect(spinning()).toBe(true);

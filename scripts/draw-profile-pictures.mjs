@@ -2,7 +2,7 @@
 // Draws the profile's pictures in src/icons/ (the avatar placeholder and the picker sheet's two
 // icons) as SVG and rasterises them to PNG in Chromium, the browser the tests use. The outputs
 // are committed; run this only to redraw them:
-//   npx tsx scripts/make-icons.mjs
+//   npx tsx scripts/draw-profile-pictures.mjs
 import { chromium } from '@playwright/test';
 import { statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';

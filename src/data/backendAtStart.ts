@@ -1,5 +1,5 @@
-import { createBackend, type Backend } from '@/data/backend';
-import { SESSION_KEY } from '@/data/session';
+import { createBackend, type Backend } from './backend';
+import { SESSION_KEY } from './session';
 
 /** The backend being opened since the bundle ran; `backend` is set once it is open. */
 export interface StartedBackend {

@@ -3,17 +3,17 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { cutFont } from './icons/cutFont';
 import { FAMILIES, FAMILY_NAMES, ROOT, fullGlyphMap, usedGlyphs } from './icons/glyphUses';
-import { subsetFont } from './icons/subsetFont';
 
 const fontFile = (family: string) => path.join(ROOT, 'assets/fonts', `${family}.ttf`);
 const glyphMapFile = (family: string) => path.join(ROOT, 'src/icons/glyphmaps', `${family}.json`);
 
-function main() {
+async function main() {
   const used = usedGlyphs();
   for (const family of FAMILY_NAMES) {
     const names = used[family];
-    const { font, glyphMap } = subsetFont(
+    const { font, glyphMap } = await cutFont(
       readFileSync(FAMILIES[family].font),
       fullGlyphMap(family),
       names,
@@ -27,4 +27,7 @@ function main() {
   }
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
