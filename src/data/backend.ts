@@ -10,13 +10,7 @@ import { createHttpContractApi, type ContractApi } from './contractApi';
 import type { Database, DocData } from './database';
 import type { KeyValueStore } from './keyValueStore';
 import { createMemoryAuth } from './memoryAuth';
-import {
-  accountsKey,
-  loadPersisted,
-  mergePersisted,
-  persistChanges,
-  persistenceKey,
-} from './embeddedPersistence';
+import { accountsKey, loadPersisted, persistChanges } from './embeddedPersistence';
 import { createMemoryDatabase } from './memoryDatabase';
 import {
   ConfigurationError,
@@ -47,7 +41,12 @@ export interface BackendDeps {
   inlineBootstrap?: () => string | null;
   /** Loads the Firebase side; Jest cannot run the default's dynamic import. */
   loadFirebase?: () => Promise<typeof import('./firebaseBackend')>;
+  /** How long the bootstrap request may take before it counts as failed. */
+  bootstrapTimeoutMs?: number;
 }
+
+/** A bootstrap that has neither answered nor failed by then is given up, so the start can retry. */
+export const BOOTSTRAP_TIMEOUT_MS = 10_000;
 
 /** The backend could not be opened; the message is meant for the customer's screen. */
 export class BackendStartError extends Error {
@@ -94,10 +93,14 @@ function parseBootstrap(reply: unknown): BootstrapReply {
   return { settings: { apiBaseUrl, mediaBaseUrl, settingsDocumentId }, collections };
 }
 
-async function fetchBootstrap(url: string, fetchImpl: typeof fetch): Promise<BootstrapReply> {
+async function requestBootstrap(
+  url: string,
+  fetchImpl: typeof fetch,
+  signal: AbortSignal | undefined,
+): Promise<BootstrapReply> {
   let response: Response;
   try {
-    response = await fetchImpl(url);
+    response = await fetchImpl(url, signal ? { signal } : undefined);
   } catch (error) {
     throw new BackendStartError(UNREACHABLE_MESSAGE, { cause: error });
   }
@@ -106,10 +109,44 @@ async function fetchBootstrap(url: string, fetchImpl: typeof fetch): Promise<Boo
       cause: new Error(`bootstrap answered ${response.status}`),
     });
   }
+  let body: unknown;
   try {
-    return parseBootstrap(await response.json());
+    body = await response.json();
+  } catch (error) {
+    // Aborted while the body was still coming: the time-out's failure stands.
+    if (signal?.aborted) throw new BackendStartError(UNREACHABLE_MESSAGE, { cause: error });
+    throw new BackendStartError(INVALID_REPLY_MESSAGE, { cause: error });
+  }
+  try {
+    return parseBootstrap(body);
   } catch (error) {
     throw new BackendStartError(INVALID_REPLY_MESSAGE, { cause: error });
+  }
+}
+
+/** The request with a deadline covering headers and body; past it the request is aborted. */
+async function fetchBootstrap(
+  url: string,
+  fetchImpl: typeof fetch,
+  timeoutMs: number,
+): Promise<BootstrapReply> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      reject(
+        new BackendStartError(UNREACHABLE_MESSAGE, {
+          cause: new Error(`bootstrap gave no answer within ${timeoutMs} ms`),
+        }),
+      );
+    }, timeoutMs);
+  });
+  try {
+    // Raced as well as aborted: a fetch that ignores the signal must not hold the start.
+    return await Promise.race([requestBootstrap(url, fetchImpl, controller?.signal), deadline]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -160,7 +197,11 @@ async function createEmbeddedBackend(
   const base = bootstrapBase(config, deps);
   const reply =
     (platformOf(deps) === 'web' ? inlinedBootstrap(deps) : null) ??
-    (await fetchBootstrap(base + BOOTSTRAP_PATH, fetchImpl));
+    (await fetchBootstrap(
+      base + BOOTSTRAP_PATH,
+      fetchImpl,
+      deps.bootstrapTimeoutMs ?? BOOTSTRAP_TIMEOUT_MS,
+    ));
   const origin = originOf(base);
   const settings: AppSettings = {
     apiBaseUrl: onOrigin(reply.settings.apiBaseUrl, origin),
@@ -168,11 +209,10 @@ async function createEmbeddedBackend(
     settingsDocumentId: reply.settings.settingsDocumentId,
   };
   const store = deps.store ?? createAsyncStorageStore();
-  const key = persistenceKey(settings.settingsDocumentId);
-  const db = createMemoryDatabase(
-    mergePersisted(reply.collections, await loadPersisted(store, key)),
-  );
-  persistChanges(db, store, key);
+  const id = settings.settingsDocumentId;
+  const persisted = await loadPersisted(store, id, reply.collections);
+  const db = createMemoryDatabase(persisted.collections);
+  persistChanges(db, store, id, persisted, reply.collections);
   return {
     mode: 'embedded',
     db,
