@@ -82,6 +82,7 @@ describe('memory auth', () => {
       {
         getItem: () => Promise.reject(new Error('locked')),
         setItem: () => Promise.reject(new Error('full')),
+        getAllKeys: () => Promise.resolve([]),
         removeItem: () => Promise.resolve(),
       } as KeyValueStore,
     ],
