@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { logFailure } from '@/lib/log';
+import { logDebug, logFailure } from '@/lib/log';
 import { isRecord } from '@/lib/values';
 
 import { createAsyncStorageStore } from './asyncStorageStore';
@@ -85,10 +85,14 @@ function parseBootstrap(reply: unknown): BootstrapReply {
   }
   const collections: Record<string, Record<string, DocData>> = {};
   for (const [name, docs] of Object.entries(reply.collections)) {
-    if (!isRecord(docs) || !Object.values(docs).every(isRecord)) {
-      throw new Error('bootstrap collection is malformed');
-    }
-    collections[name] = docs as Record<string, DocData>;
+    if (!isRecord(docs)) throw new Error('bootstrap collection is malformed');
+    // A bad document costs only itself: the app starts with the others.
+    const good = Object.entries(docs).filter((entry): entry is [string, DocData] =>
+      isRecord(entry[1]),
+    );
+    const bad = Object.keys(docs).length - good.length;
+    if (bad > 0) logDebug(`bootstrap: ${bad} document(s) of ${name} left out (not an object)`);
+    collections[name] = Object.fromEntries(good);
   }
   return { settings: { apiBaseUrl, mediaBaseUrl, settingsDocumentId }, collections };
 }

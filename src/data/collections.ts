@@ -23,67 +23,6 @@ export interface SettingsDoc {
   msnSuspensa: string;
 }
 
-export interface Categoria {
-  name?: string;
-  image?: string;
-  id?: string;
-  estilo?: string;
-  img?: string;
-}
-
-export interface Song {
-  title?: string;
-  artist?: string;
-  artwork?: string;
-  url?: string;
-  /** Usually text; stored as a number in some documents. */
-  categoria?: string | number;
-  duration?: unknown;
-  doc?: string;
-}
-
-export interface Banner {
-  banner?: string;
-}
-
-export interface EstacaoFavorita {
-  idUser?: string;
-  id?: string;
-  title?: string;
-  artist?: string;
-  img?: string;
-  song?: string;
-  categoria?: string;
-}
-
-export interface EstacaoEspecialFavorita {
-  idUser?: string;
-  nomeestacao?: string;
-  imgestacao?: string;
-  diretorioestacao?: string;
-  categoriaestacao?: string;
-}
-
-export interface CategoriaEstacaoEspecial {
-  name?: string;
-  image?: string;
-}
-
-export interface EstacaoEspecial {
-  nomeestacao?: string;
-  imgestacao?: string;
-  categoriaestacao?: string;
-  diretorioestacao?: string;
-  doc?: unknown;
-}
-
-export interface Faixa {
-  diretorio?: string;
-  id?: string;
-  url?: string;
-  title?: string;
-}
-
 /** The user document mirrored from a contract customer's session record. */
 export interface UserDoc {
   userId: string;

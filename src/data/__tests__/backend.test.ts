@@ -226,6 +226,23 @@ describe('createBackend, embedded default', () => {
     }
   });
 
+  it('starts without the bootstrap documents that are not objects', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const collections = { ...reply.collections, users: { a: null, b: { name: 'Maria' }, c: 5 } };
+      const backend = await createBackend(embedded, {
+        fetch: (async () => jsonResponse({ ...reply, collections })) as unknown as typeof fetch,
+        platform: 'native',
+      });
+      expect((await backend.db.query('users')).map((doc) => doc.id)).toEqual(['b']);
+      expect(log).toHaveBeenCalledWith(
+        'bootstrap: 2 document(s) of users left out (not an object)',
+      );
+    } finally {
+      log.mockRestore();
+    }
+  });
+
   it('names the missing variable when a native build has no local backend URL', async () => {
     const fetchImpl = jest.fn();
     await expect(

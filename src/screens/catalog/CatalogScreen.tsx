@@ -11,7 +11,13 @@ import { SectionTitle } from '@/components/SectionTitle';
 import { Topo } from '@/components/Topo';
 import { lockPortrait } from '@/platform/orientation';
 
-import { filterByCategory, type CategoryEntry } from './stationCatalog';
+import { filterByCategory } from './stationCatalog';
+
+/** What a category tile shows: its name; `key` is the id the stations name. */
+export interface CatalogCategory {
+  key: string;
+  name: string;
+}
 
 const ROW_HEIGHT = 70;
 const ROW_GAP = 6;
@@ -28,7 +34,7 @@ export interface CatalogRow {
  * The layout both catalogues share: header, banners, section title, category strip and one
  * virtualised list of rows narrowed by the selected category.
  */
-export function CatalogScreen<T>({
+export function CatalogScreen<C extends CatalogCategory, T>({
   tela,
   categories,
   categoryPicture,
@@ -39,8 +45,8 @@ export function CatalogScreen<T>({
   onOpen,
 }: {
   tela: string;
-  categories: CategoryEntry[];
-  categoryPicture: (category: CategoryEntry) => string;
+  categories: C[];
+  categoryPicture: (category: C) => string;
   stations: T[];
   categoryOf: (station: T) => unknown;
   row: (station: T) => CatalogRow;
@@ -72,7 +78,7 @@ export function CatalogScreen<T>({
         caption={(item) => item.name}
         tileStyle={styles.category}
         pictureStyle={styles.categoryImage}
-        onPress={(item) => setSelectCatg(item.id)}
+        onPress={(item) => setSelectCatg(item.key)}
       />
     </View>
   );

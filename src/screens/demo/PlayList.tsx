@@ -15,11 +15,10 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { Collections } from '@/data/collections';
+import { getCollectionCategorias, type Category } from '@/data/documents';
 import { useLiveQuery } from '@/data/useLiveQuery';
 
 import { indicatorFrame, type TabMeasure } from './indicator';
-import { pageOf, type PageRecord } from './stationStyles';
 
 /** The red bar under the tabs; it slides and stretches with the paged list's scroll offset. */
 function Indicator({
@@ -40,9 +39,9 @@ function Indicator({
 
 /** The categories as pages as wide as the screen, with a row of tabs and a sliding indicator. */
 export function PlayList() {
-  const pages = useLiveQuery(Collections.categorias, undefined, pageOf);
+  const pages = useLiveQuery(getCollectionCategorias).entries;
   const { width, height } = useWindowDimensions();
-  const list = useAnimatedRef<Animated.FlatList<PageRecord>>();
+  const list = useAnimatedRef<Animated.FlatList<Category>>();
   const scrollX = useSharedValue(0);
   // Each tab's place in the row, by position; a tab reports again whenever its layout changes.
   const [measures, setMeasures] = useState<(TabMeasure | undefined)[]>([]);
@@ -84,7 +83,7 @@ export function PlayList() {
         testID="style-pages"
         renderItem={({ item }) => (
           <View style={[styles.page, { width, height }]}>
-            <Text style={styles.pageTitle}>{String(item.estilo ?? '')}</Text>
+            <Text style={styles.pageTitle}>{item.estilo}</Text>
           </View>
         )}
       />
@@ -96,10 +95,10 @@ export function PlayList() {
               onLayout={measured(index)}
               onPress={() => goToPage(index)}
               accessibilityRole="tab"
-              accessibilityLabel={String(page.estilo ?? '')}
+              accessibilityLabel={page.estilo}
               testID="style-tab"
             >
-              <Text style={styles.tabText}>{` ${String(page.estilo ?? '')} `}</Text>
+              <Text style={styles.tabText}>{` ${page.estilo} `}</Text>
             </Pressable>
           ))}
         </View>

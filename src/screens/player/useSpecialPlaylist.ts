@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useBackend } from '@/data/BackendContext';
-import { Collections } from '@/data/collections';
-import { logFailure } from '@/lib/log';
+import { getCollectionFaixas, type Track } from '@/data/documents';
+import { useLiveQuery } from '@/data/useLiveQuery';
 import { usePlayer } from '@/playback';
 import type { TrackItem } from '@/playback/player';
 
@@ -24,7 +23,6 @@ export interface SpecialPlaylist {
  * first on every change. Leaving ends the query only; the player keeps playing.
  */
 export function useSpecialPlaylist(directory: string, artwork: string): SpecialPlaylist {
-  const { db } = useBackend();
   const player = usePlayer();
   const [tracks, setTracks] = useState<TrackItem[] | null>(null);
   const [ready, setReady] = useState(false);
@@ -42,27 +40,26 @@ export function useSpecialPlaylist(directory: string, artwork: string): SpecialP
     }, logPlayerFailure);
   };
 
+  const tracksChanged = (found: Track[]) => {
+    const items = trackItemsOf(found, artwork);
+    if (tracksRef.current && sameTracks(tracksRef.current, items)) return;
+    tracksRef.current = items;
+    setTracks(items);
+    if (items.length > 0) {
+      startFromFirst(items);
+      return;
+    }
+    // Nothing to play: what an earlier station left sounding must not go on under this one.
+    generation.current++;
+    setPlaying(false);
+    if (player.getState() !== 'none') player.reset().catch(logPlayerFailure);
+  };
+  // The station is the one the screen was opened with.
+  const [openedDirectory] = useState(directory);
+  useLiveQuery(getCollectionFaixas, { diretorio: openedDirectory }, tracksChanged);
+
   useEffect(() => {
     mounted.current = true;
-    const offTracks = db.watch(
-      Collections.faixas,
-      { diretorio: directory },
-      (docs) => {
-        const items = trackItemsOf(docs, artwork);
-        if (tracksRef.current && sameTracks(tracksRef.current, items)) return;
-        tracksRef.current = items;
-        setTracks(items);
-        if (items.length > 0) {
-          startFromFirst(items);
-          return;
-        }
-        // Nothing to play: what an earlier station left sounding must not go on under this one.
-        generation.current++;
-        setPlaying(false);
-        if (player.getState() !== 'none') player.reset().catch(logPlayerFailure);
-      },
-      (error) => logFailure('track query', error),
-    );
     const offState = player.on('state', (state) => {
       // The end of the queue, or every track failing, leaves nothing to pause.
       if (state === 'stopped' || state === 'error') setPlaying(false);
@@ -73,7 +70,6 @@ export function useSpecialPlaylist(directory: string, artwork: string): SpecialP
     }, logPlayerFailure);
     return () => {
       mounted.current = false;
-      offTracks();
       offState();
     };
     // Opening runs once; the station is the one the screen was opened with.

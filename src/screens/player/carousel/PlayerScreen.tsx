@@ -11,12 +11,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useBackend } from '@/data/BackendContext';
-import { Collections } from '@/data/collections';
-import { logFailure } from '@/lib/log';
+import { getCollectionSongs, type Station } from '@/data/documents';
+import { useLiveQuery } from '@/data/useLiveQuery';
 import { usePlayer } from '@/playback/PlayerContext';
 
-import { DEPTH_SHIFT, stationOfDoc, type CarouselStation } from './carouselLogic';
+import { DEPTH_SHIFT } from './carouselLogic';
 import { createCarouselSession, type CarouselSession } from './carouselSession';
 import { Controller } from './Controller';
 import { SliderComp } from './SliderComp';
@@ -49,13 +48,18 @@ function createScrollRelay() {
 
 /** The carousel of a category's stations. */
 export function PlayerScreen({ categoria }: { categoria: string }) {
-  const { db } = useBackend();
   const player = usePlayer();
   const { width } = useWindowDimensions();
-  const [stations, setStations] = useState<CarouselStation[]>([]);
-  const list = useRef<FlatList<CarouselStation>>(null);
+  const list = useRef<FlatList<Station>>(null);
   const [relay] = useState(createScrollRelay);
   const { scrollX } = relay;
+  const session = useRef<CarouselSession | null>(null);
+  // The last result, for a session created after it arrived.
+  const delivered = useRef<Station[] | null>(null);
+  const stations = useLiveQuery(getCollectionSongs, { categoria }, (next) => {
+    delivered.current = next;
+    session.current?.stationsChanged(next);
+  }).entries;
 
   useLayoutEffect(() => relay.setWidth(width), [relay, width]);
 
@@ -66,22 +70,14 @@ export function PlayerScreen({ categoria }: { categoria: string }) {
         list.current?.scrollToOffset({ offset: index * relay.width(), animated }),
     });
     relay.attach(created);
-    const offStations = db.watch(
-      Collections.songs,
-      { categoria },
-      (docs) => {
-        const next = docs.map(stationOfDoc);
-        setStations(next);
-        created.stationsChanged(next);
-      },
-      (error) => logFailure('carousel station query', error),
-    );
+    session.current = created;
+    if (delivered.current) created.stationsChanged(delivered.current);
     return () => {
-      offStations();
+      session.current = null;
       created.dispose();
       relay.attach(null);
     };
-  }, [db, player, categoria, relay]);
+  }, [player, relay]);
 
   // Arrow keys turn the carousel on the web, as a swipe does.
   const onKeyDown = (event: {
@@ -109,7 +105,7 @@ export function PlayerScreen({ categoria }: { categoria: string }) {
         ref={list}
         testID="carousel-list"
         data={stations}
-        keyExtractor={(station) => station.uid}
+        keyExtractor={(station) => station.key}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
