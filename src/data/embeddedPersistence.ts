@@ -1,4 +1,4 @@
-import { logFailure } from '@/lib/log';
+import { logDebug, logFailure } from '@/lib/log';
 import { isRecord } from '@/lib/values';
 
 import { Collections } from './collections';
@@ -151,7 +151,7 @@ export async function loadPersisted(
       else docs[place.id] = entry;
       collections[place.collection] = docs;
     }
-    if (unusable > 0) logFailure(`saved documents: ${unusable} unusable entries skipped`);
+    if (unusable > 0) logDebug(`saved documents: ${unusable} unusable entries skipped`);
   } catch (error) {
     logFailure('saved documents', error);
   }
