@@ -145,14 +145,18 @@ export const getCollectionEstacoesEspeciais = decoder(
   }),
 );
 
-/** A favourite special station ("estacoesEspeciaisFavoritas"). */
-export interface FavoriteSpecialStation {
-  key: string;
-  idUser: string;
+/** A special station as its player shows it and a favourite keeps it. */
+export interface PlayedSpecialStation {
   nomeestacao: string;
   imgestacao: string;
   diretorioestacao: string;
   categoriaestacao: string;
+}
+
+/** A favourite special station ("estacoesEspeciaisFavoritas"). */
+export interface FavoriteSpecialStation extends PlayedSpecialStation {
+  key: string;
+  idUser: string;
 }
 
 export const getEstacoesEspeciaisFavoritasOnSnapShot = decoder(

@@ -1,21 +1,14 @@
-import type { Track } from '@/data/documents';
+import type { PlayedSpecialStation, Track } from '@/data/documents';
 import { text } from '@/lib/values';
 import type { PlaybackState, Player, TrackItem } from '@/playback/player';
 
 /** The special station the screen shows; it never changes while the screen lives. */
-export interface ShownSpecialStation {
-  categoriaestacao: string;
-  diretorioestacao: string;
-  nomeestacao: string;
-  imgestacao: string;
-}
-
 export const specialStationFromParams = ({
   categoriaestacao,
   diretorioestacao,
   nomeestacao,
   imgestacao,
-}: Partial<ShownSpecialStation>): ShownSpecialStation => ({
+}: Partial<PlayedSpecialStation>): PlayedSpecialStation => ({
   categoriaestacao: text(categoriaestacao),
   diretorioestacao: text(diretorioestacao),
   nomeestacao: text(nomeestacao),
