@@ -19,6 +19,26 @@ export interface LiveList<T> {
 
 const START: LiveList<never> = { entries: [], loading: true, received: false, failed: false };
 
+// JSON would drop a condition whose value is undefined and so widen the query to every
+// document; kept through the key, it reaches the database, which refuses it.
+const UNDEFINED = '\u0000undefined';
+
+const keyOf = (where: Where | undefined) =>
+  JSON.stringify(where ?? null, (_field, value: unknown) =>
+    value === undefined ? UNDEFINED : value,
+  );
+
+function whereOf(key: string): Where | undefined {
+  const parsed = JSON.parse(key) as Record<string, unknown> | null;
+  if (parsed === null) return undefined;
+  return Object.fromEntries(
+    Object.entries(parsed).map(([field, value]) => [
+      field,
+      value === UNDEFINED ? undefined : value,
+    ]),
+  );
+}
+
 /**
  * Follows a live query while the component is mounted; every result rebuilds the whole list in
  * one state change. Documents that cannot be decoded are left out (see decodeDocs). `onResult`
@@ -32,7 +52,7 @@ export function useLiveQuery<T>(
 ): LiveList<T> {
   const { db } = useBackend();
   const { collection } = decoder;
-  const whereKey = JSON.stringify(where ?? null);
+  const whereKey = keyOf(where);
   const queryKey = `${collection} ${whereKey}`;
   // Kept with the query it belongs to: a new condition is loading until its own first result.
   const [state, setState] = useState<{ query: string; list: LiveList<T> }>({
@@ -46,12 +66,11 @@ export function useLiveQuery<T>(
   const tell = useEffectEvent((entries: T[]) => onResult?.(entries));
 
   useEffect(() => {
-    const condition = JSON.parse(whereKey) as Where | null;
     const query = `${collection} ${whereKey}`;
     const reported = new Set<string>();
     return db.watch(
       collection,
-      condition ?? undefined,
+      whereOf(whereKey),
       (docs) => {
         const entries = decode(docs, reported);
         setState({ query, list: { entries, loading: false, received: true, failed: false } });
