@@ -41,8 +41,6 @@ export interface BackendDeps {
   inlineBootstrap?: () => string | null;
   /** Loads the Firebase side; Jest cannot run the default's dynamic import. */
   loadFirebase?: () => Promise<typeof import('./firebaseBackend')>;
-  /** How long the bootstrap request may take before it counts as failed. */
-  bootstrapTimeoutMs?: number;
 }
 
 /** A bootstrap that has neither answered nor failed by then is given up, so the start can retry. */
@@ -201,11 +199,7 @@ async function createEmbeddedBackend(
   const base = bootstrapBase(config, deps);
   const reply =
     (platformOf(deps) === 'web' ? inlinedBootstrap(deps) : null) ??
-    (await fetchBootstrap(
-      base + BOOTSTRAP_PATH,
-      fetchImpl,
-      deps.bootstrapTimeoutMs ?? BOOTSTRAP_TIMEOUT_MS,
-    ));
+    (await fetchBootstrap(base + BOOTSTRAP_PATH, fetchImpl, BOOTSTRAP_TIMEOUT_MS));
   const origin = originOf(base);
   const settings: AppSettings = {
     apiBaseUrl: onOrigin(reply.settings.apiBaseUrl, origin),
