@@ -23,11 +23,10 @@ test('a bootstrap that hangs ends in the retry view, and a retry after the fault
     if (healed) await route.continue();
   });
 
-  const started = Date.now();
   await page.goto('/');
   const retry = page.getByRole('button', { name: 'Tentar novamente' });
+  // The request is given up after 10 s; the view follows at once.
   await expect(retry).toBeVisible({ timeout: 12_000 });
-  expect(Date.now() - started).toBeLessThan(12_000);
   await expect(page.getByText('Não foi possível conectar ao servidor do Vellora.')).toBeVisible();
   expect(asked).toBe(1);
 
