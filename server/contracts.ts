@@ -1,7 +1,9 @@
 /** The operator's contract API: POST Controller.php?acao=login with { "cpfcnpj": … }. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { notFound, onlyMethods, sendJson } from './respond';
-import { cpfDigits, indexContracts, isPlainObject, type Seed } from './seed';
+import { isRecord } from '../src/lib/values';
+
+import { cpfDigits, indexContracts, type Seed } from './seed';
 
 export const CONTRACT_PATH = '/api-vellora/Controller.php';
 const BODY_LIMIT = 64 * 1024;
@@ -74,7 +76,7 @@ export function contractApi(seed: Seed) {
       sendJson(res, 400, { error: 'request body is not valid JSON' });
       return;
     }
-    if (!isPlainObject(parsed)) {
+    if (!isRecord(parsed)) {
       sendJson(res, 400, { error: 'request body must be a JSON object with "cpfcnpj"' });
       return;
     }

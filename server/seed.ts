@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 
+import { isRecord } from '../src/lib/values';
+
 /** A CPF the console lists at start, with what signing in with it shows. */
 export interface DemoCpf {
   cpf: string;
@@ -30,37 +32,33 @@ export function cpfDigits(text: string): string {
   return text.replace(/\D+/g, '');
 }
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function fail(where: string, problem: string): never {
   throw new SeedError(`${where}: ${problem}`);
 }
 
 /** Checks the shape of a parsed seed; `source` names the file in error messages. */
 export function validateSeed(value: unknown, source = 'seed'): Seed {
-  if (!isPlainObject(value)) fail(source, 'the seed must be a JSON object');
+  if (!isRecord(value)) fail(source, 'the seed must be a JSON object');
 
   const { settingsDocumentId, collections, contracts, demoCpfs } = value;
   if (typeof settingsDocumentId !== 'string' || settingsDocumentId === '') {
     fail(source, '"settingsDocumentId" must be a non-empty string');
   }
 
-  if (!isPlainObject(collections)) fail(source, '"collections" must be an object');
+  if (!isRecord(collections)) fail(source, '"collections" must be an object');
   for (const [name, docs] of Object.entries(collections)) {
-    if (!isPlainObject(docs)) {
+    if (!isRecord(docs)) {
       fail(source, `collections["${name}"] must be an object of document id → fields`);
     }
     for (const [id, fields] of Object.entries(docs)) {
       if (id === '') fail(source, `collections["${name}"] has an empty document id`);
-      if (!isPlainObject(fields)) {
+      if (!isRecord(fields)) {
         fail(source, `collections["${name}"]["${id}"] must be an object of fields`);
       }
     }
   }
 
-  if (!isPlainObject(contracts)) fail(source, '"contracts" must be an object of CPF → contracts');
+  if (!isRecord(contracts)) fail(source, '"contracts" must be an object of CPF → contracts');
   const seen = new Map<string, string>();
   for (const [cpf, list] of Object.entries(contracts)) {
     const digits = cpfDigits(cpf);
@@ -74,18 +72,14 @@ export function validateSeed(value: unknown, source = 'seed'): Seed {
     seen.set(digits, cpf);
     if (!Array.isArray(list)) fail(source, `contracts["${cpf}"] must be a list of contracts`);
     list.forEach((contract, index) => {
-      if (!isPlainObject(contract)) fail(source, `contracts["${cpf}"][${index}] must be an object`);
+      if (!isRecord(contract)) fail(source, `contracts["${cpf}"][${index}] must be an object`);
     });
   }
 
   if (demoCpfs !== undefined) {
     if (!Array.isArray(demoCpfs)) fail(source, '"demoCpfs" must be a list');
     demoCpfs.forEach((entry, index) => {
-      if (
-        !isPlainObject(entry) ||
-        typeof entry.cpf !== 'string' ||
-        typeof entry.label !== 'string'
-      ) {
+      if (!isRecord(entry) || typeof entry.cpf !== 'string' || typeof entry.label !== 'string') {
         fail(source, `demoCpfs[${index}] must be { "cpf": string, "label": string }`);
       }
     });

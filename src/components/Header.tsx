@@ -6,13 +6,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AppNavigation } from '@/navigation/navigation';
 import { Collections } from '@/data/collections';
 import { useBackend } from '@/data/BackendContext';
+import { decodeDoc, getCollectionUsers } from '@/data/documents';
 import { readSession, removeSession } from '@/data/session';
 import { showAlert } from '@/platform/alert';
 import { usePlayer } from '@/playback';
 
 import { images } from './images';
 import { logDebug, logFailure } from '@/lib/log';
-import { text } from '@/lib/values';
 import { Touchable } from '@/components/Touchable';
 
 /** The first two words of a name, joined by one blank. */
@@ -33,11 +33,10 @@ export function Header({ navigation }: { navigation: AppNavigation; userkey?: st
       try {
         const stored = await readSession(store);
         if (stored.kind !== 'session') return;
-        const doc = await db.get(Collections.users, stored.idUser);
-        const data = doc?.data;
-        if (!live || !data || typeof data.nome !== 'string') return;
-        setNome(firstTwoWords(data.nome));
-        setCpf(text(data.cpf));
+        const user = decodeDoc(getCollectionUsers, await db.get(Collections.users, stored.idUser));
+        if (!live || user?.nome === undefined) return;
+        setNome(firstTwoWords(user.nome));
+        setCpf(user.cpf ?? '');
       } catch (error) {
         logFailure('header data', error);
       }

@@ -1,8 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { Collections } from '@/data/collections';
-import type { Doc } from '@/data/database';
+import { getCollectionBanners } from '@/data/documents';
 import { useLiveQuery } from '@/data/useLiveQuery';
 
 import { BannerCarousel } from './carousel/BannerCarousel';
@@ -14,19 +13,9 @@ import { columnWidth } from './layout';
 const WINDOW_WIDTH = columnWidth();
 const HEIGHT = WINDOW_WIDTH / 2;
 
-export interface BannerEntry {
-  key: string;
-  banner?: string;
-}
-
-export const getCollectionBanners = (doc: Doc): BannerEntry => ({
-  key: doc.id,
-  banner: typeof doc.data.banner === 'string' ? doc.data.banner : undefined,
-});
-
 /** The featured banners: "Destaques" over an autoplaying, looping carousel with page dots. */
 export function Topo() {
-  const bannersArr = useLiveQuery(Collections.banners, undefined, getCollectionBanners);
+  const bannersArr = useLiveQuery(getCollectionBanners).entries;
 
   return (
     <View style={styles.block}>

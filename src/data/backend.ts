@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { logFailure } from '@/lib/log';
+import { logDebug, logFailure } from '@/lib/log';
 import { isRecord } from '@/lib/values';
 
 import { createAsyncStorageStore } from './asyncStorageStore';
@@ -10,13 +10,7 @@ import { createHttpContractApi, type ContractApi } from './contractApi';
 import type { Database, DocData } from './database';
 import type { KeyValueStore } from './keyValueStore';
 import { createMemoryAuth } from './memoryAuth';
-import {
-  accountsKey,
-  loadPersisted,
-  mergePersisted,
-  persistChanges,
-  persistenceKey,
-} from './embeddedPersistence';
+import { accountsKey, loadPersisted, persistChanges } from './embeddedPersistence';
 import { createMemoryDatabase } from './memoryDatabase';
 import {
   ConfigurationError,
@@ -48,6 +42,9 @@ export interface BackendDeps {
   /** Loads the Firebase side; Jest cannot run the default's dynamic import. */
   loadFirebase?: () => Promise<typeof import('./firebaseBackend')>;
 }
+
+/** A bootstrap that has neither answered nor failed by then is given up, so the start can retry. */
+export const BOOTSTRAP_TIMEOUT_MS = 10_000;
 
 /** The backend could not be opened; the message is meant for the customer's screen. */
 export class BackendStartError extends Error {
@@ -86,18 +83,26 @@ function parseBootstrap(reply: unknown): BootstrapReply {
   }
   const collections: Record<string, Record<string, DocData>> = {};
   for (const [name, docs] of Object.entries(reply.collections)) {
-    if (!isRecord(docs) || !Object.values(docs).every(isRecord)) {
-      throw new Error('bootstrap collection is malformed');
-    }
-    collections[name] = docs as Record<string, DocData>;
+    if (!isRecord(docs)) throw new Error('bootstrap collection is malformed');
+    // A bad document costs only itself: the app starts with the others.
+    const good = Object.entries(docs).filter((entry): entry is [string, DocData] =>
+      isRecord(entry[1]),
+    );
+    const bad = Object.keys(docs).length - good.length;
+    if (bad > 0) logDebug(`bootstrap: ${bad} document(s) of ${name} left out (not an object)`);
+    collections[name] = Object.fromEntries(good);
   }
   return { settings: { apiBaseUrl, mediaBaseUrl, settingsDocumentId }, collections };
 }
 
-async function fetchBootstrap(url: string, fetchImpl: typeof fetch): Promise<BootstrapReply> {
+async function requestBootstrap(
+  url: string,
+  fetchImpl: typeof fetch,
+  signal: AbortSignal | undefined,
+): Promise<BootstrapReply> {
   let response: Response;
   try {
-    response = await fetchImpl(url);
+    response = await fetchImpl(url, signal ? { signal } : undefined);
   } catch (error) {
     throw new BackendStartError(UNREACHABLE_MESSAGE, { cause: error });
   }
@@ -106,10 +111,44 @@ async function fetchBootstrap(url: string, fetchImpl: typeof fetch): Promise<Boo
       cause: new Error(`bootstrap answered ${response.status}`),
     });
   }
+  let body: unknown;
   try {
-    return parseBootstrap(await response.json());
+    body = await response.json();
+  } catch (error) {
+    // Aborted while the body was still coming: the time-out's failure stands.
+    if (signal?.aborted) throw new BackendStartError(UNREACHABLE_MESSAGE, { cause: error });
+    throw new BackendStartError(INVALID_REPLY_MESSAGE, { cause: error });
+  }
+  try {
+    return parseBootstrap(body);
   } catch (error) {
     throw new BackendStartError(INVALID_REPLY_MESSAGE, { cause: error });
+  }
+}
+
+/** The request with a deadline covering headers and body; past it the request is aborted. */
+async function fetchBootstrap(
+  url: string,
+  fetchImpl: typeof fetch,
+  timeoutMs: number,
+): Promise<BootstrapReply> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      reject(
+        new BackendStartError(UNREACHABLE_MESSAGE, {
+          cause: new Error(`bootstrap gave no answer within ${timeoutMs} ms`),
+        }),
+      );
+    }, timeoutMs);
+  });
+  try {
+    // Raced as well as aborted: a fetch that ignores the signal must not hold the start.
+    return await Promise.race([requestBootstrap(url, fetchImpl, controller?.signal), deadline]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -160,7 +199,7 @@ async function createEmbeddedBackend(
   const base = bootstrapBase(config, deps);
   const reply =
     (platformOf(deps) === 'web' ? inlinedBootstrap(deps) : null) ??
-    (await fetchBootstrap(base + BOOTSTRAP_PATH, fetchImpl));
+    (await fetchBootstrap(base + BOOTSTRAP_PATH, fetchImpl, BOOTSTRAP_TIMEOUT_MS));
   const origin = originOf(base);
   const settings: AppSettings = {
     apiBaseUrl: onOrigin(reply.settings.apiBaseUrl, origin),
@@ -168,11 +207,10 @@ async function createEmbeddedBackend(
     settingsDocumentId: reply.settings.settingsDocumentId,
   };
   const store = deps.store ?? createAsyncStorageStore();
-  const key = persistenceKey(settings.settingsDocumentId);
-  const db = createMemoryDatabase(
-    mergePersisted(reply.collections, await loadPersisted(store, key)),
-  );
-  persistChanges(db, store, key);
+  const id = settings.settingsDocumentId;
+  const persisted = await loadPersisted(store, id, reply.collections);
+  const db = createMemoryDatabase(persisted.collections);
+  persistChanges(db, store, id, persisted, reply.collections);
   return {
     mode: 'embedded',
     db,

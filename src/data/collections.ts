@@ -12,6 +12,8 @@ export const Collections = {
   faixas: 'faixas',
 } as const;
 
+export type CollectionName = (typeof Collections)[keyof typeof Collections];
+
 /** The settings document of "sistema", typed once where it is read: every text present. */
 export interface SettingsDoc {
   // "whatsaap" is the field's name in the operator's database.

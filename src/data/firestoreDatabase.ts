@@ -16,6 +16,7 @@ import {
 } from 'firebase/firestore';
 
 import type { Database, Doc, DocData, Where } from './database';
+import { failedWatch } from './failedWatch';
 import { logFailure } from '@/lib/log';
 
 function queryFor(firestore: Firestore, collection: string, where: Where | undefined): Query {
@@ -75,13 +76,7 @@ export function createFirestoreDatabase(firestore: Firestore): Database {
           fail,
         );
       } catch (error) {
-        let active = true;
-        void Promise.resolve().then(() => {
-          if (active) fail(error as Error);
-        });
-        return () => {
-          active = false;
-        };
+        return failedWatch(error as Error, fail);
       }
     },
   };

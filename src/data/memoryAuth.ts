@@ -77,8 +77,21 @@ export function createMemoryAuth(options: MemoryAuthOptions = {}): Auth {
     return loaded;
   };
 
+  /** Takes in the accounts another tab of the origin saved since this one read them. */
+  const catchUp = async (all: Map<string, Account>) => {
+    if (!store || !key) return;
+    try {
+      for (const [address, account] of parseAccounts(await store.getItem(key))) {
+        if (!all.has(address)) all.set(address, account);
+      }
+    } catch (error) {
+      logFailure('reading the saved accounts', error);
+    }
+  };
+
   const save = async (all: Map<string, Account>) => {
     if (!store || !key) return;
+    await catchUp(all);
     try {
       await store.setItem(key, JSON.stringify({ accounts: Object.fromEntries(all) }));
     } catch (error) {
@@ -92,6 +105,7 @@ export function createMemoryAuth(options: MemoryAuthOptions = {}): Auth {
       throw new AuthError('auth/invalid-email');
     }
     const all = await accounts();
+    await catchUp(all);
     const address = email.toLowerCase();
     if (all.has(address)) throw new AuthError('auth/email-already-in-use');
     if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {

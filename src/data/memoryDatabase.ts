@@ -1,6 +1,8 @@
 import type { Database, Doc, DocData, Unsubscribe, Where } from './database';
+import { failedWatch } from './failedWatch';
 import { generateDocumentId, isAcceptedDocumentId } from './ids';
 import { logFailure } from '@/lib/log';
+import { isRecord } from '@/lib/values';
 
 /**
  * Error with a Firestore-like `code` ("not-found", "invalid-argument"), so that callers can treat
@@ -16,16 +18,10 @@ export class DatabaseError extends Error {
   }
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
 function deepCopy<T>(value: T): T {
   if (Array.isArray(value)) return value.map(deepCopy) as T;
   if (value instanceof Date) return new Date(value.getTime()) as T;
-  if (isPlainObject(value)) {
+  if (isRecord(value)) {
     const copy: Record<string, unknown> = {};
     for (const key of Object.keys(value)) copy[key] = deepCopy(value[key]);
     return copy as T;
@@ -41,7 +37,7 @@ function deepEqual(a: unknown, b: unknown): boolean {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
     return a.every((item, i) => deepEqual(item, b[i]));
   }
-  if (isPlainObject(a) && isPlainObject(b)) {
+  if (isRecord(a) && isRecord(b)) {
     const keysA = Object.keys(a);
     if (keysA.length !== Object.keys(b).length) return false;
     return keysA.every(
@@ -63,7 +59,7 @@ function checkValue(value: unknown, insideArray: boolean, what: string): void {
     if (insideArray)
       throw new DatabaseError('invalid-argument', `${what}: nested arrays are not supported`);
     value.forEach((item) => checkValue(item, true, what));
-  } else if (isPlainObject(value)) {
+  } else if (isRecord(value)) {
     for (const key of Object.keys(value)) checkValue(value[key], false, what);
   } else if (typeof value === 'object' && value !== null && !(value instanceof Date)) {
     throw new DatabaseError('invalid-argument', `${what}: unsupported object as field value`);
@@ -71,7 +67,7 @@ function checkValue(value: unknown, insideArray: boolean, what: string): void {
 }
 
 function checkData(data: unknown, what: string): asserts data is DocData {
-  if (!isPlainObject(data)) {
+  if (!isRecord(data)) {
     throw new DatabaseError('invalid-argument', `${what}: data must be an object`);
   }
   checkValue(data, false, what);
@@ -87,7 +83,7 @@ function checkSegment(segment: unknown, kind: string, what: string): asserts seg
 function fieldAt(data: DocData, path: string): { found: boolean; value: unknown } {
   let current: unknown = data;
   for (const part of path.split('.')) {
-    if (!isPlainObject(current) || !Object.prototype.hasOwnProperty.call(current, part)) {
+    if (!isRecord(current) || !Object.prototype.hasOwnProperty.call(current, part)) {
       return { found: false, value: undefined };
     }
     current = current[part];
@@ -248,7 +244,7 @@ export function createMemoryDatabase(
           }
           let target: Record<string, unknown> = next;
           for (const part of parts.slice(0, -1)) {
-            if (!isPlainObject(target[part])) target[part] = {};
+            if (!isRecord(target[part])) target[part] = {};
             target = target[part] as Record<string, unknown>;
           }
           target[parts[parts.length - 1]] = value;
@@ -296,15 +292,7 @@ export function createMemoryDatabase(
           `watch on ${collection}`,
         );
       } catch (error) {
-        let cancelled = false;
-        later(() => {
-          if (cancelled) return;
-          if (onError) onError(error as Error);
-          else reportListenerError(error);
-        });
-        return () => {
-          cancelled = true;
-        };
+        return failedWatch(error as Error, onError ?? reportListenerError);
       }
       const watcher: Watcher = { collection, conditions, onNext, active: true, last: undefined };
       watchers.add(watcher);

@@ -1,31 +1,94 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
-import type { Doc, Where } from './database';
-import { useBackend } from './BackendContext';
 import { logFailure } from '@/lib/log';
+
+import { useBackend } from './BackendContext';
+import type { Where } from './database';
+import { decodeDocs, type Decoder } from './documents';
+
+export interface LiveList<T> {
+  /** The decoded documents of the last result, in the delivered order; empty until the first. */
+  entries: T[];
+  /** True until the first result (or a failure) arrives: loading, as opposed to empty. */
+  loading: boolean;
+  /** At least one result has arrived, so the entries are the collection's (maybe empty). */
+  received: boolean;
+  /** The query failed; the entries stay as they were. */
+  failed: boolean;
+}
+
+const START: LiveList<never> = { entries: [], loading: true, received: false, failed: false };
+
+// JSON would drop a condition whose value is undefined and so widen the query to every
+// document; kept through the key, it reaches the database, which refuses it.
+const UNDEFINED = '\u0000undefined';
+
+const keyOf = (where: Where | undefined) =>
+  JSON.stringify(where ?? null, (_field, value: unknown) =>
+    value === undefined ? UNDEFINED : value,
+  );
+
+function whereOf(key: string): Where | undefined {
+  const parsed = JSON.parse(key) as Record<string, unknown> | null;
+  if (parsed === null) return undefined;
+  return Object.fromEntries(
+    Object.entries(parsed).map(([field, value]) => [
+      field,
+      value === UNDEFINED ? undefined : value,
+    ]),
+  );
+}
 
 /**
  * Follows a live query while the component is mounted; every result rebuilds the whole list in
- * one state change. A failing query leaves the list as it was.
+ * one state change. Documents that cannot be decoded are left out (see decodeDocs). `onResult`
+ * hears every result as well, for screens that act on a change (start a playlist, move a
+ * carousel); its latest version is called, and a new one does not subscribe again.
  */
 export function useLiveQuery<T>(
-  collection: string,
-  where: Where | undefined,
-  toEntry: (doc: Doc) => T,
-): T[] {
+  decoder: Decoder<T>,
+  where?: Where,
+  onResult?: (entries: T[]) => void,
+): LiveList<T> {
   const { db } = useBackend();
-  const [entries, setEntries] = useState<T[]>([]);
-  const whereKey = JSON.stringify(where ?? null);
+  const { collection } = decoder;
+  const whereKey = keyOf(where);
+  const queryKey = `${collection} ${whereKey}`;
+  // Kept with the query it belongs to: a new condition is loading until its own first result.
+  const [state, setState] = useState<{ query: string; list: LiveList<T> }>({
+    query: queryKey,
+    list: START,
+  });
+
+  const decode = useEffectEvent((docs: Parameters<typeof decodeDocs>[1], seen: Set<string>) =>
+    decodeDocs(decoder, docs, seen),
+  );
+  const tell = useEffectEvent((entries: T[]) => onResult?.(entries));
+
   useEffect(() => {
-    const condition = JSON.parse(whereKey) as Where | null;
+    const query = `${collection} ${whereKey}`;
+    const reported = new Set<string>();
     return db.watch(
       collection,
-      condition ?? undefined,
-      (docs) => setEntries(docs.map(toEntry)),
-      (error) => logFailure(`live query on ${collection}`, error),
+      whereOf(whereKey),
+      (docs) => {
+        const entries = decode(docs, reported);
+        setState({ query, list: { entries, loading: false, received: true, failed: false } });
+        tell(entries);
+      },
+      (error) => {
+        logFailure(`live query on ${collection}`, error);
+        setState((current) => ({
+          query,
+          list: {
+            ...(current.query === query ? current.list : START),
+            loading: false,
+            failed: true,
+          },
+        }));
+      },
     );
-    // toEntry is a pure mapping; a new function identity must not resubscribe.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [db, collection, whereKey]);
-  return entries;
+
+  return state.query === queryKey ? state.list : START;
 }

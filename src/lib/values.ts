@@ -1,6 +1,11 @@
-/** A JSON-style object: not null and not an array. */
+/**
+ * A plain object, as JSON and document data hold them: not null, not an array, not a Date or
+ * another class's instance.
+ */
 export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { failedWatch } from '@/data/failedWatch';
 import type { Database, DocData, Where } from '@/data/database';
 
 /**
@@ -94,13 +95,7 @@ export function withFaults(db: Database, faults: Faults): Database {
     watch(collection, where, onNext, onError) {
       const error = faultFor(faults.watch, 'watch', [collection, where]);
       if (!error) return db.watch(collection, where, onNext, onError);
-      let active = true;
-      void Promise.resolve().then(() => {
-        if (active) onError?.(error);
-      });
-      return () => {
-        active = false;
-      };
+      return failedWatch(error, (failure) => onError?.(failure));
     },
   };
 }

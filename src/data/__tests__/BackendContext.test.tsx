@@ -17,7 +17,12 @@ describe('BackendContext', () => {
       mode: 'embedded',
       db: createMemoryDatabase(),
       auth: createMemoryAuth(),
-      store: { getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn() },
+      store: {
+        getItem: jest.fn(),
+        setItem: jest.fn(),
+        removeItem: jest.fn(),
+        getAllKeys: jest.fn(),
+      },
       contracts: { login: jest.fn() },
       settings: { apiBaseUrl: 'a/', mediaBaseUrl: 'm/', settingsDocumentId: 'doc1' },
     };

@@ -4,6 +4,7 @@ import { initializeAuth } from 'firebase/auth';
 import { getFirestore } from 'firebase/firestore';
 
 import {
+  BOOTSTRAP_TIMEOUT_MS,
   INVALID_REPLY_MESSAGE,
   UNREACHABLE_MESSAGE,
   createBackend,
@@ -57,7 +58,10 @@ describe('createBackend, embedded default', () => {
         pageOrigin: 'http://127.0.0.1:8123',
       },
     );
-    expect(fetchImpl).toHaveBeenCalledWith('http://127.0.0.1:8123/api/bootstrap');
+    expect(fetchImpl).toHaveBeenCalledWith(
+      'http://127.0.0.1:8123/api/bootstrap',
+      expect.anything(),
+    );
     expect(backend.mode).toBe('embedded');
     expect(backend.settings).toEqual(reply.settings);
     expect((await backend.db.query('songs')).map((doc) => doc.id)).toEqual(['s1', 's2']);
@@ -122,7 +126,10 @@ describe('createBackend, embedded default', () => {
         inlineBootstrap,
       },
     );
-    expect(fetchImpl).toHaveBeenCalledWith('http://127.0.0.1:8123/api/bootstrap');
+    expect(fetchImpl).toHaveBeenCalledWith(
+      'http://127.0.0.1:8123/api/bootstrap',
+      expect.anything(),
+    );
     expect(backend.settings).toEqual(reply.settings);
   });
 
@@ -139,7 +146,7 @@ describe('createBackend, embedded default', () => {
       fetch: fetchImpl as unknown as typeof fetch,
       platform: 'native',
     });
-    expect(fetchImpl).toHaveBeenCalledWith('http://10.0.2.2:8123/api/bootstrap');
+    expect(fetchImpl).toHaveBeenCalledWith('http://10.0.2.2:8123/api/bootstrap', expect.anything());
     // A root-relative base lives on the backend's own origin.
     expect(backend.settings.apiBaseUrl).toBe('http://10.0.2.2:8123/api-vellora/');
     await expect(backend.contracts.login('123.456.789-09')).resolves.toEqual({
@@ -187,6 +194,53 @@ describe('createBackend, embedded default', () => {
     await expect(
       createBackend(embedded, { fetch: fetchImpl as unknown as typeof fetch, platform: 'native' }),
     ).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['no answer at all', () => new Promise<Response>(() => {})],
+    [
+      'headers but a body that never ends',
+      async () => ({ ok: true, status: 200, json: () => new Promise(() => {}) }) as Response,
+    ],
+  ])('gives a bootstrap with %s up after the time-out, aborting it', async (_case, answer) => {
+    jest.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      const fetchImpl = jest.fn((_url: string, init?: RequestInit) => {
+        signal = init?.signal ?? undefined;
+        return answer();
+      });
+      const opening = createBackend(embedded, {
+        fetch: fetchImpl as unknown as typeof fetch,
+        platform: 'native',
+      });
+      const settled = jest.fn();
+      opening.catch(settled);
+      await jest.advanceTimersByTimeAsync(BOOTSTRAP_TIMEOUT_MS - 1);
+      expect(settled).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(opening).rejects.toThrow(UNREACHABLE_MESSAGE);
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('starts without the bootstrap documents that are not objects', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const collections = { ...reply.collections, users: { a: null, b: { name: 'Maria' }, c: 5 } };
+      const backend = await createBackend(embedded, {
+        fetch: (async () => jsonResponse({ ...reply, collections })) as unknown as typeof fetch,
+        platform: 'native',
+      });
+      expect((await backend.db.query('users')).map((doc) => doc.id)).toEqual(['b']);
+      expect(log).toHaveBeenCalledWith(
+        'bootstrap: 2 document(s) of users left out (not an object)',
+      );
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('names the missing variable when a native build has no local backend URL', async () => {

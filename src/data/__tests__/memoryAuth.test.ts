@@ -82,6 +82,7 @@ describe('memory auth', () => {
       {
         getItem: () => Promise.reject(new Error('locked')),
         setItem: () => Promise.reject(new Error('full')),
+        getAllKeys: () => Promise.resolve([]),
         removeItem: () => Promise.resolve(),
       } as KeyValueStore,
     ],
@@ -95,5 +96,23 @@ describe('memory auth', () => {
       auth.createUserWithEmailAndPassword('ana@example.com', '123456'),
     ).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
     log.mockRestore();
+  });
+  it('two tabs creating accounts keep both, and an address one tab took is taken in the other', async () => {
+    const store = memoryStore();
+    const first = createMemoryAuth({ store, key: KEY, iterations: 1000 });
+    const second = createMemoryAuth({ store: store.otherTab(), key: KEY, iterations: 1000 });
+    // Both have read the (empty) accounts before either writes: a refused try reads them.
+    for (const auth of [first, second]) {
+      await expect(auth.createUserWithEmailAndPassword('x@example.com', '1')).rejects.toThrow();
+    }
+    await first.createUserWithEmailAndPassword('ana@example.com', '123456');
+    await second.createUserWithEmailAndPassword('bia@example.com', '123456');
+    expect(Object.keys(saved(store).accounts).sort()).toEqual([
+      'ana@example.com',
+      'bia@example.com',
+    ]);
+    await expect(
+      second.createUserWithEmailAndPassword('ana@example.com', '654321'),
+    ).rejects.toThrow('auth/email-already-in-use');
   });
 });

@@ -131,6 +131,7 @@ describe('session record', () => {
       getItem: () => Promise.reject(new Error('read')),
       setItem: () => Promise.reject(new Error('write')),
       removeItem: () => Promise.reject(new Error('remove')),
+      getAllKeys: () => Promise.reject(new Error('list')),
     };
     await expect(readSession(store)).rejects.toThrow('read');
     await expect(writeSession(store, buildSessionRecord(contract))).rejects.toThrow('write');

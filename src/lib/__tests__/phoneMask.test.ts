@@ -17,6 +17,7 @@ describe('maskPhone', () => {
     // Deleting the mobile's last digit gives the landline form back.
     ['(11) 98765-432', '(11) 9876-5432'],
     ['+55 a11-b9', '(55) 119'],
+    [' (19) 98888-7777 ', '(19) 98888-7777'],
   ])('%j → %j', (typed, shown) => {
     expect(maskPhone(typed)).toBe(shown);
   });

@@ -12,8 +12,14 @@ import { SectionTitle } from '@/components/SectionTitle';
 import { Topo } from '@/components/Topo';
 import { lockPortrait } from '@/platform/orientation';
 
-import { filterByCategory, nextCategory, type CategoryEntry } from './stationCatalog';
+import { filterByCategory, nextCategory } from './stationCatalog';
 import { Touchable } from '@/components/Touchable';
+
+/** What a category tile shows: its name; `key` is the id the stations name. */
+export interface CatalogCategory {
+  key: string;
+  name: string;
+}
 
 const ROW_HEIGHT = 70;
 const ROW_GAP = 6;
@@ -30,7 +36,7 @@ export interface CatalogRow {
  * The layout both catalogues share: header, banners, section title, category strip and one
  * virtualised list of rows narrowed by the selected category.
  */
-export function CatalogScreen<T>({
+export function CatalogScreen<C extends CatalogCategory, T>({
   tela,
   categories,
   categoryPicture,
@@ -41,8 +47,8 @@ export function CatalogScreen<T>({
   onOpen,
 }: {
   tela: string;
-  categories: CategoryEntry[];
-  categoryPicture: (category: CategoryEntry) => string;
+  categories: C[];
+  categoryPicture: (category: C) => string;
   stations: T[];
   categoryOf: (station: T) => unknown;
   row: (station: T) => CatalogRow;
@@ -74,8 +80,8 @@ export function CatalogScreen<T>({
         caption={(item) => item.name}
         tileStyle={styles.category}
         pictureStyle={styles.categoryImage}
-        chosen={(item) => item.id === selectCatg}
-        onPress={(item) => setSelectCatg((current) => nextCategory(current, item.id))}
+        chosen={(item) => item.key === selectCatg}
+        onPress={(item) => setSelectCatg((current) => nextCategory(current, item.key))}
       />
     </View>
   );

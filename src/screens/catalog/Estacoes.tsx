@@ -2,26 +2,25 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routes';
-import { Collections } from '@/data/collections';
+import { getCollectionCategorias, getCollectionSongs, type Station } from '@/data/documents';
 import { useLiveQuery } from '@/data/useLiveQuery';
 import { text } from '@/lib/values';
 
 import { CatalogScreen } from './CatalogScreen';
-import { getCollectionCategorias, getCollectionSongs, type StationEntry } from './stationCatalog';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Estacoes'>;
 
 // Module-level so the list's filter memo keeps one function across renders.
-const categoryOf = (station: StationEntry) => station.categoria;
+const categoryOf = (station: Station) => station.categoria;
 
 /** The radio station catalogue: every station, narrowed by a category tile. */
 export function Estacoes({ route }: Props) {
   const { idUser } = route.params;
   const navigation = useAppNavigation();
-  const categoriasArr = useLiveQuery(Collections.categorias, undefined, getCollectionCategorias);
-  const songsArr = useLiveQuery(Collections.songs, undefined, getCollectionSongs);
+  const categoriasArr = useLiveQuery(getCollectionCategorias).entries;
+  const songsArr = useLiveQuery(getCollectionSongs).entries;
 
-  const open = (station: StationEntry) =>
+  const open = (station: Station) =>
     navigation.navigate('PlaySingle', {
       id: station.key,
       img: station.artwork,

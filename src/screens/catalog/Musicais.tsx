@@ -3,33 +3,32 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAppNavigation } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useBackend } from '@/data/BackendContext';
-import { Collections } from '@/data/collections';
+import {
+  getCollectionCategoriasEspeciais,
+  getCollectionEstacoesEspeciais,
+  type SpecialStation,
+} from '@/data/documents';
+import { mediaUrl } from '@/data/media';
 import { useLiveQuery } from '@/data/useLiveQuery';
 import { text } from '@/lib/values';
 
 import { CatalogScreen } from './CatalogScreen';
-import { getCollectionSongs, mediaUrl, type SpecialStationEntry } from './specialCatalog';
-import { getCollectionCategorias } from './stationCatalog';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Musicais'>;
 
 // Module-level so the list's filter memo keeps one function across renders.
-const categoryOf = (station: SpecialStationEntry) => station.categoriaestacao;
+const categoryOf = (station: SpecialStation) => station.categoriaestacao;
 
 /** The special station catalogue: every playlist station, narrowed by a category tile. */
 export function Musicais({ route }: Props) {
   const { idUser } = route.params;
   const navigation = useAppNavigation();
   const { settings } = useBackend();
-  const categoriasArr = useLiveQuery(
-    Collections.categoriaestacoesespeciais,
-    undefined,
-    getCollectionCategorias,
-  );
-  const songsArr = useLiveQuery(Collections.estacoesespeciais, undefined, getCollectionSongs);
+  const categoriasArr = useLiveQuery(getCollectionCategoriasEspeciais).entries;
+  const songsArr = useLiveQuery(getCollectionEstacoesEspeciais).entries;
   const base = settings.mediaBaseUrl;
 
-  const open = (station: SpecialStationEntry) =>
+  const open = (station: SpecialStation) =>
     navigation.navigate('PlaySingleEstacoes', {
       id: station.key,
       categoriaestacao: text(station.categoriaestacao),

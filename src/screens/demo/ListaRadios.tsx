@@ -1,41 +1,24 @@
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
-import { useBackend } from '@/data/BackendContext';
-import { Collections } from '@/data/collections';
-import { logDebug, logFailure } from '@/lib/log';
+import { getCollectionCategorias } from '@/data/documents';
+import { useLiveQuery } from '@/data/useLiveQuery';
+import { logDebug } from '@/lib/log';
 
 import { CardCarousel } from './CardCarousel';
 import { PlayList } from './PlayList';
-import { cardOf, type CardRecord } from './stationStyles';
+import { cardOf } from './stationStyles';
 
 /** The station styles: a carousel of category cards over the paged list of categories. */
 export function ListaRadios() {
-  const { db } = useBackend();
   const { bottom } = useSafeAreaInsets();
-  const [isLoading, setIsLoading] = useState(true);
-  const [cards, setCards] = useState<CardRecord[]>([]);
-
-  useEffect(
-    () =>
-      db.watch(
-        Collections.categorias,
-        undefined,
-        (docs) => {
-          const records = docs.map(cardOf);
-          logDebug(`aqui: ${records.map((r) => r.key).join(', ')}`);
-          setCards(records);
-          setIsLoading(false);
-        },
-        (error) => {
-          logFailure('category query', error);
-          setIsLoading(false);
-        },
-      ),
-    [db],
+  const categories = useLiveQuery(getCollectionCategorias, undefined, (entries) =>
+    logDebug(`aqui: ${entries.map((c) => c.key).join(', ')}`),
   );
+  const isLoading = categories.loading;
+  const cards = useMemo(() => categories.entries.map(cardOf), [categories.entries]);
 
   if (isLoading) {
     return (

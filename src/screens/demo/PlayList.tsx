@@ -9,13 +9,11 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useColumnWidth } from '@/components/layout';
-
-import { Collections } from '@/data/collections';
+import { Touchable } from '@/components/Touchable';
+import { getCollectionCategorias, type Category } from '@/data/documents';
 import { useLiveQuery } from '@/data/useLiveQuery';
 
 import { indicatorFrame, type TabMeasure } from './indicator';
-import { pageOf, type PageRecord } from './stationStyles';
-import { Touchable } from '@/components/Touchable';
 
 /** The red bar under the tabs; it slides and stretches with the paged list's scroll offset. */
 function Indicator({
@@ -36,10 +34,10 @@ function Indicator({
 
 /** The categories as pages as wide as the screen, with a row of tabs and a sliding indicator. */
 export function PlayList() {
-  const pages = useLiveQuery(Collections.categorias, undefined, pageOf);
+  const pages = useLiveQuery(getCollectionCategorias).entries;
   const width = useColumnWidth();
   const { height } = useWindowDimensions();
-  const list = useAnimatedRef<Animated.FlatList<PageRecord>>();
+  const list = useAnimatedRef<Animated.FlatList<Category>>();
   const scrollX = useSharedValue(0);
   // Each tab's place in the row, by position; a tab reports again whenever its layout changes.
   const [measures, setMeasures] = useState<(TabMeasure | undefined)[]>([]);
@@ -83,7 +81,7 @@ export function PlayList() {
         focusable
         renderItem={({ item }) => (
           <View style={[styles.page, { width, height }]}>
-            <Text style={styles.pageTitle}>{String(item.estilo ?? '')}</Text>
+            <Text style={styles.pageTitle}>{item.estilo}</Text>
           </View>
         )}
       />
@@ -95,10 +93,10 @@ export function PlayList() {
               onLayout={measured(index)}
               onPress={() => goToPage(index)}
               accessibilityRole="tab"
-              accessibilityLabel={String(page.estilo ?? '')}
+              accessibilityLabel={page.estilo}
               testID="style-tab"
             >
-              <Text style={styles.tabText}>{` ${String(page.estilo ?? '')} `}</Text>
+              <Text style={styles.tabText}>{` ${page.estilo} `}</Text>
             </Touchable>
           ))}
         </View>

@@ -1,25 +1,15 @@
-import type { Doc, DocData } from '@/data/database';
-import { text } from '@/lib/values';
+import type { Category } from '@/data/documents';
 
 /** One card of the card carousel. */
 export interface CardRecord {
   key: string;
   estilo: string;
   img: string;
-  /** The category document as the alert shows it: its id and its data. */
-  doc: { id: string; data: DocData };
+  /** The category document as the alert shows it: its id and its fields. */
+  doc: { id: string; data: Omit<Category, 'key'> };
 }
 
-export function cardOf(doc: Doc): CardRecord {
-  return {
-    key: doc.id,
-    estilo: text(doc.data.estilo),
-    img: text(doc.data.img),
-    doc: { id: doc.id, data: doc.data },
-  };
+export function cardOf(category: Category): CardRecord {
+  const { key, ...data } = category;
+  return { key, estilo: category.estilo, img: category.img, doc: { id: key, data } };
 }
-
-/** One page of the paged list: the category's fields and its document id. */
-export type PageRecord = DocData & { key: string };
-
-export const pageOf = (doc: Doc): PageRecord => ({ ...doc.data, key: doc.id });

@@ -14,16 +14,13 @@ import { PictureStrip } from '@/components/PictureStrip';
 import { SectionTitle } from '@/components/SectionTitle';
 import { Topo } from '@/components/Topo';
 import { useBackend } from '@/data/BackendContext';
-import { Collections } from '@/data/collections';
-import { useLiveQuery } from '@/data/useLiveQuery';
-import { lockPortrait } from '@/platform/orientation';
-
-import { mediaUrl } from '@/screens/catalog/specialCatalog';
-
 import {
   getEstacoesEspeciaisFavoritasOnSnapShot,
   getEstacoesFavoritasOnSnapShot,
-} from './favoritesLists';
+} from '@/data/documents';
+import { mediaUrl } from '@/data/media';
+import { useLiveQuery } from '@/data/useLiveQuery';
+import { lockPortrait } from '@/platform/orientation';
 import { Touchable } from '@/components/Touchable';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
@@ -34,16 +31,10 @@ export function Home({ route }: Props) {
   const { settings } = useBackend();
 
   // "stacoesFavoritas" (no leading "e") is the agreed name of this list, kept as it is.
-  const stacoesFavoritas = useLiveQuery(
-    Collections.estacoesfavoritas,
-    { idUser },
-    getEstacoesFavoritasOnSnapShot,
-  );
-  const listaFavoritosEspeciais = useLiveQuery(
-    Collections.estacoesEspeciaisFavoritas,
-    { idUser },
-    getEstacoesEspeciaisFavoritasOnSnapShot,
-  );
+  const stacoesFavoritas = useLiveQuery(getEstacoesFavoritasOnSnapShot, { idUser }).entries;
+  const listaFavoritosEspeciais = useLiveQuery(getEstacoesEspeciaisFavoritasOnSnapShot, {
+    idUser,
+  }).entries;
 
   useEffect(() => {
     void lockPortrait();

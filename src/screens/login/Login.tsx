@@ -52,7 +52,6 @@ export function Login() {
           placeholderTextColor="#fff"
           keyboardType="number-pad"
           inputMode="numeric"
-          maxLength={14}
           style={styles.input}
           accessibilityLabel="Seu CPF"
         />

@@ -9,9 +9,13 @@ import { Backdrop } from '@/components/Backdrop';
 import { PictureStrip } from '@/components/PictureStrip';
 import { Header3 } from '@/components/Header3';
 import { Topo } from '@/components/Topo';
-import { useBackend } from '@/data/BackendContext';
-import { Collections } from '@/data/collections';
-import type { DocData } from '@/data/database';
+import {
+  getCollectionCategorias,
+  getCollectionSongs,
+  type PlayedStation,
+  type Station,
+} from '@/data/documents';
+import { useLiveQuery } from '@/data/useLiveQuery';
 import { lockPortrait } from '@/platform/orientation';
 import { usePlayer } from '@/playback';
 
@@ -25,13 +29,10 @@ import {
   stationFromDoc,
   stationFromParams,
   trackItemOf,
-  type ShownStation,
 } from './stationPlayer';
 import { rememberOrigin } from './nowPlaying';
 import { useFavorite } from './useFavorite';
 import { useScreenView } from './useScreenView';
-import { logFailure } from '@/lib/log';
-import { text } from '@/lib/values';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PlaySingle'>;
 
@@ -39,17 +40,21 @@ type Props = NativeStackScreenProps<RootStackParamList, 'PlaySingle'>;
 export function PlaySingle({ route }: Props) {
   const { params } = route;
   const navigation = useAppNavigation();
-  const { db } = useBackend();
   const player = usePlayer();
 
-  const [station, setStation] = useState<ShownStation>(() => stationFromParams(params));
+  const [station, setStation] = useState<PlayedStation>(() => stationFromParams(params));
   const user = params.user;
-  const [stations, setStations] = useState<DocData[]>([]);
-  const [count, setCount] = useState<number | null>(null);
+  // The queries keep the category the screen was opened with.
+  const [openedCategory] = useState(params.categoria);
   const [categoryName, setCategoryName] = useState('');
   const { view, track } = useScreenView(
     (item) => item.id === station.id && item.url === station.song,
   );
+  useLiveQuery(getCollectionCategorias, { id: openedCategory }, (categories) => {
+    for (const category of categories) setCategoryName(category.name);
+  });
+  const stations = useLiveQuery(getCollectionSongs, { categoria: openedCategory });
+  const count = stations.received ? stations.entries.length : null;
   const mounted = useRef(true);
 
   const favorite = useFavorite('station', user, { id: station.id }, () => ({
@@ -63,7 +68,7 @@ export function PlaySingle({ route }: Props) {
   }));
 
   const start = useCallback(
-    (shown: ShownStation) => {
+    (shown: PlayedStation) => {
       const item = trackItemOf(shown);
       rememberOrigin([item], { route: 'PlaySingle', params: { ...shown, user } });
       return track(startItems(player, [item], () => mounted.current)).catch(logPlayerFailure);
@@ -71,36 +76,15 @@ export function PlaySingle({ route }: Props) {
     [player, user, track],
   );
 
-  // The queries keep the category the screen was opened with.
-  const openedCategory = params.categoria;
   useEffect(() => {
     mounted.current = true;
     void lockPortrait();
-    const offCategory = db.watch(
-      Collections.categorias,
-      { id: openedCategory },
-      (docs) => {
-        for (const doc of docs) setCategoryName(text(doc.data.name));
-      },
-      (error) => logFailure('category query', error),
-    );
-    const offStations = db.watch(
-      Collections.songs,
-      { categoria: openedCategory },
-      (docs) => {
-        setStations(docs.map((doc) => doc.data));
-        setCount(docs.length);
-      },
-      (error) => logFailure('station query', error),
-    );
     player.updateOptions(STATION_PLAYER_OPTIONS).catch(logPlayerFailure);
     const opened = stationFromParams(params);
     // Opened again for the station the player holds: it goes on as it is.
     if (!holdsItem(player, trackItemOf(opened))) void start(opened);
     return () => {
       mounted.current = false;
-      offCategory();
-      offStations();
       player.destroy().catch(logPlayerFailure);
     };
     // Opening runs once; the route's values are those the screen was opened with.
@@ -111,12 +95,11 @@ export function PlaySingle({ route }: Props) {
     player.destroy().catch(logPlayerFailure);
   };
 
-  const trocaRadio = (data: DocData) => {
-    const chosen = stationFromDoc(data);
-    setStation(chosen);
-    void start(chosen);
+  const trocaRadio = (chosen: Station) => {
+    const shown = stationFromDoc(chosen);
+    setStation(shown);
+    void start(shown);
   };
-
   return (
     <Backdrop>
       <SafeAreaView style={styles.fill}>
@@ -140,10 +123,10 @@ export function PlaySingle({ route }: Props) {
           />
           <Text style={styles.count}>{count === null ? '' : countLine(count, categoryName)}</Text>
           <PictureStrip
-            data={stations}
+            data={stations.entries}
             height={70}
-            label={(item) => text(item.title)}
-            picture={(item) => text(item.artwork)}
+            label={(item) => item.title}
+            picture={(item) => item.artwork}
             tileStyle={styles.tile}
             pictureStyle={styles.tileImage}
             onPress={trocaRadio}

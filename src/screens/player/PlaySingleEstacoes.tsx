@@ -9,8 +9,8 @@ import { Backdrop } from '@/components/Backdrop';
 import { Header4 } from '@/components/Header4';
 import { Topo } from '@/components/Topo';
 import { useBackend } from '@/data/BackendContext';
+import { mediaUrl } from '@/data/media';
 import { lockPortrait } from '@/platform/orientation';
-import { mediaUrl } from '@/screens/catalog/specialCatalog';
 
 import { PlayerButton, PlayerPanel } from './PlayerPanel';
 import { specialStationFromParams } from './specialPlayer';

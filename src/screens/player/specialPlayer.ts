@@ -1,21 +1,14 @@
-import type { Doc } from '@/data/database';
+import type { PlayedSpecialStation, Track } from '@/data/documents';
 import { text } from '@/lib/values';
 import type { PlaybackState, Player, TrackItem } from '@/playback/player';
 
 /** The special station the screen shows; it never changes while the screen lives. */
-export interface ShownSpecialStation {
-  categoriaestacao: string;
-  diretorioestacao: string;
-  nomeestacao: string;
-  imgestacao: string;
-}
-
 export const specialStationFromParams = ({
   categoriaestacao,
   diretorioestacao,
   nomeestacao,
   imgestacao,
-}: Partial<ShownSpecialStation>): ShownSpecialStation => ({
+}: Partial<PlayedSpecialStation>): PlayedSpecialStation => ({
   categoriaestacao: text(categoriaestacao),
   diretorioestacao: text(diretorioestacao),
   nomeestacao: text(nomeestacao),
@@ -27,12 +20,11 @@ export const specialStationFromParams = ({
  * URL is used as stored, the station's picture is the artwork. A track without an `id` field
  * keeps its document id, so the queue can still tell it from the others.
  */
-export function trackItemsOf(docs: Doc[], artwork: string): TrackItem[] {
-  return docs.map(({ id, data }) => {
-    const title = text(data.title);
+export function trackItemsOf(tracks: readonly Track[], artwork: string): TrackItem[] {
+  return tracks.map(({ id, url, title }) => {
     const item: TrackItem = {
-      id: text(data.id) || id,
-      url: text(data.url),
+      id,
+      url,
       title,
       artist: title,
       // Finite files: they end, and a dead one gives way to the next instead of reconnecting.

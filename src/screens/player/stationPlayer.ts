@@ -1,3 +1,5 @@
+import type { PlayedStation, Station } from '@/data/documents';
+import { webAddress } from '@/data/media';
 import type { Player, PlayerOptions, TrackItem } from '@/playback/player';
 import { logFailure } from '@/lib/log';
 import { text } from '@/lib/values';
@@ -12,37 +14,34 @@ export const STATION_PLAYER_OPTIONS: PlayerOptions = {
   stopWithApp: false,
 };
 
-export interface ShownStation {
-  id: string;
-  title: string;
-  artist: string;
-  img: string;
-  categoria: string;
-  song: string;
-}
+/** A station of the strip, as the switch reads it: its `doc` field is its id. */
+export const stationFromDoc = (station: Station): PlayedStation => ({
+  title: station.title,
+  artist: station.artist,
+  img: station.artwork,
+  categoria: text(station.categoria),
+  id: station.doc,
+  song: station.url,
+});
 
-/** A station document of the strip, as the switch reads it: its `doc` field is its id. */
-export function stationFromDoc(data: Record<string, unknown>): ShownStation {
-  return {
-    title: text(data.title),
-    artist: text(data.artist),
-    img: text(data.artwork),
-    categoria: text(data.categoria),
-    id: text(data.doc),
-    song: text(data.url),
-  };
-}
-
-export const stationFromParams = ({ id, title, artist, img, categoria, song }: ShownStation) => ({
+/** The station the screen was opened with; a picture that is no web address is left out. */
+export const stationFromParams = ({
   id,
   title,
   artist,
   img,
   categoria,
   song,
+}: PlayedStation): PlayedStation => ({
+  id,
+  title,
+  artist,
+  img: webAddress(img),
+  categoria,
+  song,
 });
 
-export const trackItemOf = (station: ShownStation): TrackItem => ({
+export const trackItemOf = (station: PlayedStation): TrackItem => ({
   id: station.id,
   url: station.song,
   title: station.title,

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useBackend } from '@/data/BackendContext';
-import { Collections } from '@/data/collections';
-import { logFailure } from '@/lib/log';
+import { getCollectionFaixas, type Track } from '@/data/documents';
+import { useLiveQuery } from '@/data/useLiveQuery';
 import { usePlayer, type PlayerView } from '@/playback';
 import type { TrackItem } from '@/playback/player';
 
@@ -34,7 +33,6 @@ export function useSpecialPlaylist(
   artwork: string,
   origin?: PlayerOrigin,
 ): SpecialPlaylist {
-  const { db } = useBackend();
   const player = usePlayer();
   const [tracks, setTracks] = useState<TrackItem[] | null>(null);
   const [ready, setReady] = useState(false);
@@ -53,35 +51,33 @@ export function useSpecialPlaylist(
     track(startItems(player, items, wanted)).catch(logPlayerFailure);
   };
 
+  const tracksChanged = (found: Track[]) => {
+    const items = trackItemsOf(found, artwork);
+    const first = tracksRef.current === null;
+    if (tracksRef.current && sameItems(tracksRef.current, items)) return;
+    tracksRef.current = items;
+    setTracks(items);
+    if (items.length > 0) {
+      // Opened again while its tracks are in the player: they go on where they are.
+      if (!(first && playPressResumes(player, items))) startFromFirst(items);
+      return;
+    }
+    // Nothing to play: what an earlier station left sounding must not go on under this one.
+    generation.current++;
+    if (player.getState() !== 'none') player.reset().catch(logPlayerFailure);
+  };
+  // The station is the one the screen was opened with.
+  const [openedDirectory] = useState(directory);
+  useLiveQuery(getCollectionFaixas, { diretorio: openedDirectory }, tracksChanged);
+
   useEffect(() => {
     mounted.current = true;
-    const offTracks = db.watch(
-      Collections.faixas,
-      { diretorio: directory },
-      (docs) => {
-        const items = trackItemsOf(docs, artwork);
-        const first = tracksRef.current === null;
-        if (tracksRef.current && sameItems(tracksRef.current, items)) return;
-        tracksRef.current = items;
-        setTracks(items);
-        if (items.length > 0) {
-          // Opened again while its tracks are in the player: they go on where they are.
-          if (!(first && playPressResumes(player, items))) startFromFirst(items);
-          return;
-        }
-        // Nothing to play: what an earlier station left sounding must not go on under this one.
-        generation.current++;
-        if (player.getState() !== 'none') player.reset().catch(logPlayerFailure);
-      },
-      (error) => logFailure('track query', error),
-    );
     player.updateOptions(STATION_PLAYER_OPTIONS).catch(logPlayerFailure);
     player.setup().then(() => {
       if (mounted.current) setReady(true);
     }, logPlayerFailure);
     return () => {
       mounted.current = false;
-      offTracks();
     };
     // Opening runs once; the station is the one the screen was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps

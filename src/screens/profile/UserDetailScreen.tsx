@@ -90,14 +90,12 @@ export function UserDetailScreen({ route }: Props) {
           onChangeText: (text) => inputValueUpdate(maskPhone(text), 'celular'),
           keyboardType: 'phone-pad',
           inputMode: 'tel',
-          maxLength: 15,
         })}
         {input('cpf', 'CPF', {
           value: form.cpf === undefined ? '' : maskCpf(form.cpf),
           onChangeText: (text) => inputValueUpdate(maskCpf(text), 'cpf'),
           keyboardType: 'number-pad',
           inputMode: 'numeric',
-          maxLength: 14,
         })}
         <Touchable
           onPress={() => void updateUser()}

@@ -5,7 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/navigation/navigation';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 
-import { useUserRows, type UserRow } from './userList';
+import type { User } from '@/data/documents';
+
+import { useUserRows } from './userList';
 import { Touchable } from '@/components/Touchable';
 
 /** Every document of "users", live; a row opens it in the profile. */
@@ -41,12 +43,12 @@ export function UserScreen() {
   );
 }
 
-function Row({ row, onPress }: { row: UserRow; onPress: () => void }) {
+function Row({ row, onPress }: { row: User; onPress: () => void }) {
   return (
     <Touchable onPress={onPress} style={styles.row} accessibilityRole="button">
       <View style={styles.texts}>
-        <Text style={styles.title}>{row.name}</Text>
-        <Text style={styles.subtitle}>{row.email}</Text>
+        <Text style={styles.title}>{row.name ?? ''}</Text>
+        <Text style={styles.subtitle}>{row.email ?? ''}</Text>
       </View>
       <MaterialCommunityIcons name="chevron-right" size={24} color="#9E9E9E" />
     </Touchable>

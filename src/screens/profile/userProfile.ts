@@ -4,6 +4,7 @@ import { useAppNavigation } from '@/navigation/navigation';
 import { useBackend } from '@/data/BackendContext';
 import { Collections } from '@/data/collections';
 import type { DocData } from '@/data/database';
+import { decodeDoc, getCollectionUsers, type User } from '@/data/documents';
 import { logDebug, logFailure } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
 
@@ -20,12 +21,10 @@ export type ProfileField = (typeof PROFILE_FIELDS)[number];
 /** A field the document lacks has no value here; its input shows the placeholder. */
 export type ProfileForm = Partial<Record<ProfileField, string>>;
 
-export function readProfile(data: DocData): ProfileForm {
+export function readProfile(user: User): ProfileForm {
   const form: ProfileForm = {};
   for (const field of PROFILE_FIELDS) {
-    const value = data[field];
-    if (typeof value === 'string') form[field] = value;
-    else if (typeof value === 'number') form[field] = String(value);
+    if (user[field] !== undefined) form[field] = user[field];
   }
   return form;
 }
@@ -58,13 +57,14 @@ export function useUserProfile(userkey: string) {
     db.get(Collections.users, userkey).then(
       (doc) => {
         if (!live) return;
-        if (!doc) {
+        const user = decodeDoc(getCollectionUsers, doc);
+        if (!user) {
           logDebug('Document does not exist!');
           setStuck(true);
           return;
         }
-        setKey(doc.id);
-        setForm(readProfile(doc.data));
+        setKey(user.key);
+        setForm(readProfile(user));
         setPhase('form');
       },
       (error) => {

@@ -4,7 +4,6 @@ import { Image } from 'expo-image';
 import { renderScreen, testBackend } from '@/testing/renderScreen';
 
 import { Musicais } from '../Musicais';
-import { getCollectionSongs, mediaUrl } from '../specialCatalog';
 
 const special = (nome: string, categoria: unknown, extra: object = {}) => ({
   nomeestacao: nome,
@@ -43,29 +42,6 @@ function open() {
     { backend: testBackend(catalogue()), probes: ['PlaySingleEstacoes'] },
   );
 }
-
-describe('special station list building', () => {
-  it('copies the fields it reads and leaves a missing one empty', () => {
-    expect(
-      getCollectionSongs({ id: 'x', data: { nomeestacao: 'Só nome', categoriaestacao: 3 } }),
-    ).toEqual({
-      key: 'x',
-      nomeestacao: 'Só nome',
-      categoriaestacao: 3,
-      imgestacao: '',
-      diretorioestacao: '',
-      doc: '',
-    });
-  });
-
-  it.each([
-    ['a stored path', 'http://m.test/sis-adm/', 'img/a.svg', 'http://m.test/sis-adm/img/a.svg'],
-    ['no separator added', 'http://m.test/base', 'img/a.svg', 'http://m.test/baseimg/a.svg'],
-    ['a missing path', 'http://m.test/sis-adm/', '', ''],
-  ])('picture address from %s', (_name, base, path, url) => {
-    expect(mediaUrl(base, path)).toBe(url);
-  });
-});
 
 describe('Musicais', () => {
   it('lists every special station under its categories, labelled by name, pictures below the media base', async () => {

@@ -1,17 +1,16 @@
-import {
-  filterByCategory,
-  nextCategory,
-  passesCategory,
-  type StationEntry,
-} from '../stationCatalog';
+import type { Station } from '@/data/documents';
 
-const station = (key: string, categoria: unknown): StationEntry => ({
+import { filterByCategory, nextCategory, passesCategory } from '../stationCatalog';
+
+const station = (key: string, categoria: unknown): Station => ({
   key,
   categoria,
   artist: '',
   artwork: '',
   title: key,
   url: '',
+  doc: key,
+  duration: undefined,
 });
 
 describe('category filter', () => {
@@ -30,7 +29,7 @@ describe('category filter', () => {
 
   it('keeps the delivered order', () => {
     const all = [station('b', 'x'), station('a', 'y'), station('c', 'x')];
-    const categoryOf = (s: StationEntry) => s.categoria;
+    const categoryOf = (s: Station) => s.categoria;
     expect(filterByCategory(all, 'x', categoryOf).map((s) => s.key)).toEqual(['b', 'c']);
     expect(filterByCategory(all, null, categoryOf)).toBe(all);
   });

@@ -372,6 +372,7 @@ describe('resumeSession', () => {
       getItem: () => Promise.reject(new Error('disk')),
       setItem: async () => {},
       removeItem: async () => {},
+      getAllKeys: async () => [],
     };
     const { signIn, homes } = setup({ store: failing });
     await signIn.resumeSession();

@@ -11,12 +11,11 @@ import {
 } from 'react-native';
 
 import { useColumnWidth } from '@/components/layout';
-import { useBackend } from '@/data/BackendContext';
-import { Collections } from '@/data/collections';
-import { logFailure } from '@/lib/log';
+import { getCollectionSongs, type Station } from '@/data/documents';
+import { useLiveQuery } from '@/data/useLiveQuery';
 import { usePlayer } from '@/playback/PlayerContext';
 
-import { DEPTH_SHIFT, stationOfDoc, type CarouselStation } from './carouselLogic';
+import { DEPTH_SHIFT } from './carouselLogic';
 import { createCarouselSession, type CarouselSession } from './carouselSession';
 import { Controller } from './Controller';
 import { attachMouseDrag } from './mouseDrag';
@@ -50,13 +49,18 @@ function createScrollRelay() {
 
 /** The carousel of a category's stations. */
 export function PlayerScreen({ categoria }: { categoria: string }) {
-  const { db } = useBackend();
   const player = usePlayer();
   const width = useColumnWidth();
-  const [stations, setStations] = useState<CarouselStation[]>([]);
-  const list = useRef<FlatList<CarouselStation>>(null);
+  const list = useRef<FlatList<Station>>(null);
   const [relay] = useState(createScrollRelay);
   const { scrollX } = relay;
+  const session = useRef<CarouselSession | null>(null);
+  // The last result, for a session created after it arrived.
+  const delivered = useRef<Station[] | null>(null);
+  const stations = useLiveQuery(getCollectionSongs, { categoria }, (next) => {
+    delivered.current = next;
+    session.current?.stationsChanged(next);
+  }).entries;
 
   useLayoutEffect(() => relay.setWidth(width), [relay, width]);
 
@@ -67,22 +71,14 @@ export function PlayerScreen({ categoria }: { categoria: string }) {
         list.current?.scrollToOffset({ offset: index * relay.width(), animated }),
     });
     relay.attach(created);
-    const offStations = db.watch(
-      Collections.songs,
-      { categoria },
-      (docs) => {
-        const next = docs.map(stationOfDoc);
-        setStations(next);
-        created.stationsChanged(next);
-      },
-      (error) => logFailure('carousel station query', error),
-    );
+    session.current = created;
+    if (delivered.current) created.stationsChanged(delivered.current);
     return () => {
-      offStations();
+      session.current = null;
       created.dispose();
       relay.attach(null);
     };
-  }, [db, player, categoria, relay]);
+  }, [player, relay]);
 
   // A mouse drag turns the carousel on a desktop, as a swipe does on a touch screen.
   const pageCount = useRef(0);
@@ -134,7 +130,7 @@ export function PlayerScreen({ categoria }: { categoria: string }) {
         testID="carousel-list"
         {...webKeys}
         data={stations}
-        keyExtractor={(station) => station.uid}
+        keyExtractor={(station) => station.key}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

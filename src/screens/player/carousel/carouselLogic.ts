@@ -1,17 +1,5 @@
-import type { Doc } from '@/data/database';
+import type { Station } from '@/data/documents';
 import type { PlayerOptions, TrackItem } from '@/playback/player';
-import { text } from '@/lib/values';
-
-/** One station of the carousel: the document's data plus its document id. */
-export interface CarouselStation {
-  uid: string;
-  title: string;
-  artist: string;
-  artwork: string;
-  url: string;
-  categoria: string;
-  duration: unknown;
-}
 
 /** Carousel moves are not taken as the customer's for this long after the player's own change. */
 export const GUARD_MS = 200;
@@ -23,25 +11,12 @@ export const CAROUSEL_PLAYER_OPTIONS: PlayerOptions = {
   stopWithApp: false,
 };
 
-export function stationOfDoc(doc: Doc): CarouselStation {
-  const { data } = doc;
-  return {
-    uid: doc.id,
-    title: text(data.title),
-    artist: text(data.artist),
-    artwork: text(data.artwork),
-    url: text(data.url),
-    categoria: text(data.categoria),
-    duration: data.duration,
-  };
-}
-
 /** A station with a positive `duration` is a finite item; the others are live streams. */
-export const isLive = (station: CarouselStation): boolean => !(Number(station.duration) > 0);
+export const isLive = (station: Station): boolean => !(Number(station.duration) > 0);
 
-export function trackItemOf(station: CarouselStation): TrackItem {
+export function trackItemOf(station: Station): TrackItem {
   const item: TrackItem = {
-    id: station.uid,
+    id: station.key,
     url: station.url,
     title: station.title,
     isLiveStream: isLive(station),
@@ -59,8 +34,8 @@ export function indexFromOffset(offsetX: number, pageWidth: number, count: numbe
 }
 
 /** The carousel position of a queue item, by the item's id; -1 when it is not in the list. */
-export function positionOfItem(stations: readonly CarouselStation[], id: string): number {
-  return stations.findIndex((station) => station.uid === id);
+export function positionOfItem(stations: readonly Station[], id: string): number {
+  return stations.findIndex((station) => station.key === id);
 }
 
 /** Sideways shift of page `index` at a scroll offset: 100 points per page of distance. */

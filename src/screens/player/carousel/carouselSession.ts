@@ -1,3 +1,4 @@
+import type { Station } from '@/data/documents';
 import type { Player, TrackItem } from '@/playback/player';
 import { logDebug, logFailure } from '@/lib/log';
 import { systemTimers, type Timers } from '@/lib/timers';
@@ -9,7 +10,6 @@ import {
   indexFromOffset,
   positionOfItem,
   trackItemOf,
-  type CarouselStation,
 } from './carouselLogic';
 
 export interface CarouselSessionDeps {
@@ -23,7 +23,7 @@ export interface CarouselSessionDeps {
 
 export interface CarouselSession {
   /** Every result of the station query. */
-  stationsChanged(stations: CarouselStation[]): void;
+  stationsChanged(stations: Station[]): void;
   /** The carousel's scroll position. */
   scrolled(offsetX: number, pageWidth: number): void;
   /** Leaving the screen: ends the subscriptions and destroys the player. */
@@ -40,7 +40,7 @@ export function createCarouselSession(deps: CarouselSessionDeps): CarouselSessio
   const { player } = deps;
   const timers = deps.timers ?? systemTimers;
 
-  let stations: CarouselStation[] = [];
+  let stations: Station[] = [];
   let queued: TrackItem[] = [];
   let currentIndex = 0;
   let lastIndex = 0;
@@ -81,8 +81,8 @@ export function createCarouselSession(deps: CarouselSessionDeps): CarouselSessio
       if (station) {
         enqueue('error in changing track', async () => {
           // Already the sounding item (the carousel caught up with the player): nothing to do.
-          if (player.getCurrentItem()?.id === station.uid) return;
-          await player.skip(station.uid);
+          if (player.getCurrentItem()?.id === station.key) return;
+          await player.skip(station.key);
           logDebug('changed track');
         });
       }
@@ -122,7 +122,7 @@ export function createCarouselSession(deps: CarouselSessionDeps): CarouselSessio
     if (left()) return;
     // A swipe made while starting chose the station to begin with.
     const shown = stations[currentIndex];
-    if (currentIndex > 0 && shown) await player.skip(shown.uid);
+    if (currentIndex > 0 && shown) await player.skip(shown.key);
     if (left()) return;
     await player.play();
     ready = true;

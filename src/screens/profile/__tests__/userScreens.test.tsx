@@ -40,6 +40,32 @@ describe('UserScreen', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
+  it.each([
+    ['a null document', null],
+    ['a number', 42],
+    ['a list', ['Maria']],
+  ])('a collection holding %s shows the good rows, not the spinner', async (_case, data) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const backend = testBackend({
+      users: { a: { name: 'Maria' }, b: data as never, c: { name: 'Nova' } },
+    });
+    renderScreen('UserScreen', UserScreen, undefined, { backend });
+    expect(await screen.findByText('Maria')).toBeTruthy();
+    expect(screen.getByText('Nova')).toBeTruthy();
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^users: 1 document\(s\) left out/));
+  });
+
+  it('a failing query ends the spinner', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const backend = testBackend({ users: { a: { name: 'Maria' } } });
+    const faulty = { ...backend, db: withFaults(backend.db, { watch: new Error('denied') }) };
+    renderScreen('UserScreen', UserScreen, undefined, { backend: faulty });
+    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+    expect(log).toHaveBeenCalledWith('live query on users failed: Error');
+  });
+
   it('a row opens the profile with its key', async () => {
     const backend = testBackend({ users: { k1: { name: 'Maria' } } });
     renderScreen('UserScreen', UserScreen, undefined, { backend, probes: ['User'] });

@@ -1,13 +1,11 @@
-import {
-  indexFromOffset,
-  positionOfItem,
-  stationOfDoc,
-  trackItemOf,
-  type CarouselStation,
-} from '../carouselLogic';
+import type { Doc } from '@/data/database';
+import { getCollectionSongs, type Station } from '@/data/documents';
 import { sameItems } from '@/playback/queue';
+import { indexFromOffset, positionOfItem, trackItemOf } from '../carouselLogic';
 
-const station = (uid: string): CarouselStation =>
+const stationOfDoc = (doc: Doc): Station => getCollectionSongs.decode(doc.id, doc.data);
+
+const station = (uid: string): Station =>
   stationOfDoc({ id: uid, data: { title: uid.toUpperCase(), url: `http://a.test/${uid}.mp3` } });
 
 describe('indexFromOffset', () => {

@@ -1,18 +1,17 @@
+import type { Doc } from '@/data/database';
+import { getCollectionSongs, type Station } from '@/data/documents';
 import { createFakePlayer, type FakePlayer } from '@/testing/fakePlayer';
 import { playbackServiceFactory } from '@/playback/service';
 
-import {
-  CAROUSEL_PLAYER_OPTIONS,
-  GUARD_MS,
-  stationOfDoc,
-  type CarouselStation,
-} from '../carouselLogic';
+import { CAROUSEL_PLAYER_OPTIONS, GUARD_MS } from '../carouselLogic';
 import { createCarouselSession } from '../carouselSession';
+
+const stationOfDoc = (doc: Doc): Station => getCollectionSongs.decode(doc.id, doc.data);
 
 const W = 400;
 
 // Arbitrary document ids, not "1…N": positions come from the list.
-const station = (uid: string): CarouselStation =>
+const station = (uid: string): Station =>
   stationOfDoc({
     id: uid,
     data: { title: `Rádio ${uid}`, url: `http://audio.test/${uid}.mp3`, artwork: '' },
@@ -216,7 +215,7 @@ describe('carousel session: list changes and leaving', () => {
     expect(player.commands().map((c) => c.op)).toEqual(['destroy']);
     expect(player.isSetUp).toBe(false);
     await player.setup();
-    await player.add(LIST.map((s) => ({ id: s.uid, url: s.url, title: s.title })));
+    await player.add(LIST.map((s) => ({ id: s.key, url: s.url, title: s.title })));
     await player.next();
     session.scrolled(W * 2, W);
     session.stationsChanged([station('new')]);

@@ -1,0 +1,81 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { expect, test } from '@playwright/test';
+
+import { startBackend, type RunningBackend } from './support/backend';
+import { signInActive } from './support/app';
+
+let backend: RunningBackend;
+let dir: string;
+
+test.beforeAll(async () => {
+  const seed = JSON.parse(readFileSync(path.join(__dirname, 'seed.json'), 'utf8'));
+  const special = (nome: string, imgestacao: string) => ({
+    nomeestacao: nome,
+    imgestacao,
+    categoriaestacao: 'relax',
+    diretorioestacao: 'calma',
+    doc: nome,
+  });
+  Object.assign(seed.collections.estacoesespeciais, {
+    fuga: special('Fuga', '../../../etc/passwd.png'),
+    raiz: special('Raiz', '/etc/raiz.png'),
+    barra: special('Barra', 'img\\..\\barra.png'),
+    alheia: special('Alheia', 'https://elsewhere.invalid/alheia.png'),
+  });
+  const radio = (title: string, artwork: unknown) => ({
+    title,
+    artist: 'Sem capa',
+    artwork,
+    url: '{origin}/audio/live/rock-1.mp3',
+    categoria: 'rock',
+    doc: title,
+  });
+  Object.assign(seed.collections.songs, {
+    numero: radio('Rádio Número', 42),
+    relativa: radio('Rádio Relativa', 'img/relativa.png'),
+    raizRadio: radio('Rádio Raiz', '/sis-adm/img/raiz-radio.png'),
+  });
+  dir = mkdtempSync(path.join(tmpdir(), 'vellora-pictures-'));
+  const file = path.join(dir, 'seed.json');
+  writeFileSync(file, JSON.stringify(seed));
+  backend = await startBackend(file);
+});
+
+test.afterAll(async () => {
+  await backend?.stop();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+test('picture paths that leave the media base and artwork that is no web address are never requested', async ({
+  page,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
+  const base = backend.url.replace(/\/$/, '');
+
+  await signInActive(page, `${base}/`);
+  await page.getByRole('button', { name: 'Estações especiais' }).click();
+  for (const name of ['Fuga', 'Raiz', 'Barra', 'Alheia', 'Calmaria']) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Estações de rádio' }).click();
+  for (const name of ['Rádio Número', 'Rádio Relativa', 'Rádio Raiz', 'Rádio Rock Um']) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  // The good pictures are fetched, so the record is complete.
+  await expect
+    .poll(() => requested.some((url) => url.endsWith('/sis-adm/img/especiais/calma.svg')))
+    .toBe(true);
+  await expect
+    .poll(() => requested.some((url) => url.endsWith('/sis-adm/img/radios/rock-1.svg')))
+    .toBe(true);
+
+  const strays = requested.filter((url) =>
+    /passwd|raiz\.png|barra\.png|alheia\.png|relativa\.png|raiz-radio\.png|\/42$/.test(url),
+  );
+  expect(strays).toEqual([]);
+});
