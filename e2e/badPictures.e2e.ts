@@ -63,8 +63,9 @@ test('picture paths that leave the media base and artwork that is no web address
   }
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('button', { name: 'Estações de rádio' }).click();
+  // A radio row is named by its title and its artist line.
   for (const name of ['Rádio Número', 'Rádio Relativa', 'Rádio Raiz', 'Rádio Rock Um']) {
-    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name })).toBeVisible();
   }
   // The good pictures are fetched, so the record is complete.
   await expect

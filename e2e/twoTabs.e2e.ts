@@ -45,7 +45,8 @@ test('two tabs adding different favourites at the same moment keep both, in both
     await expect(favouriteTile(page, title)).toBeVisible();
   }
 
-  await other.reload();
+  // A fresh start of the second tab (a reload would keep its player on screen).
+  await other.goto('/');
   await expect(other.getByText('Ana Beatriz')).toBeVisible({ timeout: 15_000 });
   for (const title of ['Rádio Rock Dois', 'Rádio Jazz', 'Rádio Pop Um']) {
     await expect(favouriteTile(other, title)).toBeVisible();
