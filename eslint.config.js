@@ -35,5 +35,14 @@ module.exports = defineConfig([
     ],
     rules: { 'no-console': 'off' },
   },
-  { ignores: ['dist/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'bench-results/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-firebase/*',
+      '.expo/*',
+      'test-results/*',
+      'playwright-report/*',
+      'bench-results/*',
+    ],
+  },
 ]);

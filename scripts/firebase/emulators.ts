@@ -24,8 +24,27 @@ export interface RunningEmulator {
   stop(): Promise<void>;
 }
 
-/** The gcloud executable on PATH, or null. */
+/** Set by a runner that already printed the skip line, so its children do not repeat it. */
+export const SKIP_TOLD_VARIABLE = 'VELLORA_GCLOUD_SKIP_TOLD';
+
+/** Prints the skip line, once for a whole run. */
+export function tellNoGcloud(): void {
+  if (process.env[SKIP_TOLD_VARIABLE]) return;
+  console.log(NO_GCLOUD_LINE);
+  process.env[SKIP_TOLD_VARIABLE] = '1';
+}
+
+/** The gcloud executable: GCLOUD_PATH when set (empty: none), else the one on PATH, or null. */
 export function findGcloud(): string | null {
+  const given = process.env.GCLOUD_PATH;
+  if (given !== undefined) {
+    try {
+      if (given) accessSync(given, constants.X_OK);
+      return given || null;
+    } catch {
+      return null;
+    }
+  }
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     if (!dir) continue;
     const candidate = path.join(dir, 'gcloud');
@@ -193,7 +212,8 @@ export async function startAuthEmulator(projectId: string, port?: number) {
   const configFile = path.join(scratch, 'firebase.json');
   writeFileSync(configFile, JSON.stringify(config));
   const cli = path.join(ROOT, 'node_modules/firebase-tools/lib/bin/firebase.js');
-  const env = { ...process.env, NO_UPDATE_NOTIFIER: '1' };
+  // CI: no message-of-the-day fetch from the network; no update check either.
+  const env = { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' };
   const launched = launch(
     process.execPath,
     [cli, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', configFile],

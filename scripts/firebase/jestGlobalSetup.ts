@@ -2,9 +2,9 @@ import {
   AUTH_HOST_VARIABLE,
   FIRESTORE_HOST_VARIABLE,
   findGcloud,
-  NO_GCLOUD_LINE,
   startAuthEmulator,
   startFirestoreEmulator,
+  tellNoGcloud,
   type RunningEmulator,
 } from './emulators';
 
@@ -15,18 +15,24 @@ export const AUTH_PROJECT_VARIABLE = 'VELLORA_AUTH_EMULATOR_PROJECT';
 export default async function globalSetup() {
   const started: RunningEmulator[] = [];
   (globalThis as { __emulators?: RunningEmulator[] }).__emulators = started;
+  const keep = (emulator: RunningEmulator) => {
+    started.push(emulator);
+    return emulator;
+  };
   const project = 'demo-vellora-auth';
-  const auth = startAuthEmulator(project);
-  if (findGcloud()) {
-    const firestore = await startFirestoreEmulator();
-    started.push(firestore);
-    process.env[FIRESTORE_HOST_VARIABLE] = firestore.host;
-  } else {
-    delete process.env[FIRESTORE_HOST_VARIABLE];
-    console.log(`\n${NO_GCLOUD_LINE}`);
+  try {
+    const auth = startAuthEmulator(project).then(keep);
+    if (findGcloud()) {
+      process.env[FIRESTORE_HOST_VARIABLE] = keep(await startFirestoreEmulator()).host;
+    } else {
+      delete process.env[FIRESTORE_HOST_VARIABLE];
+      tellNoGcloud();
+    }
+    process.env[AUTH_HOST_VARIABLE] = (await auth).host;
+    process.env[AUTH_PROJECT_VARIABLE] = project;
+  } catch (error) {
+    // Jest runs no teardown after a failed set-up.
+    await Promise.allSettled(started.map((emulator) => emulator.stop()));
+    throw error;
   }
-  const authEmulator = await auth;
-  started.push(authEmulator);
-  process.env[AUTH_HOST_VARIABLE] = authEmulator.host;
-  process.env[AUTH_PROJECT_VARIABLE] = project;
 }

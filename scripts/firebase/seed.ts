@@ -97,6 +97,9 @@ async function main() {
 
   if (opts.emulator) {
     process.env.FIRESTORE_EMULATOR_HOST = opts.emulator;
+    // The emulator needs no credentials: the client libraries must not go looking for a cloud
+    // machine's metadata server to find some.
+    process.env.METADATA_SERVER_DETECTION = 'none';
   } else if (process.env.FIRESTORE_EMULATOR_HOST) {
     // The Admin SDK would follow it without a word, and the operator would load nothing real.
     bail('FIRESTORE_EMULATOR_HOST is set: pass --emulator to use the emulator, or unset it');
