@@ -29,6 +29,7 @@ const CATALOGUE = [
   'categoriaestacoesespeciais',
   'estacoesespeciais',
   'faixas',
+  'sistema',
 ];
 
 /** A contract as the API sends it, and the user document the sign-in writes from it. */
@@ -117,16 +118,6 @@ describeWithFirestore()('security rules', () => {
         await expect(db.update(collection, 'd1', { name: 'y' })).rejects.toMatchObject(denied);
         await expect(db.delete(collection, 'd1')).rejects.toMatchObject(denied);
       }
-    });
-
-    it('the settings document is read by its id, never listed or written', async () => {
-      await seed({ sistema: { Xk3PqV9sTa2LmN7bR4cW: { whatsaap: '11999990000' } } });
-      const db = customer();
-      expect((await db.get('sistema', 'Xk3PqV9sTa2LmN7bR4cW'))?.data.whatsaap).toBe('11999990000');
-      await expect(db.query('sistema')).rejects.toMatchObject(denied);
-      await expect(
-        db.update('sistema', 'Xk3PqV9sTa2LmN7bR4cW', { whatsaap: '0' }),
-      ).rejects.toMatchObject(denied);
     });
   });
 
