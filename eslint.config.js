@@ -42,6 +42,7 @@ module.exports = defineConfig([
       '.expo/*',
       'test-results/*',
       'playwright-report/*',
+      'playwright-report-firebase/*',
       'bench-results/*',
     ],
   },

@@ -12,4 +12,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   outputDir: 'test-results/firebase',
+  reporter: process.env.CI
+    ? [['list']]
+    : [['list'], ['html', { open: 'never', outputFolder: 'playwright-report-firebase' }]],
 });
