@@ -74,11 +74,24 @@ export function freePort(): Promise<number> {
   });
 }
 
-// Children still running when this process leaves are ended with it, whatever the way out.
+// The emulators run in process groups of their own, out of reach of a Ctrl-C at the terminal:
+// those still running when this process leaves are ended with it, whichever way it leaves.
 const running = new Set<ChildProcess>();
-process.once('exit', () => {
+const endAll = () => {
   for (const child of running) killGroup(child, 'SIGKILL');
-});
+};
+process.once('exit', endAll);
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+  ['SIGHUP', 129],
+] as const) {
+  process.on(signal, () => {
+    endAll();
+    // A listener takes away the default exit; give it back unless the host handles the signal.
+    if (process.listenerCount(signal) === 1) process.exit(code);
+  });
+}
 
 function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
