@@ -47,5 +47,15 @@ module.exports = defineConfig([
     ],
     rules: { 'no-console': 'off' },
   },
-  { ignores: ['dist/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'bench-results/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-firebase/*',
+      '.expo/*',
+      'test-results/*',
+      'playwright-report/*',
+      'playwright-report-firebase/*',
+      'bench-results/*',
+    ],
+  },
 ]);

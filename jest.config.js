@@ -21,6 +21,8 @@ for (const file of ANDROID_ALSO) {
 
 const common = {
   roots: ['<rootDir>/src'],
+  // Those need the emulators: jest.emulator.config.js runs them.
+  testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },

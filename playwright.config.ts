@@ -5,6 +5,8 @@ import { findChromium } from './e2e/support/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The Firebase build's cases run on their own stack: playwright.firebase.config.ts.
+  testIgnore: 'firebase/**',
   globalSetup: './e2e/support/globalSetup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,

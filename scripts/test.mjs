@@ -13,6 +13,8 @@ const steps = [
   ['android prebuild and bundle', 'node', ['scripts/check-android.mjs']],
   ['web build', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']],
   ['browser', 'npx', ['playwright', 'test']],
+  // Starts the Firebase emulators itself; without gcloud it says so in one line and runs the rest.
+  ['Firebase emulators', 'npm', ['run', '--silent', 'test:firebase']],
 ];
 
 for (const [name, cmd, args] of steps) {

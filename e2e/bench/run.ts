@@ -1,9 +1,11 @@
-// `npm run bench [-- start|catalogue] [-- --dist DIR]`: the start bench (which builds the app and a
-// floor app itself) and the catalogue bench. With --dist both use that build of the app instead.
+// `npm run bench [-- start|catalogue|seed] [-- --dist DIR]`: the start bench (which builds the app
+// and a floor app itself) and the catalogue bench. With --dist both use that build of the app
+// instead. `seed` (asked for by name) times the seed loader on the Firestore emulator.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { runCatalogueBench } from './catalogue';
+import { runSeedBench } from './seedLoader';
 import { runStartBench } from './start';
 
 async function main() {
@@ -12,12 +14,13 @@ async function main() {
     allowPositionals: true,
   });
   const which = positionals.length > 0 ? positionals : ['start', 'catalogue'];
-  const unknown = which.filter((w) => w !== 'start' && w !== 'catalogue');
+  const unknown = which.filter((w) => !['start', 'catalogue', 'seed'].includes(w));
   if (unknown.length > 0) throw new Error(`unknown bench: ${unknown.join(', ')}`);
   const dist = values.dist ? path.resolve(values.dist) : undefined;
   if (which.includes('start')) await runStartBench({ appDist: dist });
   // The catalogue bench serves the build in dist unless told otherwise.
   if (which.includes('catalogue')) await runCatalogueBench(dist);
+  if (which.includes('seed')) await runSeedBench();
 }
 
 main().catch((error) => {

@@ -8,15 +8,19 @@ export interface RunningBackend {
   stop(): Promise<void>;
 }
 
-/** Serves the existing web build with the local backend on a free loopback port. */
-export function startBackend(seedFile: string, extraArgs: string[] = []): Promise<RunningBackend> {
+/** Serves the existing web build with the local backend on a loopback port (0: any free one). */
+export function startBackend(
+  seedFile: string,
+  extraArgs: string[] = [],
+  port = 0,
+): Promise<RunningBackend> {
   const child: ChildProcess = spawn(
     process.execPath,
     [
       path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
       path.join(ROOT, 'server/main.ts'),
       '--port',
-      '0',
+      String(port),
       '--seed',
       seedFile,
       ...extraArgs,

@@ -227,7 +227,7 @@ async function createFirebaseBackend(
 ): Promise<Backend> {
   // Loaded on demand, so that the embedded default neither loads nor evaluates the Firebase SDK.
   const load = deps.loadFirebase ?? (() => import('./firebaseBackend'));
-  const { db, auth } = (await load()).openFirebase(config.firebase);
+  const { db, auth } = (await load()).openFirebase(config.firebase, config.emulators);
   return {
     mode: 'firebase',
     db,

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getApp, getApps, initializeApp } from 'firebase/app';
 import * as firebaseAuth from 'firebase/auth';
-import { getFirestore, type Firestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 
-import type { FirebaseWebConfig } from './settings';
+import type { EmulatorHosts, FirebaseWebConfig } from './settings';
 
 export interface FirebaseServices {
   firestore: Firestore;
@@ -30,8 +30,12 @@ export function reactNativePersistence(
 }
 
 /** Native build: Auth keeps its state in AsyncStorage. */
-export function connectFirebase(config: FirebaseWebConfig): FirebaseServices {
-  // A fast refresh runs this again; initializeApp and initializeAuth refuse a second call.
+export function connectFirebase(
+  config: FirebaseWebConfig,
+  emulators?: EmulatorHosts,
+): FirebaseServices {
+  // A fast refresh runs this again; initializeApp and initializeAuth refuse a second call (and the
+  // emulators a second connection: the first one holds).
   if (getApps().length > 0) {
     const app = getApp();
     return { firestore: getFirestore(app), auth: firebaseAuth.getAuth(app) };
@@ -40,5 +44,10 @@ export function connectFirebase(config: FirebaseWebConfig): FirebaseServices {
   const auth = firebaseAuth.initializeAuth(app, {
     persistence: reactNativePersistence(AsyncStorage),
   });
-  return { firestore: getFirestore(app), auth };
+  const firestore = getFirestore(app);
+  if (emulators?.firestore) {
+    connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
+  }
+  if (emulators?.auth) firebaseAuth.connectAuthEmulator(auth, emulators.auth);
+  return { firestore, auth };
 }

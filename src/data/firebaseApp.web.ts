@@ -1,17 +1,30 @@
 import { getApp, getApps, initializeApp } from 'firebase/app';
-import { browserLocalPersistence, getAuth, initializeAuth } from 'firebase/auth';
-import { getFirestore } from 'firebase/firestore';
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  getAuth,
+  initializeAuth,
+} from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 
 import type { FirebaseServices } from './firebaseApp';
-import type { FirebaseWebConfig } from './settings';
+import type { EmulatorHosts, FirebaseWebConfig } from './settings';
 
 /** Web build: Auth keeps its state in localStorage. */
-export function connectFirebase(config: FirebaseWebConfig): FirebaseServices {
+export function connectFirebase(
+  config: FirebaseWebConfig,
+  emulators?: EmulatorHosts,
+): FirebaseServices {
   if (getApps().length > 0) {
     const app = getApp();
     return { firestore: getFirestore(app), auth: getAuth(app) };
   }
   const app = initializeApp(config);
   const auth = initializeAuth(app, { persistence: browserLocalPersistence });
-  return { firestore: getFirestore(app), auth };
+  const firestore = getFirestore(app);
+  if (emulators?.firestore) {
+    connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
+  }
+  if (emulators?.auth) connectAuthEmulator(auth, emulators.auth);
+  return { firestore, auth };
 }

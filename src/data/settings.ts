@@ -18,11 +18,26 @@ export interface FirebaseWebConfig {
 }
 
 /**
+ * The Firebase emulators a build for a demo- project talks to instead of the real services (for
+ * tests and local work); never honoured for a real project.
+ */
+export interface EmulatorHosts {
+  firestore?: { host: string; port: number };
+  /** The Authentication emulator's URL, http://host:port. */
+  auth?: string;
+}
+
+/**
  * Where the app gets its data: a Firebase project with the settings from the build environment,
  * or the embedded default, which takes settings and catalogue from the local operator backend.
  */
 export type DeploymentConfig =
-  | { mode: 'firebase'; firebase: FirebaseWebConfig; settings: AppSettings }
+  | {
+      mode: 'firebase';
+      firebase: FirebaseWebConfig;
+      settings: AppSettings;
+      emulators?: EmulatorHosts;
+    }
   | {
       mode: 'embedded';
       /** Where a native build finds the local backend; the web build uses its page's origin. */
@@ -40,6 +55,8 @@ export const DEPLOYMENT_VARIABLES = [
   'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
   'EXPO_PUBLIC_FIREBASE_APP_ID',
   'EXPO_PUBLIC_LOCAL_BACKEND_URL',
+  'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
+  'EXPO_PUBLIC_AUTH_EMULATOR_HOST',
 ] as const;
 
 export type DeploymentVariable = (typeof DEPLOYMENT_VARIABLES)[number];
@@ -69,6 +86,8 @@ function buildEnv(): DeploymentEnv {
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     EXPO_PUBLIC_LOCAL_BACKEND_URL: process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
   };
 }
 
@@ -76,6 +95,35 @@ function missingMessage(names: string[]): string {
   return names.length === 1
     ? `Configuração incompleta: defina a variável ${names[0]} (veja .env.example).`
     : `Configuração incompleta: defina as variáveis ${names.join(', ')} (veja .env.example).`;
+}
+
+const HOST_PORT = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\]):(\d{1,5})$/;
+
+/**
+ * The emulator hosts, for a demo- project only: such a project exists nowhere but in the
+ * emulators, so a build for a real project cannot be pointed away from it by a stray variable.
+ */
+function emulatorHosts(
+  projectId: string,
+  value: (name: DeploymentVariable) => string | undefined,
+): EmulatorHosts | undefined {
+  if (!projectId.startsWith('demo-')) return undefined;
+  const parse = (name: DeploymentVariable) => {
+    const text = value(name);
+    if (text === undefined) return undefined;
+    const match = HOST_PORT.exec(text);
+    if (!match || Number(match[2]) > 65535) {
+      throw new ConfigurationError(`Configuração inválida: ${name} deve ser HOST:PORTA.`);
+    }
+    return { host: match[1], port: Number(match[2]) };
+  };
+  const firestore = parse('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST');
+  const auth = parse('EXPO_PUBLIC_AUTH_EMULATOR_HOST');
+  if (!firestore && !auth) return undefined;
+  return {
+    ...(firestore ? { firestore } : {}),
+    ...(auth ? { auth: `http://${auth.host}:${auth.port}` } : {}),
+  };
 }
 
 /**
@@ -127,9 +175,11 @@ export function readDeploymentConfig(env: DeploymentEnv = buildEnv()): Deploymen
   if (storageBucket) firebase.storageBucket = storageBucket;
   if (messagingSenderId) firebase.messagingSenderId = messagingSenderId;
 
+  const emulators = emulatorHosts(firebase.projectId, value);
   return {
     mode: 'firebase',
     firebase,
+    ...(emulators ? { emulators } : {}),
     settings: {
       apiBaseUrl: value('EXPO_PUBLIC_API_BASE_URL')!,
       mediaBaseUrl: value('EXPO_PUBLIC_MEDIA_BASE_URL')!,

@@ -5,27 +5,76 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
+const WAIT_LIMIT_MS = 10_000;
+
+/**
+ * Polls until `check` gives a value (anything but undefined or false), for deliveries that
+ * come after a promise job on one adapter and after a network round trip on another.
+ */
+export async function eventually<T>(
+  check: () => T | undefined | false,
+  what: string,
+  limitMs = WAIT_LIMIT_MS,
+): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    const value = check();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() - started > limitMs) throw new Error(`waited ${limitMs} ms for ${what}`);
+    await new Promise<void>((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 /** Records what a live query delivers. */
 function recorder() {
   const deliveries: Doc[][] = [];
   const errors: Error[] = [];
+  const ids = (n = deliveries.length - 1) => deliveries[n]?.map((doc) => doc.id);
   return {
     deliveries,
     errors,
     onNext: (docs: Doc[]) => deliveries.push(docs),
     onError: (error: Error) => errors.push(error),
-    ids: (n = deliveries.length - 1) => deliveries[n]?.map((doc) => doc.id),
+    ids,
+    /** Waits for the `count`-th delivery (1 for the first) and returns its ids. */
+    async nth(count: number) {
+      await eventually(() => deliveries.length >= count, `delivery ${count}`);
+      return ids(count - 1)!;
+    },
+    /** Waits for a delivery whose ids are `expected`, and returns how many came until then. */
+    async until(expected: string[]) {
+      const wanted = JSON.stringify(expected);
+      await eventually(
+        () => JSON.stringify(ids()) === wanted,
+        `a delivery of [${expected.join(', ')}] (last: [${ids()?.join(', ')}])`,
+      );
+      return deliveries.length;
+    },
   };
+}
+
+const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+export interface BehaviourOptions {
+  /**
+   * A second client of the same data, as another device would be. Defaults to the same database,
+   * which is what every caller of the in-memory database shares.
+   */
+  another?: (db: Database) => Promise<Database> | Database;
 }
 
 /**
  * The behaviour the app relies on from any database adapter. `create` returns a fresh database
- * that holds the given documents and nothing else.
+ * that holds the given documents and nothing else. Waits poll for what they expect, so the same
+ * cases hold for an in-process database and for one behind a network round trip.
  */
 export function describeDatabaseBehaviour(
   name: string,
   create: (initial?: Record<string, Record<string, DocData>>) => Promise<Database> | Database,
+  options: BehaviourOptions = {},
 ): void {
+  const another = options.another ?? ((db: Database) => db);
+
   describe(`${name}: database behaviour`, () => {
     describe('reads', () => {
       it('returns one document, or null when it is missing', async () => {
@@ -94,11 +143,16 @@ export function describeDatabaseBehaviour(
       });
 
       it('update of a missing document rejects with not-found and creates nothing', async () => {
-        const db = await create();
+        const db = await create({ users: { u1: { nome: 'Ana' } } });
         await expect(db.update('users', 'ghost', { nome: 'x' })).rejects.toMatchObject({
           code: 'not-found',
         });
-        await expect(db.get('users', 'ghost')).resolves.toBeNull();
+        // A deleted document is as missing as one that never was.
+        await db.delete('users', 'u1');
+        await expect(db.update('users', 'u1', { nome: 'x' })).rejects.toMatchObject({
+          code: 'not-found',
+        });
+        expect(await db.query('users')).toEqual([]);
       });
 
       it('add stores under fresh 20-character ids of letters and digits', async () => {
@@ -181,7 +235,8 @@ export function describeDatabaseBehaviour(
           first.onNext(docs);
         });
         const stopSecond = db.watch('f', undefined, second.onNext);
-        await settle();
+        await first.nth(1);
+        await second.nth(1);
         expect(second.deliveries[0][0].data).toEqual({ n: 1 });
         expect((await db.get('f', 'a'))?.data).toEqual({ n: 1 });
         stopFirst();
@@ -197,7 +252,7 @@ export function describeDatabaseBehaviour(
         const stop = db.watch('f', undefined, () => seen.push(returned));
         returned = true;
         expect(seen).toEqual([]);
-        await settle();
+        await eventually(() => seen.length > 0, 'the first result');
         expect(seen).toEqual([true]);
         stop();
       });
@@ -206,8 +261,7 @@ export function describeDatabaseBehaviour(
         const db = await create();
         const r = recorder();
         const stop = db.watch('unknown', { idUser: 'u1' }, r.onNext, r.onError);
-        await settle();
-        expect(r.deliveries).toEqual([[]]);
+        expect(await r.nth(1)).toEqual([]);
         expect(r.errors).toEqual([]);
         stop();
       });
@@ -216,33 +270,46 @@ export function describeDatabaseBehaviour(
         const db = await create({ favs: { a: { idUser: 'u1', t: 'A' } } });
         const r = recorder();
         const stop = db.watch('favs', { idUser: 'u1' }, r.onNext, r.onError);
-        await settle();
-        expect(r.ids()).toEqual(['a']);
+        expect(await r.nth(1)).toEqual(['a']);
 
         await db.set('favs', 'c', { idUser: 'u1', t: 'C' });
-        await settle();
-        expect(r.ids()).toEqual(['a', 'c']);
+        await r.until(['a', 'c']);
 
         await db.update('favs', 'a', { t: 'A2' });
-        await settle();
+        await eventually(() => r.deliveries[r.deliveries.length - 1][0].data.t === 'A2', 'A2');
         expect(r.deliveries[r.deliveries.length - 1]).toEqual([
           { id: 'a', data: { idUser: 'u1', t: 'A2' } },
           { id: 'c', data: { idUser: 'u1', t: 'C' } },
         ]);
 
         const added = await db.add('favs', { idUser: 'u1', t: 'N' });
-        await settle();
-        expect(r.ids()).toEqual(['a', 'c', added].sort((x, y) => (x < y ? -1 : x > y ? 1 : 0)));
+        await r.until(['a', 'c', added].sort(byCodeUnits));
 
         await db.delete('favs', 'a');
-        await settle();
-        expect(r.ids()).not.toContain('a');
-        expect(r.ids()).toHaveLength(2);
+        await r.until(['c', added].sort(byCodeUnits));
 
         // A document leaving the condition leaves the result too.
         await db.update('favs', 'c', { idUser: 'u2' });
-        await settle();
-        expect(r.ids()).toEqual([added]);
+        await r.until([added]);
+        expect(r.errors).toEqual([]);
+        stop();
+      });
+
+      it("delivers another client's writes, a document leaving the condition and a delete", async () => {
+        const db = await create({
+          favs: { a: { idUser: 'u1' }, b: { idUser: 'u1' }, c: { idUser: 'u1' } },
+        });
+        const other = await another(db);
+        const r = recorder();
+        const stop = db.watch('favs', { idUser: 'u1' }, r.onNext, r.onError);
+        expect(await r.nth(1)).toEqual(['a', 'b', 'c']);
+
+        const added = await other.add('favs', { idUser: 'u1' });
+        await r.until(['a', 'b', 'c', added].sort(byCodeUnits));
+        await other.update('favs', 'b', { idUser: 'u2' });
+        await r.until(['a', 'c', added].sort(byCodeUnits));
+        await other.delete('favs', 'a');
+        await r.until(['c', added].sort(byCodeUnits));
         expect(r.errors).toEqual([]);
         stop();
       });
@@ -251,13 +318,23 @@ export function describeDatabaseBehaviour(
         const db = await create({ favs: { a: { idUser: 'u1' } } });
         const r = recorder();
         const stop = db.watch('favs', { idUser: 'u1' }, r.onNext);
-        await settle();
-        const before = r.deliveries.length;
+        await r.nth(1);
         await db.add('other', { idUser: 'u1' });
         await db.add('favs', { idUser: 'u2' });
-        await settle();
-        expect(r.deliveries.length).toBe(before);
-        expect(r.ids()).toEqual(['a']);
+        // A write the query does see, after those it must not: only this one is delivered.
+        await db.set('favs', 'b', { idUser: 'u1' });
+        expect(await r.until(['a', 'b'])).toBe(2);
+        stop();
+      });
+
+      it('reports a condition it cannot run through onError, asynchronously', async () => {
+        const db = await create();
+        const r = recorder();
+        const stop = db.watch('f', { idUser: undefined }, r.onNext, r.onError);
+        expect(r.errors).toEqual([]);
+        await eventually(() => r.errors.length > 0, 'the error');
+        expect(r.errors).toEqual([expect.objectContaining({ code: 'invalid-argument' })]);
+        expect(r.deliveries).toEqual([]);
         stop();
       });
 
@@ -266,18 +343,23 @@ export function describeDatabaseBehaviour(
         const early = recorder();
         const stopEarly = db.watch('f', undefined, early.onNext);
         stopEarly();
-        await settle();
+        // Queries started later have their results once the earlier one would have had its own.
+        const witness = recorder();
+        const stopWitness = db.watch('f', undefined, witness.onNext);
+        await witness.nth(1);
         expect(early.deliveries).toEqual([]);
 
         const late = recorder();
         const stopLate = db.watch('f', undefined, late.onNext);
-        await settle();
+        await late.nth(1);
         await db.set('f', 'b', { n: 2 });
+        await witness.until(['a', 'b']);
         stopLate();
         const seen = late.deliveries.length;
         await db.set('f', 'c', { n: 3 });
-        await settle();
+        await witness.until(['a', 'b', 'c']);
         expect(late.deliveries).toHaveLength(seen);
+        stopWitness();
       });
 
       it('drops a delivery already scheduled when a listener unsubscribes another', async () => {
@@ -296,13 +378,17 @@ export function describeDatabaseBehaviour(
             stops[other]();
           });
         }
-        await settle();
+        // Told of each write after both of them.
+        const witness = recorder();
+        const stopWitness = db.watch('f', undefined, witness.onNext);
+        await witness.nth(1);
         armed = true;
         await db.set('f', 'b', { n: 2 });
-        await settle();
+        await witness.until(['a', 'b']);
         expect(calls).toHaveLength(1);
         stops.x();
         stops.y();
+        stopWitness();
       });
     });
   });

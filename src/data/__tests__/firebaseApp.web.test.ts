@@ -1,5 +1,6 @@
 import { getApp, getApps, initializeApp } from 'firebase/app';
 import * as auth from 'firebase/auth';
+import { connectFirestoreEmulator } from 'firebase/firestore';
 
 import { connectFirebase } from '@/data/firebaseApp.web';
 
@@ -8,9 +9,13 @@ jest.mock('firebase/app', () => ({
   getApp: jest.fn(() => ({ name: 'existing' })),
   initializeApp: jest.fn(() => ({ name: 'app' })),
 }));
-jest.mock('firebase/firestore', () => ({ getFirestore: jest.fn((app) => ({ of: app })) }));
+jest.mock('firebase/firestore', () => ({
+  getFirestore: jest.fn((app) => ({ of: app })),
+  connectFirestoreEmulator: jest.fn(),
+}));
 jest.mock('firebase/auth', () => ({
   browserLocalPersistence: 'local-persistence',
+  connectAuthEmulator: jest.fn(),
   getAuth: jest.fn((app) => ({ authOf: app })),
   initializeAuth: jest.fn((app) => ({ authOf: app })),
 }));
@@ -29,6 +34,18 @@ describe('connectFirebase on web', () => {
       firestore: { of: { name: 'app' } },
       auth: { authOf: { name: 'app' } },
     });
+  });
+
+  it('connects to the emulators it is given, and only then', () => {
+    connectFirebase(config);
+    expect(connectFirestoreEmulator).not.toHaveBeenCalled();
+    expect(auth.connectAuthEmulator).not.toHaveBeenCalled();
+    const services = connectFirebase(config, {
+      firestore: { host: '127.0.0.1', port: 8085 },
+      auth: 'http://127.0.0.1:9099',
+    });
+    expect(connectFirestoreEmulator).toHaveBeenCalledWith(services.firestore, '127.0.0.1', 8085);
+    expect(auth.connectAuthEmulator).toHaveBeenCalledWith(services.auth, 'http://127.0.0.1:9099');
   });
 
   it('reuses the app a fast refresh left behind', () => {

@@ -38,8 +38,9 @@ const snapshotOf = (docs: [string, Record<string, unknown>][]) => ({
 
 beforeEach(() => jest.clearAllMocks());
 
-// Against a mocked SDK: no Firestore emulator can run here. What is checked is the adapter's own
-// work: snapshots to docs, a missing document to null, and the SDK's failures to the app's forms.
+// Against a mocked SDK, for failures a server will not produce on demand: snapshots to docs, a
+// missing document to null, and the SDK's failures to the app's forms. The shared behaviour runs
+// against the emulator in firestoreDatabase.emulator.test.ts.
 describe('Firestore database', () => {
   it('maps snapshots to docs, a missing document to null, and stops on unsubscribe', async () => {
     mocked.getDoc.mockResolvedValueOnce({

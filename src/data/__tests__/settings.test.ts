@@ -74,6 +74,38 @@ describe('readDeploymentConfig', () => {
     expect(error.message).not.toContain('op.example');
   });
 
+  it('points a demo- project at the emulators, and never a real one', () => {
+    const hosts = {
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8085',
+      EXPO_PUBLIC_AUTH_EMULATOR_HOST: 'localhost:9099',
+    };
+    const demo = { ...firebaseEnv, EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-vellora', ...hosts };
+    expect(readDeploymentConfig(demo)).toMatchObject({
+      mode: 'firebase',
+      emulators: {
+        firestore: { host: '127.0.0.1', port: 8085 },
+        auth: 'http://localhost:9099',
+      },
+    });
+    const firestoreOnly = readDeploymentConfig({ ...demo, EXPO_PUBLIC_AUTH_EMULATOR_HOST: '' });
+    expect(firestoreOnly).toHaveProperty('emulators.firestore.port', 8085);
+    expect(firestoreOnly).not.toHaveProperty('emulators.auth');
+    // "demo" alone is a real project's id.
+    expect(readDeploymentConfig({ ...firebaseEnv, ...hosts })).not.toHaveProperty('emulators');
+  });
+
+  it.each(['127.0.0.1', 'http://127.0.0.1:8085', '127.0.0.1:99999', 'a b:1'])(
+    'refuses the emulator host %j for a demo- project',
+    (host) => {
+      const error = errorOf({
+        ...firebaseEnv,
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-vellora',
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: host,
+      });
+      expect(error.message).toContain('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST');
+    },
+  );
+
   it('reads the literal process.env members by default', () => {
     const saved = { ...process.env };
     try {

@@ -1,0 +1,154 @@
+import { expect, test, type Page } from '@playwright/test';
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { expectDialog, signInActive } from '../support/app';
+import { SKIP_VARIABLE } from './globalSetup';
+import { loadSeed, STACK_VARIABLES } from './stack';
+
+// The active customer of the test seed: customer id 501, CPF 529.982.247-25.
+const ID_USER = '50152998224725';
+
+test.skip(Boolean(process.env[SKIP_VARIABLE]), process.env[SKIP_VARIABLE]);
+
+/** The emulators as the operator's tools see them (the Admin SDK, past the rules). */
+function peek() {
+  const app = getApps()[0] ?? initializeApp({ projectId: process.env[STACK_VARIABLES.project] });
+  return { firestore: getFirestore(app), auth: getAuth(app) };
+}
+
+const favouritesOf = async (idUser: string) =>
+  (await peek().firestore.collection('estacoesfavoritas').where('idUser', '==', idUser).get()).docs
+    .map((doc) => doc.data().title as string)
+    .sort();
+
+async function openCatalogue(page: Page) {
+  await signInActive(page);
+  await page.getByRole('button', { name: 'Estações de rádio' }).click();
+  await expect(page.getByText('Estações de Rádios')).toBeVisible();
+}
+
+test('a contract sign-in writes the user document and reaches Home with its favourites', async ({
+  page,
+}) => {
+  const users = peek().firestore.collection('users');
+  await users.doc(ID_USER).delete();
+
+  await signInActive(page);
+  await expect(page.getByText(' | 529.982.247-25')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Rádio Pop Um' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Calmaria' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Rádio Rock Dois' })).toHaveCount(0);
+
+  const doc = await users.doc(ID_USER).get();
+  expect(doc.data()).toMatchObject({
+    userId: ID_USER,
+    nome: 'Ana Beatriz Lima Costa',
+    cpf: '529.982.247-25',
+    contratoStatus: 1,
+    emails: ['cliente@example.com'],
+  });
+  expect(doc.data()).not.toHaveProperty('endereco_numero');
+});
+
+test('the catalogue lists the loaded stations, and one the loader adds appears without a reload', async ({
+  page,
+}) => {
+  await openCatalogue(page);
+  const rows = page.getByTestId('station-row');
+  await expect(rows).toHaveCount(6);
+  await expect(page.getByText('Rádio Jazz', { exact: true })).toBeVisible();
+  // A reload would take this away.
+  await page.evaluate(() => ((window as unknown as { __same: boolean }).__same = true));
+
+  const scratch = mkdtempSync(path.join(tmpdir(), 'vellora-e2e-seed-'));
+  const file = path.join(scratch, 'more.json');
+  writeFileSync(
+    file,
+    JSON.stringify({
+      settingsDocumentId: 'e2eSettingsDoc000001',
+      collections: {
+        songs: {
+          'zeta-1': {
+            title: 'Rádio Zeta',
+            artist: 'Nova no ar',
+            artwork: '{origin}/sis-adm/img/radios/zeta-1.svg',
+            url: '{origin}/audio/live/zeta-1.mp3',
+            categoria: 'jazz',
+            duration: 0,
+            doc: 'zeta-1',
+          },
+        },
+      },
+      contracts: {},
+    }),
+  );
+  await loadSeed(
+    file,
+    new URL(process.env[STACK_VARIABLES.baseUrl]!).origin,
+    process.env[STACK_VARIABLES.firestore]!,
+  );
+
+  await expect(page.getByText('Rádio Zeta', { exact: true })).toBeVisible();
+  await expect(rows).toHaveCount(7);
+  expect(await page.evaluate(() => (window as unknown as { __same?: boolean }).__same)).toBe(true);
+  await peek().firestore.doc('songs/zeta-1').delete();
+  await expect(rows).toHaveCount(6);
+});
+
+test('a favourite added and removed is in Firestore, and survives a reload', async ({ page }) => {
+  await openCatalogue(page);
+  expect(await favouritesOf(ID_USER)).toEqual(['Rádio Pop Um']);
+
+  await page.getByRole('button', { name: 'Rádio Jazz' }).click();
+  await page.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
+  await expect(page.getByText('Estação de Rádio adionada aos favoritos.')).toBeVisible();
+  await expect.poll(() => favouritesOf(ID_USER)).toEqual(['Rádio Jazz', 'Rádio Pop Um']);
+
+  await page.reload();
+  const tile = page.getByRole('button', { name: 'Rádio Jazz' });
+  await expect(tile).toBeVisible();
+  await tile.click();
+  await expect(page.getByRole('heading', { name: 'Rádio Jazz' })).toBeVisible();
+  await page.getByRole('button', { name: 'Remover dos favoritos' }).click();
+  await expect(page.getByText('Estação de rádio removida dos favoritos.')).toBeVisible();
+  await expect.poll(() => favouritesOf(ID_USER)).toEqual(['Rádio Pop Um']);
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Rádio Pop Um' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Rádio Jazz' })).toHaveCount(0);
+});
+
+test('a registration creates an account in the Authentication emulator', async ({ page }) => {
+  const email = `nova.${Date.now().toString(36)}@example.com`;
+  await page.goto('/?open=Registro');
+  await expect(page.getByText('Criar Conta', { exact: true })).toBeVisible();
+  await page.getByPlaceholder('Seu melhor E-mail').fill(email);
+  await page.getByPlaceholder('Senha').fill('segredo1');
+  await page.getByRole('button', { name: 'Criar conta' }).click();
+  await expect(page.getByRole('button', { name: 'Estações de rádio' })).toBeVisible();
+
+  const account = await peek().auth.getUserByEmail(email);
+  // The account's document, written by the new account under the rules.
+  await expect
+    .poll(async () => (await peek().firestore.doc(`users/${account.uid}`).get()).data())
+    .toEqual({
+      firstName: '',
+      lastName: '',
+      email,
+      user_id: account.uid,
+      photo: '',
+      celular: '',
+    });
+
+  // The same address again is refused by the service.
+  await page.goto('/?open=Registro');
+  await page.getByPlaceholder('Seu melhor E-mail').fill(email);
+  await page.getByPlaceholder('Senha').fill('outrasenha');
+  await page.getByRole('button', { name: 'Criar conta' }).click();
+  await expectDialog(page, 'Opssss!', 'seu usuário e senha estão errados!');
+});

@@ -1,0 +1,153 @@
+/**
+ * The deployed configuration on one machine: both Firebase emulators (the Firestore one with the
+ * project's security rules), the test seed loaded into them with the seed loader, a web build
+ * for a demo- project pointed at them, and the local backend serving it with the contract API
+ * and the media.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import {
+  freePort,
+  startAuthEmulator,
+  startFirestoreEmulator,
+  type RunningEmulator,
+} from '../../scripts/firebase/emulators';
+import { startBackend, type RunningBackend } from '../support/backend';
+
+export const ROOT = path.resolve(__dirname, '../..');
+export const PROJECT_ID = 'demo-vellora-e2e';
+export const SEED = path.join(ROOT, 'e2e/seed.json');
+/** Its own folder: dist/ is the embedded default's build, which the main browser suite serves. */
+export const DIST = path.join(ROOT, 'dist-firebase');
+
+/** What the tests learn of the stack, through the environment of their workers. */
+export const STACK_VARIABLES = {
+  baseUrl: 'E2E_BASE_URL',
+  firestore: 'FIRESTORE_EMULATOR_HOST',
+  auth: 'FIREBASE_AUTH_EMULATOR_HOST',
+  project: 'E2E_FIREBASE_PROJECT',
+} as const;
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, what: string) {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20_000));
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${what} exited with ${code}:\n${output}`)),
+    );
+  });
+}
+
+/** The seed loader, as an operator runs it. */
+export function loadSeed(file: string, origin: string, firestoreHost: string) {
+  return run(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
+      'scripts/firebase/seed.ts',
+      '--seed',
+      file,
+      '--project',
+      PROJECT_ID,
+      '--emulator',
+      firestoreHost,
+      '--origin',
+      origin,
+    ],
+    { ...process.env, FIRESTORE_EMULATOR_HOST: '' },
+    'the seed loader',
+  );
+}
+
+/** `expo export` for the demo project; the values are inlined, so each set of ports builds anew. */
+async function buildWeb(origin: string, firestore: string, auth: string) {
+  // Metro keeps transforms in the temporary directory and does not key them by these values:
+  // a cache of its own, cleared, keeps the build honest and leaves the main build's cache alone.
+  const scratch = mkdtempSync(path.join(tmpdir(), 'vellora-firebase-build-'));
+  try {
+    await run(
+      process.execPath,
+      [
+        path.join(ROOT, 'node_modules/expo/bin/cli'),
+        'export',
+        '-p',
+        'web',
+        '--output-dir',
+        DIST,
+        '--clear',
+      ],
+      {
+        ...process.env,
+        TMPDIR: scratch,
+        // A developer's .env must not slip its project into the test build.
+        EXPO_NO_DOTENV: '1',
+        EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
+        EXPO_PUBLIC_FIREBASE_APP_ID: 'demo-app-id',
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestore,
+        EXPO_PUBLIC_AUTH_EMULATOR_HOST: auth,
+        EXPO_PUBLIC_API_BASE_URL: `${origin}/api-vellora/`,
+        EXPO_PUBLIC_MEDIA_BASE_URL: `${origin}/sis-adm/`,
+        EXPO_PUBLIC_SETTINGS_DOCUMENT_ID: 'e2eSettingsDoc000001',
+        // The registration screen has no control that leads to it.
+        EXPO_PUBLIC_OPEN_ROUTES: '1',
+      },
+      'the web build',
+    );
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+export interface Stack {
+  baseUrl: string;
+  firestore: RunningEmulator;
+  auth: RunningEmulator;
+  backend: RunningBackend;
+  stop(): Promise<void>;
+}
+
+export async function startStack(log: (line: string) => void = () => {}): Promise<Stack> {
+  const started: { stop(): Promise<void> }[] = [];
+  const stop = async () => {
+    await Promise.all(started.splice(0).map((part) => part.stop()));
+  };
+  try {
+    const backendPort = await freePort();
+    const origin = `http://127.0.0.1:${backendPort}`;
+    const timed = async <T>(what: string, work: Promise<T>): Promise<T> => {
+      const at = Date.now();
+      const result = await work;
+      log(`${what}: ${((Date.now() - at) / 1000).toFixed(1)} s`);
+      return result;
+    };
+    const keep = (emulator: RunningEmulator) => {
+      started.push(emulator);
+      return emulator;
+    };
+    const [firestore, auth] = await Promise.all([
+      timed(
+        'Firestore emulator',
+        startFirestoreEmulator({ rules: path.join(ROOT, 'firestore.rules') }).then(keep),
+      ),
+      timed('Authentication emulator', startAuthEmulator(PROJECT_ID).then(keep)),
+    ]);
+    await Promise.all([
+      timed('web build for the emulators', buildWeb(origin, firestore.host, auth.host)),
+      timed('test seed loaded', loadSeed(SEED, origin, firestore.host)),
+    ]);
+    const backend = await startBackend(SEED, ['--dist', DIST], backendPort);
+    started.push(backend);
+    return { baseUrl: backend.url, firestore, auth, backend, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}

@@ -1,0 +1,253 @@
+/**
+ * Starts and stops the Cloud Firestore emulator (through the Google Cloud CLI) and the
+ * Authentication emulator (through firebase-tools) on free loopback ports, for the tests.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '../..');
+export const NO_GCLOUD_LINE = 'Firestore emulator tests skipped: no gcloud on this machine';
+/** Set by whoever started the emulators, for the tests that use them. */
+export const FIRESTORE_HOST_VARIABLE = 'FIRESTORE_EMULATOR_HOST';
+export const AUTH_HOST_VARIABLE = 'FIREBASE_AUTH_EMULATOR_HOST';
+
+const FIRESTORE_READY = 'Dev App Server is now running';
+const START_TIMEOUT_MS = 60_000;
+
+export interface RunningEmulator {
+  /** host:port, as the SDKs take it. */
+  host: string;
+  port: number;
+  stop(): Promise<void>;
+}
+
+/** Set by a runner that already printed the skip line, so its children do not repeat it. */
+export const SKIP_TOLD_VARIABLE = 'VELLORA_GCLOUD_SKIP_TOLD';
+
+/** Prints the skip line, once for a whole run. */
+export function tellNoGcloud(): void {
+  if (process.env[SKIP_TOLD_VARIABLE]) return;
+  console.log(NO_GCLOUD_LINE);
+  process.env[SKIP_TOLD_VARIABLE] = '1';
+}
+
+/** The gcloud executable: GCLOUD_PATH when set (empty: none), else the one on PATH, or null. */
+export function findGcloud(): string | null {
+  const given = process.env.GCLOUD_PATH;
+  if (given !== undefined) {
+    try {
+      if (given) accessSync(given, constants.X_OK);
+      return given || null;
+    } catch {
+      return null;
+    }
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    const candidate = path.join(dir, 'gcloud');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this directory
+    }
+  }
+  return null;
+}
+
+/** A loopback port that was free a moment ago. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => {
+        if (address && typeof address === 'object') resolve(address.port);
+        else reject(new Error('no port'));
+      });
+    });
+  });
+}
+
+// The emulators run in process groups of their own, out of reach of a Ctrl-C at the terminal:
+// those still running when this process leaves are ended with it, whichever way it leaves.
+const running = new Set<ChildProcess>();
+const endAll = () => {
+  for (const child of running) killGroup(child, 'SIGKILL');
+};
+process.once('exit', endAll);
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+  ['SIGHUP', 129],
+] as const) {
+  process.on(signal, () => {
+    endAll();
+    // A listener takes away the default exit; give it back unless the host handles the signal.
+    if (process.listenerCount(signal) === 1) process.exit(code);
+  });
+}
+
+function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    // The emulators run in a process group of their own: gcloud starts Java under a shell.
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+function stopper(child: ChildProcess, cleanup?: () => void): () => Promise<void> {
+  let stopping: Promise<void> | null = null;
+  return () => {
+    stopping ??= new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(force);
+        running.delete(child);
+        cleanup?.();
+        resolve();
+      };
+      const force = setTimeout(() => killGroup(child, 'SIGKILL'), 5_000);
+      if (child.exitCode !== null || child.signalCode !== null) return done();
+      child.once('exit', done);
+      killGroup(child, 'SIGTERM');
+    });
+    return stopping;
+  };
+}
+
+function launch(command: string, args: string[], env: NodeJS.ProcessEnv, cwd: string) {
+  const child = spawn(command, args, {
+    cwd,
+    env,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  running.add(child);
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    // Only the tail is needed to explain a failed start.
+    output = (output + chunk.toString()).slice(-20_000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  return { child, output: () => output };
+}
+
+/** Resolves once `ready()` holds, rejects when the child exits first or time runs out. */
+function waitUntil(
+  name: string,
+  launched: ReturnType<typeof launch>,
+  ready: () => Promise<boolean> | boolean,
+  stop: () => Promise<void>,
+): Promise<void> {
+  const { child, output } = launched;
+  return new Promise<void>((resolve, reject) => {
+    const started = Date.now();
+    let settled = false;
+    const fail = (why: string) => {
+      if (settled) return;
+      settled = true;
+      void stop().then(() => reject(new Error(`${name} ${why}:\n${output()}`)));
+    };
+    child.once('exit', (code) => fail(`exited with ${code} before it was ready`));
+    child.once('error', (error) => fail(`could not start (${error.message})`));
+    const poll = async () => {
+      if (settled) return;
+      if (await ready()) {
+        settled = true;
+        resolve();
+        return;
+      }
+      if (Date.now() - started > START_TIMEOUT_MS) fail('was not ready within 60 s');
+      else setTimeout(poll, 50);
+    };
+    void poll();
+  });
+}
+
+export interface FirestoreOptions {
+  port?: number;
+  /** A rules file loaded at start; without one the emulator allows everything. */
+  rules?: string;
+}
+
+/** The Cloud Firestore emulator of the Google Cloud CLI. Needs gcloud (see findGcloud). */
+export async function startFirestoreEmulator(options: FirestoreOptions = {}) {
+  const gcloud = findGcloud();
+  if (!gcloud) throw new Error(NO_GCLOUD_LINE);
+  const port = options.port ?? (await freePort());
+  const args = ['emulators', 'firestore', 'start', `--host-port=127.0.0.1:${port}`, '--quiet'];
+  if (options.rules) args.push(`--rules=${options.rules}`);
+  const env = {
+    ...process.env,
+    // The emulator holds little; the JVM's default heap is a quarter of the machine.
+    JAVA_TOOL_OPTIONS: '-Xmx256m',
+    CLOUDSDK_CORE_DISABLE_PROMPTS: '1',
+    CLOUDSDK_COMPONENT_MANAGER_DISABLE_UPDATE_CHECK: '1',
+  };
+  const launched = launch(gcloud, args, env, ROOT);
+  const stop = stopper(launched.child);
+  await waitUntil(
+    'the Firestore emulator',
+    launched,
+    () => launched.output().includes(FIRESTORE_READY),
+    stop,
+  );
+  const emulator: RunningEmulator = { host: `127.0.0.1:${port}`, port, stop };
+  return emulator;
+}
+
+/**
+ * The Authentication emulator of firebase-tools, for a demo- project. It gets a config of its
+ * own with the picked ports (the root firebase.json keeps the developer's fixed ones), and a
+ * scratch directory for its debug log.
+ */
+export async function startAuthEmulator(projectId: string, port?: number) {
+  if (!projectId.startsWith('demo-')) throw new Error('the emulators run demo- projects only');
+  const authPort = port ?? (await freePort());
+  const scratch = mkdtempSync(path.join(tmpdir(), 'vellora-auth-'));
+  const config = {
+    emulators: {
+      auth: { host: '127.0.0.1', port: authPort },
+      hub: { host: '127.0.0.1', port: await freePort() },
+      logging: { host: '127.0.0.1', port: await freePort() },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  };
+  const configFile = path.join(scratch, 'firebase.json');
+  writeFileSync(configFile, JSON.stringify(config));
+  const cli = path.join(ROOT, 'node_modules/firebase-tools/lib/bin/firebase.js');
+  // CI: no message-of-the-day fetch from the network; no update check either.
+  const env = { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' };
+  const launched = launch(
+    process.execPath,
+    [cli, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', configFile],
+    env,
+    scratch,
+  );
+  const stop = stopper(launched.child, () => rmSync(scratch, { recursive: true, force: true }));
+  const url = `http://127.0.0.1:${authPort}/`;
+  await waitUntil(
+    'the Authentication emulator',
+    launched,
+    async () => {
+      try {
+        const reply = await fetch(url);
+        return reply.ok;
+      } catch {
+        return false;
+      }
+    },
+    stop,
+  );
+  const emulator: RunningEmulator = { host: `127.0.0.1:${authPort}`, port: authPort, stop };
+  return emulator;
+}
