@@ -109,7 +109,8 @@ test('a favourite added and removed is in Firestore, and survives a reload', asy
   await expect(page.getByText('Estação de Rádio adionada aos favoritos.')).toBeVisible();
   await expect.poll(() => favouritesOf(ID_USER)).toEqual(['Rádio Jazz', 'Rádio Pop Um']);
 
-  await page.reload();
+  // A fresh start from the page's root (a reload would keep the player on screen).
+  await page.goto('/');
   const tile = page.getByRole('button', { name: 'Rádio Jazz' });
   await expect(tile).toBeVisible();
   await tile.click();
@@ -118,7 +119,7 @@ test('a favourite added and removed is in Firestore, and survives a reload', asy
   await expect(page.getByText('Estação de rádio removida dos favoritos.')).toBeVisible();
   await expect.poll(() => favouritesOf(ID_USER)).toEqual(['Rádio Pop Um']);
 
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByRole('button', { name: 'Rádio Pop Um' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Rádio Jazz' })).toHaveCount(0);
 });
