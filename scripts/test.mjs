@@ -8,7 +8,7 @@ const steps = [
   ['unit and component', 'npx', ['jest', '--ci']],
   ['local backend', 'npm', ['run', '--silent', 'test:server']],
   ['android prebuild and bundle', 'node', ['scripts/check-android.mjs']],
-  ['web build', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']],
+  ['web build', 'npm', ['run', 'build:web']],
   ['browser', 'npx', ['playwright', 'test']],
 ];
 

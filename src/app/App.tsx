@@ -1,33 +1,47 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/AlertHost';
 import { PlayerProvider } from '@/playback';
 
-import { openBackendAtStart } from './backendAtStart';
+import { openBackendAtStart, type StartedBackend } from './backendAtStart';
 import { BackendGate } from './BackendGate';
 import { GestureRoot } from './GestureRoot';
 import { MyStack } from './MyStack';
+import { OfflineLine } from './OfflineLine';
 import { openRequestedRoute } from '@/navigation/routeOpener';
 import type { RootStackParamList } from '@/navigation/routes';
 
 // Opened as the bundle runs, so that React's first render may already find it open.
-const backendAtStart = openBackendAtStart();
+export const backendAtStart = openBackendAtStart();
 
-/** The root: the navigation container with the stack, over the app-wide providers. */
-export function App() {
+/**
+ * The web page measures its insets after mounting; starting from none lets the first render draw
+ * the screen (and match the markup the build prerendered) instead of drawing nothing.
+ */
+const WEB_START_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
+/**
+ * The root: the navigation container with the stack, over the app-wide providers. `started` is
+ * for the build's prerender, which opens a backend of its own.
+ */
+export function App({ started = backendAtStart }: { started?: StartedBackend }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   return (
     <View style={styles.fill}>
       <GestureRoot>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_START_METRICS : undefined}>
           {/* Light icons over the dark screens; a screen on a light ground sets its own. */}
           <StatusBar style="light" />
           <RootSiblingParent>
-            <BackendGate started={backendAtStart}>
+            <OfflineLine />
+            <BackendGate started={started}>
               <PlayerProvider>
                 <NavigationContainer
                   ref={navigation}
