@@ -14,6 +14,7 @@ import sharp from 'sharp';
 import { injectManifest } from 'workbox-build';
 
 import { SESSION_KEY } from '../../src/data/session';
+import { readDeploymentConfig } from '../../src/data/settings';
 import {
   MANIFEST_PATH,
   PRERENDERED_ATTRIBUTE,
@@ -191,7 +192,15 @@ export async function buildWeb(out: string) {
   const globs = {
     globDirectory: out,
     globPatterns: ['**/*.{js,css,png,jpg,jpeg,webp,avif,svg,ttf,otf,woff,woff2,ico,webmanifest}'],
-    globIgnores: ['index.html', SERVICE_WORKER_PATH.slice(1), 'metadata.json'],
+    globIgnores: [
+      'index.html',
+      SERVICE_WORKER_PATH.slice(1),
+      'metadata.json',
+      // The embedded default never loads the Firebase side.
+      ...(readDeploymentConfig().mode === 'embedded'
+        ? ['_expo/static/js/web/firebaseBackend-*']
+        : []),
+    ],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Hashed names carry their version: no revision needed for them.
     dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,

@@ -42,7 +42,8 @@ async function prerender(): Promise<{ html: string; css: string }> {
   const started = openBackendAtStart(openPrerenderBackend);
   await started.promise;
   // The same element the page's AppRegistry mounts under the same name, so that hydration matches.
-  AppRegistry.registerComponent('main', () => () => <App started={started} />);
+  const Prerendered = () => <App started={started} />;
+  AppRegistry.registerComponent('main', () => Prerendered);
   const { element, getStyleElement } = (
     AppRegistry as unknown as {
       getApplication(

@@ -1,4 +1,4 @@
-/* global self, caches, fetch, URL, __BUILD_ID__ */
+/* global __BUILD_ID__ */
 // The web build's service worker. The build (scripts/web/build.ts) writes the list of files to
 // keep into it (the manifest below), each with its revision, and the worker's name into it.
 //

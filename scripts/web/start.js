@@ -1,3 +1,5 @@
+/* global __SESSION_KEY__, __RESUME_ATTRIBUTE__, __SERVICE_WORKER_PATH__ */
+// The build writes the names in place of the __NAMES__.
 // Runs in the page's head before the first paint (no inline script may run). A stored session
 // opens Home at once, so the prerendered sign-in form must not show meanwhile: the page is
 // marked, its style hides the form, and the app draws afresh instead of taking the markup over.
@@ -6,7 +8,7 @@
     if (localStorage.getItem(__SESSION_KEY__)) {
       document.documentElement.setAttribute(__RESUME_ATTRIBUTE__, '');
     }
-  } catch (error) {
+  } catch {
     // No storage (private mode, blocked): no session to resume either.
   }
   if ('serviceWorker' in navigator) {

@@ -1,16 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { isOnline, subscribeOnline } from './connectivity';
 
-/**
- * Whether the device is online. The first render takes it as online, as the build's prerendered
- * page does, and the real state follows at once after mounting.
- */
+const subscribe = (changed: () => void) => subscribeOnline(() => changed());
+// The prerendered page was drawn online; taking it over starts from there, then follows.
+const whenPrerendered = () => true;
+
+/** Whether the device is online, following its changes. */
 export function useOnline(): boolean {
-  const [online, setOnline] = useState(true);
-  useEffect(() => {
-    setOnline(isOnline());
-    return subscribeOnline(setOnline);
-  }, []);
-  return online;
+  return useSyncExternalStore(subscribe, isOnline, whenPrerendered);
 }

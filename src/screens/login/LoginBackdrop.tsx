@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  ImageBackground,
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
@@ -9,7 +8,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { images } from '@/components/images';
+import { BackdropImage } from './BackdropImage';
 
 /**
  * The background both sign-in screens stand on. Edge to edge: the picture runs under the system
@@ -30,9 +29,7 @@ export function LoginBackdrop({
       style={styles.fill}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
-      <ImageBackground
-        source={images.bgLogin}
-        resizeMode="cover"
+      <BackdropImage
         style={[
           styles.fill,
           style,
@@ -40,7 +37,7 @@ export function LoginBackdrop({
         ]}
       >
         {children}
-      </ImageBackground>
+      </BackdropImage>
     </KeyboardAvoidingView>
   );
 }
