@@ -19,6 +19,7 @@ import {
   MANIFEST_PATH,
   PRERENDERED_ATTRIBUTE,
   RESUME_ATTRIBUTE,
+  SERVED_OFFLINE_ATTRIBUTE,
   SERVICE_WORKER_PATH,
   START_SCRIPT_PATH,
 } from '../../src/lib/webNames';
@@ -217,7 +218,10 @@ export async function buildWeb(out: string) {
       .slice(0, 16);
     writeFileSync(
       swSrc,
-      fill(readFileSync(path.join(HERE, 'serviceWorker.js'), 'utf8'), { BUILD_ID: buildId }),
+      fill(readFileSync(path.join(HERE, 'serviceWorker.js'), 'utf8'), {
+        BUILD_ID: buildId,
+        SERVED_OFFLINE_ATTRIBUTE,
+      }),
     );
     const result = await injectManifest({
       ...globs,

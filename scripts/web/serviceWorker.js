@@ -1,4 +1,4 @@
-/* global __BUILD_ID__ */
+/* global __BUILD_ID__, __SERVED_OFFLINE_ATTRIBUTE__ */
 // The web build's service worker. The build (scripts/web/build.ts) writes the list of files to
 // keep into it (the manifest below), each with its revision, and the worker's name into it.
 //
@@ -38,6 +38,14 @@ self.addEventListener('install', (event) => {
           await cache.put(new URL(entry.url, self.location).pathname, response);
         }),
       );
+      // The start page too, with the catalogue it carries: a page that opened before this worker
+      // took charge may be the only one there is before going offline.
+      try {
+        const start = await fetch(PAGE_KEY, { cache: 'no-cache' });
+        if (start.ok) await (await caches.open(PAGE_CACHE)).put(PAGE_KEY, start);
+      } catch {
+        // Kept at the next start instead.
+      }
       await self.skipWaiting();
     })(),
   );
@@ -60,6 +68,18 @@ self.addEventListener('activate', (event) => {
 /** Holds a run of 11 or more digits, or a masked CPF: never kept. */
 const mayHoldCpf = (url) => /\d{11,}|\d{3}\.\d{3}\.\d{3}-\d{2}/.test(decodeURIComponent(url.href));
 
+/** The kept page, marked so that the app knows it opened without the network. */
+async function servedOffline(kept) {
+  const headers = new Headers(kept.headers);
+  headers.delete('content-length');
+  headers.delete('content-encoding');
+  const text = await kept.text();
+  return new Response(text.replace(/<html\b/i, `<html ${__SERVED_OFFLINE_ATTRIBUTE__}`), {
+    status: 200,
+    headers,
+  });
+}
+
 async function page(request) {
   const cache = await caches.open(PAGE_CACHE);
   const fromNetwork = fetch(request).then(async (response) => {
@@ -74,12 +94,12 @@ async function page(request) {
   if (!kept) return fromNetwork;
   let timer;
   const late = new Promise((resolve) => {
-    timer = setTimeout(() => resolve(kept), PAGE_TIMEOUT_MS);
+    timer = setTimeout(() => resolve(null), PAGE_TIMEOUT_MS);
   });
   try {
-    return await Promise.race([fromNetwork, late]);
+    return (await Promise.race([fromNetwork, late])) ?? (await servedOffline(kept));
   } catch {
-    return kept;
+    return servedOffline(kept);
   } finally {
     clearTimeout(timer);
   }

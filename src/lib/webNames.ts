@@ -26,3 +26,6 @@ export const RESUME_ATTRIBUTE = 'data-resume';
 
 /** Set on the root element by the build when it holds the prerendered Login. */
 export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
+
+/** Set on <html> by the service worker when it opens the kept page because the network failed. */
+export const SERVED_OFFLINE_ATTRIBUTE = 'data-served-offline';
