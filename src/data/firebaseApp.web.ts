@@ -1,6 +1,11 @@
 import { getApp, getApps, initializeApp } from 'firebase/app';
 import * as firebaseAuth from 'firebase/auth';
-import { getFirestore } from 'firebase/firestore';
+import {
+  getFirestore,
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+} from 'firebase/firestore';
 
 import type { FirebaseServices } from './firebaseApp';
 import type { FirebaseWebConfig } from './settings';
@@ -11,7 +16,11 @@ const { browserLocalPersistence } = firebaseAuth as typeof firebaseAuth & {
   browserLocalPersistence: firebaseAuth.Persistence;
 };
 
-/** Web build: Auth keeps its state in localStorage. */
+/**
+ * Web build: Auth keeps its state in localStorage, and Firestore keeps what it read in the
+ * browser (IndexedDB, shared by the tabs), so that a start without a network still has the last
+ * catalogue and favourites.
+ */
 export function connectFirebase(config: FirebaseWebConfig): FirebaseServices {
   if (getApps().length > 0) {
     const app = getApp();
@@ -19,5 +28,8 @@ export function connectFirebase(config: FirebaseWebConfig): FirebaseServices {
   }
   const app = initializeApp(config);
   const auth = firebaseAuth.initializeAuth(app, { persistence: browserLocalPersistence });
-  return { firestore: getFirestore(app), auth };
+  const firestore = initializeFirestore(app, {
+    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  });
+  return { firestore, auth };
 }

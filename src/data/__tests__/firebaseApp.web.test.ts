@@ -8,7 +8,12 @@ jest.mock('firebase/app', () => ({
   getApp: jest.fn(() => ({ name: 'existing' })),
   initializeApp: jest.fn(() => ({ name: 'app' })),
 }));
-jest.mock('firebase/firestore', () => ({ getFirestore: jest.fn((app) => ({ of: app })) }));
+jest.mock('firebase/firestore', () => ({
+  getFirestore: jest.fn((app) => ({ of: app })),
+  initializeFirestore: jest.fn((app, settings) => ({ of: app, settings })),
+  persistentLocalCache: jest.fn((options) => ({ persistent: options })),
+  persistentMultipleTabManager: jest.fn(() => 'tabs'),
+}));
 jest.mock('firebase/auth', () => ({
   browserLocalPersistence: 'local-persistence',
   getAuth: jest.fn((app) => ({ authOf: app })),
@@ -18,7 +23,7 @@ jest.mock('firebase/auth', () => ({
 const config = { apiKey: 'k', projectId: 'p', appId: 'a' };
 
 describe('connectFirebase on web', () => {
-  it('keeps the sign-in in the browser with local persistence', () => {
+  it('keeps the sign-in and what Firestore read in the browser', () => {
     const services = connectFirebase(config);
     expect(initializeApp).toHaveBeenCalledWith(config);
     expect(auth.initializeAuth).toHaveBeenCalledWith(
@@ -26,7 +31,10 @@ describe('connectFirebase on web', () => {
       { persistence: 'local-persistence' },
     );
     expect(services).toEqual({
-      firestore: { of: { name: 'app' } },
+      firestore: {
+        of: { name: 'app' },
+        settings: { localCache: { persistent: { tabManager: 'tabs' } } },
+      },
       auth: { authOf: { name: 'app' } },
     });
   });
