@@ -94,7 +94,10 @@ async function coldLoad(
     });
     const jsFiles = timing.scripts.map((s) => new URL(s.name).pathname);
     const jsGzip = jsFiles.reduce((sum, p) => sum + gzipSize(path.join(distDir, p)), 0);
-    const firstScript = timing.scripts[0];
+    // The app's bundle, not the tiny start script before it.
+    const firstScript =
+      timing.scripts.find((s) => new URL(s.name).pathname.startsWith('/_expo/')) ??
+      timing.scripts[0];
     const bundleEnd = firstScript?.responseEnd ?? Infinity;
     const pageHeaders = headers.get(url) ?? {};
     const scriptHeaders = (firstScript && headers.get(firstScript.name)) || {};

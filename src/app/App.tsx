@@ -1,5 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { Suspense } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -42,14 +43,18 @@ export function App({ started = backendAtStart }: { started?: StartedBackend }) 
           <RootSiblingParent>
             <OfflineLine />
             <BackendGate started={started}>
-              <PlayerProvider>
-                <NavigationContainer
-                  ref={navigation}
-                  onReady={() => openRequestedRoute(navigation)}
-                >
-                  <MyStack />
-                </NavigationContainer>
-              </PlayerProvider>
+              {/* A boundary, so that taking over the prerendered screens yields to input in
+                  between (a root alone is taken over in one task). Each lazy screen has its own. */}
+              <Suspense fallback={null}>
+                <PlayerProvider>
+                  <NavigationContainer
+                    ref={navigation}
+                    onReady={() => openRequestedRoute(navigation)}
+                  >
+                    <MyStack />
+                  </NavigationContainer>
+                </PlayerProvider>
+              </Suspense>
             </BackendGate>
             <AlertHost />
           </RootSiblingParent>

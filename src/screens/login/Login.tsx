@@ -1,16 +1,8 @@
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { images } from '@/components/images';
 import { maskCpf } from '@/lib/masks';
 
+import { BrandLogo } from './BrandLogo';
 import { LoginBackdrop } from './LoginBackdrop';
 import { useSignIn } from './useSignIn';
 
@@ -21,12 +13,7 @@ export function Login() {
       <View style={styles.welcome}>
         <Text style={styles.welcomeText}>Seja</Text>
         <Text style={styles.welcomeText}>bem-vindo ao</Text>
-        <Image
-          source={images.logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Vellora"
-        />
+        <BrandLogo style={styles.logo} />
         {state.resumeState === 0 || resuming ? (
           <ActivityIndicator size="large" color="#fff" accessibilityLabel="Carregando" />
         ) : null}
