@@ -7,7 +7,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 const ROOT = path.resolve(__dirname, '../..');
-export const BACKDROP_WIDTHS = [480, 720, 1080] as const;
+const BACKDROP_WIDTHS = [480, 720, 1080] as const;
 
 async function main() {
   const source = path.join(ROOT, 'assets/bg-login.jpg');

@@ -28,8 +28,8 @@ const ROOT = path.resolve(__dirname, '../..');
 const EXPO_CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
 const HERE = path.join(ROOT, 'scripts/web');
 
-export const THEME_COLOR = '#0b1033';
-export const DESCRIPTION =
+const THEME_COLOR = '#0b1033';
+const DESCRIPTION =
   'Vellora: rádios ao vivo e estações especiais para os clientes Vellora. Entre com o seu CPF.';
 
 function expo(args: string[], cwd = ROOT) {
@@ -148,7 +148,7 @@ const fill = (template: string, values: Record<string, string>) =>
   );
 
 /** index.html with the prerendered Login, its style sheet, the head's links and the start script. */
-export function pageWith(html: string, prerendered: { html: string; css: string }): string {
+function pageWith(html: string, prerendered: { html: string; css: string }): string {
   const head = [
     `<meta name="description" content="${DESCRIPTION}" />`,
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
@@ -171,7 +171,7 @@ export function pageWith(html: string, prerendered: { html: string; css: string 
   );
 }
 
-export async function buildWeb(out: string) {
+async function buildWeb(out: string) {
   rmSync(out, { recursive: true, force: true });
   expo(['export', '-p', 'web', '--output-dir', out]);
   const prerendered = await prerender();

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useOnline } from '@/platform/useOnline';
 
-export const OFFLINE_LINE = 'Sem conexão';
+const OFFLINE_LINE = 'Sem conexão';
 
 /** A line over every screen while the device is offline; it goes when the network is back. */
 export function OfflineLine() {

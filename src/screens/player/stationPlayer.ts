@@ -51,8 +51,8 @@ export const trackItemOf = (station: ShownStation): TrackItem => ({
   isLiveStream: true,
 });
 
-export const OFFLINE_TITLE = 'Sem conexão';
-export const OFFLINE_PLAY_MESSAGE =
+const OFFLINE_TITLE = 'Sem conexão';
+const OFFLINE_PLAY_MESSAGE =
   'Não é possível tocar sem conexão com a internet. Tente de novo quando a conexão voltar.';
 
 /**
