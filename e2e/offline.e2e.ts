@@ -1,9 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 
+import { startBackend } from './support/backend';
 import { findChromium } from './support/chromium';
 
 import { CPF, expectSounding, openLogin, recordMedia, signInActive, typeCpf } from './support/app';
@@ -20,6 +21,23 @@ async function underServiceWorker(page: Page) {
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null))
     .toBe('activated');
 }
+
+/** The build the worker in charge of the page serves. */
+const workerBuild = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        navigator.serviceWorker.addEventListener('message', (event) => resolve(event.data.build), {
+          once: true,
+        });
+        navigator.serviceWorker.controller?.postMessage('build?');
+      }),
+  );
+
+const fileCaches = (page: Page) =>
+  page.evaluate(async () =>
+    (await caches.keys()).filter((name) => name.startsWith('vellora-files-')),
+  );
 
 async function goOffline(context: BrowserContext, offline: boolean) {
   await context.setOffline(offline);
@@ -205,5 +223,35 @@ test.describe('installable, and opening without a network', () => {
     expect(
       kept.filter((u) => /\/audio\/|\/api|Controller\.php|(^|[/=?&])[\d.-]{11,}($|[/&])/.test(u)),
     ).toEqual([]);
+  });
+
+  test('a new build takes over at the next start and the files of the old one are dropped', async ({
+    browser,
+  }) => {
+    // A build of its own, served by a backend of its own, so that it can be replaced.
+    const dist = mkdtempSync(path.join(tmpdir(), 'vellora-dist-'));
+    cpSync(path.resolve(__dirname, '../dist'), dist, { recursive: true });
+    const backend = await startBackend(path.resolve(__dirname, 'seed.json'), ['--dist', dist]);
+    const context = await browser.newContext({ serviceWorkers: 'allow' });
+    try {
+      const page = await context.newPage();
+      await openLogin(page, backend.url);
+      await underServiceWorker(page);
+      const first = await workerBuild(page);
+      expect(await fileCaches(page)).toEqual([`vellora-files-${first}`]);
+
+      // The next build: another worker (its build named anew).
+      const worker = path.join(dist, 'sw.js');
+      writeFileSync(worker, readFileSync(worker, 'utf8').split(first).join('0123456789abcdef'));
+      await page.reload();
+      await expect.poll(() => fileCaches(page)).toEqual(['vellora-files-0123456789abcdef']);
+      await page.reload();
+      await expect(page.getByPlaceholder('Seu CPF')).toBeVisible();
+      expect(await workerBuild(page)).toBe('0123456789abcdef');
+    } finally {
+      await context.close();
+      await backend.stop();
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });
