@@ -220,6 +220,14 @@ test.describe('installable, and opening without a network', () => {
       return urls;
     });
     expect(kept.length).toBeGreaterThan(10);
+    // An address of the backend opened in the tab is not kept as the app's page.
+    await page.goto('/api/bootstrap');
+    await page.goto('/audio/tracks/calma-1-2s.mp3');
+    const pageType = await page.evaluate(async () => {
+      const keptPage = await (await caches.open('vellora-page')).match('/');
+      return keptPage?.headers.get('content-type') ?? null;
+    });
+    expect(pageType).toMatch(/^text\/html/);
     expect(
       kept.filter((u) => /\/audio\/|\/api|Controller\.php|(^|[/=?&])[\d.-]{11,}($|[/&])/.test(u)),
     ).toEqual([]);

@@ -18,7 +18,7 @@ import { notFound, notModified, onlyMethods, sendBody, sendJson } from './respon
 import { LIMITS, PICTURE_CSP, SECURITY_HEADERS, type Limits } from './security';
 import { cpfDigits, type Seed } from './seed';
 import { WebBuild } from './webBuild';
-import { BOOTSTRAP_PATH } from '../src/lib/webNames';
+import { BACKEND_PREFIXES, BOOTSTRAP_PATH } from '../src/lib/webNames';
 
 export interface ServerOptions {
   seed: Seed;
@@ -32,7 +32,7 @@ export interface ServerOptions {
   warm?: boolean;
 }
 
-const RESERVED = ['/api', '/api-vellora', '/audio', '/sis-adm', '/_control'];
+const RESERVED = BACKEND_PREFIXES;
 const LIVE_PATH = /^\/audio\/live\/([^/]+)\.mp3$/;
 const TRACK_PATH = /^\/audio\/tracks\/([^/]+)\.mp3$/;
 

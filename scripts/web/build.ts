@@ -16,6 +16,7 @@ import { injectManifest } from 'workbox-build';
 import { SESSION_KEY } from '../../src/data/session';
 import { readDeploymentConfig } from '../../src/data/settings';
 import {
+  BACKEND_PREFIXES,
   MANIFEST_PATH,
   PRERENDERED_ATTRIBUTE,
   RESUME_ATTRIBUTE,
@@ -141,7 +142,7 @@ function manifest(icons: unknown[]) {
   };
 }
 
-const fill = (template: string, values: Record<string, string>) =>
+const fill = (template: string, values: Record<string, unknown>) =>
   Object.entries(values).reduce(
     (text, [name, value]) => text.split(`__${name}__`).join(JSON.stringify(value)),
     template,
@@ -221,6 +222,7 @@ async function buildWeb(out: string) {
       fill(readFileSync(path.join(HERE, 'serviceWorker.js'), 'utf8'), {
         BUILD_ID: buildId,
         SERVED_OFFLINE_ATTRIBUTE,
+        BACKEND_PREFIXES,
       }),
     );
     const result = await injectManifest({

@@ -1,4 +1,4 @@
-/* global __BUILD_ID__, __SERVED_OFFLINE_ATTRIBUTE__ */
+/* global __BUILD_ID__, __SERVED_OFFLINE_ATTRIBUTE__, __BACKEND_PREFIXES__ */
 // The web build's service worker. The build (scripts/web/build.ts) writes the list of files to
 // keep into it (the manifest below), each with its revision, and the worker's name into it.
 //
@@ -65,6 +65,11 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+/** The backend's own addresses (API, audio, media): never the app's page. */
+const BACKEND_PREFIXES = __BACKEND_PREFIXES__;
+const isBackendPath = (pathname) =>
+  BACKEND_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
+
 /** Holds a run of 11 or more digits, or a masked CPF: never kept. */
 const mayHoldCpf = (url) => /\d{11,}|\d{3}\.\d{3}\.\d{3}-\d{2}/.test(decodeURIComponent(url.href));
 
@@ -83,7 +88,9 @@ async function servedOffline(kept) {
 async function page(request) {
   const cache = await caches.open(PAGE_CACHE);
   const fromNetwork = fetch(request).then(async (response) => {
-    if (response.ok && response.type === 'basic') {
+    // Only the app's page: a picture or a stream opened in a tab is not what a start should find.
+    const html = (response.headers.get('content-type') ?? '').startsWith('text/html');
+    if (response.ok && response.type === 'basic' && html) {
       await cache.put(PAGE_KEY, response.clone());
     }
     return response;
@@ -117,7 +124,7 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
-    if (mayHoldCpf(url)) return;
+    if (mayHoldCpf(url) || isBackendPath(url.pathname)) return;
     event.respondWith(page(request));
     return;
   }

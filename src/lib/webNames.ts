@@ -12,6 +12,9 @@ export const BOOTSTRAP_PATH = '/api/bootstrap';
  */
 export const INLINE_BOOTSTRAP_ID = 'vellora-bootstrap';
 
+/** Path prefixes the local backend answers itself (API, audio, media, test control): never the app. */
+export const BACKEND_PREFIXES = ['/api', '/api-vellora', '/audio', '/sis-adm', '/_control'];
+
 /** The web build's service worker, at the root so that it controls every address. */
 export const SERVICE_WORKER_PATH = '/sw.js';
 
