@@ -19,6 +19,9 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     locale: 'pt-BR',
     trace: 'retain-on-failure',
+    // The build's service worker would serve files past page.route and keep pages between
+    // reloads; the tests about it allow it for themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -6,5 +6,5 @@ const run = (cmd, args) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']);
+run('npm', ['run', '--silent', 'build:web']);
 run('npx', ['tsx', 'server/main.ts', ...process.argv.slice(2)]);

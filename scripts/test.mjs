@@ -11,7 +11,7 @@ const steps = [
   ['local backend', 'npm', ['run', '--silent', 'test:server']],
   ['icon font cutting', 'npm', ['run', '--silent', 'test:scripts']],
   ['android prebuild and bundle', 'node', ['scripts/check-android.mjs']],
-  ['web build', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']],
+  ['web build', 'npm', ['run', 'build:web']],
   ['browser', 'npx', ['playwright', 'test']],
   // Starts the Firebase emulators itself; without gcloud it says so in one line and runs the rest.
   ['Firebase emulators', 'npm', ['run', '--silent', 'test:firebase']],

@@ -18,6 +18,7 @@ import { notFound, notModified, onlyMethods, sendBody, sendJson } from './respon
 import { LIMITS, PICTURE_CSP, SECURITY_HEADERS, type Limits } from './security';
 import { cpfDigits, type Seed } from './seed';
 import { WebBuild } from './webBuild';
+import { BACKEND_PREFIXES, BOOTSTRAP_PATH } from '../src/lib/webNames';
 
 export interface ServerOptions {
   seed: Seed;
@@ -31,8 +32,7 @@ export interface ServerOptions {
   warm?: boolean;
 }
 
-const BOOTSTRAP = '/api/bootstrap';
-const RESERVED = ['/api', '/api-vellora', '/audio', '/sis-adm', '/_control'];
+const RESERVED = BACKEND_PREFIXES;
 const LIVE_PATH = /^\/audio\/live\/([^/]+)\.mp3$/;
 const TRACK_PATH = /^\/audio\/tracks\/([^/]+)\.mp3$/;
 
@@ -156,7 +156,7 @@ export function createServer(options: ServerOptions): Server {
     }
     const { path, query } = target;
     if (path === CONTRACT_PATH) return contractLogin(req, res, query);
-    if (path === BOOTSTRAP) {
+    if (path === BOOTSTRAP_PATH) {
       if (!onlyMethods(req, res, ['GET', 'HEAD'])) return;
       const origin = originOf(req);
       await sendNegotiated(

@@ -1,6 +1,7 @@
 /** The bootstrap of the embedded default: settings and the seed's documents, for one origin. */
 import type { IncomingMessage } from 'node:http';
 import type { BootstrapReply } from '../src/data/bootstrap';
+import { INLINE_BOOTSTRAP_ID } from '../src/lib/webNames';
 import type { Seed } from './seed';
 
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
@@ -68,7 +69,7 @@ export function bootstrapTexts(seed: Seed): PerOrigin<string> {
  * Every "<" is escaped, so no text in the data can end the element or open a comment.
  */
 function bootstrapElement(json: string): string {
-  return `<script id="vellora-bootstrap" type="application/json">${json.replace(/</g, '\\u003c')}</script>`;
+  return `<script id="${INLINE_BOOTSTRAP_ID}" type="application/json">${json.replace(/</g, '\\u003c')}</script>`;
 }
 
 /** The page with the bootstrap placed at the end of its head (or before its first script). */

@@ -28,9 +28,27 @@ function exportWeb(projectDir: string, outDir: string): Promise<void> {
   });
 }
 
-/** The app's web build, into `outDir`. */
+/** The app's web build (prerendered Login, manifest, service worker), into `outDir`. */
 export function buildApp(outDir: string): Promise<void> {
-  return exportWeb(ROOT, outDir);
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
+        'scripts/web/build.ts',
+        '--output-dir',
+        outDir,
+      ],
+      { cwd: ROOT, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`the web build failed:\n${output}`)),
+    );
+  });
 }
 
 const FLOOR_ENTRY = `import { registerRootComponent } from 'expo';

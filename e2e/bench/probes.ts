@@ -20,21 +20,35 @@ export const inPage = (probe: () => void) => ({
   content: `(() => { const __name = (f) => f; const shown = ${shown.toString()}; (${probe.toString()})(); })();`,
 });
 
-/** The CPF input: shown, editable, and the main thread free to take a key right after. */
+/**
+ * The CPF input: shown, editable, handled by the app (React has taken the element over: a
+ * prerendered field takes no typing before that), and the main thread free to take a key right
+ * after.
+ */
 export function usableProbe() {
   const w = window as unknown as { __usableAt?: number; __seenAt?: number };
   const usable = () => {
     const el = document.querySelector<HTMLInputElement>('input[placeholder="Seu CPF"]');
-    return el !== null && !el.disabled && !el.readOnly && shown(el);
+    return (
+      el !== null &&
+      !el.disabled &&
+      !el.readOnly &&
+      Object.keys(el).some((key) => key.startsWith('__reactProps')) &&
+      shown(el)
+    );
   };
-  const observer = new MutationObserver(() => {
+  const check = () => {
     if (w.__seenAt !== undefined || !usable()) return;
     w.__seenAt = performance.now();
     observer.disconnect();
+    clearInterval(timer);
     // The first task after the one that rendered the input: a key press would be handled now.
     setTimeout(() => (w.__usableAt = performance.now()), 0);
-  });
+  };
+  const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, attributes: true });
+  // Taking prerendered markup over changes nothing in the page: look as well as listen.
+  const timer = setInterval(check, 5);
 }
 
 /**

@@ -11,6 +11,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { findChromium } from '../support/chromium';
 import { startBackend } from '../support/backend';
 import { ROOT, buildApp, buildFloor } from './build';
+import { lighthouseFigures, type LighthouseFigures } from './lighthouse';
 import { inPage, playProbe, resumeProbe, usableProbe } from './probes';
 import { serveStatic } from './staticServer';
 
@@ -21,7 +22,10 @@ const RATES = [1, 4] as const;
 const VIEWPORT = { width: 412, height: 915 };
 const DEMO_SEED = path.join(ROOT, 'server/seed/demo.json');
 
-const GOAL = { startJs: 1.3, usable: 1.3, flashes: 0, playingMs: 300, iconBytes: 20_000 };
+const GOAL = { startJs: 1.3, usable: 1.1, flashes: 0, playingMs: 300, iconBytes: 20_000 };
+const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_GOAL = { fcpMs: 1500, lcpMs: 2500, performance: 95, accessibility: 100 };
+const REPEATS = 5;
 
 interface ColdLoad {
   usableMs: number;
@@ -90,7 +94,10 @@ async function coldLoad(
     });
     const jsFiles = timing.scripts.map((s) => new URL(s.name).pathname);
     const jsGzip = jsFiles.reduce((sum, p) => sum + gzipSize(path.join(distDir, p)), 0);
-    const firstScript = timing.scripts[0];
+    // The app's bundle, not the tiny start script before it.
+    const firstScript =
+      timing.scripts.find((s) => new URL(s.name).pathname.startsWith('/_expo/')) ??
+      timing.scripts[0];
     const bundleEnd = firstScript?.responseEnd ?? Infinity;
     const pageHeaders = headers.get(url) ?? {};
     const scriptHeaders = (firstScript && headers.get(firstScript.name)) || {};
@@ -169,6 +176,52 @@ async function signIn(page: Page, url: string, cpf: string) {
   await page.getByPlaceholder('Seu CPF').fill(cpf.replace(/\D/g, ''));
   await page.getByRole('button', { name: 'Entrar no Aplicativo' }).click();
   await page.getByRole('button', { name: 'Sair' }).waitFor({ timeout: 30_000 });
+}
+
+/** Time to a usable CPF input in a page of `context`, from navigation start. */
+async function usableIn(context: BrowserContext, url: string, rate: number) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.addInitScript(inPage(usableProbe));
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as { __usableAt?: number }).__usableAt, null, {
+    timeout: 60_000,
+    polling: 50,
+  });
+  const usableAt = await page.evaluate(
+    () => (window as unknown as { __usableAt: number }).__usableAt,
+  );
+  return { page, usableAt };
+}
+
+/**
+ * A first visit (empty cache), then, once the service worker has the build, a second start in
+ * the same profile: the app's files come from the worker's cache.
+ */
+async function repeatVisit(browser: Browser, url: string, rate: number) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR' });
+  try {
+    const first = await usableIn(context, url, rate);
+    const controlled = await first.page.evaluate(async () => {
+      if (!('serviceWorker' in navigator)) return false;
+      await navigator.serviceWorker.ready;
+      return true;
+    });
+    await first.page.close();
+    const second = await usableIn(context, url, rate);
+    const fromWorker = await second.page.evaluate(
+      () =>
+        navigator.serviceWorker?.controller !== null &&
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+          .every((e) => e.workerStart > 0),
+    );
+    await second.page.close();
+    return { first: first.usableAt, second: second.usableAt, controlled, fromWorker };
+  } finally {
+    await context.close();
+  }
 }
 
 interface Resume {
@@ -339,6 +392,17 @@ export async function runStartBench(options: { appDist?: string } = {}) {
     const resumes: Record<number, Resume[]> = {};
     for (const rate of RATES) resumes[rate] = await storedSession(browser, backend.url, cpf, rate);
     const tapped = await taps(browser, backend.url, cpf);
+    const repeats: Record<number, Awaited<ReturnType<typeof repeatVisit>>[]> = {};
+    for (const rate of RATES) {
+      repeats[rate] = [];
+      for (let i = 0; i < REPEATS; i++)
+        repeats[rate].push(await repeatVisit(browser, backend.url, rate));
+    }
+    console.log(`  Lighthouse, ${LIGHTHOUSE_RUNS} runs each…`);
+    const lighthouse = {
+      app: await lighthouseFigures(backend.url, LIGHTHOUSE_RUNS),
+      floor: await lighthouseFigures(floor.url, LIGHTHOUSE_RUNS),
+    };
 
     const appJs = loads.app[1][0];
     const floorJs = loads.floor[1][0];
@@ -434,6 +498,53 @@ export async function runStartBench(options: { appDist?: string } = {}) {
       'inlined or 0',
       early,
     );
+    for (const rate of RATES) {
+      const first = median(repeats[rate].map((r) => r.first));
+      const second = median(repeats[rate].map((r) => r.second));
+      const served = repeats[rate].filter((r) => r.fromWorker).length;
+      row(
+        `7. second start → CPF input usable, CPU ${rate}× (median ms)`,
+        `${fmt(second)} (${served}/${REPEATS} cached)`,
+        `first ${fmt(first)}`,
+        (second / first).toFixed(2),
+        '< 1, from cache',
+        second < first && served === REPEATS,
+      );
+    }
+    const lh = (name: string, pick: (f: LighthouseFigures) => number, goal: string, ok: boolean) =>
+      row(
+        `8. Lighthouse mobile: ${name}`,
+        fmt(pick(lighthouse.app)),
+        fmt(pick(lighthouse.floor)),
+        ratio(pick(lighthouse.app), pick(lighthouse.floor)).toFixed(2),
+        goal,
+        ok,
+      );
+    lh(
+      'first contentful paint (ms)',
+      (f) => f.fcpMs,
+      `≤ ${fmt(LIGHTHOUSE_GOAL.fcpMs)}`,
+      lighthouse.app.fcpMs <= LIGHTHOUSE_GOAL.fcpMs,
+    );
+    lh(
+      'largest contentful paint (ms)',
+      (f) => f.lcpMs,
+      `≤ ${fmt(LIGHTHOUSE_GOAL.lcpMs)}`,
+      lighthouse.app.lcpMs <= LIGHTHOUSE_GOAL.lcpMs,
+    );
+    lh(
+      'performance',
+      (f) => f.performance,
+      `≥ ${LIGHTHOUSE_GOAL.performance}`,
+      lighthouse.app.performance >= LIGHTHOUSE_GOAL.performance,
+    );
+    lh(
+      'accessibility',
+      (f) => f.accessibility,
+      '100',
+      lighthouse.app.accessibility >= LIGHTHOUSE_GOAL.accessibility,
+    );
+    lh('best practices', (f) => f.bestPractices, '100', lighthouse.app.bestPractices >= 100);
 
     const widths = [50, 16, 10, 7, 14];
     const line = (cells: string[]) =>
@@ -457,6 +568,10 @@ export async function runStartBench(options: { appDist?: string } = {}) {
           `form painted in ${painted(rate)}, Login without spinner in ${noSpinner(rate)} of ${RELOADS}`,
       );
     }
+    console.log(
+      `  Lighthouse audits below 0.9, app: ${lighthouse.app.failing.join(', ') || 'none'}; ` +
+        `floor: ${lighthouse.floor.failing.join(', ') || 'none'}`,
+    );
     console.log(
       `  tap → play() called: ${fmt(playCalled)} ms (the app's part), → "playing": ${fmt(playing)} ms`,
     );

@@ -1,18 +1,20 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { Suspense } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { Backdrop } from '@/components/Backdrop';
 import { COLUMN_MAX_WIDTH } from '@/components/layout';
 import { AlertHost } from '@/platform/AlertHost';
 import { PlayerProvider } from '@/playback';
 
-import { openBackendAtStart } from '@/data/backendAtStart';
+import { openBackendAtStart, type StartedBackend } from '@/data/backendAtStart';
 import { BackendGate } from './BackendGate';
 import { GestureRoot } from './GestureRoot';
 import { MyStack } from './MyStack';
+import { OfflineLine } from './OfflineLine';
 import { documentTitle, webLinking } from '@/navigation/linking';
 import { preloadScreen } from './screens';
 import { openRequestedRoute } from '@/navigation/routeOpener';
@@ -21,7 +23,7 @@ import { setScreenPreloader } from '@/navigation/preload';
 
 setScreenPreloader(preloadScreen);
 // Opened as the bundle runs, so that React's first render may already find it open.
-const backendAtStart = openBackendAtStart();
+export const backendAtStart = openBackendAtStart();
 
 // Taken before the first render: the address then becomes the start screen's own.
 const startSearch = Platform.OS === 'web' ? globalThis.location?.search : undefined;
@@ -30,8 +32,20 @@ const titles = {
   formatter: (_: unknown, route?: { name: string; params?: object }) => documentTitle(route),
 };
 
-/** The root: the navigation container with the stack, over the app-wide providers. */
-export function App() {
+/**
+ * The web page measures its insets after mounting; starting from none lets the first render draw
+ * the screen (and match the markup the build prerendered) instead of drawing nothing.
+ */
+const WEB_START_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
+/**
+ * The root: the navigation container with the stack, over the app-wide providers. `started` is
+ * for the build's prerender, which opens a backend of its own.
+ */
+export function App({ started = backendAtStart }: { started?: StartedBackend }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   return (
     <View style={styles.window}>
@@ -42,25 +56,32 @@ export function App() {
       {Platform.OS === 'web' ? <View style={[StyleSheet.absoluteFill, styles.dim]} /> : null}
       <View style={[styles.column, Platform.OS === 'web' && styles.webColumn]} testID="app-column">
         <GestureRoot>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_START_METRICS : undefined}>
             {/* Light icons over the dark screens; a screen on a light ground sets its own. */}
             <StatusBar style="light" />
             <RootSiblingParent>
-              <BackendGate started={backendAtStart}>
-                <PlayerProvider>
-                  <NavigationContainer
-                    ref={navigation}
-                    linking={linking}
-                    documentTitle={titles}
-                    // After the address has taken the start screen's, so that the opened screen
-                    // gets a history entry of its own and Back leads to the start screen.
-                    onReady={() =>
-                      void Promise.resolve().then(() => openRequestedRoute(navigation, startSearch))
-                    }
-                  >
-                    <MyStack />
-                  </NavigationContainer>
-                </PlayerProvider>
+              <OfflineLine />
+              <BackendGate started={started}>
+                {/* A boundary, so that taking over the prerendered screens yields to input in
+                    between (a root alone is taken over in one task). Each lazy screen has its own. */}
+                <Suspense fallback={null}>
+                  <PlayerProvider>
+                    <NavigationContainer
+                      ref={navigation}
+                      linking={linking}
+                      documentTitle={titles}
+                      // After the address has taken the start screen's, so that the opened screen
+                      // gets a history entry of its own and Back leads to the start screen.
+                      onReady={() =>
+                        void Promise.resolve().then(() =>
+                          openRequestedRoute(navigation, startSearch),
+                        )
+                      }
+                    >
+                      <MyStack />
+                    </NavigationContainer>
+                  </PlayerProvider>
+                </Suspense>
               </BackendGate>
             </RootSiblingParent>
           </SafeAreaProvider>

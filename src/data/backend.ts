@@ -2,10 +2,11 @@ import { Platform } from 'react-native';
 
 import { logDebug, logFailure } from '@/lib/log';
 import { isRecord } from '@/lib/values';
+import { BOOTSTRAP_PATH } from '@/lib/webNames';
 
 import { createAsyncStorageStore } from './asyncStorageStore';
 import type { Auth } from './auth';
-import { BOOTSTRAP_PATH, readInlineBootstrap, type BootstrapReply } from './bootstrap';
+import { readInlineBootstrap, type BootstrapReply } from './bootstrap';
 import { createHttpContractApi, type ContractApi } from './contractApi';
 import type { Database, DocData } from './database';
 import type { KeyValueStore } from './keyValueStore';

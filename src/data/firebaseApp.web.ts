@@ -5,12 +5,22 @@ import {
   getAuth,
   initializeAuth,
 } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+} from 'firebase/firestore';
 
 import type { FirebaseServices } from './firebaseApp';
 import type { EmulatorHosts, FirebaseWebConfig } from './settings';
 
-/** Web build: Auth keeps its state in localStorage. */
+/**
+ * Web build: Auth keeps its state in localStorage, and Firestore keeps what it read in the
+ * browser (IndexedDB, shared by the tabs), so that a start without a network still has the last
+ * catalogue and favourites.
+ */
 export function connectFirebase(
   config: FirebaseWebConfig,
   emulators?: EmulatorHosts,
@@ -21,7 +31,9 @@ export function connectFirebase(
   }
   const app = initializeApp(config);
   const auth = initializeAuth(app, { persistence: browserLocalPersistence });
-  const firestore = getFirestore(app);
+  const firestore = initializeFirestore(app, {
+    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  });
   if (emulators?.firestore) {
     connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
   }

@@ -12,6 +12,9 @@ jest.mock('firebase/app', () => ({
 jest.mock('firebase/firestore', () => ({
   getFirestore: jest.fn((app) => ({ of: app })),
   connectFirestoreEmulator: jest.fn(),
+  initializeFirestore: jest.fn((app, settings) => ({ of: app, settings })),
+  persistentLocalCache: jest.fn((options) => ({ persistent: options })),
+  persistentMultipleTabManager: jest.fn(() => 'tabs'),
 }));
 jest.mock('firebase/auth', () => ({
   browserLocalPersistence: 'local-persistence',
@@ -23,7 +26,7 @@ jest.mock('firebase/auth', () => ({
 const config = { apiKey: 'k', projectId: 'p', appId: 'a' };
 
 describe('connectFirebase on web', () => {
-  it('keeps the sign-in in the browser with local persistence', () => {
+  it('keeps the sign-in and what Firestore read in the browser', () => {
     const services = connectFirebase(config);
     expect(initializeApp).toHaveBeenCalledWith(config);
     expect(auth.initializeAuth).toHaveBeenCalledWith(
@@ -31,7 +34,10 @@ describe('connectFirebase on web', () => {
       { persistence: 'local-persistence' },
     );
     expect(services).toEqual({
-      firestore: { of: { name: 'app' } },
+      firestore: {
+        of: { name: 'app' },
+        settings: { localCache: { persistent: { tabManager: 'tabs' } } },
+      },
       auth: { authOf: { name: 'app' } },
     });
   });

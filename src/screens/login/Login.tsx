@@ -1,10 +1,9 @@
-import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View } from 'react-native';
-
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { images } from '@/components/images';
 import { maskCpf } from '@/lib/masks';
 
+import { BrandLogo } from './BrandLogo';
 import { LoginBackdrop } from './LoginBackdrop';
 import { useSignIn } from './useSignIn';
 import { Touchable } from '@/components/Touchable';
@@ -19,12 +18,7 @@ export function Login() {
         <View role="heading" aria-level={1} style={styles.welcomeTitle}>
           <Text style={styles.welcomeText}>Seja</Text>
           <Text style={styles.welcomeText}>bem-vindo ao</Text>
-          <Image
-            source={images.logo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Vellora"
-          />
+          <BrandLogo style={styles.logo} />
         </View>
         {state.resumeState === 0 || resuming ? (
           <ActivityIndicator size="large" color="#fff" accessibilityLabel="Carregando" />

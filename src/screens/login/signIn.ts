@@ -23,10 +23,12 @@ export const MSG_EMPTY_CPF = 'Opssss!, Por favor digite seu CPF!';
 export const MSG_UNKNOWN_CPF =
   'Opssss!, seu CPF não existe em nossa base de dados, tente mais tarde!';
 export const MSG_WELCOME = 'Parabéns!, seja Bem-vindo(a) ao Vellora!';
+export const MSG_OFFLINE = 'Sem conexão. Tente novamente.';
 
 export const EMPTY_CPF_BANNER_MS = 3000;
 export const UNKNOWN_CPF_BANNER_MS = 3500;
 export const WELCOME_MS = 3500;
+export const OFFLINE_BANNER_MS = 3500;
 
 /** 0: stored-session check running; 1: a session record was found; 2: none. */
 export type ResumeState = 0 | 1 | 2;
@@ -192,6 +194,13 @@ export function createSignIn(deps: SignInDeps): SignIn {
     }
     if (reply.kind === 'error') {
       log(`sign-in failed: ${describeContractError(reply.error)}`);
+      // No answer at all: say so, or the tap would seem to do nothing. The CPF stays for the retry.
+      if (reply.error.kind === 'network') {
+        update({ errorBanner: MSG_OFFLINE });
+        setTimeout(() => {
+          if (state.errorBanner === MSG_OFFLINE) update({ errorBanner: null });
+        }, OFFLINE_BANNER_MS);
+      }
       return;
     }
     if (reply.kind === 'noContract') {

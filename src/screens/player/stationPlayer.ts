@@ -3,6 +3,8 @@ import { webAddress } from '@/data/media';
 import type { Player, PlayerOptions, TrackItem } from '@/playback/player';
 import { logFailure } from '@/lib/log';
 import { text } from '@/lib/values';
+import { showAlert } from '@/platform/alert';
+import { isOnline } from '@/platform/connectivity';
 
 /** How both station players log a rejected player call. */
 export const logPlayerFailure = (error: unknown) => logFailure('player call', error);
@@ -60,6 +62,10 @@ export function holdsItem(player: Player, item: TrackItem): boolean {
   );
 }
 
+const OFFLINE_TITLE = 'Sem conexão';
+const OFFLINE_PLAY_MESSAGE =
+  'Não é possível tocar sem conexão com a internet. Tente de novo quando a conexão voltar.';
+
 /**
  * Set up (a set-up player is left as it is), add the items, play. The items just added are the
  * ones that sound. `stillWanted` lets a screen that has gone stop the sequence between steps.
@@ -69,6 +75,11 @@ export async function startItems(
   items: TrackItem[],
   stillWanted: () => boolean = () => true,
 ): Promise<boolean> {
+  // Offline (a start from the web app's cache) nothing can sound: say so rather than spin.
+  if (!isOnline()) {
+    showAlert(OFFLINE_TITLE, OFFLINE_PLAY_MESSAGE);
+    return false;
+  }
   await player.setup();
   if (!stillWanted()) return false;
   await player.add(items);

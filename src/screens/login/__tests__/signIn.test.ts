@@ -7,6 +7,7 @@ import type { KeyValueStore } from '@/data/keyValueStore';
 import {
   createSignIn,
   MSG_EMPTY_CPF,
+  MSG_OFFLINE,
   MSG_UNKNOWN_CPF,
   MSG_WELCOME,
   type ContractAlertKind,
@@ -125,6 +126,8 @@ describe('signInApp reply handling', () => {
     cpfAfter: string;
     keyboardHidden: boolean;
     logged?: boolean;
+    /** the CPF once the error banner has gone (cleared unless told) */
+    cpfAfterBanner?: string;
   };
   const cases: [string, () => Promise<unknown>, Outcome][] = [
     [
@@ -191,7 +194,13 @@ describe('signInApp reply handling', () => {
       async () => {
         throw new TypeError('Failed to fetch');
       },
-      { cpfAfter: CPF, keyboardHidden: false, logged: true },
+      {
+        error: MSG_OFFLINE,
+        cpfAfter: CPF,
+        cpfAfterBanner: CPF,
+        keyboardHidden: false,
+        logged: true,
+      },
     ],
     [
       'an error status',
@@ -229,7 +238,7 @@ describe('signInApp reply handling', () => {
     expect(homes).toEqual(outcome.home ? [ID_USER] : []);
     expect(signIn.getState().errorBanner).toBeNull();
     expect(signIn.getState().successBanner).toBeNull();
-    if (outcome.error) expect(signIn.getState().cpf).toBe('');
+    if (outcome.error) expect(signIn.getState().cpf).toBe(outcome.cpfAfterBanner ?? '');
     if (outcome.home) {
       const record = JSON.parse((await store.getItem('@user'))!);
       expect(record.userId).toBe(1042);

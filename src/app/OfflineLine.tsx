@@ -1,0 +1,21 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useOnline } from '@/platform/useOnline';
+
+const OFFLINE_LINE = 'Sem conexão';
+
+/** A line over every screen while the device is offline; it goes when the network is back. */
+export function OfflineLine() {
+  const online = useOnline();
+  if (online) return null;
+  return (
+    <View style={styles.line} role="status" testID="offline-line">
+      <Text style={styles.text}>{OFFLINE_LINE}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { backgroundColor: '#3a3f5c', paddingVertical: 4, alignItems: 'center' },
+  text: { color: '#fff', fontSize: 13, fontWeight: 'bold' },
+});

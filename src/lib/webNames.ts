@@ -1,0 +1,34 @@
+/**
+ * Names the app and the local backend (server/) must spell alike; both import them from here.
+ * Kept free of imports so that the server can load it as it is.
+ */
+
+/** Where the local backend hands the embedded default its settings and data. */
+export const BOOTSTRAP_PATH = '/api/bootstrap';
+
+/**
+ * The id of the data block (`<script type="application/json">`) that carries the same reply inside
+ * the page the local backend serves, so that the app needs no request for it.
+ */
+export const INLINE_BOOTSTRAP_ID = 'vellora-bootstrap';
+
+/** Path prefixes the local backend answers itself (API, audio, media, test control): never the app. */
+export const BACKEND_PREFIXES = ['/api', '/api-vellora', '/audio', '/sis-adm', '/_control'];
+
+/** The web build's service worker, at the root so that it controls every address. */
+export const SERVICE_WORKER_PATH = '/sw.js';
+
+/** The tiny script in the page's head that runs before the first paint. */
+export const START_SCRIPT_PATH = '/start.js';
+
+/** The web app manifest. */
+export const MANIFEST_PATH = '/manifest.webmanifest';
+
+/** Set on <html> by the start script when a stored session will open Home. */
+export const RESUME_ATTRIBUTE = 'data-resume';
+
+/** Set on the root element by the build when it holds the prerendered Login. */
+export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
+
+/** Set on <html> by the service worker when it opens the kept page because the network failed. */
+export const SERVED_OFFLINE_ATTRIBUTE = 'data-served-offline';
