@@ -11,11 +11,17 @@ const SCREENS = path.resolve(__dirname, '../test-results/screens');
 const geometry = (page: Page) =>
   page.evaluate(() => {
     const root = document.getElementById('root')!.getBoundingClientRect();
+    // A backdrop is a CSS background, or a <picture> whose frame is the element around it.
     const backdrops = [...document.querySelectorAll<HTMLElement>('#root *')]
-      .filter((el) => getComputedStyle(el).backgroundImage.includes('bg-login'))
+      .filter((el) =>
+        el instanceof HTMLImageElement
+          ? el.closest('picture') !== null && el.currentSrc.includes('bg-login')
+          : getComputedStyle(el).backgroundImage.includes('bg-login'),
+      )
       .map((el) => {
         const box = el.getBoundingClientRect();
-        const parent = el.parentElement!.getBoundingClientRect();
+        const frame = el instanceof HTMLImageElement ? el.closest('picture')! : el;
+        const parent = frame.parentElement!.getBoundingClientRect();
         return {
           inWindow: box.left >= -0.5 && box.right <= innerWidth + 0.5,
           coversBox:

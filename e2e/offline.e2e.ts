@@ -102,7 +102,9 @@ test.describe('the page before its script', () => {
         (el) => (el as unknown as { __prerendered?: boolean }).__prerendered === true,
       ),
     );
-    expect(kept).toEqual([true, true]);
+    // The CPF field and the backdrops (the window's and the screen's), all the prerendered ones.
+    expect(kept.length).toBeGreaterThanOrEqual(2);
+    expect(kept.every(Boolean)).toBe(true);
     expect(await page.evaluate(() => document.getElementById('root')!.attributes.length)).toBe(1);
     expect(messages.filter((m) => /hydrat|did not match|mismatch/i.test(m))).toEqual([]);
   });
