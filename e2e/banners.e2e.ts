@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-import { signInActive } from './support/app';
+import { openSignedIn } from './support/session';
 
 /** The banner picture in view (the page whose left edge is at the carousel's left), if any. */
 const shownBanner = (page: Page) =>
@@ -25,7 +24,7 @@ const litDot = (page: Page) =>
 test("Home's banners turn by themselves, loop back to the first, follow a swipe, and light their dot", async ({
   page,
 }) => {
-  await signInActive(page);
+  await openSignedIn(page);
   await expect.poll(() => shownBanner(page)).toBe('verao.svg');
   expect(await litDot(page)).toBe(0);
 
@@ -50,7 +49,7 @@ test("Home's banners turn by themselves, loop back to the first, follow a swipe,
 });
 
 test("Home's icons come from the subset font, which the browser accepts", async ({ page }) => {
-  await signInActive(page);
+  await openSignedIn(page);
   await expect
     .poll(() =>
       page.evaluate(() =>
