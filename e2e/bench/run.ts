@@ -1,9 +1,11 @@
-// `npm run bench [-- start|catalogue] [-- --dist DIR]`: the start bench (which builds the app and a
-// floor app itself) and the catalogue bench. With --dist both use that build of the app instead.
+// `npm run bench [-- start|catalogue|load] [-- --dist DIR]`: the start bench (which builds the app
+// and a floor app itself), the catalogue bench and the backend's load bench. With --dist the first
+// two use that build of the app instead.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { runCatalogueBench } from './catalogue';
+import { runLoadBench } from './load';
 import { runStartBench } from './start';
 
 async function main() {
@@ -11,13 +13,15 @@ async function main() {
     options: { dist: { type: 'string' } },
     allowPositionals: true,
   });
-  const which = positionals.length > 0 ? positionals : ['start', 'catalogue'];
-  const unknown = which.filter((w) => w !== 'start' && w !== 'catalogue');
+  const benches = ['start', 'catalogue', 'load'];
+  const which = positionals.length > 0 ? positionals : benches;
+  const unknown = which.filter((w) => !benches.includes(w));
   if (unknown.length > 0) throw new Error(`unknown bench: ${unknown.join(', ')}`);
   const dist = values.dist ? path.resolve(values.dist) : undefined;
   if (which.includes('start')) await runStartBench({ appDist: dist });
   // The catalogue bench serves the build in dist unless told otherwise.
   if (which.includes('catalogue')) await runCatalogueBench(dist);
+  if (which.includes('load')) await runLoadBench();
 }
 
 main().catch((error) => {
