@@ -51,7 +51,8 @@ const SECURITY: [string, string][] = [
   ['referrer-policy', 'no-referrer'],
 ];
 
-describe('bad clients', { timeout: 20_000 }, () => {
+// Each waits out time-outs on connections of its own: they run side by side.
+describe('bad clients', { timeout: 20_000, concurrency: true }, () => {
   test('headers sent a byte a second, or nothing at all, are cut off after the headers time-out', async (t) => {
     const limit = LIMITS.headersTimeoutMs / 1000;
     const [slow, silent] = await Promise.all([
@@ -132,10 +133,13 @@ describe('bad clients', { timeout: 20_000 }, () => {
       await new Promise((r) => setTimeout(r, 100));
     }
     socket.resume();
+    let bound: NodeJS.Timeout | undefined;
     const closedAfter = await Promise.race([
       closed,
-      new Promise<number>((r) => setTimeout(() => r(Infinity), 5000)),
+      new Promise<number>((r) => (bound = setTimeout(() => r(Infinity), 5000))),
     ]);
+    // Left pending, the bound would hold the test process open for its 5 s.
+    clearTimeout(bound);
     socket.destroy();
     // 1200 s of sound (9.6 MB) were due at once; the server kept at most about one write queued.
     assert.ok(sawOpen);
