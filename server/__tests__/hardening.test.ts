@@ -51,8 +51,7 @@ const SECURITY: [string, string][] = [
   ['referrer-policy', 'no-referrer'],
 ];
 
-// Each waits out time-outs on connections of its own: they run side by side.
-describe('bad clients', { timeout: 20_000, concurrency: true }, () => {
+describe('bad clients', { timeout: 20_000 }, () => {
   test('headers sent a byte a second, or nothing at all, are cut off after the headers time-out', async (t) => {
     const limit = LIMITS.headersTimeoutMs / 1000;
     const [slow, silent] = await Promise.all([
