@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+
 import { openSignedIn } from './support/session';
 
 /** The banner picture in view (the page whose left edge is at the carousel's left), if any. */
@@ -21,6 +22,18 @@ const litDot = (page: Page) =>
     ),
   );
 
+/** The banner pages stand still over two frames: no turn is under way. */
+const bannerAtRest = (page: Page) =>
+  page.evaluate(async () => {
+    const lefts = () =>
+      [...document.querySelectorAll('[aria-label="Destaque"]')]
+        .map((p) => p.getBoundingClientRect().left)
+        .join();
+    const before = lefts();
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    return lefts() === before;
+  });
+
 test("Home's banners turn by themselves, loop back to the first, follow a swipe, and light their dot", async ({
   page,
 }) => {
@@ -37,7 +50,9 @@ test("Home's banners turn by themselves, loop back to the first, follow a swipe,
   await expect.poll(() => shownBanner(page), { timeout: 6000 }).toBe('verao.svg');
   await expect.poll(() => litDot(page)).toBe(0);
 
-  // A swipe to the left turns to the next page at once.
+  // A swipe to the left turns to the next page at once; one during the carousel's own turn is not
+  // taken, so it waits for that turn to come to rest.
+  await expect.poll(() => bannerAtRest(page)).toBe(true);
   const box = (await page.locator('[aria-label="Destaque"]').first().boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(300, y);
