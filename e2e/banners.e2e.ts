@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { signInActive } from './support/app';
+import { openSignedIn } from './support/session';
 
 /** The banner picture in view (the page whose left edge is at the carousel's left), if any. */
 const shownBanner = (page: Page) =>
@@ -22,10 +22,22 @@ const litDot = (page: Page) =>
     ),
   );
 
+/** The banner pages stand still over two frames: no turn is under way. */
+const bannerAtRest = (page: Page) =>
+  page.evaluate(async () => {
+    const lefts = () =>
+      [...document.querySelectorAll('[aria-label="Destaque"]')]
+        .map((p) => p.getBoundingClientRect().left)
+        .join();
+    const before = lefts();
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    return lefts() === before;
+  });
+
 test("Home's banners turn by themselves, loop back to the first, follow a swipe, and light their dot", async ({
   page,
 }) => {
-  await signInActive(page);
+  await openSignedIn(page);
   await expect.poll(() => shownBanner(page)).toBe('verao.svg');
   expect(await litDot(page)).toBe(0);
 
@@ -38,7 +50,9 @@ test("Home's banners turn by themselves, loop back to the first, follow a swipe,
   await expect.poll(() => shownBanner(page), { timeout: 6000 }).toBe('verao.svg');
   await expect.poll(() => litDot(page)).toBe(0);
 
-  // A swipe to the left turns to the next page at once.
+  // A swipe to the left turns to the next page at once; one during the carousel's own turn is not
+  // taken, so it waits for that turn to come to rest.
+  await expect.poll(() => bannerAtRest(page)).toBe(true);
   const box = (await page.locator('[aria-label="Destaque"]').first().boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(300, y);
@@ -50,7 +64,7 @@ test("Home's banners turn by themselves, loop back to the first, follow a swipe,
 });
 
 test("Home's icons come from the subset font, which the browser accepts", async ({ page }) => {
-  await signInActive(page);
+  await openSignedIn(page);
   await expect
     .poll(() =>
       page.evaluate(() =>

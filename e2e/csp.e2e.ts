@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectSounding, recordMedia, signInActive } from './support/app';
+import { openSignedIn } from './support/session';
 
 interface Violation {
   directive: string;
@@ -100,7 +101,7 @@ test('the screens outside the main flow run under the policy too', async ({ page
     expect(await violations(page), url).toEqual([]);
   }
   // The profile, as a signed-in customer reaches it.
-  await signInActive(page);
+  await openSignedIn(page);
   await page.goto('/?open=User&userkey=50152998224725');
   await expect(page.getByText('Meu Perfil o')).toBeVisible();
   expect(await violations(page)).toEqual([]);

@@ -9,6 +9,7 @@ import {
   signInActive,
   typeCpf,
 } from './support/app';
+import { sessionRecordFor } from './support/session';
 
 const enter = (page: Page) => page.getByRole('button', { name: 'Entrar no Aplicativo' }).click();
 
@@ -131,6 +132,8 @@ test('an active contract reaches Home, a reload stays signed in, and sign-out re
   await signInActive(page);
   const elapsed = Date.now() - started;
   expect(elapsed).toBeGreaterThan(3000);
+  // The other browser tests start from the record this sign-in stores.
+  expect(await storedSession(page)).toBe(JSON.stringify(await sessionRecordFor(page)));
   await expect(page.getByText(' | 529.982.247-25')).toBeVisible();
   await expect(page.getByText('Destaques')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Rádio Pop Um' })).toBeVisible();

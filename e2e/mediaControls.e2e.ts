@@ -7,13 +7,13 @@ import {
   pressMediaAction,
   recordMedia,
   recordMediaActions,
-  signInActive,
 } from './support/app';
+import { openSignedIn } from './support/session';
 
 test("the browser's media controls pause, play and stop the station", async ({ page }) => {
   await recordMedia(page);
   await recordMediaActions(page);
-  await signInActive(page);
+  await openSignedIn(page);
   await page.getByRole('button', { name: 'Rádio Pop Um' }).click();
   await expectSounding(page, '/audio/live/pop-1.mp3');
   await expect.poll(() => offeredActions(page)).toEqual(['pause', 'play', 'stop']);

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { expectSounding, recordMedia, signInActive } from './support/app';
+import { expectSounding, recordMedia } from './support/app';
+import { openSignedIn } from './support/session';
 
 test('the audio player is fetched with the first station, not at start', async ({ page }) => {
   const fetched: string[] = [];
@@ -8,7 +9,7 @@ test('the audio player is fetched with the first station, not at start', async (
     if (/\/expoPlayer-[^/]*\.js$/.test(request.url())) fetched.push(request.url());
   });
   await recordMedia(page);
-  await signInActive(page);
+  await openSignedIn(page);
   // Home has fetched all it fetches at start, so a player loaded ahead of the tap would show here.
   await page.waitForLoadState('networkidle');
   expect(fetched).toEqual([]);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectDialog, signInActive } from './support/app';
+import { expectDialog } from './support/app';
+import { openSignedIn } from './support/session';
 
 // The user document of the active demo customer: customer id 501 and the CPF's digits.
 const ACTIVE_USERKEY = '50152998224725';
@@ -63,7 +64,7 @@ test('a user added on the form shows in the list, opens in the profile and keeps
 test("a contract customer's profile shows the CPF through the mask and leaves the name in place", async ({
   page,
 }) => {
-  await signInActive(page);
+  await openSignedIn(page);
   const session = await page.evaluate(() => localStorage.getItem('@user'));
   // Login resumes the session under the opened profile.
   await page.goto(`/?open=User&userkey=${ACTIVE_USERKEY}`);

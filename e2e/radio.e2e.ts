@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectSilent, expectSounding, recordMedia, signInActive } from './support/app';
+import { expectSilent, expectSounding, recordMedia } from './support/app';
+import { openSignedIn } from './support/session';
 
 const ALL_STATIONS = [
   'Rádio Rock Um',
@@ -15,7 +16,7 @@ const stationRows = (page: Page) => page.getByTestId('station-row');
 
 async function openCatalogue(page: Page) {
   await recordMedia(page);
-  await signInActive(page);
+  await openSignedIn(page);
   await page.getByRole('button', { name: 'Estações de rádio' }).click();
   await expect(page.getByText('Estações de Rádios')).toBeVisible();
 }

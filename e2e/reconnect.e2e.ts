@@ -3,7 +3,8 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 
 import { startBackend, type RunningBackend } from './support/backend';
-import { expectSounding, playedMedia, recordMedia, signInActive } from './support/app';
+import { expectSounding, playedMedia, recordMedia } from './support/app';
+import { openSignedIn } from './support/session';
 
 // Its own backend: cutting the streams must not disturb the other tests.
 let backend: RunningBackend;
@@ -19,7 +20,7 @@ test('a live stream cut by the backend resumes by itself, in a new media element
   request,
 }) => {
   await recordMedia(page);
-  await signInActive(page, backend.url);
+  await openSignedIn(page, backend.url);
   await page.getByRole('button', { name: 'Rádio Pop Um' }).click();
   await expectSounding(page, STREAM);
   const elementsBefore = (await playedMedia(page)).length;

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { inPage, resumeProbe } from './bench/probes';
-import { signInActive } from './support/app';
+import { openSignedIn } from './support/session';
 
 interface Resume {
   formShown: boolean;
@@ -14,7 +14,7 @@ test('a stored session reopens Home without the Login form ever showing, the spi
   page,
   context,
 }) => {
-  await signInActive(page);
+  await openSignedIn(page);
   await page.addInitScript(inPage(resumeProbe));
   // A slow phone: the page takes four times as long to run.
   const cdp = await context.newCDPSession(page);

@@ -8,9 +8,9 @@ import {
   pressMediaAction,
   recordMedia,
   recordMediaActions,
-  signInActive,
   sounding,
 } from './support/app';
+import { openSignedIn } from './support/session';
 
 const ALL_SPECIAL = ['Calmaria', 'Corrida Leve', 'Trilha Quebrada', 'Silêncio'];
 
@@ -20,7 +20,7 @@ const mediaTitle = (page: Page) =>
 
 async function openCatalogue(page: Page) {
   await recordMedia(page);
-  await signInActive(page);
+  await openSignedIn(page);
   await page.getByRole('button', { name: 'Estações especiais' }).click();
   await expect(page.getByText('Estações especiais', { exact: true })).toBeVisible();
 }
@@ -138,7 +138,7 @@ test('the seed favourite opens the player with a green heart; removing and re-ad
   page,
 }) => {
   await recordMedia(page);
-  await signInActive(page);
+  await openSignedIn(page);
   await page.getByRole('button', { name: 'Calmaria' }).click();
   await expect(page.getByRole('heading', { name: 'Calmaria' })).toBeVisible();
   const remove = page.getByRole('button', { name: 'Remover dos favoritos' });

@@ -1,10 +1,12 @@
-// `npm run bench [-- start|catalogue|seed] [-- --dist DIR]`: the start bench (which builds the app
-// and a floor app itself) and the catalogue bench. With --dist both use that build of the app
-// instead. `seed` (asked for by name) times the seed loader on the Firestore emulator.
+// `npm run bench [-- start|catalogue|load|seed] [-- --dist DIR]`: the start bench (which builds the
+// app and a floor app itself), the catalogue bench and the backend's load bench. With --dist the
+// first two use that build of the app instead. `seed` (asked for by name) times the seed loader on
+// the Firestore emulator.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { runCatalogueBench } from './catalogue';
+import { runLoadBench } from './load';
 import { runSeedBench } from './seedLoader';
 import { runStartBench } from './start';
 
@@ -13,13 +15,15 @@ async function main() {
     options: { dist: { type: 'string' } },
     allowPositionals: true,
   });
-  const which = positionals.length > 0 ? positionals : ['start', 'catalogue'];
-  const unknown = which.filter((w) => !['start', 'catalogue', 'seed'].includes(w));
+  const benches = ['start', 'catalogue', 'load'];
+  const which = positionals.length > 0 ? positionals : benches;
+  const unknown = which.filter((w) => ![...benches, 'seed'].includes(w));
   if (unknown.length > 0) throw new Error(`unknown bench: ${unknown.join(', ')}`);
   const dist = values.dist ? path.resolve(values.dist) : undefined;
   if (which.includes('start')) await runStartBench({ appDist: dist });
   // The catalogue bench serves the build in dist unless told otherwise.
   if (which.includes('catalogue')) await runCatalogueBench(dist);
+  if (which.includes('load')) await runLoadBench();
   if (which.includes('seed')) await runSeedBench();
 }
 

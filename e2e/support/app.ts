@@ -80,22 +80,42 @@ export interface PlayedMedia extends MediaState {
   sounding: boolean;
 }
 
+/** How long a playing element may go without its time moving before it counts as silent. */
+const SILENT_AFTER_MS = 700;
+
 /**
  * Every media element the page has played, in the order first played, each with whether it
- * sounds now: playing, and its time advancing over 700 ms.
+ * sounds now: playing, and its time advancing. An element that advances says so at its next
+ * time update; only one that plays without advancing is waited out.
  */
 export const playedMedia = (page: Page): Promise<PlayedMedia[]> =>
-  page.evaluate(async () => {
+  page.evaluate(async (silentAfterMs) => {
     const media = [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media];
-    const before = media.map((m) => m.currentTime);
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    const advancing = (m: HTMLMediaElement) =>
+      new Promise<boolean>((resolve) => {
+        if (m.paused) return resolve(false);
+        const from = m.currentTime;
+        const done = () => {
+          clearTimeout(timer);
+          m.removeEventListener('timeupdate', check);
+          m.removeEventListener('pause', done);
+          resolve(!m.paused && m.currentTime > from);
+        };
+        const check = () => {
+          if (m.currentTime > from) done();
+        };
+        const timer = setTimeout(done, silentAfterMs);
+        m.addEventListener('timeupdate', check);
+        m.addEventListener('pause', done);
+      });
+    const sounding = await Promise.all(media.map(advancing));
     return media.map((m, i) => ({
       src: m.currentSrc || m.src,
       paused: m.paused,
       currentTime: m.currentTime,
-      sounding: !m.paused && m.currentTime > before[i],
+      sounding: sounding[i],
     }));
-  });
+  }, SILENT_AFTER_MS);
 
 /** The element that is sounding now, if any (playing and advancing). */
 export async function sounding(page: Page): Promise<PlayedMedia | null> {

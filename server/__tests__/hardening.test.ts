@@ -132,10 +132,13 @@ describe('bad clients', { timeout: 20_000 }, () => {
       await new Promise((r) => setTimeout(r, 100));
     }
     socket.resume();
+    let bound: NodeJS.Timeout | undefined;
     const closedAfter = await Promise.race([
       closed,
-      new Promise<number>((r) => setTimeout(() => r(Infinity), 5000)),
+      new Promise<number>((r) => (bound = setTimeout(() => r(Infinity), 5000))),
     ]);
+    // Left pending, the bound would hold the test process open for its 5 s.
+    clearTimeout(bound);
     socket.destroy();
     // 1200 s of sound (9.6 MB) were due at once; the server kept at most about one write queued.
     assert.ok(sawOpen);

@@ -16,11 +16,22 @@ const A = { id: 'a', url: 'https://media.test/a.mp3', title: 'A' };
 // dynamic import, which the web build proves by putting the player in a chunk of its own.
 const load = async () => jest.requireMock<typeof import('../expoPlayer')>('../expoPlayer');
 
+/** Every player a test makes; a playing one keeps its stall check ticking until destroyed. */
+const made: Player[] = [];
+const makePlayer = (loader: Parameters<typeof createLazyPlayer>[0]) => {
+  const player = createLazyPlayer(loader);
+  made.push(player);
+  return player;
+};
+
 beforeEach(() => {
   resetFakeAudio();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  await Promise.all(made.splice(0).map((player) => player.destroy().catch(() => undefined)));
+  jest.restoreAllMocks();
+});
 
 describe('the app player', () => {
   it('loads the expo-audio player on first use only, and once', async () => {
@@ -29,7 +40,7 @@ describe('the app player', () => {
     });
     expect(mockModuleLoads).not.toHaveBeenCalled();
 
-    const player = createLazyPlayer(load);
+    const player = makePlayer(load);
     expect([player.getState(), player.getCurrentItem(), player.getQueue()]).toEqual([
       'none',
       null,
@@ -47,7 +58,7 @@ describe('the app player', () => {
   });
 
   it('hands listeners and the service registered before the load to the real player', async () => {
-    const player = createLazyPlayer(load);
+    const player = makePlayer(load);
     const states: string[] = [];
     const tracks: unknown[] = [];
     player.on('state', (state) => states.push(state));
@@ -69,7 +80,7 @@ describe('the app player', () => {
 
   it('a destroy while the player loads destroys it once it is there', async () => {
     let finish: () => void = () => {};
-    const player = createLazyPlayer(async () => {
+    const player = makePlayer(async () => {
       await new Promise<void>((resolve) => (finish = resolve));
       return load();
     });
@@ -85,7 +96,7 @@ describe('the app player', () => {
       .fn<ReturnType<typeof load>, []>()
       .mockRejectedValueOnce(new Error('chunk failed'))
       .mockImplementation(load);
-    const player = createLazyPlayer(flaky);
+    const player = makePlayer(flaky);
     await expect(player.setup()).rejects.toThrow('chunk failed');
     await expect(player.setup()).resolves.toBeUndefined();
     expect(flaky).toHaveBeenCalledTimes(2);

@@ -29,8 +29,10 @@ const catalogue = () => ({
   songs: { r1: { title: 'Rádio Um', categoria: 'relax' } },
 });
 
-/** The list re-renders its cells in a batch 50 ms after a change; let it finish inside act. */
-const settleList = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+// The list re-renders its cells in a batch 50 ms after a change: the tests run that clock.
+beforeEach(() => jest.useFakeTimers());
+/** Lets the list's batched re-render finish inside act. */
+const settleList = () => act(() => jest.advanceTimersByTime(80));
 
 const rows = () => screen.getAllByTestId('special-row').map((r) => r.props.accessibilityLabel);
 

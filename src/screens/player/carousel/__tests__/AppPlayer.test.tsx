@@ -7,6 +7,7 @@ import { PlayerProvider } from '@/playback/PlayerContext';
 
 import { AppPlayer } from '../../AppPlayer';
 import { Controller } from '../Controller';
+import { PROGRESS_INTERVAL_MS } from '../SliderComp';
 
 const song = (title: string, categoria = 'rock', duration = 0) => ({
   title,
@@ -27,10 +28,15 @@ const catalogue = () => ({
 });
 
 let quiet: jest.SpyInstance;
+// The slider reads the progress on a clock of its own: the tests move it.
 beforeEach(() => {
+  jest.useFakeTimers();
   quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => quiet.mockRestore());
+
+/** One read of the player's progress, on the slider's own clock. */
+const nextProgressRead = () => act(() => jest.advanceTimersByTime(PROGRESS_INTERVAL_MS));
 
 function open(categoria = 'rock') {
   const backend = testBackend(catalogue() as never);
@@ -67,7 +73,7 @@ describe('AppPlayer', () => {
     const { player } = open();
     await waitFor(() => expect(player.getState()).toBe('buffering'));
     player.setProgress({ position: 42, duration: 0 });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    nextProgressRead();
     expect(screen.getByTestId('carousel-position').props.children).toBe('0:00');
     expect(screen.getByTestId('carousel-duration').props.children).toBe('0:00');
     expect(screen.getByTestId('carousel-slider').props.disabled).toBe(true);
@@ -79,12 +85,9 @@ describe('AppPlayer', () => {
     expect(player.getCurrentItem()?.isLiveStream).toBe(false);
     act(() => player.sound({ duration: 125.2 }));
     player.setProgress({ position: 65, duration: 125.2 });
-    await waitFor(
-      () => expect(screen.getByTestId('carousel-position').props.children).toBe('1:05'),
-      {
-        timeout: 1500,
-      },
-    );
+    expect(screen.getByTestId('carousel-position').props.children).toBe('0:00');
+    nextProgressRead();
+    expect(screen.getByTestId('carousel-position').props.children).toBe('1:05');
     expect(screen.getByTestId('carousel-duration').props.children).toBe('2:05');
     expect(screen.getByTestId('carousel-slider').props.disabled).toBe(false);
   });

@@ -1,0 +1,67 @@
+import { expect, type Page } from '@playwright/test';
+
+import {
+  CONTRACT_LOGIN_PATH,
+  parseContractReply,
+  type ActiveContract,
+} from '../../src/data/contractApi';
+import { buildSessionRecord, SESSION_KEY, type SessionRecord } from '../../src/data/session';
+
+import { CPF } from './app';
+
+/**
+ * The "@user" record that signing in with `cpf` stores: built by the app's own code from what the
+ * backend's contract API answers for it (`base` is that backend; the test's own by default).
+ */
+export async function sessionRecordFor(
+  page: Page,
+  cpf = CPF.active,
+  base?: string,
+): Promise<SessionRecord> {
+  const path = `/api-vellora/${CONTRACT_LOGIN_PATH}`;
+  const response = await page.request.post(base ? new URL(path, base).href : path, {
+    data: { cpfcnpj: cpf },
+  });
+  expect(response.ok(), `contract API answered ${response.status()}`).toBe(true);
+  const reply = parseContractReply(await response.json());
+  const active =
+    reply.kind === 'contracts'
+      ? reply.contracts.find((c): c is ActiveContract => c.kind === 'active')
+      : undefined;
+  if (!active) throw new Error(`no active contract for CPF ${cpf}`);
+  return buildSessionRecord(active);
+}
+
+/**
+ * Starts `page` as after an earlier sign-in with `cpf`: its "@user" record is in the browser's
+ * storage before the app first loads, so the app resumes it without showing the form. It is put
+ * there once per page, so a sign-out in the test stays signed out across reloads.
+ */
+export async function storeSession(page: Page, cpf = CPF.active, base?: string) {
+  const record = JSON.stringify(await sessionRecordFor(page, cpf, base));
+  await page.addInitScript(
+    ({ key, value }) => {
+      const mark = 'e2e-session-stored';
+      try {
+        if (sessionStorage.getItem(mark)) return;
+        localStorage.setItem(key, value);
+        sessionStorage.setItem(mark, '1');
+      } catch {
+        // A document without storage (about:blank): the app's own page comes next.
+      }
+    },
+    { key: SESSION_KEY, value: record },
+  );
+}
+
+/**
+ * Opens `url` signed in as the active demo customer, from a stored session rather than the form
+ * (which holds every test for its 3.5 s welcome), and waits for Home. An absolute `url` names
+ * another backend, whose contract API gives the record.
+ */
+export async function openSignedIn(page: Page, url = '/') {
+  await storeSession(page, CPF.active, /^https?:/.test(url) ? url : undefined);
+  await page.goto(url);
+  await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
+  await expect(page.getByText('Ana Beatriz')).toBeVisible();
+}
