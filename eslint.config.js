@@ -13,6 +13,15 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-cycle': 'error',
+      // Packages, then the app's own modules (`@/…`), then relative ones, each block apart.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          'newlines-between': 'always',
+        },
+      ],
       'no-console': 'error',
     },
   },

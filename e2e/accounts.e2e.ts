@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
 import { pbkdf2Sync } from 'node:crypto';
+
+import { expect, test, type Page } from '@playwright/test';
 
 import { expectDialog } from './support/app';
 

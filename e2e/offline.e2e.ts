@@ -6,7 +6,6 @@ import { chromium, expect, test, type BrowserContext, type Page } from '@playwri
 
 import { startBackend } from './support/backend';
 import { findChromium } from './support/chromium';
-
 import { CPF, expectSounding, openLogin, recordMedia, signInActive, typeCpf } from './support/app';
 
 /** Waits until the page is controlled by an active service worker (a reload puts it in charge). */

@@ -3,9 +3,10 @@
 // icons) as SVG and rasterises them to PNG in Chromium, the browser the tests use. The outputs
 // are committed; run this only to redraw them:
 //   npx tsx scripts/draw-profile-pictures.mjs
-import { chromium } from '@playwright/test';
 import { statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
 
 import { findChromium } from '../e2e/support/chromium.ts';
 

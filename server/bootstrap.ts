@@ -1,5 +1,6 @@
 /** The bootstrap of the embedded default: settings and the seed's documents, for one origin. */
 import type { IncomingMessage } from 'node:http';
+
 import type { BootstrapReply } from '../src/data/bootstrap';
 import { INLINE_BOOTSTRAP_ID } from '../src/lib/webNames';
 import type { Seed } from './seed';

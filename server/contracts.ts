@@ -1,8 +1,8 @@
 /** The operator's contract API: POST Controller.php?acao=login with { "cpfcnpj": … }. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { notFound, onlyMethods, sendJson } from './respond';
 import { isRecord } from '../src/lib/values';
-
 import { cpfDigits, indexContracts, type Seed } from './seed';
 
 export const CONTRACT_PATH = '/api-vellora/Controller.php';

@@ -2,6 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+
 import { createServer } from './app';
 import { loadSeed, SeedError, type Seed } from './seed';
 

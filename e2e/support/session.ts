@@ -6,7 +6,6 @@ import {
   type ActiveContract,
 } from '../../src/data/contractApi';
 import { buildSessionRecord, SESSION_KEY, type SessionRecord } from '../../src/data/session';
-
 import { CPF } from './app';
 
 /**

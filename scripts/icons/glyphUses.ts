@@ -1,6 +1,7 @@
 // Finds the icon glyphs the app's code names, reading its sources with the TypeScript parser.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import ts from 'typescript';
 
 export const ROOT = path.resolve(__dirname, '../..');

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import type { BootstrapReply } from '../../src/data/bootstrap';
 import { generateSeed } from '../seed/generate';
 import { SeedError, validateSeed } from '../seed';

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
+
 import { cpfDigits } from '../seed';
 import { assertJsonError, demoSeed, json, raw, start, type Running } from './helpers';
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
+
 import { LIMITS } from '../security';
 import { json, raw, start, type Running } from './helpers';
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+
 import { createServer, type ServerOptions } from '../app';
 import { loadSeed, type Seed } from '../seed';
 

@@ -1,6 +1,7 @@
 // What must hold under load on any machine; how fast it goes is `npm run bench -- load`.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import {
   CONCURRENCY,
   LISTENERS,

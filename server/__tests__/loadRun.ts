@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import http from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
+
 import { BURST_SECONDS } from '../audio/live';
 import { BYTES_PER_SECOND, parseFrameHeader } from '../audio/mp3';
 import { demoSeed, raw, type RawReply } from './helpers';

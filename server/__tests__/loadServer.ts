@@ -1,6 +1,7 @@
 /** The backend in a process of its own, so the load test reads the server's memory alone. */
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+
 import { createServer } from '../app';
 import { demoSeed } from './helpers';
 

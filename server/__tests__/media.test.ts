@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
+
 import { soundsNamedIn, WARM_LIMIT } from '../audio/cache';
 import { BURST_SECONDS } from '../audio/live';
 import {

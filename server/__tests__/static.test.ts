@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { CompressedBodies, negotiateEncoding } from '../compression';
 import { seededRandom } from '../random';
 import { APP_CSP } from '../security';

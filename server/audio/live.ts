@@ -3,6 +3,7 @@
  * and then the stream's own rate, the loop of the station's name repeated without end.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { liveLoops } from './cache';
 import { FRAME_SAMPLES, SAMPLE_RATE, type LiveLoop } from './mp3';
 

@@ -1,5 +1,6 @@
 /** Finite demo tracks: plain MP3 files with a length and byte ranges, as a file server sends them. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { sendBody } from '../respond';
 import { trackFiles } from './cache';
 

@@ -4,6 +4,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
+
 import type { Seed, SeedDoc } from '../seed';
 
 const CATEGORIES = [

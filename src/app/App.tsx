@@ -9,17 +9,17 @@ import { Backdrop } from '@/components/Backdrop';
 import { COLUMN_MAX_WIDTH } from '@/components/layout';
 import { AlertHost } from '@/platform/AlertHost';
 import { PlayerProvider } from '@/playback';
-
 import { openBackendAtStart, type StartedBackend } from '@/data/backendAtStart';
+import { documentTitle, webLinking } from '@/navigation/linking';
+import { openRequestedRoute } from '@/navigation/routeOpener';
+import type { RootStackParamList } from '@/navigation/routes';
+import { setScreenPreloader } from '@/navigation/preload';
+
 import { BackendGate } from './BackendGate';
 import { GestureRoot } from './GestureRoot';
 import { MyStack } from './MyStack';
 import { OfflineLine } from './OfflineLine';
-import { documentTitle, webLinking } from '@/navigation/linking';
 import { preloadScreen } from './screens';
-import { openRequestedRoute } from '@/navigation/routeOpener';
-import type { RootStackParamList } from '@/navigation/routes';
-import { setScreenPreloader } from '@/navigation/preload';
 
 setScreenPreloader(preloadScreen);
 // Opened as the bundle runs, so that React's first render may already find it open.

@@ -4,8 +4,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { createBackend, type Backend } from '@/data/backend';
 import { BackendProvider } from '@/data/BackendContext';
 import { logFailure } from '@/lib/log';
-
 import type { StartedBackend } from '@/data/backendAtStart';
+
 import { RetryView } from './RetryView';
 
 /**

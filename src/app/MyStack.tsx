@@ -6,9 +6,9 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { Login } from '@/screens/login/Login';
-
 import { withRestoredParams } from '@/navigation/restoredParams';
 import type { RootStackParamList, RouteName, ScreenProps } from '@/navigation/routes';
+
 import { LAZY_SCREENS, type LazyRoute } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

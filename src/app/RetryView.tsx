@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { Touchable } from '@/components/Touchable';
 
 /** A failure on the app's dark ground, with the button that tries again. */

@@ -1,5 +1,4 @@
 import { PRERENDERED_ATTRIBUTE, RESUME_ATTRIBUTE } from '@/lib/webNames';
-
 import type { StartedBackend } from '@/data/backendAtStart';
 
 /**

@@ -1,10 +1,9 @@
 import { preloadIcons } from '@/icons/VectorIcons';
+import { loadOnce } from '@/lib/loadOnce';
+import type { RouteName, ScreenProps } from '@/navigation/routes';
 
 import { loadCamera, loadCarouselPlayer, loadGestures, loadMainFlow } from './chunks/load';
-import { loadOnce } from '@/lib/loadOnce';
-
 import { lazyScreen, type LazyScreen } from './lazyScreen';
-import type { RouteName, ScreenProps } from '@/navigation/routes';
 
 /** Every route but the first: Login is in the start bundle. */
 export type LazyRoute = Exclude<RouteName, 'Login'>;

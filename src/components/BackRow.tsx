@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import type { AppNavigation } from '@/navigation/navigation';
 import { Touchable } from '@/components/Touchable';
 

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import type { AppNavigation } from '@/navigation/navigation';
 import { Collections } from '@/data/collections';
 import { useBackend } from '@/data/BackendContext';
@@ -10,10 +10,10 @@ import { decodeDoc, getCollectionUsers } from '@/data/documents';
 import { readSession, removeSession } from '@/data/session';
 import { showAlert } from '@/platform/alert';
 import { usePlayer } from '@/playback';
-
-import { images } from './images';
 import { logDebug, logFailure } from '@/lib/log';
 import { Touchable } from '@/components/Touchable';
+
+import { images } from './images';
 
 /** The first two words of a name, joined by one blank. */
 export function firstTwoWords(name: string): string {

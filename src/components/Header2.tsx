@@ -1,12 +1,12 @@
-import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { StyleSheet } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { useBackend } from '@/data/BackendContext';
 import { logDebug } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
+import { Touchable } from '@/components/Touchable';
 
 import { BackRow, Title, type InnerHeaderProps } from './BackRow';
-import { Touchable } from '@/components/Touchable';
 
 /** Inner header of the catalogues and the profile: back arrow and a title, or the sign-out button. */
 export function Header2({ navigation, tela, user }: InnerHeaderProps & { user?: boolean }) {

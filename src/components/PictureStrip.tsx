@@ -8,6 +8,7 @@ import {
   type ImageStyle,
   type ViewStyle,
 } from 'react-native';
+
 import { Touchable } from '@/components/Touchable';
 
 /**

@@ -1,6 +1,7 @@
-import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -6,7 +6,6 @@ import { useLiveQuery } from '@/data/useLiveQuery';
 
 import { BannerCarousel } from './carousel/BannerCarousel';
 import { SectionTitle } from './SectionTitle';
-
 import { columnWidth } from './layout';
 
 // Read once, when the block is first loaded: the column's width, not a wide window's.

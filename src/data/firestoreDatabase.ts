@@ -15,9 +15,10 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 
+import { logFailure } from '@/lib/log';
+
 import type { Database, Doc, DocData, Where } from './database';
 import { failedWatch } from './failedWatch';
-import { logFailure } from '@/lib/log';
 
 function queryFor(firestore: Firestore, collection: string, where: Where | undefined): Query {
   const conditions = Object.entries(where ?? {}).map(([field, value]) =>

@@ -1,3 +1,5 @@
+import { logFailure } from '@/lib/log';
+
 import type { Auth, AuthUser } from './auth';
 import type { KeyValueStore } from './keyValueStore';
 import { generateDocumentId } from './ids';
@@ -7,7 +9,6 @@ import {
   PASSWORD_ITERATIONS,
   type PasswordHash,
 } from './passwordHash';
-import { logFailure } from '@/lib/log';
 
 /** An error shaped like Firebase's: `code` "auth/…" and the SDK's message form. */
 export class AuthError extends Error {

@@ -1,8 +1,9 @@
+import { logFailure } from '@/lib/log';
+import { isRecord } from '@/lib/values';
+
 import type { Database, Doc, DocData, Unsubscribe, Where } from './database';
 import { failedWatch } from './failedWatch';
 import { generateDocumentId, isAcceptedDocumentId } from './ids';
-import { logFailure } from '@/lib/log';
-import { isRecord } from '@/lib/values';
 
 /**
  * Error with a Firestore-like `code` ("not-found", "invalid-argument"), so that callers can treat

@@ -1,4 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
+
 import { logFailure } from '@/lib/log';
 
 /** Locks the display to portrait; where that is unsupported (most browsers) it only logs. */

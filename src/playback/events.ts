@@ -1,5 +1,6 @@
-import type { PlayerEventName, PlayerEvents } from './player';
 import { logFailure } from '@/lib/log';
+
+import type { PlayerEventName, PlayerEvents } from './player';
 
 type Listener<E extends PlayerEventName> = (payload: PlayerEvents[E]) => void;
 

@@ -1,3 +1,6 @@
+import { logDebug } from '@/lib/log';
+import { systemTimers, type Timers } from '@/lib/timers';
+
 import { createEngineSlot, createExpoEngine, setRadioAudioMode, type AudioEngine } from './engine';
 import * as S from './engineStatus';
 import { createPlayerEvents } from './events';
@@ -9,8 +12,6 @@ import type { ReconnectPolicy } from './reconnect';
 import { createRemoteControls } from './remoteControls';
 import type { RemoteControlsFactory } from './remoteControlTypes';
 import { createServiceSlot, createSetupGate } from './lifecycle';
-import { logDebug } from '@/lib/log';
-import { systemTimers, type Timers } from '@/lib/timers';
 
 export interface ExpoPlayerDeps {
   createEngine?: () => AudioEngine;

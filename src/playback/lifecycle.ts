@@ -1,5 +1,6 @@
-import type { PlaybackServiceFactory, Player } from './player';
 import { logDebug, logFailure } from '@/lib/log';
+
+import type { PlaybackServiceFactory, Player } from './player';
 
 /**
  * The registered background service of a player: stored until the player's first setup, then

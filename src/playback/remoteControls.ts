@@ -1,3 +1,5 @@
+import { logFailure } from '@/lib/log';
+
 import type { PlayerOptions, TrackItem } from './player';
 import type {
   LockScreenMetadata,
@@ -6,7 +8,6 @@ import type {
   RemoteControls,
   RemoteControlsView,
 } from './remoteControlTypes';
-import { logFailure } from '@/lib/log';
 
 /**
  * Android and iOS: expo-audio's own notification and lock-screen controls. expo-audio handles

@@ -1,6 +1,7 @@
+import { logFailure } from '@/lib/log';
+
 import type { Capability, PlaybackState, Progress, RemoteEvent, TrackItem } from './player';
 import type { RemoteControls, RemoteControlsView } from './remoteControlTypes';
-import { logFailure } from '@/lib/log';
 
 type Action = 'play' | 'pause' | 'stop' | 'nexttrack' | 'previoustrack' | 'seekto';
 

@@ -1,5 +1,6 @@
-import type { PlaybackServiceFactory, Player, RemoteEvent } from './player';
 import { logFailure } from '@/lib/log';
+
+import type { PlaybackServiceFactory, Player, RemoteEvent } from './player';
 
 type RemoteType = RemoteEvent['type'];
 type EventOf<T extends RemoteType> = Extract<RemoteEvent, { type: T }>;

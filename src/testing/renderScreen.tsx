@@ -12,7 +12,6 @@ import { createMemoryDatabase } from '@/data/memoryDatabase';
 import { memoryStore } from '@/testing/memoryStore';
 import { createFakePlayer, type FakePlayer } from '@/testing/fakePlayer';
 import { PlayerProvider } from '@/playback/PlayerContext';
-
 import type { RootStackParamList, RouteName, ScreenProps } from '@/navigation/routes';
 
 export function testBackend(

@@ -2,11 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { Backend } from '@/data/backend';
-
 import { memoryStore } from '@/testing/memoryStore';
-
 import { testBackend } from '@/testing/renderScreen';
 import { openBackendAtStart, takeSessionAtStart } from '@/data/backendAtStart';
+
 import { BackendGate } from '../BackendGate';
 
 afterEach(() => {

@@ -1,7 +1,6 @@
 /** @jest-environment jsdom */
 import { mountApp } from '@/app/mountApp.web';
 import { PRERENDERED_ATTRIBUTE, RESUME_ATTRIBUTE } from '@/lib/webNames';
-
 import type { StartedBackend } from '@/data/backendAtStart';
 
 const hydrateFlag = () =>

@@ -1,5 +1,4 @@
 import { createFirestoreDatabase } from '@/data/firestoreDatabase';
-
 import { describeDatabaseBehaviour } from '@/testing/databaseBehaviour';
 import {
   closeEmulatorClients,

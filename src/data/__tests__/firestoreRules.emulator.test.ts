@@ -1,11 +1,12 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import {
   initializeTestEnvironment,
   type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import type { Firestore } from 'firebase/firestore';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 
 import type { ActiveContract } from '@/data/contractApi';
 import type { Database, DocData } from '@/data/database';

@@ -1,5 +1,4 @@
 import { createMemoryDatabase } from '@/data/memoryDatabase';
-
 import { describeDatabaseBehaviour, settle } from '@/testing/databaseBehaviour';
 
 describeDatabaseBehaviour('memory database', (initial) => createMemoryDatabase(initial));

@@ -1,8 +1,9 @@
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { PlayerProvider, player, usePlayer } from '..';
 import { createFakePlayer } from '@/testing/fakePlayer';
+
+import { PlayerProvider, player, usePlayer } from '..';
 
 describe('player context', () => {
   it('gives the app player by default and a test player when provided', () => {

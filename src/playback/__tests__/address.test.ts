@@ -1,7 +1,8 @@
+import { FakeAudio, resetFakeAudio } from '@/testing/fakeAudio';
+
 import { isStreamAddress } from '../address';
 import { createExpoPlayer } from '../expoPlayer';
 import type { TrackItem } from '../player';
-import { FakeAudio, resetFakeAudio } from '@/testing/fakeAudio';
 
 jest.mock('expo-audio', () => jest.requireActual('@/testing/fakeAudio').expoAudioMock);
 

@@ -1,9 +1,10 @@
+import { FakeAudio, expoAudioMock, resetFakeAudio, setAudioModeAsync } from '@/testing/fakeAudio';
+import { createFakeMediaSession } from '@/testing/fakeMediaSession';
+
 import { createExpoPlayer } from '../expoPlayer';
 import type { PlaybackState, PlayerOptions, TrackItem } from '../player';
 import { createRemoteControls as createWebControls } from '../remoteControls.web';
 import { playbackService } from '../service';
-import { FakeAudio, expoAudioMock, resetFakeAudio, setAudioModeAsync } from '@/testing/fakeAudio';
-import { createFakeMediaSession } from '@/testing/fakeMediaSession';
 
 jest.mock('expo-audio', () => jest.requireActual('@/testing/fakeAudio').expoAudioMock);
 

@@ -1,8 +1,9 @@
-import { webEngine } from '../engine';
-import { createExpoPlayer } from '../expoPlayer';
 import { createFakePlayer } from '@/testing/fakePlayer';
 import { FakeAudio, FakeWebAudio, resetFakeAudio } from '@/testing/fakeAudio';
 import { describePlayerBehaviour } from '@/testing/playerBehaviour';
+
+import { createExpoPlayer } from '../expoPlayer';
+import { webEngine } from '../engine';
 
 jest.mock('expo-audio', () => jest.requireActual('@/testing/fakeAudio').expoAudioMock);
 

@@ -1,3 +1,5 @@
+import { FakeAudio, resetFakeAudio } from '@/testing/fakeAudio';
+
 import { createExpoPlayer, type ExpoPlayerDeps } from '../expoPlayer';
 import type { PlaybackState, TrackItem } from '../player';
 import {
@@ -10,7 +12,6 @@ import {
   finalStatusFromError,
   probeUrl,
 } from '../reconnect';
-import { FakeAudio, resetFakeAudio } from '@/testing/fakeAudio';
 
 jest.mock('expo-audio', () => jest.requireActual('@/testing/fakeAudio').expoAudioMock);
 

@@ -1,6 +1,7 @@
+import { createFakeMediaSession } from '@/testing/fakeMediaSession';
+
 import type { PlayerOptions, RemoteEvent, TrackItem } from '../player';
 import { createRemoteControls } from '../remoteControls.web';
-import { createFakeMediaSession } from '@/testing/fakeMediaSession';
 
 const item: TrackItem = {
   id: 's1',

@@ -1,4 +1,5 @@
 import { createFakePlayer, type AsyncPlayerOp } from '@/testing/fakePlayer';
+
 import type { RemoteEvent, TrackItem } from '../player';
 import { playbackService, playbackServiceFactory } from '../service';
 

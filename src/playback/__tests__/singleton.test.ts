@@ -1,6 +1,7 @@
+import { FakeAudio, resetFakeAudio } from '@/testing/fakeAudio';
+
 import type { Player } from '../player';
 import { createLazyPlayer } from '../singleton';
-import { FakeAudio, resetFakeAudio } from '@/testing/fakeAudio';
 
 jest.mock('expo-audio', () => jest.requireActual('@/testing/fakeAudio').expoAudioMock);
 

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { createFakePlayer } from '@/testing/fakePlayer';
+
 import { PlayerProvider } from '../PlayerContext';
 import { usePlayerState, viewOf } from '../usePlayerState';
-import { createFakePlayer } from '@/testing/fakePlayer';
 
 describe('viewOf', () => {
   it.each([

@@ -1,8 +1,9 @@
 /**
  * @jest-environment jsdom
  */
-import { installWebPlayGuard, privateMedia } from '../webPlayGuard';
 import { AudioPlayerWeb } from '@/testing/realWebPlayer';
+
+import { installWebPlayGuard, privateMedia } from '../webPlayGuard';
 
 // The real web player of the installed expo-audio, not a mock: the guard relies on its
 // private `media` field, and this fails when an upgrade renames or drops it.

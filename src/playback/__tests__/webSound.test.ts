@@ -1,10 +1,11 @@
 /**
  * @jest-environment jsdom
  */
+import { AudioPlayerWeb } from '@/testing/realWebPlayer';
+
 import type { EngineStatus } from '../engineStatus';
 import { privateMedia } from '../webPlayGuard';
 import { watchWebSound } from '../webSound';
-import { AudioPlayerWeb } from '@/testing/realWebPlayer';
 
 // The real web player of the installed expo-audio, not a mock: what it reports around the
 // element's events is what the watch corrects.

@@ -11,9 +11,9 @@ import { NowPlayingBar } from '@/screens/player/NowPlayingBar';
 import { SectionTitle } from '@/components/SectionTitle';
 import { Topo } from '@/components/Topo';
 import { lockPortrait } from '@/platform/orientation';
+import { Touchable } from '@/components/Touchable';
 
 import { filterByCategory, nextCategory } from './stationCatalog';
-import { Touchable } from '@/components/Touchable';
 
 /** What a category tile shows: its name; `key` is the id the stations name. */
 export interface CatalogCategory {

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { Image } from 'expo-image';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -12,8 +11,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { showAlert } from '@/platform/alert';
+import { Touchable } from '@/components/Touchable';
 
+import type { CardRecord } from './stationStyles';
 import {
   CARD_ITEM_WIDTH,
   INITIAL_WINDOW,
@@ -22,8 +24,6 @@ import {
   repeatedCards,
   type CardWindow,
 } from './cardRepeat';
-import type { CardRecord } from './stationStyles';
-import { Touchable } from '@/components/Touchable';
 
 const EDGE = 16;
 

@@ -7,6 +7,7 @@ import BottomSheet, {
 import { useMemo, useRef } from 'react';
 import { Platform, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { HiddenHeading } from '@/components/HiddenHeading';
 import { Touchable } from '@/components/Touchable';
 

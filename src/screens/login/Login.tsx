@@ -2,11 +2,11 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { maskCpf } from '@/lib/masks';
+import { Touchable } from '@/components/Touchable';
 
 import { BrandLogo } from './BrandLogo';
 import { LoginBackdrop } from './LoginBackdrop';
 import { useSignIn } from './useSignIn';
-import { Touchable } from '@/components/Touchable';
 
 export function Login() {
   const { state, signIn, resuming } = useSignIn();

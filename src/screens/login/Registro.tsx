@@ -1,13 +1,13 @@
-import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { useAppNavigation } from '@/navigation/navigation';
 import { images } from '@/components/images';
+import { Touchable } from '@/components/Touchable';
 
 import { LoginBackdrop } from './LoginBackdrop';
 import { canCreate, useRegistro } from './useRegistro';
-import { Touchable } from '@/components/Touchable';
 
 /** E-mail registration: creates an account and opens Home with its id. */
 export function Registro() {

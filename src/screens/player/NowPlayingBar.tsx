@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { useAppNavigation } from '@/navigation/navigation';
 import { logFailure } from '@/lib/log';
 import { usePlayer, usePlayerState } from '@/playback';

@@ -1,12 +1,12 @@
-import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { Equalizer } from '@/components/Equalizer';
 import type { PlayerView } from '@/playback';
+import { Touchable } from '@/components/Touchable';
 
 import type { FavoriteButtonState } from './useFavorite';
-import { Touchable } from '@/components/Touchable';
 
 /** Shown under a player while it is in the error state, until a play starts. */
 export const PLAY_FAILED = 'Não foi possível tocar esta estação.';

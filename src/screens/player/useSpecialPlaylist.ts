@@ -4,7 +4,6 @@ import { getCollectionFaixas, type Track } from '@/data/documents';
 import { useLiveQuery } from '@/data/useLiveQuery';
 import { usePlayer, type PlayerView } from '@/playback';
 import type { TrackItem } from '@/playback/player';
-
 import { sameItems } from '@/playback/queue';
 
 import { rememberOrigin, type PlayerOrigin } from './nowPlaying';

@@ -6,10 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CameraIcon } from '@/icons/CameraIcon';
 import { ImageIcon } from '@/icons/ImageIcon';
 import { logFailure } from '@/lib/log';
+import { Touchable } from '@/components/Touchable';
 
 import { pickImage, releasePicked } from './pickImage';
 import type { PickedImage, PictureSource } from './pickedImage';
-import { Touchable } from '@/components/Touchable';
 
 export type AvatarProps = Omit<ImageProps, 'source'> & {
   /** Shown until a picture is picked: an app image, or a record with a `uri`. */

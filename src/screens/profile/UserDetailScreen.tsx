@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   ActivityIndicator,
@@ -12,17 +11,18 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { useAppNavigation } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routes';
 import { Header2 } from '@/components/Header2';
 import { icons } from '@/icons/pictures';
 import { logDebug } from '@/lib/log';
 import { maskCpf, maskPhone } from '@/lib/masks';
+import { Touchable } from '@/components/Touchable';
 
 import { Avatar } from './Avatar';
 import type { PickedImage } from './pickedImage';
 import { useUserProfile, type ProfileField } from './userProfile';
-import { Touchable } from '@/components/Touchable';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'User'>;
 

@@ -1,14 +1,13 @@
-import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { useAppNavigation } from '@/navigation/navigation';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
-
 import type { User } from '@/data/documents';
+import { Touchable } from '@/components/Touchable';
 
 import { useUserRows } from './userList';
-import { Touchable } from '@/components/Touchable';
 
 /** Every document of "users", live; a row opens it in the profile. */
 export function UserScreen() {

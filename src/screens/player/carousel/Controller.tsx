@@ -1,8 +1,7 @@
-import { MaterialIcons } from '@/icons/VectorIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { MaterialIcons } from '@/icons/VectorIcons';
 import { Touchable } from '@/components/Touchable';
-
 import { logFailure } from '@/lib/log';
 import { usePlayerState } from '@/playback';
 import { usePlayer } from '@/playback/PlayerContext';

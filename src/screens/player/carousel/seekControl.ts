@@ -1,6 +1,5 @@
 import type { Player } from '@/playback/player';
 import { logFailure } from '@/lib/log';
-
 import { systemTimers, type Timers } from '@/lib/timers';
 
 /** How long after the play that follows a release the slider goes back to the progress. */

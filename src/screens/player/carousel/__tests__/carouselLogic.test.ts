@@ -1,6 +1,7 @@
 import type { Doc } from '@/data/database';
 import { getCollectionSongs, type Station } from '@/data/documents';
 import { sameItems } from '@/playback/queue';
+
 import { indexFromOffset, positionOfItem, trackItemOf } from '../carouselLogic';
 
 const stationOfDoc = (doc: Doc): Station => getCollectionSongs.decode(doc.id, doc.data);
