@@ -28,7 +28,6 @@ const common = {
   },
   resolver: '<rootDir>/jest.resolver.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
-  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
   // The Firebase SDK that the native resolution picks ships one .mjs file.
   transform: { '\\.mjs$': 'babel-jest' },
   transformIgnorePatterns: [

@@ -15,7 +15,6 @@ module.exports = {
     '^@firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/node/index.js',
   },
   setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/scripts/firebase/jestNodeFetch.js'],
-  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
   globalSetup: '<rootDir>/scripts/firebase/jestGlobalSetup.ts',
   globalTeardown: '<rootDir>/scripts/firebase/jestGlobalTeardown.ts',
   // Round trips to the emulators: more than the 5 s a unit test gets.

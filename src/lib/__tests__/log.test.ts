@@ -23,7 +23,7 @@ describe('logFailure', () => {
   });
 
   it('writes debug lines as given', () => {
-    logDebug('route Foo is not available yet');
-    expect(spy).toHaveBeenCalledWith('route Foo is not available yet');
+    logDebug('opening route Foo');
+    expect(spy).toHaveBeenCalledWith('opening route Foo');
   });
 });
