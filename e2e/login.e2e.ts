@@ -128,6 +128,10 @@ test('a cancelled and an active contract: the alert stays open over Home until c
 test('an active contract reaches Home, a reload stays signed in, and sign-out returns to Login', async ({
   page,
 }) => {
+  const addresses: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) addresses.push(frame.url());
+  });
   const started = Date.now();
   await signInActive(page);
   const elapsed = Date.now() - started;
@@ -136,6 +140,12 @@ test('an active contract reaches Home, a reload stays signed in, and sign-out re
   expect(await storedSession(page)).toBe(JSON.stringify(await sessionRecordFor(page)));
   await expect(page.getByText(' | 529.982.247-25')).toBeVisible();
   await expect(page.getByText('Destaques')).toBeVisible();
+  // Home's address, also the one pushed on the way there, names no customer.
+  expect(addresses.length).toBeGreaterThan(1);
+  for (const address of addresses) {
+    expect(address).not.toContain(CPF.active);
+    expect(address).not.toMatch(/idUser|user=|userkey/);
+  }
   await expect(page.getByRole('button', { name: 'Rádio Pop Um' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Calmaria' })).toBeVisible();
   // Another customer's favourite never shows.
