@@ -86,6 +86,9 @@ const screens: [name: string, reach: Reach][] = [
       await openCatalogue(p, 'Estações especiais', 'Estações especiais');
       await p.getByRole('button', { name: 'Calmaria', exact: true }).click();
       await expect(p.getByRole('heading', { level: 1, name: 'Calmaria' })).toBeVisible();
+      // Settled: the track sounds and the favourite's state is in.
+      await expect(p.getByRole('button', { name: 'Pausar' })).toBeVisible();
+      await expect(p.getByRole('button', { name: /dos favoritos$/ })).toBeVisible();
     },
   ],
   [
