@@ -2,7 +2,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import config from '../playwright.config';
-import { CPF, expectDialog, openLogin, signInActive, typeCpf } from './support/app';
+import { CPF, expectDialog, openLogin, typeCpf } from './support/app';
+import { openSignedIn } from './support/session';
 
 // The camera screen needs Chromium's fake camera to show its preview.
 test.use({
@@ -25,7 +26,7 @@ const PRIVATE_USE = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]|[\u{100000}-\u{10FFFD
 type Reach = (page: Page) => Promise<void>;
 
 async function openCatalogue(page: Page, button: string, title: string) {
-  await signInActive(page);
+  await openSignedIn(page);
   await page.getByRole('button', { name: button }).click();
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
   await expect(banner(page)).toBeVisible();
@@ -57,7 +58,7 @@ const screens: [name: string, reach: Reach][] = [
   [
     'Home',
     async (p) => {
-      await signInActive(p);
+      await openSignedIn(p);
       await expect(p.getByRole('button', { name: 'Calmaria' })).toBeVisible();
       await expect(banner(p)).toBeVisible();
     },
@@ -85,6 +86,9 @@ const screens: [name: string, reach: Reach][] = [
       await openCatalogue(p, 'Estações especiais', 'Estações especiais');
       await p.getByRole('button', { name: 'Calmaria', exact: true }).click();
       await expect(p.getByRole('heading', { level: 1, name: 'Calmaria' })).toBeVisible();
+      // Settled: the track sounds and the favourite's state is in.
+      await expect(p.getByRole('button', { name: 'Pausar' })).toBeVisible();
+      await expect(p.getByRole('button', { name: /dos favoritos$/ })).toBeVisible();
     },
   ],
   [
@@ -103,7 +107,7 @@ const screens: [name: string, reach: Reach][] = [
   [
     'User',
     async (p) => {
-      await signInActive(p);
+      await openSignedIn(p);
       await p.goto(`/?open=User&userkey=${ACTIVE_USERKEY}`);
       await expect(p.getByText('Meu Perfil o')).toBeVisible();
     },
@@ -172,7 +176,7 @@ for (const [name, reach] of screens) {
 }
 
 test("the sign-out button is read by its label, not by the icon's glyph", async ({ page }) => {
-  await signInActive(page);
+  await openSignedIn(page);
   const sair = page.getByRole('button', { name: 'Sair', exact: true });
   await expect(sair).toBeVisible();
   // The glyph is in the page (drawn by the icon font), yet hidden from assistive technology.
@@ -187,7 +191,7 @@ test('Login has one title that names the app, and the banners say what happened'
   await expect(page.getByRole('heading', { level: 1 })).toHaveAccessibleName(
     /Seja\s*bem-vindo ao\s*Vellora/,
   );
-  await signInActive(page);
+  await openSignedIn(page);
   await expect(page.getByRole('heading', { level: 1 })).toHaveAccessibleName('Vellora');
   await expect(page.getByRole('heading', { level: 2 })).toHaveText([
     'Destaques',

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 
 import { startBackend, type RunningBackend } from './support/backend';
-import { signInActive } from './support/app';
+import { openSignedIn } from './support/session';
 
 let backend: RunningBackend;
 let dir: string;
@@ -56,7 +56,7 @@ test('picture paths that leave the media base and artwork that is no web address
   page.on('request', (request) => requested.push(request.url()));
   const base = backend.url.replace(/\/$/, '');
 
-  await signInActive(page, `${base}/`);
+  await openSignedIn(page, `${base}/`);
   await page.getByRole('button', { name: 'Estações especiais' }).click();
   for (const name of ['Fuga', 'Raiz', 'Barra', 'Alheia', 'Calmaria']) {
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();

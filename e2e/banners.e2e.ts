@@ -37,18 +37,29 @@ const bannerAtRest = (page: Page) =>
 test("Home's banners turn by themselves, loop back to the first, follow a swipe, and light their dot", async ({
   page,
 }) => {
+  await page.clock.install();
   await openSignedIn(page);
   await expect.poll(() => shownBanner(page)).toBe('verao.svg');
   expect(await litDot(page)).toBe(0);
 
-  const turned = Date.now();
-  await expect.poll(() => shownBanner(page), { timeout: 6000 }).toBe('fibra.svg');
-  // The library's rhythm: 3000 ms on a page, then a 500 ms turn.
-  expect(Date.now() - turned).toBeGreaterThan(2000);
+  // From here the page's time moves only as the test moves it, a tenth of a second at a time.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  const runUntilShown = async (name: string) => {
+    for (let ran = 0; ran <= 6000; ran += 100) {
+      if ((await shownBanner(page)) === name) return ran;
+      await page.clock.runFor(100);
+    }
+    throw new Error(`${name} did not come into view`);
+  };
+  await runUntilShown('fibra.svg');
   await expect.poll(() => litDot(page)).toBe(1);
-  // Forward from the last page is the first again.
-  await expect.poll(() => shownBanner(page), { timeout: 6000 }).toBe('verao.svg');
+  // Forward from the last page is the first again, in the library's rhythm: 3000 ms on a page,
+  // then a 500 ms turn.
+  const onPage = await runUntilShown('verao.svg');
+  expect(onPage).toBeGreaterThanOrEqual(3000);
+  expect(onPage).toBeLessThanOrEqual(3800);
   await expect.poll(() => litDot(page)).toBe(0);
+  await page.clock.resume();
 
   // A swipe to the left turns to the next page at once; one during the carousel's own turn is not
   // taken, so it waits for that turn to come to rest.

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { signInActive } from './support/app';
+import { openSignedIn } from './support/session';
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const outline = (page: Page, name: string) =>
@@ -15,7 +15,7 @@ for (const [catalogue, title, rowTestID, category, inCategory, all] of [
   test(`${title}: the chosen category is marked, and a tap on it again clears the filter`, async ({
     page,
   }) => {
-    await signInActive(page);
+    await openSignedIn(page);
     await page.getByRole('button', { name: catalogue }).click();
     await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
     const rows = page.getByTestId(rowTestID);

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { expectSounding, recordMedia, signInActive } from './support/app';
+import { expectSounding, recordMedia } from './support/app';
 import { openSignedIn } from './support/session';
 
 interface Violation {
@@ -38,7 +38,7 @@ test('the app, its catalogues and players run under the Content-Security-Policy 
   await recordMedia(page);
 
   const served = page.waitForResponse((r) => new URL(r.url()).pathname === '/');
-  await signInActive(page);
+  await openSignedIn(page);
   const policy = (await served).headers()['content-security-policy'] ?? '';
   expect(policy).toContain("script-src 'self'");
   expect(policy).toContain("object-src 'none'");
@@ -85,6 +85,7 @@ test('the screens outside the main flow run under the policy too', async ({ page
   const refused = recordRefusals(page);
   await recordViolations(page);
   const screens: [url: string, shown: (page: Page) => Locator][] = [
+    ['/', (p) => p.getByRole('button', { name: 'Entrar no Aplicativo' })],
     ['/?open=ListaRadios', (p) => p.getByText('ZEFIRA', { exact: true })],
     ['/?open=AppPlayer&categoria=rock', (p) => p.getByText('ZEFIRA', { exact: true })],
     ['/?open=ModalTeste', (p) => p.getByText('ABRIR MODAL', { exact: true })],

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { CPF, openLogin, signInActive } from './support/app';
+import { CPF, openLogin } from './support/app';
+import { openSignedIn } from './support/session';
 
 /** Every address the page shows, also those only pushed into the history. */
 function recordAddresses(page: Page): string[] {
@@ -24,7 +25,7 @@ test('Back, Forward and reload move through Home, catalogue and player, with no 
   page,
 }) => {
   const addresses = recordAddresses(page);
-  await signInActive(page);
+  await openSignedIn(page);
   await expect.poll(() => path(page)).toBe('/inicio');
 
   await page.getByRole('button', { name: 'Estações de rádio' }).click();
@@ -73,7 +74,7 @@ test('Back, Forward and reload move through Home, catalogue and player, with no 
 });
 
 test('Back and Forward through the special catalogue and its player', async ({ page }) => {
-  await signInActive(page);
+  await openSignedIn(page);
   await page.getByRole('button', { name: 'Estações especiais' }).click();
   await expect.poll(() => path(page)).toBe('/musicais');
   await page.getByRole('button', { name: 'Calmaria', exact: true }).click();
@@ -128,7 +129,7 @@ test('the route opener still opens its screen, which then keeps its own address'
 test('a profile opened by the route opener survives a reload without its id in the address', async ({
   page,
 }) => {
-  await signInActive(page);
+  await openSignedIn(page);
   await page.goto(`/?open=User&userkey=501${CPF.active}`);
   await expect(page.getByText('Meu Perfil o')).toBeVisible();
   await expect.poll(() => path(page)).toBe('/perfil');

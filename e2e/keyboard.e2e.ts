@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { startBackend, type RunningBackend } from './support/backend';
 import { CPF, openLogin, typeCpf } from './support/app';
+import { openSignedIn } from './support/session';
 
 /** Whether the focused element is inside the open alert. */
 const focusInDialog = (page: Page) =>
@@ -106,9 +107,7 @@ test('Tab reaches every control of Login and Home in reading order, each with a 
   };
   expect(await visit(2)).toEqual(['Seu CPF', 'Entrar no Aplicativo']);
 
-  await page.getByPlaceholder('Seu CPF').fill(CPF.active);
-  await page.getByPlaceholder('Seu CPF').press('Enter');
-  await expect(page.getByText('Ana Beatriz')).toBeVisible({ timeout: 10_000 });
+  await openSignedIn(page);
   await page.locator('body').focus();
   const home = await visit(5);
   expect(home.slice(0, 3)).toEqual(['Sair', 'Estações de rádio', 'Estações especiais']);

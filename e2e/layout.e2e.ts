@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { openLogin, signInActive } from './support/app';
+import { openLogin } from './support/app';
+import { openSignedIn } from './support/session';
 
 const SCREENS = path.resolve(__dirname, '../test-results/screens');
 
@@ -71,7 +72,7 @@ test.describe('a desktop window', () => {
       height: 800,
     });
 
-    await signInActive(page);
+    await openSignedIn(page);
     await expectFitsWindow(page, 1280);
     // The banner keeps phone proportions: half the column's width, not the window's.
     const banner = page.locator('[style*="verao.svg"], img[src*="verao.svg"]').first();
@@ -105,7 +106,7 @@ test.describe('a touch phone', () => {
     await swipe(page, 330, 200, -300, 10);
     await expectFitsWindow(page, 360);
 
-    await signInActive(page);
+    await openSignedIn(page);
     await expectFitsWindow(page, 360);
     await swipe(page, 300, 420, -250, 0);
     await expectFitsWindow(page, 360);
@@ -137,7 +138,7 @@ for (const [width, height] of [
     };
     await openLogin(page);
     await shot('login');
-    await signInActive(page);
+    await openSignedIn(page);
     await expect(page.locator('[style*="verao.svg"], img[src*="verao.svg"]').first()).toBeVisible();
     await shot('home');
     await page.getByRole('button', { name: 'Estações de rádio' }).click();

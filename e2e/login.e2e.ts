@@ -38,6 +38,22 @@ async function expectLoginStays(page: Page) {
   await expect(page.getByRole('button', { name: 'Sair' })).toHaveCount(0);
 }
 
+/** Stops the page's clock: from here its timers run only as far as the test moves its time. */
+async function holdClock(page: Page) {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+}
+
+/** Waits for the page to render what its timers changed (React renders in a later message). */
+const rendered = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
+
 /** Serves the contract API's reply from the test instead of the backend; counts the requests. */
 async function serveContracts(page: Page, body: unknown) {
   const served = { count: 0 };
@@ -56,28 +72,41 @@ test('a fresh start shows Login, and the CPF input keeps digits only, masked', a
   await expect(page.getByPlaceholder('Seu CPF')).toHaveValue('529.982.247-25');
 });
 
-test('an empty CPF shows the red banner for about 3 s', async ({ page }) => {
+test('an empty CPF shows the red banner for 3 s', async ({ page }) => {
+  await page.clock.install();
   await openLogin(page);
+  await holdClock(page);
   await enter(page);
   const banner = page.getByText('Opssss!, Por favor digite seu CPF!');
   await expect(banner).toBeVisible();
-  const shown = Date.now();
-  await expect(banner).toBeHidden({ timeout: 5000 });
-  // Seen from outside the page the 3000 ms are a little shorter; 2500 tells them from a flash.
-  expect(Date.now() - shown).toBeGreaterThan(2500);
+  await page.clock.runFor(2_900);
+  await rendered(page);
+  await expect(banner).toBeVisible();
+  await page.clock.runFor(200);
+  await expect(banner).toBeHidden();
 });
 
-test('an unknown CPF shows the not-found banner and then clears the input', async ({ page }) => {
+test('an unknown CPF shows the not-found banner for 3.5 s and then clears the input', async ({
+  page,
+}) => {
+  await page.clock.install();
   await openLogin(page);
   await typeCpf(page, CPF.unknown);
+  await holdClock(page);
   await enter(page);
   const banner = page.getByText(
     'Opssss!, seu CPF não existe em nossa base de dados, tente mais tarde!',
   );
+  const input = page.getByPlaceholder('Seu CPF');
   await expect(banner).toBeVisible();
-  await expect(page.getByPlaceholder('Seu CPF')).toHaveValue('987.654.321-00');
-  await expect(banner).toBeHidden({ timeout: 5000 });
-  await expect(page.getByPlaceholder('Seu CPF')).toHaveValue('');
+  await expect(input).toHaveValue('987.654.321-00');
+  await page.clock.runFor(3_400);
+  await rendered(page);
+  await expect(banner).toBeVisible();
+  await expect(input).toHaveValue('987.654.321-00');
+  await page.clock.runFor(200);
+  await expect(banner).toBeHidden();
+  await expect(input).toHaveValue('');
 });
 
 test('a cancelled contract alerts with the first name and offers the WhatsApp chat', async ({
@@ -128,6 +157,10 @@ test('a cancelled and an active contract: the alert stays open over Home until c
 test('an active contract reaches Home, a reload stays signed in, and sign-out returns to Login', async ({
   page,
 }) => {
+  const addresses: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) addresses.push(frame.url());
+  });
   const started = Date.now();
   await signInActive(page);
   const elapsed = Date.now() - started;
@@ -136,6 +169,12 @@ test('an active contract reaches Home, a reload stays signed in, and sign-out re
   expect(await storedSession(page)).toBe(JSON.stringify(await sessionRecordFor(page)));
   await expect(page.getByText(' | 529.982.247-25')).toBeVisible();
   await expect(page.getByText('Destaques')).toBeVisible();
+  // Home's address, also the one pushed on the way there, names no customer.
+  expect(addresses.length).toBeGreaterThan(1);
+  for (const address of addresses) {
+    expect(address).not.toContain(CPF.active);
+    expect(address).not.toMatch(/idUser|user=|userkey/);
+  }
   await expect(page.getByRole('button', { name: 'Rádio Pop Um' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Calmaria' })).toBeVisible();
   // Another customer's favourite never shows.

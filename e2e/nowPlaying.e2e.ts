@@ -1,13 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  CPF,
-  expectSilent,
-  expectSounding,
-  recordMedia,
-  signInActive,
-  typeCpf,
-} from './support/app';
+import { CPF, expectSilent, expectSounding, recordMedia, typeCpf } from './support/app';
+import { openSignedIn } from './support/session';
 
 // Screens under the top one stay mounted: only the shown bar counts.
 const bar = (page: Page) => page.getByTestId('now-playing').filter({ visible: true });
@@ -15,7 +9,7 @@ const TRACK = '/audio/tracks/calma-1.mp3';
 
 async function leaveSpecialPlaying(page: Page) {
   await recordMedia(page);
-  await signInActive(page);
+  await openSignedIn(page);
   await expect(bar(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Estações especiais' }).click();
   await page.getByRole('button', { name: 'Calmaria', exact: true }).click();

@@ -6,7 +6,9 @@ import { chromium, expect, test, type BrowserContext, type Page } from '@playwri
 
 import { startBackend } from './support/backend';
 import { findChromium } from './support/chromium';
-import { CPF, expectSounding, openLogin, recordMedia, signInActive, typeCpf } from './support/app';
+import { CONTRACT_LOGIN_PATH } from '../src/data/contractApi';
+import { CPF, expectSounding, openLogin, recordMedia, typeCpf } from './support/app';
+import { openSignedIn } from './support/session';
 
 /** Waits until the page is controlled by an active service worker (a reload puts it in charge). */
 async function underServiceWorker(page: Page) {
@@ -158,7 +160,7 @@ test.describe('installable, and opening without a network', () => {
     context,
   }) => {
     await recordMedia(page);
-    await signInActive(page);
+    await openSignedIn(page);
     await underServiceWorker(page);
     const favourite = page.getByRole('button', { name: 'Rádio Pop Um' });
     await expect(favourite).toBeVisible();
@@ -207,8 +209,20 @@ test.describe('installable, and opening without a network', () => {
   test('the worker keeps no audio, no contract API answer and no address with a CPF', async ({
     page,
   }) => {
-    await signInActive(page);
+    await openSignedIn(page);
     await underServiceWorker(page);
+    // The contract API asked as a sign-in asks it, with the worker in charge of the page.
+    const answered = await page.evaluate(
+      async ({ path, cpf }) =>
+        (
+          await fetch(`/api-vellora/${path}`, {
+            method: 'POST',
+            body: JSON.stringify({ cpfcnpj: cpf }),
+          })
+        ).ok,
+      { path: CONTRACT_LOGIN_PATH, cpf: CPF.active },
+    );
+    expect(answered).toBe(true);
     await page.goto(`/?cpf=${CPF.active}`);
     await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
     const kept = await page.evaluate(async () => {

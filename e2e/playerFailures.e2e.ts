@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectSounding, recordMedia, signInActive, sounding } from './support/app';
+import { expectSounding, recordMedia, sounding } from './support/app';
 import { startBackend, type RunningBackend } from './support/backend';
 import { seedWithFavourites, startFaultServer, type FaultServer } from './support/faultServer';
+import { openSignedIn } from './support/session';
 
 // A backend of its own, with favourites whose streams fail on purpose.
 let backend: RunningBackend;
@@ -30,7 +31,7 @@ const FAILED = 'Não foi possível tocar esta estação.';
 
 async function openFavourite(page: Page, title: string) {
   await recordMedia(page);
-  await signInActive(page, backend.url);
+  await openSignedIn(page, backend.url);
   await page.getByRole('button', { name: title }).click();
 }
 

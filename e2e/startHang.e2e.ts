@@ -23,10 +23,14 @@ test('a bootstrap that hangs ends in the retry view, and a retry after the fault
     if (healed) await route.continue();
   });
 
+  // The page's own clock, so that the 10 s the app gives the request need not be waited out.
+  await page.clock.install();
   await page.goto('/');
   const retry = page.getByRole('button', { name: 'Tentar novamente' });
+  await expect.poll(() => asked).toBe(1);
   // The request is given up after 10 s; the view follows at once.
-  await expect(retry).toBeVisible({ timeout: 12_000 });
+  await page.clock.fastForward(10_000);
+  await expect(retry).toBeVisible();
   await expect(page.getByText('Não foi possível conectar ao servidor do Vellora.')).toBeVisible();
   expect(asked).toBe(1);
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectDialog, signInActive } from './support/app';
+import { expectDialog } from './support/app';
+import { openSignedIn } from './support/session';
 
 // The user document of the active demo customer: customer id 501 and the CPF's digits.
 const ACTIVE_USERKEY = '50152998224725';
@@ -25,7 +26,7 @@ const favouriteTile = (page: Page, title: string) =>
 test('two tabs adding different favourites at the same moment keep both, in both tabs and after a reload', async ({
   page,
 }) => {
-  await signInActive(page);
+  await openSignedIn(page);
   const other = await secondTab(page);
   await openStation(page, 'Rádio Rock Dois');
   await openStation(other, 'Rádio Jazz');
@@ -56,7 +57,7 @@ test('two tabs adding different favourites at the same moment keep both, in both
 test("a live list shows what the other tab added, and a profile edit survives the other tab's write", async ({
   page,
 }) => {
-  await signInActive(page);
+  await openSignedIn(page);
   const other = await secondTab(page);
 
   // Home stays open in the first tab while the second adds a favourite.

@@ -8,6 +8,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
 import { expectDialog, signInActive } from '../support/app';
+import { openSignedIn } from '../support/session';
 import { SKIP_VARIABLE } from './globalSetup';
 import { loadSeed, STACK_VARIABLES } from './stack';
 
@@ -28,7 +29,7 @@ const favouritesOf = async (idUser: string) =>
     .sort();
 
 async function openCatalogue(page: Page) {
-  await signInActive(page);
+  await openSignedIn(page);
   await page.getByRole('button', { name: 'Estações de rádio' }).click();
   await expect(page.getByText('Estações de Rádios')).toBeVisible();
 }

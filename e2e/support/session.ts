@@ -34,7 +34,9 @@ export async function sessionRecordFor(
 /**
  * Starts `page` as after an earlier sign-in with `cpf`: its "@user" record is in the browser's
  * storage before the app first loads, so the app resumes it without showing the form. It is put
- * there once per page, so a sign-out in the test stays signed out across reloads.
+ * there once per page, so a sign-out in the test stays signed out across reloads. Other tabs of
+ * the same context share the record through storage: open them plainly, since this would write
+ * the record again at their first load, after a sign-out in another tab too.
  */
 export async function storeSession(page: Page, cpf = CPF.active, base?: string) {
   const record = JSON.stringify(await sessionRecordFor(page, cpf, base));
