@@ -24,7 +24,12 @@ export function ListaRadios() {
     return (
       <View style={styles.loading}>
         <ScreenStatusBar style="dark" />
-        <ActivityIndicator size="large" color="#9E9E9E" testID="styles-loading" />
+        <ActivityIndicator
+          size="large"
+          color="#9E9E9E"
+          testID="styles-loading"
+          accessibilityLabel="Carregando"
+        />
       </View>
     );
   }

@@ -44,7 +44,12 @@ export function PlayerPanel({
           priority="normal"
         />
         {favorite.busy ? (
-          <ActivityIndicator size="large" color="#fff" style={styles.spinner} />
+          <ActivityIndicator
+            size="large"
+            color="#fff"
+            style={styles.spinner}
+            accessibilityLabel="Carregando"
+          />
         ) : null}
         <Touchable
           onPress={favorite.press}
@@ -103,7 +108,7 @@ export function ActionButton({
       accessibilityState={{ disabled: Boolean(disabled), busy: Boolean(busy) }}
     >
       {busy ? (
-        <ActivityIndicator size={iconSize} color="#fff" />
+        <ActivityIndicator size={iconSize} color="#fff" accessibilityLabel="Carregando" />
       ) : (
         <MaterialCommunityIcons name={icon} size={iconSize} color="#fff" />
       )}
