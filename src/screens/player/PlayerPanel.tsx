@@ -108,7 +108,8 @@ export function ActionButton({
       accessibilityState={{ disabled: Boolean(disabled), busy: Boolean(busy) }}
     >
       {busy ? (
-        <ActivityIndicator size={iconSize} color="#fff" accessibilityLabel="Carregando" />
+        // The button itself is named "Carregando".
+        <ActivityIndicator size={iconSize} color="#fff" aria-hidden />
       ) : (
         <MaterialCommunityIcons name={icon} size={iconSize} color="#fff" />
       )}

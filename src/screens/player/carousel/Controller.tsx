@@ -39,7 +39,7 @@ export function Controller() {
           style={styles.button}
         >
           {loading ? (
-            <ActivityIndicator size={45} color="black" accessibilityLabel="Carregando" />
+            <ActivityIndicator size={45} color="black" aria-hidden />
           ) : (
             <MaterialIcons
               name={view === 'playing' ? 'pause' : 'play-arrow'}
