@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { startBackend } from './support/backend';
-import { findChromium } from './support/chromium';
+import { findChromium } from '../scripts/chromium';
 import { CONTRACT_LOGIN_PATH } from '../src/data/contractApi';
 import { CPF, expectSounding, openLogin, recordMedia, typeCpf } from './support/app';
 import { openSignedIn } from './support/session';

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
-import { findChromium } from '../e2e/support/chromium.ts';
+import { findChromium } from './chromium.ts';
 
 const ICONS = fileURLToPath(new URL('../src/icons/', import.meta.url));
 

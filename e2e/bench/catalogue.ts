@@ -8,7 +8,7 @@ import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 
 import { generateSeed } from '../../server/seed/generate';
-import { findChromium } from '../support/chromium';
+import { findChromium } from '../../scripts/chromium';
 import { startBackend } from '../support/backend';
 
 const SIZES = [10, 10_000];

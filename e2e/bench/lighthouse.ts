@@ -3,7 +3,7 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 
-import { findChromium } from '../support/chromium';
+import { findChromium } from '../../scripts/chromium';
 
 // Run through its command line under plain Node: Lighthouse sends functions into the page as
 // text, and the TypeScript runner would add helpers to them that the page does not have.

@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { findChromium } from '../support/chromium';
+import { findChromium } from '../../scripts/chromium';
 import { startBackend } from '../support/backend';
 import { ROOT, buildApp, buildFloor } from './build';
 import { lighthouseFigures, type LighthouseFigures } from './lighthouse';
