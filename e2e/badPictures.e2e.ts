@@ -1,14 +1,12 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { startBackend, type RunningBackend } from './support/backend';
+import { startBackendWithSeed, type RunningBackend } from './support/backend';
 import { openSignedIn } from './support/session';
 
 let backend: RunningBackend;
-let dir: string;
 
 test.beforeAll(async () => {
   const seed = JSON.parse(readFileSync(path.join(__dirname, 'seed.json'), 'utf8'));
@@ -38,15 +36,11 @@ test.beforeAll(async () => {
     relativa: radio('Rádio Relativa', 'img/relativa.png'),
     raizRadio: radio('Rádio Raiz', '/sis-adm/img/raiz-radio.png'),
   });
-  dir = mkdtempSync(path.join(tmpdir(), 'vellora-pictures-'));
-  const file = path.join(dir, 'seed.json');
-  writeFileSync(file, JSON.stringify(seed));
-  backend = await startBackend(file);
+  backend = await startBackendWithSeed(seed);
 });
 
 test.afterAll(async () => {
   await backend?.stop();
-  if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 test('picture paths that leave the media base and artwork that is no web address are never requested', async ({

@@ -1,10 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { startBackend, type RunningBackend } from './support/backend';
+import { startBackendWithSeed, type RunningBackend } from './support/backend';
 import {
   expectSilent,
   expectSounding,
@@ -152,7 +151,6 @@ test.describe('finite tracks', () => {
   // Its own backend, with a category whose stations are finite tracks, so the shared seed's
   // catalogue stays as the other tests expect it.
   let backend: RunningBackend;
-  let dir: string;
   test.beforeAll(async () => {
     const seed = JSON.parse(readFileSync(path.resolve(__dirname, 'seed.json'), 'utf8'));
     const track = (title: string, name: string) => ({
@@ -166,14 +164,10 @@ test.describe('finite tracks', () => {
     // Ids in text order "q-10" before "q-9": positions come from the list, not from the ids.
     seed.collections.songs['q-10'] = track('Faixa Um', 'carrossel-um');
     seed.collections.songs['q-9'] = track('Faixa Dois', 'carrossel-dois');
-    dir = mkdtempSync(path.join(tmpdir(), 'vellora-carousel-'));
-    const file = path.join(dir, 'seed.json');
-    writeFileSync(file, JSON.stringify(seed));
-    backend = await startBackend(file);
+    backend = await startBackendWithSeed(seed);
   });
   test.afterAll(async () => {
     await backend?.stop();
-    if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
   test('the slider drags, seeks and resumes; the end of a track turns the carousel', async ({

@@ -1,10 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { startBackend, type RunningBackend } from './support/backend';
+import { startBackendWithSeed, type RunningBackend } from './support/backend';
 import { CPF, openLogin, typeCpf } from './support/app';
 import { openSignedIn } from './support/session';
 
@@ -117,7 +116,6 @@ test('Tab reaches every control of Login and Home in reading order, each with a 
 test.describe('the carousel slider', () => {
   // A category of finite tracks, so the slider can move.
   let backend: RunningBackend;
-  let dir: string;
   test.beforeAll(async () => {
     const seed = JSON.parse(readFileSync(path.resolve(__dirname, 'seed.json'), 'utf8'));
     seed.collections.songs['k-1'] = {
@@ -128,14 +126,10 @@ test.describe('the carousel slider', () => {
       categoria: 'teclado',
       duration: 60,
     };
-    dir = mkdtempSync(path.join(tmpdir(), 'vellora-keys-'));
-    const file = path.join(dir, 'seed.json');
-    writeFileSync(file, JSON.stringify(seed));
-    backend = await startBackend(file);
+    backend = await startBackendWithSeed(seed);
   });
   test.afterAll(async () => {
     await backend?.stop();
-    if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
   test('moves with the arrow keys, Home and End', async ({ page }) => {

@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -55,4 +57,19 @@ export function startBackend(
       reject(new Error(`backend exited with ${code}:\n${output}`));
     });
   });
+}
+
+/** A backend of the test's own over a seed built in the test; stopping it removes the seed file. */
+export async function startBackendWithSeed(seed: unknown): Promise<RunningBackend> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'vellora-seed-'));
+  const file = path.join(dir, 'seed.json');
+  writeFileSync(file, JSON.stringify(seed));
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  try {
+    const backend = await startBackend(file);
+    return { url: backend.url, stop: () => backend.stop().finally(remove) };
+  } catch (error) {
+    remove();
+    throw error;
+  }
 }
