@@ -4,7 +4,7 @@
 //   npx tsx scripts/web/build.ts [--output-dir dist]
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -24,6 +24,7 @@ import {
   SERVICE_WORKER_PATH,
   START_SCRIPT_PATH,
 } from '../../src/lib/webNames';
+import { markForEagerCompile, startScripts } from './eagerCompile';
 
 const ROOT = path.resolve(__dirname, '../..');
 const EXPO_CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
@@ -170,30 +171,6 @@ function pageWith(html: string, prerendered: { html: string; css: string }): str
     root,
     `<div id="root" ${PRERENDERED_ATTRIBUTE}>${prerendered.html}</div>`,
   );
-}
-
-/** The scripts the page loads before the app runs (its `<script src>` under /_expo/). */
-export function startScripts(html: string): string[] {
-  return [...html.matchAll(/<script\b[^>]*\bsrc="(\/_expo\/[^"]+\.js)"/g)].map((m) => m[1]);
-}
-
-const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
-
-/**
- * Marks a start script for eager compilation: Chromium then compiles all of it while it streams
- * in, off the main thread, instead of compiling each module's code on the main thread the first
- * time it runs, which made the start one long task. A source map beside it moves by a line.
- */
-export function markForEagerCompile(file: string) {
-  const code = readFileSync(file, 'utf8');
-  if (code.startsWith(EAGER_COMPILE)) return;
-  writeFileSync(file, EAGER_COMPILE + code);
-  const mapFile = `${file}.map`;
-  if (existsSync(mapFile)) {
-    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
-    map.mappings = `;${map.mappings}`;
-    writeFileSync(mapFile, JSON.stringify(map));
-  }
 }
 
 async function buildWeb(out: string) {
