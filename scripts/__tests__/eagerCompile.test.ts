@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { markForEagerCompile, startScripts } from '../web/eagerCompile';
+import { markForEagerCompile, splitBundle, startScripts } from '../web/eagerCompile';
 
 test('startScripts lists the bundles the page loads, not the start script or others', () => {
   const html = [
@@ -33,6 +33,40 @@ test('markForEagerCompile puts the hint on the first line once and keeps a sourc
     );
     // One empty line of mappings for the hint: the code's mappings start a line later.
     assert.equal(JSON.parse(readFileSync(`${file}.map`, 'utf8')).mappings, ';AAAA;AACA');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('splitBundle cuts at module boundaries, keeps the order and leaves the run calls last', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'split-'));
+  try {
+    const file = path.join(dir, 'index-ab12.js');
+    const modules = [0, 1, 2, 3, 4, 5].map((id) => `__d(function(){var s="a\nb";},${id},[]);\n`);
+    const code = `${modules.join('')}__r(5);\n__r(0);`;
+    writeFileSync(file, code);
+    const parts = splitBundle(file, 3);
+    assert.deepEqual(
+      parts.map((p) => path.basename(p)),
+      ['index-ab12-1.js', 'index-ab12-2.js'],
+    );
+    const texts = [...parts, file].map((p) => readFileSync(p, 'utf8'));
+    assert.equal(texts.join(''), code);
+    assert.ok(texts.every((t) => t.startsWith('__d(')));
+    assert.ok(texts.slice(0, -1).every((t) => !t.includes('__r(')));
+    assert.ok(texts[2].endsWith('__r(5);\n__r(0);'));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('splitBundle leaves a script it cannot cut as it is', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'split-'));
+  try {
+    const file = path.join(dir, 'other.js');
+    writeFileSync(file, 'console.log(1);');
+    assert.deepEqual(splitBundle(file, 4), []);
+    assert.equal(readFileSync(file, 'utf8'), 'console.log(1);');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
