@@ -1,16 +1,8 @@
-import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
+// Types only: keeps the type checker's view of the globals (the timers) as it was with the
+// app's modules imported here.
+import type {} from 'expo';
 
-import { App, backendAtStart } from '@/app/App';
-import { APP_NAME } from '@/app/appName';
-import { mountApp } from '@/app/mountApp';
-import { registerPlaybackService } from '@/playback';
-import { playbackService } from '@/playback/service';
+import { boot } from '@/app/boot';
 
-// 1. The root component under the application's name; Expo's host (and the web page) mounts the
-//    same root through registerRootComponent (on the web once the page's prerendered Login can
-//    be taken over).
-AppRegistry.registerComponent(APP_NAME, () => App);
-mountApp(backendAtStart, () => registerRootComponent(App));
-// 2. The background playback service, started by the player together with its own service.
-registerPlaybackService(() => playbackService);
+// The app's modules run from src/app/start.ts, on the web in a few steps.
+boot();

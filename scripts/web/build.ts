@@ -4,7 +4,7 @@
 //   npx tsx scripts/web/build.ts [--output-dir dist]
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -24,6 +24,7 @@ import {
   SERVICE_WORKER_PATH,
   START_SCRIPT_PATH,
 } from '../../src/lib/webNames';
+import { markForEagerCompile, splitBundle, startScripts } from './eagerCompile';
 
 const ROOT = path.resolve(__dirname, '../..');
 const EXPO_CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
@@ -172,9 +173,30 @@ function pageWith(html: string, prerendered: { html: string; css: string }): str
   );
 }
 
+/** Scripts above this size are cut into parts the browser compiles side by side. */
+const SPLIT_ABOVE_BYTES = 256 * 1024;
+const SPLIT_PARTS = 4;
+
+/** The start scripts marked for eager compilation, the big ones first cut into parts. */
+function splitStartBundle(out: string) {
+  const indexFile = path.join(out, 'index.html');
+  let html = readFileSync(indexFile, 'utf8');
+  for (const script of startScripts(html)) {
+    const file = path.join(out, script.slice(1));
+    const parts = statSync(file).size > SPLIT_ABOVE_BYTES ? splitBundle(file, SPLIT_PARTS) : [];
+    for (const part of [...parts, file]) markForEagerCompile(part);
+    const tags = parts
+      .map((part) => `<script src="/${path.relative(out, part)}" defer></script>`)
+      .join('');
+    html = html.replace(`<script src="${script}"`, `${tags}<script src="${script}"`);
+  }
+  writeFileSync(indexFile, html);
+}
+
 async function buildWeb(out: string) {
   rmSync(out, { recursive: true, force: true });
   expo(['export', '-p', 'web', '--output-dir', out]);
+  splitStartBundle(out);
   const prerendered = await prerender();
   const indexFile = path.join(out, 'index.html');
   writeFileSync(indexFile, pageWith(readFileSync(indexFile, 'utf8'), prerendered));

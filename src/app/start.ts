@@ -1,0 +1,17 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { registerPlaybackService } from '@/playback';
+import { playbackService } from '@/playback/service';
+
+import { App, backendAtStart } from './App';
+import { APP_NAME } from './appName';
+import { mountApp } from './mountApp';
+
+// 1. The root component under the application's name; Expo's host (and the web page) mounts the
+//    same root through registerRootComponent (on the web once the page's prerendered Login can
+//    be taken over).
+AppRegistry.registerComponent(APP_NAME, () => App);
+mountApp(backendAtStart, () => registerRootComponent(App));
+// 2. The background playback service, started by the player together with its own service.
+registerPlaybackService(() => playbackService);
