@@ -1,21 +1,12 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import config from '../playwright.config';
+import { FAKE_CAMERA } from './support/fakeCamera';
 import { CPF, expectDialog, openLogin, typeCpf } from './support/app';
 import { openSignedIn } from './support/session';
 
 // The camera screen needs Chromium's fake camera to show its preview.
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [
-      ...(config.use?.launchOptions?.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
+test.use(FAKE_CAMERA);
 
 // The user document of the active demo customer: customer id 501 and the CPF's digits.
 const ACTIVE_USERKEY = '50152998224725';

@@ -1,18 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import config from '../playwright.config';
+import { FAKE_CAMERA } from './support/fakeCamera';
 
-// Chromium's fake camera, for this file only, on top of the usual launch arguments.
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [
-      ...(config.use?.launchOptions?.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
+// Chromium's fake camera, for this file only.
+test.use(FAKE_CAMERA);
 
 interface Kept {
   names: string[];

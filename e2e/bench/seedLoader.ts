@@ -15,13 +15,13 @@ import {
   tellNoGcloud,
 } from '../../scripts/firebase/emulators';
 import { generateSeed } from '../../server/seed/generate';
+import { tsxArgs } from '../../scripts/tsx';
 
 function load(file: string, project: string, host: string) {
   const started = Date.now();
   const result = spawnSync(
     process.execPath,
-    [
-      path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
+    tsxArgs(
       'scripts/firebase/seed.ts',
       '--seed',
       file,
@@ -31,7 +31,7 @@ function load(file: string, project: string, host: string) {
       host,
       '--origin',
       'http://127.0.0.1:8080',
-    ],
+    ),
     { cwd: ROOT, encoding: 'utf8', env: { ...process.env, FIRESTORE_EMULATOR_HOST: '' } },
   );
   const wall = (Date.now() - started) / 1000;

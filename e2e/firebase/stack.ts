@@ -16,6 +16,7 @@ import {
   type RunningEmulator,
 } from '../../scripts/firebase/emulators';
 import { startBackend, type RunningBackend } from '../support/backend';
+import { tsxArgs } from '../../scripts/tsx';
 
 export const ROOT = path.resolve(__dirname, '../..');
 export const PROJECT_ID = 'demo-vellora-e2e';
@@ -49,8 +50,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, what: stri
 export function loadSeed(file: string, origin: string, firestoreHost: string) {
   return run(
     process.execPath,
-    [
-      path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
+    tsxArgs(
       'scripts/firebase/seed.ts',
       '--seed',
       file,
@@ -60,7 +60,7 @@ export function loadSeed(file: string, origin: string, firestoreHost: string) {
       firestoreHost,
       '--origin',
       origin,
-    ],
+    ),
     { ...process.env, FIRESTORE_EMULATOR_HOST: '' },
     'the seed loader',
   );

@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { tsxArgs } from '../../scripts/tsx';
+
 const ROOT = path.resolve(__dirname, '../..');
 
 export interface RunningBackend {
@@ -18,15 +20,7 @@ export function startBackend(
 ): Promise<RunningBackend> {
   const child: ChildProcess = spawn(
     process.execPath,
-    [
-      path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
-      path.join(ROOT, 'server/main.ts'),
-      '--port',
-      String(port),
-      '--seed',
-      seedFile,
-      ...extraArgs,
-    ],
+    tsxArgs('server/main.ts', '--port', String(port), '--seed', seedFile, ...extraArgs),
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   return new Promise((resolve, reject) => {

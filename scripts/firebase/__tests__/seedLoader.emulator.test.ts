@@ -13,6 +13,7 @@ import {
 } from '@/testing/firebaseEmulators';
 
 import type { Seed } from '../../../server/seed';
+import { tsxArgs } from '../../tsx';
 import { planSeed, writePlan, type BatchTarget } from '../seedLoader';
 
 const ROOT = path.resolve(__dirname, '../../..');
@@ -30,15 +31,17 @@ function seedFile(name: string, content: unknown): string {
   return file;
 }
 
-/** The command as an operator runs it. */
-function loader(...args: string[]) {
-  const result = spawnSync(
-    process.execPath,
-    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'scripts/firebase/seed.ts', ...args],
-    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, FIRESTORE_EMULATOR_HOST: '' } },
-  );
+/** The command as an operator runs it, with `env` over the test's own environment. */
+function loaderWith(env: Record<string, string>, ...args: string[]) {
+  const result = spawnSync(process.execPath, tsxArgs('scripts/firebase/seed.ts', ...args), {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, FIRESTORE_EMULATOR_HOST: '', ...env },
+  });
   return { status: result.status, out: result.stdout, err: result.stderr };
 }
+
+const loader = (...args: string[]) => loaderWith({}, ...args);
 
 describe('seed checks', () => {
   it.each([
@@ -235,23 +238,14 @@ describe('the command line', () => {
 
   it('asks for credentials before it touches a real project', () => {
     const file = seedFile('plain.json', seed({}));
-    const result = spawnSync(
-      process.execPath,
-      [
-        path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
-        'scripts/firebase/seed.ts',
-        '--seed',
-        file,
-        '--project',
-        'vellora-prod',
-      ],
-      {
-        cwd: ROOT,
-        encoding: 'utf8',
-        env: { ...process.env, GOOGLE_APPLICATION_CREDENTIALS: '', FIRESTORE_EMULATOR_HOST: '' },
-      },
+    const result = loaderWith(
+      { GOOGLE_APPLICATION_CREDENTIALS: '' },
+      '--seed',
+      file,
+      '--project',
+      'vellora-prod',
     );
     expect(result.status).toBe(2);
-    expect(result.stderr).toContain('set GOOGLE_APPLICATION_CREDENTIALS');
+    expect(result.err).toContain('set GOOGLE_APPLICATION_CREDENTIALS');
   });
 });
