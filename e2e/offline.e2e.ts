@@ -225,6 +225,15 @@ test.describe('installable, and opening without a network', () => {
     expect(answered).toBe(true);
     await page.goto(`/?cpf=${CPF.active}`);
     await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
+    // An address of the backend opened in the tab is not kept as the app's page.
+    await page.goto('/api/bootstrap');
+    await page.goto('/audio/tracks/calma-1-2s.mp3');
+    const pageType = await page.evaluate(async () => {
+      const keptPage = await (await caches.open('vellora-page')).match('/');
+      return keptPage?.headers.get('content-type') ?? null;
+    });
+    expect(pageType).toMatch(/^text\/html/);
+    // Read after the audio and the API addresses were asked for under the worker.
     const kept = await page.evaluate(async () => {
       const urls: string[] = [];
       for (const name of await caches.keys()) {
@@ -235,14 +244,6 @@ test.describe('installable, and opening without a network', () => {
       return urls;
     });
     expect(kept.length).toBeGreaterThan(10);
-    // An address of the backend opened in the tab is not kept as the app's page.
-    await page.goto('/api/bootstrap');
-    await page.goto('/audio/tracks/calma-1-2s.mp3');
-    const pageType = await page.evaluate(async () => {
-      const keptPage = await (await caches.open('vellora-page')).match('/');
-      return keptPage?.headers.get('content-type') ?? null;
-    });
-    expect(pageType).toMatch(/^text\/html/);
     expect(
       kept.filter((u) => /\/audio\/|\/api|Controller\.php|(^|[/=?&])[\d.-]{11,}($|[/&])/.test(u)),
     ).toEqual([]);

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { INLINE_BOOTSTRAP_ID } from '../src/lib/webNames';
+
 test('a bootstrap that hangs ends in the retry view, and a retry after the fault heals starts the app', async ({
   page,
 }) => {
@@ -9,7 +11,7 @@ test('a bootstrap that hangs ends in the retry view, and a retry after the fault
     async (route) => {
       const response = await route.fetch();
       const body = (await response.text()).replace(
-        /<script id="vellora-bootstrap"[^>]*>[\s\S]*?<\/script>/,
+        new RegExp(`<script id="${INLINE_BOOTSTRAP_ID}"[^>]*>[\\s\\S]*?</script>`),
         '',
       );
       await route.fulfill({ response, body });

@@ -20,7 +20,8 @@ const gestures = loadOnce(loadGestures);
 
 /**
  * Every screen but Login, in the stack's order. Each one's code comes in a chunk, fetched when
- * the screen is first needed; adding a screen is one line here (plus one in its chunk module).
+ * the screen is first needed; adding a screen is one line here, one in its chunk module and one in
+ * MyStack (which lists them explicitly, so each keeps its route's typed props).
  */
 export const LAZY_SCREENS: { [R in LazyRoute]: LazyScreen<ScreenProps<R>> } = {
   Registro: lazyScreen(mainFlow, 'Registro'),

@@ -112,16 +112,9 @@ async function requestBootstrap(
       cause: new Error(`bootstrap answered ${response.status}`),
     });
   }
-  let body: unknown;
+  // A body cut off by the deadline loses the race to the deadline's own failure.
   try {
-    body = await response.json();
-  } catch (error) {
-    // Aborted while the body was still coming: the time-out's failure stands.
-    if (signal?.aborted) throw new BackendStartError(UNREACHABLE_MESSAGE, { cause: error });
-    throw new BackendStartError(INVALID_REPLY_MESSAGE, { cause: error });
-  }
-  try {
-    return parseBootstrap(body);
+    return parseBootstrap(await response.json());
   } catch (error) {
     throw new BackendStartError(INVALID_REPLY_MESSAGE, { cause: error });
   }

@@ -136,10 +136,13 @@ export async function loadPersisted(
       logFailure('saved documents migration', error);
     }
     let unusable = 0;
-    for (const key of keys) {
-      const place = placeOf(prefix, key);
-      const text = place && (await store.getItem(key));
-      if (!place || text === null) continue;
+    // Read side by side: this runs before the first screen, one store round trip for them all.
+    const wanted = [...keys].filter((key) => placeOf(prefix, key) !== null);
+    const texts = await Promise.all(wanted.map((key) => store.getItem(key)));
+    for (const [i, key] of wanted.entries()) {
+      const place = placeOf(prefix, key)!;
+      const text = texts[i];
+      if (text === null) continue;
       const entry = readEntry(text);
       if (entry === null) {
         unusable++;

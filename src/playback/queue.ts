@@ -50,6 +50,12 @@ export function skipTo(queue: Queue, id: string): Queue | null {
 }
 
 /** Whether two lists hold the same items in the same order: a repeated result is no change. */
+/** The same track: the player tells items apart by their id and address. */
+export const sameTrack = (
+  a: Pick<TrackItem, 'id' | 'url'>,
+  b: Pick<TrackItem, 'id' | 'url'>,
+): boolean => a.id === b.id && a.url === b.url;
+
 export function sameItems(a: readonly TrackItem[], b: readonly TrackItem[]): boolean {
   return (
     a.length === b.length &&

@@ -244,12 +244,9 @@ export function createLiveReconnect(
     }, policy.windowMs);
   };
 
-  // Checked a few times per limit, so a stall is found within a quarter of it past the limit.
-  const checkEvery = () =>
-    Math.max(
-      1,
-      Math.ceil(Math.min(policy.stallMs, policy.gapMs > 0 ? policy.gapMs : Infinity) / 4),
-    );
+  // Checked a few times per limit in force, so a stall is found within a quarter of it past the
+  // limit; the shorter one after sound stopped only applies once `interrupted` set it.
+  const checkEvery = () => Math.max(1, Math.ceil(stallLimit / 4));
 
   const watch = () => {
     unwatch();
@@ -353,6 +350,8 @@ export function createLiveReconnect(
         stallLimit = Math.min(policy.stallMs, policy.gapMs);
         stallPosition = host.position();
         stallSince = timers.now();
+        clear(stallTimer);
+        stallTimer = timers.setTimeout(checkStall, checkEvery());
       }
     },
     watch,

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { PlaybackState, Player, TrackItem } from './player';
 import { usePlayer } from './PlayerContext';
+import { sameTrack } from './queue';
 
 /**
  * What a screen shows of the player: idle (nothing loaded), buffering (sound asked for and not
@@ -41,7 +42,8 @@ const read = (player: Player): PlayerStateView => {
 };
 
 const same = (a: PlayerStateView, b: PlayerStateView) =>
-  a.state === b.state && a.item?.id === b.item?.id && a.item?.url === b.item?.url;
+  a.state === b.state &&
+  (a.item === null || b.item === null ? a.item === b.item : sameTrack(a.item, b.item));
 
 /**
  * The player's own state, whatever changed it: a screen's button, the media controls, a drop

@@ -53,3 +53,17 @@ describe('queue', () => {
     expect(Q.current(queue)?.title).toBe('a');
   });
 });
+
+describe('sameItems', () => {
+  const base: TrackItem = { ...item('a'), artist: 'Ana', artwork: 'https://media.test/a.png' };
+  it.each([
+    ['the same items', {}, true],
+    ['another title', { title: 'b' }, false],
+    ['another artist', { artist: 'Bia' }, false],
+    ['other artwork', { artwork: 'https://media.test/b.png' }, false],
+    ['live instead of a file', { isLiveStream: true }, false],
+    ['another address', { url: 'https://media.test/b.mp3' }, false],
+  ])('%s', (_name, change, same) => {
+    expect(Q.sameItems([base], [{ ...base, ...change }])).toBe(same);
+  });
+});

@@ -18,6 +18,7 @@ import {
 import { useLiveQuery } from '@/data/useLiveQuery';
 import { lockPortrait } from '@/platform/orientation';
 import { usePlayer } from '@/playback';
+import { sameTrack } from '@/playback/queue';
 
 import { PlayerButton, PlayerPanel } from './PlayerPanel';
 import {
@@ -46,13 +47,11 @@ export function PlaySingle({ route }: Props) {
   const user = params.user;
   // The queries keep the category the screen was opened with.
   const [openedCategory] = useState(params.categoria);
-  const [categoryName, setCategoryName] = useState('');
   const { view, track } = useScreenView(
-    (item) => item.id === station.id && item.url === station.song,
+    (item) => sameTrack(item, trackItemOf(station)),
   );
-  useLiveQuery(getCollectionCategorias, { id: openedCategory }, (categories) => {
-    for (const category of categories) setCategoryName(category.name);
-  });
+  const categoryName =
+    useLiveQuery(getCollectionCategorias, { id: openedCategory }).entries.at(-1)?.name ?? '';
   const stations = useLiveQuery(getCollectionSongs, { categoria: openedCategory });
   const count = stations.received ? stations.entries.length : null;
   const mounted = useRef(true);

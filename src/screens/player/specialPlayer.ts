@@ -1,6 +1,7 @@
 import type { PlayedSpecialStation, Track } from '@/data/documents';
 import { text } from '@/lib/values';
 import type { PlaybackState, Player, TrackItem } from '@/playback/player';
+import { sameTrack } from '@/playback/queue';
 
 /** The special station the screen shows; it never changes while the screen lives. */
 export const specialStationFromParams = ({
@@ -46,5 +47,5 @@ const RESUMABLE: readonly PlaybackState[] = ['loading', 'buffering', 'playing', 
 export function playPressResumes(player: Player, tracks: readonly TrackItem[]): boolean {
   const current = player.getCurrentItem();
   if (!current || !RESUMABLE.includes(player.getState())) return false;
-  return tracks.some((track) => track.id === current.id && track.url === current.url);
+  return tracks.some((track) => sameTrack(track, current));
 }

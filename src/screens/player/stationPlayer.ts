@@ -6,6 +6,8 @@ import { text } from '@/lib/values';
 import { showAlert } from '@/platform/alert';
 import { isOnline } from '@/platform/connectivity';
 
+import { playPressResumes } from './specialPlayer';
+
 /** How both station players log a rejected player call. */
 export const logPlayerFailure = (error: unknown) => logFailure('player call', error);
 
@@ -51,16 +53,8 @@ export const trackItemOf = (station: PlayedStation): TrackItem => ({
 });
 
 /** The player holds this item (playing, on its way or paused): opening its screen keeps it. */
-export function holdsItem(player: Player, item: TrackItem): boolean {
-  const current = player.getCurrentItem();
-  const state = player.getState();
-  return (
-    !!current &&
-    current.id === item.id &&
-    current.url === item.url &&
-    (state === 'playing' || state === 'buffering' || state === 'paused' || state === 'loading')
-  );
-}
+export const holdsItem = (player: Player, item: TrackItem): boolean =>
+  playPressResumes(player, [item]);
 
 const OFFLINE_TITLE = 'Sem conexão';
 const OFFLINE_PLAY_MESSAGE =

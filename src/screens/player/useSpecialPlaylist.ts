@@ -4,7 +4,7 @@ import { getCollectionFaixas, type Track } from '@/data/documents';
 import { useLiveQuery } from '@/data/useLiveQuery';
 import { usePlayer, type PlayerView } from '@/playback';
 import type { TrackItem } from '@/playback/player';
-import { sameItems } from '@/playback/queue';
+import { sameItems, sameTrack } from '@/playback/queue';
 
 import { rememberOrigin, type PlayerOrigin } from './nowPlaying';
 import { playPressResumes, trackItemsOf } from './specialPlayer';
@@ -38,7 +38,7 @@ export function useSpecialPlaylist(
   const mounted = useRef(true);
   const tracksRef = useRef<TrackItem[] | null>(null);
   const { view, track } = useScreenView(
-    (item) => !!tracksRef.current?.some((t) => t.id === item.id && t.url === item.url),
+    (item) => !!tracksRef.current?.some((t) => sameTrack(t, item)),
   );
   // Each start bumps it, so a start that a newer one overtook goes no further.
   const generation = useRef(0);

@@ -81,10 +81,6 @@ export function PlayerScreen({ categoria }: { categoria: string }) {
   }, [player, relay]);
 
   // A mouse drag turns the carousel on a desktop, as a swipe does on a touch screen.
-  const pageCount = useRef(0);
-  useLayoutEffect(() => {
-    pageCount.current = stations.length;
-  }, [stations.length]);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = (
@@ -93,7 +89,7 @@ export function PlayerScreen({ categoria }: { categoria: string }) {
     if (!node) return;
     return attachMouseDrag(node, {
       pageWidth: relay.width,
-      pageCount: () => pageCount.current,
+      pageCount: () => delivered.current?.length ?? 0,
       goTo: (index) =>
         list.current?.scrollToOffset({ offset: index * relay.width(), animated: true }),
     });

@@ -1,3 +1,5 @@
+import { indexFromOffset } from './carouselLogic';
+
 /** How far a drag must go, as a share of the page width, to turn the carousel. */
 export const TURN_SHARE = 0.2;
 
@@ -58,7 +60,7 @@ export function attachMouseDrag(node: HTMLElement, deps: MouseDragDeps): () => v
       id: event.pointerId,
       x: event.clientX,
       scroll: node.scrollLeft,
-      page: Math.round(node.scrollLeft / width),
+      page: indexFromOffset(node.scrollLeft, width, deps.pageCount()),
     };
     node.setPointerCapture?.(event.pointerId);
   };
@@ -82,8 +84,7 @@ export function attachMouseDrag(node: HTMLElement, deps: MouseDragDeps): () => v
     if (!drag || event.pointerId !== drag.id) return;
     drag = null;
     snapOnWhenSettled();
-    const width = deps.pageWidth();
-    deps.goTo(Math.min(Math.round(node.scrollLeft / width), Math.max(deps.pageCount() - 1, 0)));
+    deps.goTo(indexFromOffset(node.scrollLeft, deps.pageWidth(), deps.pageCount()));
   };
   // A picture would otherwise be dragged out of the page instead of the carousel.
   const noNativeDrag = (event: Event) => event.preventDefault();
