@@ -8,6 +8,8 @@ import http from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 
+import { CONTRACT_LOGIN_PATH } from '../../src/data/contractApi';
+import { BOOTSTRAP_PATH } from '../../src/lib/webNames';
 import { BURST_SECONDS } from '../audio/live';
 import { BYTES_PER_SECOND, parseFrameHeader } from '../audio/mp3';
 import { demoSeed, raw, type RawReply } from './helpers';
@@ -63,8 +65,8 @@ export interface Reply extends RawReply {
 }
 
 const ACCEPT = { 'Accept-Encoding': 'gzip, deflate, br' };
-export const BOOTSTRAP_PATH = '/api/bootstrap';
-export const CONTRACT_PATH = '/api-vellora/Controller.php?acao=login';
+export { BOOTSTRAP_PATH };
+export const CONTRACT_PATH = `/api-vellora/${CONTRACT_LOGIN_PATH}`;
 
 async function timed(
   port: number,
