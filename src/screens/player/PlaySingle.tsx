@@ -47,9 +47,7 @@ export function PlaySingle({ route }: Props) {
   const user = params.user;
   // The queries keep the category the screen was opened with.
   const [openedCategory] = useState(params.categoria);
-  const { view, track } = useScreenView(
-    (item) => sameTrack(item, trackItemOf(station)),
-  );
+  const { view, track } = useScreenView((item) => sameTrack(item, trackItemOf(station)));
   const categoryName =
     useLiveQuery(getCollectionCategorias, { id: openedCategory }).entries.at(-1)?.name ?? '';
   const stations = useLiveQuery(getCollectionSongs, { categoria: openedCategory });
