@@ -10,6 +10,7 @@ export function createPlayerEvents() {
     state: new Set(),
     'track-changed': new Set(),
     remote: new Set(),
+    'on-air': new Set(),
   };
   return {
     emit<E extends PlayerEventName>(event: E, payload: PlayerEvents[E]) {

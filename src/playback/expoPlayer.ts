@@ -12,6 +12,9 @@ import type { ReconnectPolicy } from './reconnect';
 import { createRemoteControls } from './remoteControls';
 import type { RemoteControlsFactory } from './remoteControlTypes';
 import { createServiceSlot, createSetupGate } from './lifecycle';
+import { createOnAirWatch } from './onAirWatch';
+import { onAirFetch } from './onAirFetch';
+import { pageVisibility } from '@/platform/visibility';
 
 export interface ExpoPlayerDeps {
   createEngine?: () => AudioEngine;
@@ -21,6 +24,14 @@ export interface ExpoPlayerDeps {
   /** HTTP status of a stream URL, null when unknown; asked before every reconnect. */
   probe?: (url: string) => Promise<number | null>;
   reconnect?: Partial<ReconnectPolicy>;
+  /** Follows the title on the air; the default reads the stream's server. */
+  onAir?: (onChange: (title: string | null) => void) => OnAirFollower;
+}
+
+/** What the player asks of the title watch. */
+export interface OnAirFollower {
+  current(): string | null;
+  follow(item: TrackItem | null, playing: boolean): void;
 }
 
 /**
@@ -60,7 +71,24 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     emit('state', next);
   };
   const showRemote = () =>
-    remote.show({ target: engines.current, item: Q.current(queue), options });
+    remote.show({
+      target: engines.current,
+      item: Q.current(queue),
+      options,
+      onAir: onAir.current(),
+    });
+  const onAir: OnAirFollower = (
+    deps.onAir ??
+    ((onChange) =>
+      createOnAirWatch({ fetch: onAirFetch, timers, visibility: pageVisibility }, onChange))
+  )((title) => {
+    if (engines.current && Q.current(queue)) showRemote();
+    emit('on-air', title);
+  });
+  const followOnAir = () =>
+    onAir.follow(Q.current(queue), state === 'playing' || state === 'buffering');
+  on('state', followOnAir);
+  on('track-changed', followOnAir);
   const silence = (next: PlaybackState) => {
     wantPlay = false;
     setState(next);
@@ -282,6 +310,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     getQueue: () => queue.items.map((item) => ({ ...item })),
     getProgress: progress,
     getState: () => state,
+    getOnAir: () => onAir.current(),
     on,
     registerPlaybackService: (factory) => service.register(factory, gate.ready),
   };

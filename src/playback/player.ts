@@ -57,6 +57,8 @@ export interface PlayerEvents {
   state: PlaybackState;
   'track-changed': TrackItem | null;
   remote: RemoteEvent;
+  /** The title the sounding live station announces; null when none is known. */
+  'on-air': string | null;
 }
 
 export type PlayerEventName = keyof PlayerEvents;
@@ -102,6 +104,8 @@ export interface Player {
   getQueue(): TrackItem[];
   getProgress(): Progress;
   getState(): PlaybackState;
+  /** The title on the air of the sounding live station, null when none is known. */
+  getOnAir(): string | null;
   /** Subscribes; returns the unsubscribe. 'track-changed' is not sent when a live stream reconnects. */
   on<E extends PlayerEventName>(event: E, listener: (payload: PlayerEvents[E]) => void): () => void;
   /** Stores the service; it starts at the first setup (at once if the player is already set up). */

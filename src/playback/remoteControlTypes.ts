@@ -32,6 +32,8 @@ export interface RemoteControlsView {
   item: TrackItem | null;
   /** The controls to offer; null until options are applied. */
   options: PlayerOptions | null;
+  /** The title on the air of a live station, shown as its artist line; null when none. */
+  onAir?: string | null;
 }
 
 /** The system's media controls: the notification and lock screen, or the browser's media session. */

@@ -31,12 +31,12 @@ export function createRemoteControls(): RemoteControls {
   };
 
   return {
-    show({ target, item, options }: RemoteControlsView) {
+    show({ target, item, options, onAir }: RemoteControlsView) {
       if (!target || !item) {
         clear();
         return;
       }
-      const metadata = lockScreenMetadata(item);
+      const metadata = lockScreenMetadata(item, onAir);
       const lockOptions = lockScreenOptions(options, item);
       const key = JSON.stringify(lockOptions);
       try {
@@ -58,10 +58,11 @@ export function createRemoteControls(): RemoteControls {
   };
 }
 
-export function lockScreenMetadata(item: TrackItem): LockScreenMetadata {
+export function lockScreenMetadata(item: TrackItem, onAir?: string | null): LockScreenMetadata {
   // Only defined fields: the native record converter is strict about nulls.
   const metadata: LockScreenMetadata = { title: item.title };
-  if (item.artist) metadata.artist = item.artist;
+  const artist = onAir ?? item.artist;
+  if (artist) metadata.artist = artist;
   if (item.artwork) metadata.artworkUrl = item.artwork;
   return metadata;
 }

@@ -134,7 +134,7 @@ export function createRemoteControls(
   };
 
   return {
-    show({ item, options }: RemoteControlsView) {
+    show({ item, options, onAir }: RemoteControlsView) {
       if (!item) {
         clear();
         return;
@@ -142,7 +142,7 @@ export function createRemoteControls(
       const changed = shown?.id !== item.id || shown?.url !== item.url;
       shown = item;
       guard('metadata', (ms) => {
-        ms.metadata = makeMetadata(metadataInit(item));
+        ms.metadata = makeMetadata(metadataInit(item, onAir));
         // The last item's position does not belong to this one; its own comes with its state.
         if (changed) setPosition(ms);
       });
@@ -175,10 +175,10 @@ export function createRemoteControls(
   };
 }
 
-export function metadataInit(item: TrackItem): MetadataInit {
+export function metadataInit(item: TrackItem, onAir?: string | null): MetadataInit {
   return {
     title: item.title,
-    artist: item.artist ?? '',
+    artist: onAir ?? item.artist ?? '',
     artwork: item.artwork ? [{ src: item.artwork }] : [],
   };
 }

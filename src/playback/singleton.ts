@@ -5,7 +5,7 @@ import type { PlaybackServiceFactory, Player, PlayerEventName } from './player';
 
 type Load = () => Promise<{ createExpoPlayer: () => Player }>;
 
-const EVENTS: PlayerEventName[] = ['state', 'track-changed', 'remote'];
+const EVENTS: PlayerEventName[] = ['state', 'track-changed', 'remote', 'on-air'];
 
 /**
  * A player that makes the real one on first use. The expo-audio player and its engine come
@@ -48,6 +48,7 @@ export function createLazyPlayer(load: Load = () => import('./expoPlayer')): Pla
     getQueue: () => real()?.getQueue() ?? [],
     getProgress: () => real()?.getProgress() ?? { position: 0, duration: 0 },
     getState: () => real()?.getState() ?? 'none',
+    getOnAir: () => real()?.getOnAir() ?? null,
     on: (event, listener) => events.on(event, listener),
     registerPlaybackService(factory) {
       const made = real();

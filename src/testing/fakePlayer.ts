@@ -59,6 +59,8 @@ export interface FakePlayer extends Player {
   failTrack(): void;
   /** The player gives the current item up for good (a live stream out of its budget): 'error'. */
   giveUp(): void;
+  /** The station's server announces this title (null: none), as the real player reads it. */
+  announce(title: string | null): void;
   /** The sounding media moves on by this many seconds. */
   tick(seconds: number): void;
   setProgress(progress: Progress): void;
@@ -69,7 +71,14 @@ export interface FakePlayer extends Player {
   readonly serviceStarts: number;
 }
 
-const QUERIES: PlayerOp[] = ['getCurrentItem', 'getQueue', 'getProgress', 'getState', 'on'];
+const QUERIES: PlayerOp[] = [
+  'getCurrentItem',
+  'getQueue',
+  'getProgress',
+  'getState',
+  'getOnAir',
+  'on',
+];
 
 /**
  * A recording fake with the queue and state rules of the real player; the shared player
@@ -87,7 +96,13 @@ export function createFakePlayer(): FakePlayer {
   let options: PlayerOptions | null = null;
   let position = 0;
   let duration = 0;
+  let onAir: string | null = null;
 
+  const setOnAir = (next: string | null) => {
+    if (next === onAir) return;
+    onAir = next;
+    emit('on-air', next);
+  };
   const setState = (next: PlaybackState) => {
     if (state === next) return;
     state = next;
@@ -98,6 +113,7 @@ export function createFakePlayer(): FakePlayer {
     wantPlay = play;
     position = 0;
     duration = 0;
+    setOnAir(null);
     if (ready) setState(play ? 'buffering' : 'loading');
     emit('track-changed', { ...(Q.current(to) as TrackItem) });
   };
@@ -107,6 +123,7 @@ export function createFakePlayer(): FakePlayer {
     wantPlay = false;
     position = 0;
     duration = 0;
+    setOnAir(null);
     setState('none');
     if (had) emit('track-changed', null);
   };
@@ -146,6 +163,9 @@ export function createFakePlayer(): FakePlayer {
       failures.set(name, list);
     },
     emitRemote: (event) => emit('remote', event),
+    announce: (title) => {
+      if (Q.current(queue)) setOnAir(title);
+    },
     sound(media = {}) {
       const item = Q.current(queue);
       if (!ready || !item) return;
@@ -254,6 +274,7 @@ export function createFakePlayer(): FakePlayer {
       ),
     getProgress: () => record('getProgress', [], { position, duration }),
     getState: () => record('getState', [], state),
+    getOnAir: () => record('getOnAir', [], onAir),
     on(event, listener) {
       calls.push({ op: 'on', args: [event] });
       return on(event, listener);
