@@ -4,4 +4,5 @@ export * from './player';
 export { player, registerPlaybackService } from './singleton';
 export { PlayerProvider, usePlayer } from './PlayerContext';
 export { playbackService, playbackServiceFactory } from './service';
+export { useOnAir } from './useOnAir';
 export { usePlayerState, viewOf, type PlayerStateView, type PlayerView } from './usePlayerState';

@@ -387,6 +387,45 @@ describe('web media session', () => {
     expect(session.positions.slice(-1)).toEqual([undefined]);
   });
 
+  it("shows a live station's title on the air as its artist line, asked only while it sounds", async () => {
+    const session = createFakeMediaSession();
+    const follows: [string | null, boolean][] = [];
+    let announce: (title: string | null) => void = () => {};
+    let onAir: string | null = null;
+    const player = createExpoPlayer({
+      reconnect: { stallMs: 0 },
+      probe: async () => 200,
+      createRemoteControls: (emit) =>
+        createWebControls(emit, { mediaSession: () => session, createMetadata: (m) => m }),
+      onAir: (onChange) => {
+        announce = (title) => {
+          onAir = title;
+          onChange(title);
+        };
+        return {
+          current: () => onAir,
+          follow: (item, playing) => follows.push([item?.id ?? null, playing]),
+        };
+      },
+    });
+    const heard: (string | null)[] = [];
+    player.on('on-air', (title) => heard.push(title));
+    await player.setup();
+    await player.add([{ ...A, isLiveStream: true }]);
+    await player.play();
+    FakeAudio.last.sound();
+    announce('Tom Jobim - Wave');
+    expect(session.metadata).toEqual({ title: 'Rádio A', artist: 'Tom Jobim - Wave', artwork: [] });
+    expect(player.getOnAir()).toBe('Tom Jobim - Wave');
+    expect(heard).toEqual(['Tom Jobim - Wave']);
+    expect(follows.at(0)).toEqual(['a', false]);
+    expect(follows.at(-1)).toEqual(['a', true]);
+    await player.pause();
+    expect(follows.at(-1)).toEqual(['a', false]);
+    await player.destroy();
+    expect(follows.at(-1)).toEqual([null, false]);
+  });
+
   it('delivers the session controls to the service and is dropped by stop', async () => {
     const { session, player, audio } = await sessionPlaying([A, B]);
     audio.sound();

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { useAppNavigation } from '@/navigation/navigation';
 import { logFailure } from '@/lib/log';
-import { usePlayer, usePlayerState } from '@/playback';
+import { useOnAir, usePlayer, usePlayerState } from '@/playback';
 
 import { originOf } from './nowPlaying';
 
@@ -15,6 +15,7 @@ export function NowPlayingBar() {
   const player = usePlayer();
   const navigation = useAppNavigation();
   const { view, item } = usePlayerState();
+  const onAir = useOnAir();
   const origin = originOf(item);
   if (!item || !origin || (view !== 'playing' && view !== 'buffering' && view !== 'paused')) {
     return null;
@@ -41,6 +42,11 @@ export function NowPlayingBar() {
         <Text style={styles.titleText} numberOfLines={1}>
           {item.title}
         </Text>
+        {onAir ? (
+          <Text style={styles.onAirText} numberOfLines={1} testID="now-playing-on-air">
+            {onAir}
+          </Text>
+        ) : null}
       </Pressable>
       <Pressable
         onPress={toggle}
@@ -66,6 +72,7 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, justifyContent: 'center', height: '100%' },
   titleText: { color: '#fff', fontSize: 14, fontWeight: 'bold' },
+  onAirText: { color: '#fff', fontSize: 12, fontStyle: 'italic' },
   button: {
     width: 44,
     height: 44,

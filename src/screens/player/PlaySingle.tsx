@@ -17,7 +17,7 @@ import {
 } from '@/data/documents';
 import { useLiveQuery } from '@/data/useLiveQuery';
 import { lockPortrait } from '@/platform/orientation';
-import { usePlayer } from '@/playback';
+import { useOnAir, usePlayer } from '@/playback';
 import { sameTrack } from '@/playback/queue';
 
 import { PlayerButton, PlayerPanel } from './PlayerPanel';
@@ -48,6 +48,7 @@ export function PlaySingle({ route }: Props) {
   // The queries keep the category the screen was opened with.
   const [openedCategory] = useState(params.categoria);
   const { view, track } = useScreenView((item) => sameTrack(item, trackItemOf(station)));
+  const onAir = useOnAir();
   const categoryName =
     useLiveQuery(getCollectionCategorias, { id: openedCategory }).entries.at(-1)?.name ?? '';
   const stations = useLiveQuery(getCollectionSongs, { categoria: openedCategory });
@@ -109,6 +110,8 @@ export function PlaySingle({ route }: Props) {
             artworkUrl={station.img}
             favorite={favorite}
             view={view}
+            // Only while the player holds this station: the title is of what it sounds.
+            onAir={view === 'idle' ? null : onAir}
           />
           <PlayerButton
             view={view}

@@ -21,9 +21,12 @@ export function PlayerPanel({
   artworkUrl,
   favorite,
   view,
+  onAir,
 }: {
   title: string;
   artist?: string;
+  /** The song the station announces, in one line under the artist's. */
+  onAir?: string | null;
   artworkUrl: string;
   favorite: FavoriteButtonState;
   view: PlayerView;
@@ -34,6 +37,11 @@ export function PlayerPanel({
         {title}
       </Text>
       {artist !== undefined ? <Text style={styles.artist}>{artist}</Text> : null}
+      {onAir ? (
+        <Text style={styles.onAir} numberOfLines={1} testID="on-air">
+          {onAir}
+        </Text>
+      ) : null}
       <View style={styles.artworkBox}>
         <Image
           source={artworkUrl ? { uri: artworkUrl } : null}
@@ -166,6 +174,14 @@ const styles = StyleSheet.create({
   panel: { alignItems: 'center', marginTop: 10 },
   title: { color: '#fff', fontWeight: 'bold', textAlign: 'center', fontSize: 16 },
   artist: { color: '#fff', fontSize: 12, textAlign: 'center', marginBottom: 8 },
+  onAir: {
+    color: '#fff',
+    fontSize: 12,
+    fontStyle: 'italic',
+    textAlign: 'center',
+    marginBottom: 8,
+    marginHorizontal: 16,
+  },
   artworkBox: {
     width: 140,
     height: 140,

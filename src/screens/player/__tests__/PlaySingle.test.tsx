@@ -111,6 +111,19 @@ describe('PlaySingle', () => {
     expect(ops(player).slice(-3)).toEqual(['setup', 'add', 'play']);
   });
 
+  it("shows the station's announced title in one line under the artist, while it holds it", async () => {
+    const { player } = open();
+    await screen.findByLabelText('Carregando');
+    act(() => player.sound());
+    expect(screen.queryByTestId('on-air')).toBeNull();
+    act(() => player.announce('Elis Regina - Como Nossos Pais'));
+    expect(screen.getByTestId('on-air').props.children).toBe('Elis Regina - Como Nossos Pais');
+    // Another station of the strip: its own title, none until its server announces one.
+    fireEvent.press(await screen.findByLabelText('Rock Dois'));
+    await screen.findByText('Rock Dois');
+    expect(screen.queryByTestId('on-air')).toBeNull();
+  });
+
   it('stop destroys the player and shows play; play starts the station again', async () => {
     const { player } = open();
     await screen.findByLabelText('Carregando');
