@@ -8,6 +8,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { Activity } from './activity';
 import { soundsNamedIn, warmSounds } from './audio/cache';
 import { LiveStreams, type LiveOptions } from './audio/live';
+import { demoStatus, STATUS_PATH } from './audio/onAir';
 import { AUDIO_NAME } from './audio/synth';
 import { serveTrack } from './audio/tracks';
 import { bootstrapTexts, originOf } from './bootstrap';
@@ -168,6 +169,13 @@ export function createServer(options: ServerOptions): Server {
         `bootstrap ${origin}`,
         bootstrap.get(origin),
       );
+      return;
+    }
+    if (path === STATUS_PATH) {
+      if (!onlyMethods(req, res, ['GET', 'HEAD'])) return;
+      // Any page may read it, as a radio server's own status page.
+      const status = demoStatus(query.get('mount'), originOf(req), Date.now());
+      sendJson(res, 200, status, { 'Access-Control-Allow-Origin': '*' });
       return;
     }
     if (path.startsWith('/sis-adm/')) return picture(req, res, path.slice('/sis-adm/'.length));

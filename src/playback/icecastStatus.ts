@@ -4,16 +4,16 @@ import { cleanTitle } from './onAirText';
  * Icecast's status page, `/status-json.xsl` at the server's root: a plain GET (no preflight
  * from a page of another origin), one `source` per mount (an object when there is one, a list
  * when there are more), each with its `listenurl` and, while the source announces one, `title`
- * (and `artist` when the source sends them apart).
+ * (and `artist` when the source sends them apart). `?mount=` narrows the reply to the one mount.
  */
 export const STATUS_PATH = '/status-json.xsl';
 
-/** The status address of the server of a stream; null for an address that is not http(s). */
+/** The status address of a stream's mount; null for an address that is not http(s). */
 export function statusUrlOf(streamUrl: string): string | null {
   try {
     const url = new URL(streamUrl);
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-    return `${url.protocol}//${url.host}${STATUS_PATH}`;
+    return `${url.protocol}//${url.host}${STATUS_PATH}?mount=${encodeURIComponent(url.pathname)}`;
   } catch {
     return null;
   }

@@ -143,7 +143,9 @@ describe('the status page', () => {
 
   it('reads the recorded mount, whatever host its listen URL names', () => {
     expect(readStatus(RECORDED_STATUS, STREAM)).toEqual({ kind: 'title', title: RECORDED_TITLE });
-    expect(statusUrlOf(STREAM)).toBe('http://radio.example:8000/status-json.xsl');
+    expect(statusUrlOf(STREAM)).toBe(
+      'http://radio.example:8000/status-json.xsl?mount=%2Fteste.mp3',
+    );
     expect(statusUrlOf('ftp://x/a.mp3')).toBeNull();
   });
 
@@ -224,7 +226,7 @@ const icyStream =
 
 describe('reading a stream', () => {
   const STREAM = 'http://radio.example/live';
-  const STATUS = 'http://radio.example/status-json.xsl';
+  const STATUS = 'http://radio.example/status-json.xsl?mount=%2Flive';
   const signal = () => new AbortController().signal;
   const statusWith = (fields: object) => ({
     icestats: { source: { listenurl: 'http://localhost/live', ...fields } },
