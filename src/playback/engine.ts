@@ -14,6 +14,8 @@ export interface AudioEngine extends LockScreenTarget {
   readonly isBuffering: boolean;
   readonly currentTime: number;
   readonly duration: number;
+  /** 0 to 1. */
+  volume: number;
   play(): void;
   pause(): void;
   replace(source: string): void;

@@ -61,6 +61,11 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
   let options: PlayerOptions | null = null;
   let state: PlaybackState = 'none';
   let wantPlay = false; // set by play; cleared by pause, stop and the end of the queue
+  let volume = 1;
+  const applyVolume = () =>
+    engines.read((e) => {
+      e.volume = volume;
+    }, undefined);
 
   const isLive = () => S.isLiveMedia(media, engines.duration());
   const progress = () => S.mediaProgress(media, engines.position(), engines.duration());
@@ -105,7 +110,9 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
       engines.release();
       return null;
     }
-    return engines.load(item.url);
+    const engine = engines.load(item.url);
+    applyVolume();
+    return engine;
   };
 
   /** An item whose address cannot be played: the next item takes over, or the error state. */
@@ -127,7 +134,9 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
       reload: () => {
         if (!media) return;
         media = S.reloadedMedia(media);
-        engines.load(media.item.url).play();
+        engines.load(media.item.url);
+        applyVolume();
+        engines.current?.play();
       },
       onWaiting: () => setState('buffering'),
       onGiveUp: (reason) => {
@@ -302,6 +311,10 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
       media.finished = false;
       await engine.seekTo(Math.max(0, seconds));
       remote.setPlaybackState(state, progress());
+    },
+    setVolume(next) {
+      volume = Number.isFinite(next) ? Math.min(Math.max(next, 0), 1) : 1;
+      applyVolume();
     },
     getCurrentItem: () => {
       const item = Q.current(queue);

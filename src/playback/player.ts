@@ -100,6 +100,8 @@ export interface Player {
   /** Rejects before the start of the queue and changes nothing. */
   previous(): Promise<void>;
   seekTo(seconds: number): Promise<void>;
+  /** 0 (silent) to 1 (full, the default); kept across items and destroy. */
+  setVolume(volume: number): void;
   getCurrentItem(): TrackItem | null;
   getQueue(): TrackItem[];
   getProgress(): Progress;

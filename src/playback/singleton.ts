@@ -44,6 +44,8 @@ export function createLazyPlayer(load: Load = () => import('./expoPlayer')): Pla
     next: async () => (await get()).next(),
     previous: async () => (await get()).previous(),
     seekTo: async (seconds) => (await get()).seekTo(seconds),
+    // Before the real player exists there is no sound to change; it starts at full volume.
+    setVolume: (volume) => real()?.setVolume(volume),
     getCurrentItem: () => real()?.getCurrentItem() ?? null,
     getQueue: () => real()?.getQueue() ?? [],
     getProgress: () => real()?.getProgress() ?? { position: 0, duration: 0 },

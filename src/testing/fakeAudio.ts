@@ -16,6 +16,7 @@ export class FakeAudio {
   isBuffering = false;
   currentTime = 0;
   duration = 0;
+  volume = 1;
   src: string | null = null;
   removed = false;
   released = false;

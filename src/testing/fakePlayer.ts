@@ -64,6 +64,8 @@ export interface FakePlayer extends Player {
   /** The sounding media moves on by this many seconds. */
   tick(seconds: number): void;
   setProgress(progress: Progress): void;
+  /** The volume last set (1 before any). */
+  readonly volume: number;
   /** The options last applied, null before any. */
   readonly options: PlayerOptions | null;
   readonly isSetUp: boolean;
@@ -97,6 +99,7 @@ export function createFakePlayer(): FakePlayer {
   let position = 0;
   let duration = 0;
   let onAir: string | null = null;
+  let volume = 1;
 
   const setOnAir = (next: string | null) => {
     if (next === onAir) return;
@@ -275,6 +278,13 @@ export function createFakePlayer(): FakePlayer {
     getProgress: () => record('getProgress', [], { position, duration }),
     getState: () => record('getState', [], state),
     getOnAir: () => record('getOnAir', [], onAir),
+    setVolume: (next) => {
+      calls.push({ op: 'setVolume', args: [next] });
+      volume = next;
+    },
+    get volume() {
+      return volume;
+    },
     on(event, listener) {
       calls.push({ op: 'on', args: [event] });
       return on(event, listener);

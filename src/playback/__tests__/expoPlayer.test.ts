@@ -350,6 +350,25 @@ describe('native lock screen', () => {
   });
 });
 
+describe('volume', () => {
+  it('applies to the sounding item and to every later one, across destroy; out-of-range is held in', async () => {
+    const { player, audio } = await started([A, B]);
+    player.setVolume(0.25);
+    expect(audio.volume).toBe(0.25);
+    await player.next();
+    expect(FakeAudio.last.volume).toBe(0.25);
+    await player.destroy();
+    await player.setup();
+    await player.add([C]);
+    expect(FakeAudio.last).not.toBe(audio);
+    expect(FakeAudio.last.volume).toBe(0.25);
+    player.setVolume(7);
+    expect(FakeAudio.last.volume).toBe(1);
+    player.setVolume(-1);
+    expect(FakeAudio.last.volume).toBe(0);
+  });
+});
+
 describe('web media session', () => {
   /** A set-up player whose controls are a fake browser media session, playing these items. */
   async function sessionPlaying(items: TrackItem[]) {
