@@ -5,4 +5,5 @@ export { player, registerPlaybackService } from './singleton';
 export { PlayerProvider, usePlayer } from './PlayerContext';
 export { playbackService, playbackServiceFactory } from './service';
 export { useOnAir } from './useOnAir';
+export { useSleepTimer } from './useSleepTimer';
 export { usePlayerState, viewOf, type PlayerStateView, type PlayerView } from './usePlayerState';

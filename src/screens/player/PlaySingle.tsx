@@ -21,6 +21,7 @@ import { useOnAir, usePlayer } from '@/playback';
 import { sameTrack } from '@/playback/queue';
 
 import { PlayerButton, PlayerPanel } from './PlayerPanel';
+import { SleepTimerControl } from './SleepTimerControl';
 import {
   countLine,
   holdsItem,
@@ -121,6 +122,7 @@ export function PlaySingle({ route }: Props) {
             onPlay={() => void start(station)}
             onStop={stop}
           />
+          <SleepTimerControl onStop={stop} />
           <Text style={styles.count}>{count === null ? '' : countLine(count, categoryName)}</Text>
           <PictureStrip
             data={stations.entries}

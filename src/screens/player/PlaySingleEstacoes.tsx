@@ -13,6 +13,7 @@ import { mediaUrl } from '@/data/media';
 import { lockPortrait } from '@/platform/orientation';
 
 import { PlayerButton, PlayerPanel } from './PlayerPanel';
+import { SleepTimerControl } from './SleepTimerControl';
 import { specialStationFromParams } from './specialPlayer';
 import { useFavorite } from './useFavorite';
 import { useSpecialPlaylist } from './useSpecialPlaylist';
@@ -75,6 +76,7 @@ export function PlaySingleEstacoes({ route }: Props) {
             onPlay={playlist.onButtonPressed}
             onStop={playlist.onButtonPressed}
           />
+          <SleepTimerControl onStop={playlist.pause} />
           {noTracks ? <Text style={styles.empty}>Esta estação ainda não tem faixas.</Text> : null}
         </ScrollView>
       </SafeAreaView>

@@ -20,6 +20,8 @@ export interface SpecialPlaylist {
   view: PlayerView;
   /** Pauses while playing; otherwise plays (resuming where it was, or from the first track). */
   onButtonPressed(): void;
+  /** The pause button's pause, for the sleep timer; safe after the screen has gone. */
+  pause(): Promise<void>;
 }
 
 /**
@@ -96,5 +98,7 @@ export function useSpecialPlaylist(
     player.play().catch(logPlayerFailure);
   };
 
-  return { tracks, ready, view, onButtonPressed };
+  const pause = () => player.pause().catch(logPlayerFailure);
+
+  return { tracks, ready, view, onButtonPressed, pause };
 }

@@ -283,3 +283,53 @@ describe('PlaySingleEstacoes', () => {
     expect(screen.getByLabelText('Adicionar aos favoritos')).toBeTruthy();
   });
 });
+
+describe('PlaySingleEstacoes sleep timer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the time left, keeps counting once the screen is left, then pauses the playlist', async () => {
+    const player = createFakePlayer();
+    const first = open({ player });
+    await button('Carregando');
+    act(() => player.sound({ duration: 3 * 60 * 60 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Desligar em' }));
+    expect(screen.getByRole('heading', { name: 'Desligar em' })).toBeTruthy();
+    expect(
+      ['15 minutos', '30 minutos', '60 minutos', '90 minutos', 'Desativar'].map(
+        (name) => !!screen.getByRole('button', { name }),
+      ),
+    ).toEqual([true, true, true, true, true]);
+    fireEvent.press(screen.getByRole('button', { name: '15 minutos' }));
+    expect(screen.queryByTestId('sleep-menu')).toBeNull();
+    expect(screen.getByTestId('sleep-left').props.children).toBe('Desliga em 15:00');
+    await act(() => jest.advanceTimersByTimeAsync(61_000));
+    expect(screen.getByTestId('sleep-left').props.children).toBe('Desliga em 13:59');
+
+    first.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(13 * 60_000));
+    expect(player.getState()).toBe('playing');
+    // Opened again: the same count.
+    open({ player });
+    expect((await screen.findByTestId('sleep-left')).props.children).toBe('Desliga em 00:59');
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(player.getState()).toBe('paused');
+    expect(screen.queryByTestId('sleep-left')).toBeNull();
+    expect(player.volume).toBe(1);
+  });
+
+  it('"Desativar" clears it', async () => {
+    const { player, unmount } = open();
+    await button('Carregando');
+    act(() => player.sound({ duration: 3 * 60 * 60 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Desligar em' }));
+    fireEvent.press(screen.getByRole('button', { name: '90 minutos' }));
+    expect(screen.getByTestId('sleep-left').props.children).toBe('Desliga em 90:00');
+    fireEvent.press(screen.getByRole('button', { name: 'Desligar em' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Desativar' }));
+    expect(screen.queryByTestId('sleep-left')).toBeNull();
+    unmount(); // the playlist goes on; its animation would hold the fake clock
+    await act(() => jest.advanceTimersByTimeAsync(91 * 60_000));
+    expect(player.getState()).toBe('playing');
+  });
+});

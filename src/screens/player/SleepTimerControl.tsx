@@ -1,0 +1,89 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Touchable } from '@/components/Touchable';
+import { MaterialCommunityIcons } from '@/icons/VectorIcons';
+import { useSleepTimer } from '@/playback';
+import { formatLeft, SLEEP_MINUTES } from '@/playback/sleepTimer';
+
+/**
+ * The players' clock button: "Desligar em" with its choices, and the time left while set. The
+ * timer belongs to the player, so it goes on when the screen is left; `onStop` is the screen's
+ * own stop, which it runs at the end.
+ */
+export function SleepTimerControl({ onStop }: { onStop: () => Promise<void> | void }) {
+  const { timer, left } = useSleepTimer();
+  const [open, setOpen] = useState(false);
+  const choose = (minutes: number | null) => {
+    if (minutes === null) timer.cancel();
+    else timer.set(minutes, onStop);
+    setOpen(false);
+  };
+  return (
+    <View style={styles.box}>
+      <Touchable
+        onPress={() => setOpen((shown) => !shown)}
+        style={styles.clock}
+        accessibilityRole="button"
+        accessibilityLabel="Desligar em"
+        accessibilityState={{ expanded: open }}
+      >
+        <MaterialCommunityIcons name="timer-outline" size={22} color="#fff" />
+        {left !== null ? (
+          <Text style={styles.left} testID="sleep-left">
+            {`Desliga em ${formatLeft(left)}`}
+          </Text>
+        ) : null}
+      </Touchable>
+      {open ? (
+        <View style={styles.menu} testID="sleep-menu">
+          <Text style={styles.menuTitle} role="heading" aria-level={2}>
+            Desligar em
+          </Text>
+          {SLEEP_MINUTES.map((minutes) => (
+            <Touchable
+              key={minutes}
+              onPress={() => choose(minutes)}
+              style={styles.choice}
+              accessibilityRole="button"
+            >
+              <Text style={styles.choiceText}>{`${minutes} minutos`}</Text>
+            </Touchable>
+          ))}
+          <Touchable onPress={() => choose(null)} style={styles.choice} accessibilityRole="button">
+            <Text style={styles.choiceText}>Desativar</Text>
+          </Touchable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', marginBottom: 8 },
+  clock: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderRadius: 22,
+    backgroundColor: '#343a40',
+  },
+  left: { color: '#fff', fontSize: 12, marginLeft: 6 },
+  menu: {
+    marginTop: 6,
+    paddingVertical: 6,
+    borderRadius: 10,
+    backgroundColor: '#1b1f24',
+    minWidth: 180,
+  },
+  menuTitle: {
+    color: '#fff',
+    fontWeight: 'bold',
+    fontSize: 13,
+    textAlign: 'center',
+    marginBottom: 4,
+  },
+  choice: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 16 },
+  choiceText: { color: '#fff', fontSize: 14, textAlign: 'center' },
+});
