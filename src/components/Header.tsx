@@ -6,6 +6,7 @@ import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import type { AppNavigation } from '@/navigation/navigation';
 import { Collections } from '@/data/collections';
 import { useBackend } from '@/data/BackendContext';
+import { removeLastStation } from '@/data/lastStation';
 import { decodeDoc, getCollectionUsers } from '@/data/documents';
 import { readSession, removeSession } from '@/data/session';
 import { showAlert } from '@/platform/alert';
@@ -21,7 +22,7 @@ export function firstTwoWords(name: string): string {
 }
 
 /** The main header of Home: logo, the customer's name and CPF, and the sign-out button. */
-export function Header({ navigation }: { navigation: AppNavigation; userkey?: string }) {
+export function Header({ navigation, userkey }: { navigation: AppNavigation; userkey?: string }) {
   const { db, store } = useBackend();
   const player = usePlayer();
   const [nome, setNome] = useState('');
@@ -52,6 +53,8 @@ export function Header({ navigation }: { navigation: AppNavigation; userkey?: st
     player.destroy().catch((error: unknown) => logFailure('player stop at sign-out', error));
     // The Login screen reads "@user" only after mounting, behind this removal in the store's queue.
     removeSession(store).catch(() => {});
+    // The last station is offered to this customer only, and only until they sign out.
+    if (userkey) removeLastStation(store, userkey).catch(() => {});
     navigation.navigate('Login');
   };
 

@@ -1,5 +1,6 @@
 import { logDebug } from '@/lib/log';
 import { systemTimers, type Timers } from '@/lib/timers';
+import { pageVisibility } from '@/platform/visibility';
 
 import { createEngineSlot, createExpoEngine, setRadioAudioMode, type AudioEngine } from './engine';
 import * as S from './engineStatus';
@@ -14,7 +15,6 @@ import type { RemoteControlsFactory } from './remoteControlTypes';
 import { createServiceSlot, createSetupGate } from './lifecycle';
 import { createOnAirWatch } from './onAirWatch';
 import { onAirFetch } from './onAirFetch';
-import { pageVisibility } from '@/platform/visibility';
 
 export interface ExpoPlayerDeps {
   createEngine?: () => AudioEngine;

@@ -3,7 +3,7 @@
 export * from './player';
 export { player, registerPlaybackService } from './singleton';
 export { PlayerProvider, usePlayer } from './PlayerContext';
-export { playbackService, playbackServiceFactory } from './service';
+export { playbackService, playbackServiceFactory, takeTrackSteps } from './service';
 export { useOnAir } from './useOnAir';
 export { useSleepTimer } from './useSleepTimer';
 export { usePlayerState, viewOf, type PlayerStateView, type PlayerView } from './usePlayerState';

@@ -109,7 +109,6 @@ export function cleanTitle(raw: unknown): string | null {
   if (typeof raw !== 'string') return null;
   const text = undoDoubleEncoding(raw)
     // Control characters (a NUL pad, a stray line break) would break the one line.
-    // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f-\u009f]+/g, ' ')
     .replace(/\s+/g, ' ')
     .trim();

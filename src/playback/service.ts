@@ -17,7 +17,35 @@ export const remoteActions: {
   'remote-seek': (player, event) => player.seekTo(event.position),
 };
 
+/** A screen's own next and previous, in place of the player's (the live player's strip). */
+export interface TrackSteps {
+  next(): void;
+  previous(): void;
+}
+
+let steps: TrackSteps | null = null;
+
+/**
+ * While a screen is shown, the media controls' next and previous go to it rather than to the
+ * player's queue; returns the release, which the screen calls when it goes.
+ */
+export function takeTrackSteps(own: TrackSteps): () => void {
+  steps = own;
+  return () => {
+    if (steps === own) steps = null;
+  };
+}
+
 function dispatch(player: Player, event: RemoteEvent): void {
+  if (steps && (event.type === 'remote-next' || event.type === 'remote-previous')) {
+    const step = event.type === 'remote-next' ? steps.next : steps.previous;
+    try {
+      step();
+    } catch (error) {
+      logFailure(`playback service ${event.type}`, error);
+    }
+    return;
+  }
   const action = remoteActions[event.type] as
     ((player: Player, event: RemoteEvent) => Promise<void>) | undefined;
   if (!action) return;

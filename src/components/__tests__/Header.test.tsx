@@ -4,6 +4,7 @@ import { Alert, Text } from 'react-native';
 import { useAppNavigation } from '@/navigation/navigation';
 import { renderScreen, testBackend } from '@/testing/renderScreen';
 import { memoryStore } from '@/testing/memoryStore';
+import { lastStationKey } from '@/data/lastStation';
 
 import { firstTwoWords, Header } from '../Header';
 import { Header2 } from '../Header2';
@@ -85,7 +86,11 @@ describe('Header', () => {
   });
 
   it('"Cancelar" keeps the session; "OK" removes it and opens Login', async () => {
-    const store = memoryStore({ '@user': record });
+    const store = memoryStore({
+      '@user': record,
+      [lastStationKey('712345678909')]: '{}',
+      [lastStationKey('999')]: '{}',
+    });
     renderScreen(
       'Home',
       HomeLike,
@@ -102,12 +107,16 @@ describe('Header', () => {
     ]);
     pressAlertButton('Cancelar');
     expect(store.data.has('@user')).toBe(true);
+    expect(store.data.has(lastStationKey('712345678909'))).toBe(true);
     expect(screen.queryByTestId('route-Login')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Sair'));
     pressAlertButton('OK');
     expect(await screen.findByTestId('route-Login')).toBeTruthy();
     expect(store.data.has('@user')).toBe(false);
+    // The customer's last station goes with the session; another customer's stays.
+    expect(store.data.has(lastStationKey('712345678909'))).toBe(false);
+    expect(store.data.has(lastStationKey('999'))).toBe(true);
   });
 });
 

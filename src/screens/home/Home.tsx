@@ -116,7 +116,7 @@ export function Home({ route }: Props) {
             }
           />
         </ScrollView>
-        <NowPlayingBar />
+        <NowPlayingBar resumeFor={idUser} />
       </SafeAreaView>
     </Backdrop>
   );

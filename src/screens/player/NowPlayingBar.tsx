@@ -1,24 +1,35 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { useAppNavigation } from '@/navigation/navigation';
+import { useBackend } from '@/data/BackendContext';
+import type { PlayedStation } from '@/data/documents';
+import { readLastStation } from '@/data/lastStation';
+import { webAddress } from '@/data/media';
 import { logFailure } from '@/lib/log';
 import { useOnAir, usePlayer, usePlayerState } from '@/playback';
 
-import { originOf } from './nowPlaying';
+import { originOf, rememberOrigin } from './nowPlaying';
+import { logPlayerFailure, startItems, trackItemOf } from './stationPlayer';
 
 /**
  * A slim bar while the player holds an item a player screen started (playing, on its way or
- * paused): its title, which reopens that screen as it is, and one play/pause button.
+ * paused): its title, which reopens that screen as it is, and one play/pause button. On Home
+ * (`resumeFor`, the customer), while the player holds nothing, it offers the customer's last
+ * station instead.
  */
-export function NowPlayingBar() {
+export function NowPlayingBar({ resumeFor }: { resumeFor?: string }) {
   const player = usePlayer();
   const navigation = useAppNavigation();
   const { view, item } = usePlayerState();
   const onAir = useOnAir();
   const origin = originOf(item);
   if (!item || !origin || (view !== 'playing' && view !== 'buffering' && view !== 'paused')) {
-    return null;
+    // Never over something else that sounds.
+    const silent = view === 'idle' || view === 'error';
+    return resumeFor && silent ? <ContinueListening user={resumeFor} /> : null;
   }
   const going = view !== 'paused';
   const label = going ? 'Pausar' : 'Tocar';
@@ -60,7 +71,67 @@ export function NowPlayingBar() {
   );
 }
 
+/**
+ * "Continuar ouvindo: <title>": a tap starts the customer's last station here, opening nothing;
+ * nothing sounds before it.
+ */
+function ContinueListening({ user }: { user: string }) {
+  const { store } = useBackend();
+  const player = usePlayer();
+  const [station, setStation] = useState<PlayedStation | null>(null);
+  const [starting, setStarting] = useState(false);
+  useEffect(() => {
+    let live = true;
+    readLastStation(store, user).then(
+      (found) => {
+        if (live) setStation(found);
+      },
+      (error: unknown) => logFailure('last station', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [store, user]);
+  if (!station) return null;
+  const label = `Continuar ouvindo: ${station.title}`;
+  const artwork = webAddress(station.img);
+  const start = () => {
+    if (starting) return;
+    const item = trackItemOf(station);
+    rememberOrigin([item], { route: 'PlaySingle', params: { ...station, user } });
+    setStarting(true);
+    startItems(player, [item])
+      .catch(logPlayerFailure)
+      .finally(() => setStarting(false));
+  };
+  return (
+    <View style={styles.bar} testID="now-playing">
+      <Pressable
+        onPress={start}
+        disabled={starting}
+        style={styles.resume}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ busy: starting }}
+      >
+        <Image
+          source={artwork ? { uri: artwork } : null}
+          accessibilityLabel=""
+          style={styles.artwork}
+          contentFit="cover"
+        />
+        <Text style={styles.titleText} numberOfLines={1}>
+          {label}
+        </Text>
+        <MaterialCommunityIcons name="play" size={26} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  resume: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%', gap: 10 },
+  artwork: { width: 36, height: 36, borderRadius: 6, backgroundColor: '#ccc' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

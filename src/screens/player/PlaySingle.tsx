@@ -16,8 +16,11 @@ import {
   type Station,
 } from '@/data/documents';
 import { useLiveQuery } from '@/data/useLiveQuery';
+import { useBackend } from '@/data/BackendContext';
+import { writeLastStation } from '@/data/lastStation';
+import { logFailure } from '@/lib/log';
 import { lockPortrait } from '@/platform/orientation';
-import { useOnAir, usePlayer } from '@/playback';
+import { takeTrackSteps, useOnAir, usePlayer } from '@/playback';
 import { sameTrack } from '@/playback/queue';
 
 import { PlayerButton, PlayerPanel } from './PlayerPanel';
@@ -26,6 +29,7 @@ import {
   countLine,
   holdsItem,
   logPlayerFailure,
+  neighbourOf,
   STATION_PLAYER_OPTIONS,
   startItems,
   stationFromDoc,
@@ -66,13 +70,20 @@ export function PlaySingle({ route }: Props) {
     title: station.title,
   }));
 
+  const { store } = useBackend();
   const start = useCallback(
     (shown: PlayedStation) => {
       const item = trackItemOf(shown);
       rememberOrigin([item], { route: 'PlaySingle', params: { ...shown, user } });
+      // Home offers it again after a restart.
+      if (user) {
+        writeLastStation(store, user, shown).catch((error: unknown) =>
+          logFailure('last station', error),
+        );
+      }
       return track(startItems(player, [item], () => mounted.current)).catch(logPlayerFailure);
     },
-    [player, user, track],
+    [player, user, track, store],
   );
 
   useEffect(() => {
@@ -99,6 +110,20 @@ export function PlaySingle({ route }: Props) {
     setStation(shown);
     void start(shown);
   };
+
+  // The media controls' next and previous walk the strip, as a tap on it would.
+  const latest = useRef({ station, strip: stations.entries, trocaRadio });
+  useEffect(() => {
+    latest.current = { station, strip: stations.entries, trocaRadio };
+  });
+  useEffect(() => {
+    const stepBy = (step: 1 | -1) => () => {
+      const { station: shown, strip, trocaRadio: switchTo } = latest.current;
+      const to = neighbourOf(strip, shown.id, step);
+      if (to) switchTo(to);
+    };
+    return takeTrackSteps({ next: stepBy(1), previous: stepBy(-1) });
+  }, []);
   return (
     <Backdrop>
       <SafeAreaView style={styles.fill}>

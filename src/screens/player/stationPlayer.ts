@@ -11,9 +11,12 @@ import { playPressResumes } from './specialPlayer';
 /** How both station players log a rejected player call. */
 export const logPlayerFailure = (error: unknown) => logFailure('player call', error);
 
-/** The options both station players apply: play, stop, pause; keep playing when the app closes. */
+/**
+ * The options both station players apply: play, stop, pause, and next and previous (the live
+ * player's strip, the special player's tracks); keep playing when the app closes.
+ */
 export const STATION_PLAYER_OPTIONS: PlayerOptions = {
-  capabilities: ['play', 'stop', 'pause'],
+  capabilities: ['play', 'stop', 'pause', 'next', 'previous'],
   compactCapabilities: ['play', 'stop', 'pause'],
   stopWithApp: false,
 };
@@ -80,6 +83,21 @@ export async function startItems(
   if (!stillWanted()) return false;
   await player.play();
   return true;
+}
+
+/**
+ * The station `step` places from the shown one along the strip, wrapping at both ends; the
+ * first (or the last) when the shown one is not in it. Null for an empty strip.
+ */
+export function neighbourOf<T extends { doc: string }>(
+  strip: readonly T[],
+  shownId: string,
+  step: 1 | -1,
+): T | null {
+  if (strip.length === 0) return null;
+  const at = strip.findIndex((station) => station.doc === shownId);
+  if (at < 0) return strip[step === 1 ? 0 : strip.length - 1];
+  return strip[(at + step + strip.length) % strip.length];
 }
 
 export function countLine(count: number, categoryName: string): string {

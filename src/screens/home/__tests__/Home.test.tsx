@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen, testBackend } from '@/testing/renderScreen';
+import { lastStationKey, writeLastStation } from '@/data/lastStation';
 
 import { Home } from '../Home';
 
@@ -104,6 +105,59 @@ describe('Home', () => {
     fireEvent.press(screen.getByLabelText(label));
     expect(JSON.parse((await screen.findByTestId(`route-${route}`)).props.children)).toEqual({
       idUser: 'u1',
+    });
+  });
+
+  describe('the last station', () => {
+    const LAST = {
+      id: 's9',
+      title: 'Rádio Nove',
+      artist: 'Linha nove',
+      img: 'http://img.test/s9.svg',
+      song: 'http://audio.test/s9.mp3',
+      categoria: 'rock',
+    };
+
+    it('is offered with its artwork while nothing plays; a tap starts it there and opens nothing', async () => {
+      const backend = testBackend(favourites());
+      await writeLastStation(backend.store, 'u1', LAST);
+      await writeLastStation(backend.store, 'u2', { ...LAST, id: 'x', title: 'Rádio de Outro' });
+      const { player } = renderScreen(
+        'Home',
+        Home,
+        { idUser: 'u1' },
+        { backend, probes: [...probes] },
+      );
+      const offer = await screen.findByRole('button', { name: 'Continuar ouvindo: Rádio Nove' });
+      // Nothing is asked of the player before the tap.
+      expect(player.commands()).toEqual([]);
+      fireEvent.press(offer);
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(player.commands().map((c) => c.op)).toEqual(['setup', 'add', 'play']);
+      expect(player.commands()[1].args[0]).toEqual([
+        { id: 's9', url: 'http://audio.test/s9.mp3', title: 'Rádio Nove', isLiveStream: true },
+      ]);
+      expect(probes.some((probe) => screen.queryByTestId(`route-${probe}`))).toBe(false);
+      // Now the bar is the player's: its title reopens the live player.
+      act(() => player.sound());
+      fireEvent.press(await screen.findByLabelText('Rádio Nove, abrir o player'));
+      expect(JSON.parse((await screen.findByTestId('route-PlaySingle')).props.children)).toEqual({
+        ...LAST,
+        user: 'u1',
+      });
+    });
+
+    it.each([
+      ['none stored', null],
+      ['a damaged entry', '{"id":'],
+      ['an entry with no stream', JSON.stringify({ ...LAST, song: '' })],
+    ])('offers nothing with %s', async (_, stored) => {
+      const backend = testBackend(favourites());
+      if (stored !== null) await backend.store.setItem(lastStationKey('u1'), stored);
+      renderScreen('Home', Home, { idUser: 'u1' }, { backend, probes: [...probes] });
+      await screen.findByLabelText('Rádio Um');
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen.queryByText(/Continuar ouvindo/)).toBeNull();
     });
   });
 });

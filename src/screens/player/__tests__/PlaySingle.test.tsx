@@ -4,6 +4,7 @@ import { renderScreen, testBackend } from '@/testing/renderScreen';
 import { createMemoryDatabase } from '@/data/memoryDatabase';
 import { gate, withFaults, type Faults } from '@/testing/faultyDatabase';
 import { createFakePlayer } from '@/testing/fakePlayer';
+import { playbackService } from '@/playback/service';
 
 import { PlaySingle } from '../PlaySingle';
 import { STATION_PLAYER_OPTIONS } from '../stationPlayer';
@@ -122,6 +123,23 @@ describe('PlaySingle', () => {
     fireEvent.press(await screen.findByLabelText('Rock Dois'));
     await screen.findByText('Rock Dois');
     expect(screen.queryByTestId('on-air')).toBeNull();
+  });
+
+  it("the media controls' next and previous walk the strip, wrapping, as a tap would", async () => {
+    const { player } = open();
+    playbackService(player);
+    await screen.findByText(' 2 Estações disponíveis: Rock  ');
+    const step = async (type: 'remote-next' | 'remote-previous', title: string) => {
+      act(() => player.emitRemote({ type }));
+      expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+      return player.getCurrentItem()?.id;
+    };
+    expect(await step('remote-next', 'Rock Dois')).toBe('r2');
+    expect(await step('remote-next', 'Rock Um')).toBe('r1');
+    expect(await step('remote-previous', 'Rock Dois')).toBe('r2');
+    // Each step is a start of its own, and the player's queue is not walked.
+    expect(ops(player).filter((op) => op === 'next' || op === 'previous')).toEqual([]);
+    expect(ops(player).filter((op) => op === 'add')).toHaveLength(4);
   });
 
   it('stop destroys the player and shows play; play starts the station again', async () => {
