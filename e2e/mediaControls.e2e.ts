@@ -16,7 +16,9 @@ test("the browser's media controls pause, play and stop the station", async ({ p
   await openSignedIn(page);
   await page.getByRole('button', { name: 'Rádio Pop Um' }).click();
   await expectSounding(page, '/audio/live/pop-1.mp3');
-  await expect.poll(() => offeredActions(page)).toEqual(['pause', 'play', 'stop']);
+  await expect
+    .poll(() => offeredActions(page))
+    .toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'stop']);
 
   await expect(page.getByRole('button', { name: 'Parar' })).toBeVisible();
 

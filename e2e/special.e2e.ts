@@ -123,7 +123,9 @@ test("after leaving, the browser's media controls still pause, play and stop the
   await expectSounding(page, '/audio/tracks/calma-1.mp3');
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(rows(page).first()).toBeVisible();
-  await expect.poll(() => offeredActions(page)).toEqual(['pause', 'play', 'stop']);
+  await expect
+    .poll(() => offeredActions(page))
+    .toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'stop']);
 
   await pressMediaAction(page, 'pause');
   await expectSilent(page);
