@@ -90,7 +90,8 @@ test('the heart adds a favourite that Home shows, and removes it again', async (
 
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('button', { name: 'Voltar' }).click();
-  const tile = page.getByRole('button', { name: 'Rádio Rock Dois' });
+  // Exact: Home's bar also offers the last station played, by its title.
+  const tile = page.getByRole('button', { name: 'Rádio Rock Dois', exact: true });
   await expect(tile).toBeVisible();
 
   await tile.click();
@@ -102,5 +103,5 @@ test('the heart adds a favourite that Home shows, and removes it again', async (
 
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByRole('button', { name: 'Rádio Pop Um' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Rádio Rock Dois' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Rádio Rock Dois', exact: true })).toHaveCount(0);
 });
