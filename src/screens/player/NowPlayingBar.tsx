@@ -5,14 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { useAppNavigation } from '@/navigation/navigation';
 import { useBackend } from '@/data/BackendContext';
-import type { PlayedStation } from '@/data/documents';
-import { readLastStation } from '@/data/lastStation';
-import { webAddress } from '@/data/media';
+import { readLastStation, type LastStation } from '@/data/lastStation';
 import { logFailure } from '@/lib/log';
 import { useOnAir, usePlayer, usePlayerState } from '@/playback';
 
-import { originOf, rememberOrigin } from './nowPlaying';
-import { logPlayerFailure, startItems, trackItemOf } from './stationPlayer';
+import { offerOf, startLastStation } from './continueListening';
+import { originOf } from './nowPlaying';
+import { logPlayerFailure } from './stationPlayer';
 
 /**
  * A slim bar while the player holds an item a player screen started (playing, on its way or
@@ -76,15 +75,15 @@ export function NowPlayingBar({ resumeFor }: { resumeFor?: string }) {
  * nothing sounds before it.
  */
 function ContinueListening({ user }: { user: string }) {
-  const { store } = useBackend();
+  const { store, db, settings } = useBackend();
   const player = usePlayer();
-  const [station, setStation] = useState<PlayedStation | null>(null);
+  const [last, setLast] = useState<LastStation | null>(null);
   const [starting, setStarting] = useState(false);
   useEffect(() => {
     let live = true;
     readLastStation(store, user).then(
       (found) => {
-        if (live) setStation(found);
+        if (live) setLast(found);
       },
       (error: unknown) => logFailure('last station', error),
     );
@@ -92,15 +91,13 @@ function ContinueListening({ user }: { user: string }) {
       live = false;
     };
   }, [store, user]);
-  if (!station) return null;
-  const label = `Continuar ouvindo: ${station.title}`;
-  const artwork = webAddress(station.img);
+  if (!last) return null;
+  const { title, artwork } = offerOf(last, settings.mediaBaseUrl);
+  const label = `Continuar ouvindo: ${title}`;
   const start = () => {
     if (starting) return;
-    const item = trackItemOf(station);
-    rememberOrigin([item], { route: 'PlaySingle', params: { ...station, user } });
     setStarting(true);
-    startItems(player, [item])
+    startLastStation(last, { player, db, mediaBaseUrl: settings.mediaBaseUrl, user })
       .catch(logPlayerFailure)
       .finally(() => setStarting(false));
   };

@@ -77,7 +77,7 @@ export function PlaySingle({ route }: Props) {
       rememberOrigin([item], { route: 'PlaySingle', params: { ...shown, user } });
       // Home offers it again after a restart.
       if (user) {
-        writeLastStation(store, user, shown).catch((error: unknown) =>
+        writeLastStation(store, user, { kind: 'radio', station: shown }).catch((error: unknown) =>
           logFailure('last station', error),
         );
       }

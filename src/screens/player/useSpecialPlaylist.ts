@@ -2,12 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 
 import { getCollectionFaixas, type Track } from '@/data/documents';
 import { useLiveQuery } from '@/data/useLiveQuery';
+import { useBackend } from '@/data/BackendContext';
+import { writeLastStation } from '@/data/lastStation';
+import { logFailure } from '@/lib/log';
 import { usePlayer, type PlayerView } from '@/playback';
 import type { TrackItem } from '@/playback/player';
 import { sameItems, sameTrack } from '@/playback/queue';
 
 import { rememberOrigin, type PlayerOrigin } from './nowPlaying';
-import { playPressResumes, trackItemsOf } from './specialPlayer';
+import { playPressResumes, specialStationFromParams, trackItemsOf } from './specialPlayer';
 import { useScreenView } from './useScreenView';
 import { logPlayerFailure, STATION_PLAYER_OPTIONS, startItems } from './stationPlayer';
 
@@ -35,6 +38,7 @@ export function useSpecialPlaylist(
   origin?: PlayerOrigin,
 ): SpecialPlaylist {
   const player = usePlayer();
+  const { store } = useBackend();
   const [tracks, setTracks] = useState<TrackItem[] | null>(null);
   const [ready, setReady] = useState(false);
   const mounted = useRef(true);
@@ -49,6 +53,13 @@ export function useSpecialPlaylist(
     const own = ++generation.current;
     const wanted = () => mounted.current && own === generation.current;
     if (origin) rememberOrigin(items, origin);
+    // Home offers it again after a restart.
+    if (origin?.route === 'PlaySingleEstacoes' && origin.params.user) {
+      writeLastStation(store, origin.params.user, {
+        kind: 'special',
+        station: specialStationFromParams(origin.params),
+      }).catch((error: unknown) => logFailure('last station', error));
+    }
     track(startItems(player, items, wanted)).catch(logPlayerFailure);
   };
 

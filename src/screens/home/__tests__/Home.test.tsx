@@ -120,8 +120,11 @@ describe('Home', () => {
 
     it('is offered with its artwork while nothing plays; a tap starts it there and opens nothing', async () => {
       const backend = testBackend(favourites());
-      await writeLastStation(backend.store, 'u1', LAST);
-      await writeLastStation(backend.store, 'u2', { ...LAST, id: 'x', title: 'Rádio de Outro' });
+      await writeLastStation(backend.store, 'u1', { kind: 'radio', station: LAST });
+      await writeLastStation(backend.store, 'u2', {
+        kind: 'radio',
+        station: { ...LAST, id: 'x', title: 'Rádio de Outro' },
+      });
       const { player } = renderScreen(
         'Home',
         Home,
@@ -133,8 +136,8 @@ describe('Home', () => {
       expect(player.commands()).toEqual([]);
       fireEvent.press(offer);
       await act(() => jest.advanceTimersByTimeAsync(0));
-      expect(player.commands().map((c) => c.op)).toEqual(['setup', 'add', 'play']);
-      expect(player.commands()[1].args[0]).toEqual([
+      expect(player.commands().map((c) => c.op)).toEqual(['updateOptions', 'setup', 'add', 'play']);
+      expect(player.commands()[2].args[0]).toEqual([
         { id: 's9', url: 'http://audio.test/s9.mp3', title: 'Rádio Nove', isLiveStream: true },
       ]);
       expect(probes.some((probe) => screen.queryByTestId(`route-${probe}`))).toBe(false);
@@ -147,10 +150,45 @@ describe('Home', () => {
       });
     });
 
+    it('a special station starts its tracks from the first; the bar then reopens its player', async () => {
+      const data = {
+        ...favourites(),
+        faixas: {
+          f2: { diretorio: 'calma', id: 'c2', url: 'http://audio.test/c2.mp3', title: 'Dois' },
+          f1: { diretorio: 'calma', id: 'c1', url: 'http://audio.test/c1.mp3', title: 'Um' },
+          o1: { diretorio: 'outra', id: 'o1', url: 'http://audio.test/o1.mp3', title: 'Outra' },
+        },
+      };
+      const backend = testBackend(data);
+      const station = {
+        nomeestacao: 'Calmaria',
+        imgestacao: 'img/calma.svg',
+        diretorioestacao: 'calma',
+        categoriaestacao: 'relax',
+      };
+      await writeLastStation(backend.store, 'u1', { kind: 'special', station });
+      const { player } = renderScreen(
+        'Home',
+        Home,
+        { idUser: 'u1' },
+        { backend, probes: [...probes] },
+      );
+      fireEvent.press(await screen.findByRole('button', { name: 'Continuar ouvindo: Calmaria' }));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      const added = player.commands().find((c) => c.op === 'add')?.args[0] as { id: string }[];
+      expect(added.map((item) => item.id)).toEqual(['c1', 'c2']);
+      act(() => player.sound({ duration: 20 }));
+      fireEvent.press(await screen.findByLabelText('Um, abrir o player'));
+      expect(
+        JSON.parse((await screen.findByTestId('route-PlaySingleEstacoes')).props.children),
+      ).toEqual({ ...station, user: 'u1' });
+    });
+
     it.each([
       ['none stored', null],
       ['a damaged entry', '{"id":'],
-      ['an entry with no stream', JSON.stringify({ ...LAST, song: '' })],
+      ['an entry with no stream', JSON.stringify({ kind: 'radio', ...LAST, song: '' })],
+      ['an entry of no known kind', JSON.stringify({ kind: 'tv', ...LAST })],
     ])('offers nothing with %s', async (_, stored) => {
       const backend = testBackend(favourites());
       if (stored !== null) await backend.store.setItem(lastStationKey('u1'), stored);

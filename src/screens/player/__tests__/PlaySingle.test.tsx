@@ -4,6 +4,7 @@ import { renderScreen, testBackend } from '@/testing/renderScreen';
 import { createMemoryDatabase } from '@/data/memoryDatabase';
 import { gate, withFaults, type Faults } from '@/testing/faultyDatabase';
 import { createFakePlayer } from '@/testing/fakePlayer';
+import { readLastStation } from '@/data/lastStation';
 import { playbackService } from '@/playback/service';
 
 import { PlaySingle } from '../PlaySingle';
@@ -74,6 +75,25 @@ describe('PlaySingle', () => {
       { id: 'r1', url: 'http://audio.test/r1.mp3', title: 'Rock Um', isLiveStream: true },
     ]);
     expect(await screen.findByText(' 2 Estações disponíveis: Rock  ')).toBeTruthy();
+  });
+
+  it("a start keeps the station as the customer's last one", async () => {
+    const { backend } = open();
+    await screen.findByLabelText('Carregando');
+    fireEvent.press(await screen.findByLabelText('Rock Dois'));
+    await waitFor(async () =>
+      expect(await readLastStation(backend.store, 'u1')).toEqual({
+        kind: 'radio',
+        station: {
+          id: 'r2',
+          title: 'Rock Dois',
+          artist: 'Rock Dois ao vivo',
+          img: 'http://img.test/r2.svg',
+          song: 'http://audio.test/r2.mp3',
+          categoria: 'rock',
+        },
+      }),
+    );
   });
 
   it('uses the singular for one station, and leaves the name empty for an unknown category', async () => {

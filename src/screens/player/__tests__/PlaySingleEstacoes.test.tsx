@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen, testBackend } from '@/testing/renderScreen';
 import { createFakePlayer, type FakePlayer } from '@/testing/fakePlayer';
+import { readLastStation } from '@/data/lastStation';
 
 import { PlaySingleEstacoes } from '../PlaySingleEstacoes';
 import { STATION_PLAYER_OPTIONS } from '../stationPlayer';
@@ -281,6 +282,24 @@ describe('PlaySingleEstacoes', () => {
     await button('Carregando');
     await act(async () => {});
     expect(screen.getByLabelText('Adicionar aos favoritos')).toBeTruthy();
+  });
+});
+
+describe('PlaySingleEstacoes last station', () => {
+  it("a start from the first track keeps the station as the customer's last one", async () => {
+    const { backend } = open();
+    await button('Carregando');
+    await waitFor(async () =>
+      expect(await readLastStation(backend.store, 'u1')).toEqual({
+        kind: 'special',
+        station: {
+          nomeestacao: 'Calmaria',
+          imgestacao: 'img/especiais/calma.svg',
+          diretorioestacao: 'calma',
+          categoriaestacao: 'relax',
+        },
+      }),
+    );
   });
 });
 
