@@ -127,3 +127,28 @@ test('after a restart Home offers the last station; a tap plays it there; sign-o
   await expect(page.getByText('Ana Beatriz')).toBeVisible();
   await expect(page.getByText(/Continuar ouvindo/)).toHaveCount(0);
 });
+
+test('a special station played last is offered too, and starts from its first track', async ({
+  page,
+}) => {
+  await recordMedia(page);
+  await openSignedIn(page);
+  await page.getByRole('button', { name: 'Estações especiais' }).click();
+  await page.getByRole('button', { name: 'Calmaria', exact: true }).click();
+  await expectSounding(page, '/audio/tracks/calma-1.mp3');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page).toHaveURL(/\/inicio$/);
+
+  await page.reload();
+  const offer = page.getByRole('button', { name: 'Continuar ouvindo: Calmaria' });
+  await expect(offer).toBeVisible();
+  await expect(offer.locator('img')).toHaveAttribute(
+    'src',
+    /\/sis-adm\/img\/especiais\/calma\.svg$/,
+  );
+  expect(await mediaStates(page)).toEqual([]);
+  await offer.click();
+  await expectSounding(page, '/audio/tracks/calma-1.mp3');
+  await expect(page).toHaveURL(/\/inicio$/);
+});
