@@ -59,6 +59,25 @@ describe('native lock screen controls', () => {
     expect(Object.values(metadata).every((value) => value != null)).toBe(true);
   });
 
+  it("a live station's song on the air is its artist line, updated in place", () => {
+    const audio = target();
+    const remote = createRemoteControls();
+    remote.show({ target: audio, item: station, options: stationOptions, onAir: null });
+    remote.show({
+      target: audio,
+      item: station,
+      options: stationOptions,
+      onAir: 'Elis - Atrás da Porta',
+    });
+    expect(audio.setActiveForLockScreen).toHaveBeenCalledTimes(1);
+    expect(audio.updateLockScreenMetadata).toHaveBeenLastCalledWith({
+      title: 'Rádio Vellora',
+      artist: 'Elis - Atrás da Porta',
+    });
+    remote.show({ target: audio, item: station, options: stationOptions, onAir: null });
+    expect(audio.updateLockScreenMetadata).toHaveBeenLastCalledWith({ title: 'Rádio Vellora' });
+  });
+
   it('updates the texts in place and activates again only for new options or a new player', () => {
     const first = target();
     const second = target();
