@@ -1,12 +1,14 @@
-// `npm run bench [-- start|catalogue|load|seed] [-- --dist DIR]`: the start bench (which builds the
-// app and a floor app itself), the catalogue bench and the backend's load bench. With --dist the
-// first two use that build of the app instead. `seed` (asked for by name) times the seed loader on
-// the Firestore emulator.
+// `npm run bench [-- start|catalogue|load|seed|onair] [-- --dist DIR]`: the start bench (which
+// builds the app and a floor app itself), the catalogue bench and the backend's load bench. With
+// --dist the first two use that build of the app instead. `seed` (asked for by name) times the
+// seed loader on the Firestore emulator; `onair` (by name, on the build in dist) the title on the
+// air against Debian's icecast2.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { runCatalogueBench } from './catalogue';
 import { runLoadBench } from './load';
+import { runOnAirBench } from './onAir';
 import { runSeedBench } from './seedLoader';
 import { runStartBench } from './start';
 
@@ -17,7 +19,7 @@ async function main() {
   });
   const benches = ['start', 'catalogue', 'load'];
   const which = positionals.length > 0 ? positionals : benches;
-  const unknown = which.filter((w) => ![...benches, 'seed'].includes(w));
+  const unknown = which.filter((w) => ![...benches, 'seed', 'onair'].includes(w));
   if (unknown.length > 0) throw new Error(`unknown bench: ${unknown.join(', ')}`);
   const dist = values.dist ? path.resolve(values.dist) : undefined;
   if (which.includes('start')) await runStartBench({ appDist: dist });
@@ -25,6 +27,7 @@ async function main() {
   if (which.includes('catalogue')) await runCatalogueBench(dist);
   if (which.includes('load')) await runLoadBench();
   if (which.includes('seed')) await runSeedBench();
+  if (which.includes('onair')) await runOnAirBench();
 }
 
 main().catch((error) => {
