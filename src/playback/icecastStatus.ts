@@ -13,7 +13,9 @@ export function statusUrlOf(streamUrl: string): string | null {
   try {
     const url = new URL(streamUrl);
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-    return `${url.protocol}//${url.host}${STATUS_PATH}?mount=${encodeURIComponent(url.pathname)}`;
+    // The mount as Icecast names it: the path decoded once, then encoded as one query value.
+    const mount = encodeURIComponent(decodeURIComponent(url.pathname));
+    return `${url.protocol}//${url.host}${STATUS_PATH}?mount=${mount}`;
   } catch {
     return null;
   }

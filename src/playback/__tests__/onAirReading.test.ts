@@ -146,6 +146,10 @@ describe('the status page', () => {
     expect(statusUrlOf(STREAM)).toBe(
       'http://radio.example:8000/status-json.xsl?mount=%2Fteste.mp3',
     );
+    expect(statusUrlOf('http://r.example/a%20b/R%C3%A1dio.mp3')).toBe(
+      'http://r.example/status-json.xsl?mount=%2Fa%20b%2FR%C3%A1dio.mp3',
+    );
+    expect(statusUrlOf('http://r.example/100%.mp3')).toBeNull();
     expect(statusUrlOf('ftp://x/a.mp3')).toBeNull();
   });
 
