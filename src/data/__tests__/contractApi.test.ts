@@ -121,7 +121,6 @@ describe('the reply at the boundary', () => {
     const reply = parseContractReply({ contratos: [{ contratoStatus: 2 }], token });
     expect(reply).toMatchObject({ kind: 'contracts', token: expected });
   });
-
 });
 
 describe('one contract', () => {
