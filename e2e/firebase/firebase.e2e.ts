@@ -7,8 +7,8 @@ import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { expectDialog, signInActive } from '../support/app';
-import { openSignedIn } from '../support/session';
+import { CPF, expectDialog, signInActive } from '../support/app';
+import { storeSession } from '../support/session';
 import { SKIP_VARIABLE } from './globalSetup';
 import { loadSeed, STACK_VARIABLES } from './stack';
 
@@ -28,8 +28,9 @@ const favouritesOf = async (idUser: string) =>
     .map((doc) => doc.data().title as string)
     .sort();
 
+/** Signed in through the form: the contract function's token is the database's identity. */
 async function openCatalogue(page: Page) {
-  await openSignedIn(page);
+  await signInActive(page);
   await page.getByRole('button', { name: 'Estações de rádio' }).click();
   await expect(page.getByText('Estações de Rádios')).toBeVisible();
 }
@@ -55,6 +56,17 @@ test('a contract sign-in writes the user document and reaches Home with its favo
     emails: ['cliente@example.com'],
   });
   expect(doc.data()).not.toHaveProperty('endereco_numero');
+  // Signed in through the contract function: the customer's identity is the idUser.
+  expect((await peek().auth.getUser(ID_USER)).uid).toBe(ID_USER);
+});
+
+test('a stored sign-in without its Firebase session lands on the form', async ({ page }) => {
+  // The record a sign-in keeps, in a browser that never signed in to Firebase.
+  await storeSession(page, CPF.active, process.env[STACK_VARIABLES.baseUrl]);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Entrar no Aplicativo' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sair' })).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('@user'))).toBeNull();
 });
 
 test('the catalogue lists the loaded stations, and one the loader adds appears without a reload', async ({

@@ -19,6 +19,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { buildFunctions } from './buildFunctions';
+
 export const ROOT = path.resolve(__dirname, '../..');
 export const NO_GCLOUD_LINE = 'Firestore emulator tests skipped: no gcloud on this machine';
 /** Set by whoever started the emulators, for the tests that use them. */
@@ -243,7 +245,6 @@ const dotenv = (values: Record<string, string>) =>
  * parameters. Each run has its own copy, so runs side by side do not share settings.
  */
 async function stageFunctions(scratch: string, setup: FunctionsSetup): Promise<string> {
-  const { buildFunctions } = await import('./buildFunctions');
   const bundle = await buildFunctions();
   if (!existsSync(path.join(FUNCTIONS_DIR, 'node_modules/firebase-functions'))) {
     throw new Error('functions/ has no packages: run npm ci --prefix functions');
