@@ -7,7 +7,7 @@ import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { CPF, expectDialog, signInActive } from '../support/app';
+import { CPF, expectDialog, openLogin, signInActive, typeCpf } from '../support/app';
 import { storeSession } from '../support/session';
 import { SKIP_VARIABLE } from './globalSetup';
 import { loadSeed, STACK_VARIABLES } from './stack';
@@ -59,6 +59,39 @@ test('a contract sign-in writes the user document and reaches Home with its favo
   // Signed in through the contract function: the customer's identity is the idUser.
   expect((await peek().auth.getUser(ID_USER)).uid).toBe(ID_USER);
 });
+
+for (const [what, blocked] of [
+  ['the token sign-in', '**/accounts:signInWithCustomToken*'],
+  ['the database', '**/google.firestore.v1.Firestore/**'],
+] as const) {
+  test(`a sign-in ${what} cannot reach shows the red banner, no welcome, and a retry works`, async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.body.innerText.includes('Parabéns!')) {
+          (window as unknown as { __welcomed: boolean }).__welcomed = true;
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await openLogin(page);
+    await page.route(blocked, (route) => route.abort());
+    await typeCpf(page, CPF.active);
+    const enter = page.getByRole('button', { name: 'Entrar no Aplicativo' });
+    await enter.click();
+    // The write is given 10 s to be confirmed.
+    await expect(page.getByText('Sem conexão. Tente novamente.')).toBeVisible({ timeout: 15_000 });
+    expect(await page.evaluate(() => (window as { __welcomed?: boolean }).__welcomed)).toBeFalsy();
+    await expect(page.getByPlaceholder('Seu CPF')).not.toHaveValue('');
+
+    await page.unroute(blocked);
+    await enter.click();
+    await expect(page.getByText('Parabéns!, seja Bem-vindo(a) ao Vellora!')).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(page.getByText('Ana Beatriz')).toBeVisible({ timeout: 10_000 });
+  });
+}
 
 test('a stored sign-in without its Firebase session lands on the form', async ({ page }) => {
   // The record a sign-in keeps, in a browser that never signed in to Firebase.
