@@ -9,7 +9,7 @@ import {
   type ActiveContract,
 } from '@/data/contractApi';
 import type { Database } from '@/data/database';
-import { wholeIdUser } from '@/data/ids';
+import { buildIdUser } from '@/data/ids';
 import type { KeyValueStore } from '@/data/keyValueStore';
 import {
   buildSessionRecord,
@@ -200,10 +200,9 @@ export function createSignIn(deps: SignInDeps): SignIn {
   /** Signs the customer of the active contract in; false when that failed (the banner says so). */
   const welcome = async (contract: ActiveContract, token: string | null): Promise<boolean> => {
     const record = buildSessionRecord(contract);
-    const ids = wholeIdUser(record.userId, record.cpf);
-    if (!ids.ok) return false;
     try {
-      await establish(record, ids.idUser, token);
+      // An active contract's ids are whole: its parse checked them.
+      await establish(record, buildIdUser(contract.clienteId, contract.cpfCnpj), token);
     } catch (error) {
       log(`sign-in failed: ${describeError(error)}`);
       showOffline();
