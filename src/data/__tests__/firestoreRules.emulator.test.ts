@@ -313,6 +313,9 @@ describeWithFirestore()('security rules', () => {
       expect(await db.query(collection, { idUser: 'u1', ...key })).toHaveLength(1);
       expect((await db.get(collection, id))?.data).toEqual(record('u1'));
       await expectAllDenied({
+        // Even the owner's list must ask for the owner's own.
+        'list all': () => db.query(collection),
+        'list by key alone': () => db.query(collection, key),
         update: () => db.update(collection, id, { idUser: 'u2' }),
         overwrite: () => db.set(collection, id, record('u1')),
       });
