@@ -30,4 +30,6 @@ if [ "${#missing[@]}" -gt 0 ]; then
 fi
 
 npm ci --no-audit --no-fund
+# The Cloud Function has packages of its own (the Functions emulator runs them in the tests).
+npm ci --prefix functions --no-audit --no-fund
 npm test

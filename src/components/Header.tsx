@@ -23,7 +23,7 @@ export function firstTwoWords(name: string): string {
 
 /** The main header of Home: logo, the customer's name and CPF, and the sign-out button. */
 export function Header({ navigation, userkey }: { navigation: AppNavigation; userkey?: string }) {
-  const { db, store } = useBackend();
+  const { db, store, auth } = useBackend();
   const player = usePlayer();
   const [nome, setNome] = useState('');
   const [cpf, setCpf] = useState('');
@@ -55,6 +55,8 @@ export function Header({ navigation, userkey }: { navigation: AppNavigation; use
     removeSession(store).catch(() => {});
     // The last station is offered to this customer only, and only until they sign out.
     if (userkey) removeLastStation(store, userkey).catch(() => {});
+    // The database no longer takes this device for the customer.
+    auth.signOut().catch((error: unknown) => logFailure('sign-out', error));
     navigation.navigate('Login');
   };
 

@@ -85,21 +85,15 @@ describe('Header', () => {
     expect(screen.getByText(' | ')).toBeTruthy();
   });
 
-  it('"Cancelar" keeps the session; "OK" removes it and opens Login', async () => {
+  it('"Cancelar" keeps the session; "OK" removes it, signs out and opens Login', async () => {
     const store = memoryStore({
       '@user': record,
       [lastStationKey('712345678909')]: '{}',
       [lastStationKey('999')]: '{}',
     });
-    renderScreen(
-      'Home',
-      HomeLike,
-      { idUser: 'x' },
-      {
-        backend: testBackend({}, { store }),
-        probes: ['Login'],
-      },
-    );
+    const backend = testBackend({}, { store });
+    const signOut = jest.spyOn(backend.auth, 'signOut');
+    renderScreen('Home', HomeLike, { idUser: 'x' }, { backend, probes: ['Login'] });
     fireEvent.press(screen.getByLabelText('Sair'));
     expect(jest.mocked(Alert.alert).mock.calls[0].slice(0, 2)).toEqual([
       'Olá',
@@ -109,6 +103,7 @@ describe('Header', () => {
     expect(store.data.has('@user')).toBe(true);
     expect(store.data.has(lastStationKey('712345678909'))).toBe(true);
     expect(screen.queryByTestId('route-Login')).toBeNull();
+    expect(signOut).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByLabelText('Sair'));
     pressAlertButton('OK');
@@ -117,6 +112,8 @@ describe('Header', () => {
     // The customer's last station goes with the session; another customer's stays.
     expect(store.data.has(lastStationKey('712345678909'))).toBe(false);
     expect(store.data.has(lastStationKey('999'))).toBe(true);
+    // The contract customer's identity ends with the session record.
+    expect(signOut).toHaveBeenCalledTimes(1);
   });
 });
 
