@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { markForEagerCompile, splitBundle, startScripts } from '../web/eagerCompile';
+import { markForEagerCompile, splitBundle } from '../web/eagerCompile';
+import { startScripts } from '../web/page';
 
 test('startScripts lists the bundles the page loads, not the start script or others', () => {
   const html = [
