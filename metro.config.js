@@ -20,11 +20,15 @@ config.cacheVersion = createHash('sha256').update(publicSettings).digest('hex').
 const prerenderEntry = process.env.VELLORA_PRERENDER_ENTRY;
 if (prerenderEntry) {
   const appEntry = path.join(__dirname, 'index.ts');
-  const resolveRequest = config.resolver.resolveRequest ?? ((context, ...rest) => context.resolveRequest(context, ...rest));
+  const resolveRequest =
+    config.resolver.resolveRequest ??
+    ((context, ...rest) => context.resolveRequest(context, ...rest));
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolved = resolveRequest(context, moduleName, platform);
     // The bundle's entry is resolved from the project root itself.
-    const fromRoot = path.dirname(context.originModulePath) === __dirname && !context.originModulePath.endsWith('.ts');
+    const fromRoot =
+      path.dirname(context.originModulePath) === __dirname &&
+      !context.originModulePath.endsWith('.ts');
     if (fromRoot && resolved.type === 'sourceFile' && resolved.filePath === appEntry) {
       return { type: 'sourceFile', filePath: path.resolve(__dirname, prerenderEntry) };
     }

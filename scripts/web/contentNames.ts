@@ -26,7 +26,9 @@ export function renameAfterContent(file: string): string {
 
 /** Throws unless every file of `files` carries the hash of its bytes in its name. */
 export function checkContentNames(files: { name: string; bytes: Buffer }[]) {
-  const wrong = files.filter(({ name, bytes }) => !path.basename(name).includes(contentHash(bytes)));
+  const wrong = files.filter(
+    ({ name, bytes }) => !path.basename(name).includes(contentHash(bytes)),
+  );
   if (wrong.length > 0) {
     throw new Error(`names that do not match their bytes: ${wrong.map((f) => f.name).join(', ')}`);
   }

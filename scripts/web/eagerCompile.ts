@@ -47,7 +47,7 @@ export function splitCode(code: string, parts: number, what = 'the bundle'): str
   // Metro writes a module definition per line (__d), then the calls that run the entry (__r).
   const pieces = code.split(/^(?=__d\(|__r\()/m);
   const firstRun = pieces.findIndex((piece) => piece.startsWith('__r('));
-  if (firstRun === -1) fail('no line starts with a run call (__r), Metro\'s layout has changed');
+  if (firstRun === -1) fail("no line starts with a run call (__r), Metro's layout has changed");
   const modules = pieces.slice(0, firstRun);
   const rest = pieces.slice(firstRun);
   // Anything before the first definition (a prelude, a hint) stays with the first part.
@@ -55,7 +55,8 @@ export function splitCode(code: string, parts: number, what = 'the bundle'): str
     if (modules.length > 1) modules[1] = modules[0] + modules[1];
     modules.shift();
   }
-  if (modules.length < parts) fail(`only ${modules.length} module definitions (__d) at line starts`);
+  if (modules.length < parts)
+    fail(`only ${modules.length} module definitions (__d) at line starts`);
   const target = modules.reduce((sum, m) => sum + m.length, 0) / parts;
   const groups: string[][] = [[]];
   let size = 0;

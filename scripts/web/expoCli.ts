@@ -38,7 +38,11 @@ export function expoExportWeb(
   return run(
     process.execPath,
     [EXPO_CLI, 'export', '-p', 'web', '--output-dir', outDir, ...(minify ? [] : ['--no-minify'])],
-    { cwd: projectDir, env: { ...process.env, CI: '1', ...env }, what: `expo export in ${projectDir}` },
+    {
+      cwd: projectDir,
+      env: { ...process.env, CI: '1', ...env },
+      what: `expo export in ${projectDir}`,
+    },
   );
 }
 

@@ -32,6 +32,3 @@ export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
 
 /** Set on <html> by the service worker when it opens the kept page because the network failed. */
 export const SERVED_OFFLINE_ATTRIBUTE = 'data-served-offline';
-
-/** Set by the page's start mark on a control tapped before the app took the page over. */
-export const EARLY_TAP_ATTRIBUTE = 'data-early-tap';
