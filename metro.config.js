@@ -6,6 +6,7 @@
 //   and asset addresses.
 const path = require('node:path');
 const { createHash } = require('node:crypto');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
