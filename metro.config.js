@@ -27,9 +27,7 @@ if (prerenderEntry) {
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolved = resolveRequest(context, moduleName, platform);
     // The bundle's entry is resolved from the project root itself.
-    const fromRoot =
-      path.dirname(context.originModulePath) === __dirname &&
-      !context.originModulePath.endsWith('.ts');
+    const fromRoot = path.resolve(context.originModulePath) === __dirname;
     if (fromRoot && resolved.type === 'sourceFile' && resolved.filePath === appEntry) {
       return { type: 'sourceFile', filePath: path.resolve(__dirname, prerenderEntry) };
     }

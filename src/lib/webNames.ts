@@ -32,3 +32,6 @@ export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
 
 /** Set on <html> by the service worker when it opens the kept page because the network failed. */
 export const SERVED_OFFLINE_ATTRIBUTE = 'data-served-offline';
+
+/** Set by the page's start mark on a control of the prerendered Login tapped before it was live. */
+export const EARLY_TAP_ATTRIBUTE = 'data-early-tap';
