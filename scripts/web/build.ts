@@ -102,7 +102,7 @@ const fill = (template: string, values: Record<string, unknown>) =>
   );
 
 /** index.html with the prerendered Login, its style sheet, the head's links and the start mark. */
-export function pageWith(html: string, prerendered: Prerendered): string {
+function pageWith(html: string, prerendered: Prerendered): string {
   const head = [
     `<meta name="description" content="${DESCRIPTION}" />`,
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
@@ -118,7 +118,7 @@ export function pageWith(html: string, prerendered: Prerendered): string {
 }
 
 /** Scripts above this size are cut into parts the browser compiles side by side. */
-export const SPLIT_ABOVE_BYTES = 256 * 1024;
+const SPLIT_ABOVE_BYTES = 256 * 1024;
 const SPLIT_PARTS = 4;
 
 /**
@@ -130,6 +130,7 @@ export function prepareStartScripts(out: string, html: string): string {
   if (scripts.length === 0) throw new Error('index.html loads no script of the build');
   let page = html;
   const renames = new Map<string, string>();
+  const written: string[] = [];
   const toSrc = (file: string) => `/${path.relative(out, file).split(path.sep).join('/')}`;
   for (const script of scripts) {
     const file = path.join(out, script.slice(1));
@@ -138,12 +139,16 @@ export function prepareStartScripts(out: string, html: string): string {
       markForEagerCompile(part);
       return renameAfterContent(part);
     });
+    written.push(...named.map(toSrc));
     const whole = named.pop()!;
     renames.set(script, toSrc(whole));
     const tags = named.map((part) => `<script src="${toSrc(part)}" defer></script>`).join('');
     if (tags) page = insertBeforeScript(page, script, tags);
   }
   page = renameScripts(page, renames);
+  const loaded = new Set(startScripts(page));
+  const unloaded = written.filter((src) => !loaded.has(src));
+  if (unloaded.length > 0) throw new Error(`the page does not load ${unloaded.join(', ')}`);
   checkPageScripts(out, page);
   return page;
 }
