@@ -11,8 +11,12 @@ const COMPOSITION_ROOT = {
 module.exports = defineConfig([
   expoConfig,
   {
+    // Import cycles are checked by dependency-cruiser over the whole graph (`npm run cycles`);
+    // per file here they cost four fifths of the lint time. The export-map rules read the app's
+    // own modules only: parsing every package they import cost most of the rest, and tsc checks
+    // those imports anyway.
+    settings: { 'import/ignore': ['node_modules'] },
     rules: {
-      'import/no-cycle': 'error',
       // Packages, then the app's own modules (`@/…`), then relative ones, each block apart.
       'import/order': [
         'error',

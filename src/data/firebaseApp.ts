@@ -1,14 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getApp, getApps, initializeApp } from 'firebase/app';
 import * as firebaseAuth from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 
+import type { FirebaseServices } from './firebaseServices';
 import type { EmulatorHosts, FirebaseWebConfig } from './settings';
-
-export interface FirebaseServices {
-  firestore: Firestore;
-  auth: firebaseAuth.Auth;
-}
 
 type ReactNativeBuild = {
   getReactNativePersistence?: (storage: firebaseAuth.ReactNativeAsyncStorage) => unknown;

@@ -13,7 +13,7 @@ import {
   persistentMultipleTabManager,
 } from 'firebase/firestore';
 
-import type { FirebaseServices } from './firebaseApp';
+import type { FirebaseServices } from './firebaseServices';
 import type { EmulatorHosts, FirebaseWebConfig } from './settings';
 
 /**
