@@ -8,6 +8,19 @@ const COMPOSITION_ROOT = {
   message: 'src/app is the composition root: move what is needed below it.',
 };
 
+// Colours live in src/theme/colors.js, named by what they are for; everything else uses them.
+const COLOUR_LITERALS = [
+  {
+    selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*\\))\\s*$/]',
+    message: 'A colour: give it a name in src/theme/colors.js and use that.',
+  },
+  {
+    selector:
+      ':matches(Property[key.name=/[cC]olor$/], JSXAttribute[name.name=/[cC]olor$/]) > Literal[value=/^[a-zA-Z]+$/]',
+    message: 'A colour by name: give it a name in src/theme/colors.js and use that.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -45,6 +58,11 @@ module.exports = defineConfig([
     files: ['src/testing/**', 'src/**/__tests__/**'],
     ignores: ['src/app/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [COMPOSITION_ROOT] }] },
+  },
+  {
+    files: ['src/**', 'scripts/web/**', 'app.config.ts'],
+    ignores: ['src/theme/**', 'src/testing/**', '**/__tests__/**'],
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS] },
   },
   // The one file that writes to the console; server, scripts and tests print as they like.
   {

@@ -14,6 +14,7 @@ import sharp from 'sharp';
 import { injectManifest } from 'workbox-build';
 
 import { SESSION_KEY } from '../../src/data/session';
+import { colors } from '../../src/theme/colors';
 import { readDeploymentConfig } from '../../src/data/settings';
 import {
   BACKEND_PREFIXES,
@@ -30,7 +31,7 @@ const ROOT = path.resolve(__dirname, '../..');
 const EXPO_CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
 const HERE = path.join(ROOT, 'scripts/web');
 
-const THEME_COLOR = '#0b1033';
+const THEME_COLOR = colors.ground;
 const DESCRIPTION =
   'Vellora: rádios ao vivo e estações especiais para os clientes Vellora. Entre com o seu CPF.';
 

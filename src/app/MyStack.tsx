@@ -8,6 +8,7 @@ import { Platform } from 'react-native';
 import { Login } from '@/screens/login/Login';
 import { withRestoredParams } from '@/navigation/restoredParams';
 import type { RootStackParamList, RouteName, ScreenProps } from '@/navigation/routes';
+import { colors } from '@/theme/colors';
 
 import { LAZY_SCREENS, type LazyRoute } from './screens';
 
@@ -16,8 +17,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const hidden: NativeStackNavigationOptions = { headerShown: false };
 const zefira: NativeStackNavigationOptions = {
   title: 'ZEFIRA',
-  headerStyle: { backgroundColor: '#FFF' },
-  headerTintColor: '#a400af',
+  headerStyle: { backgroundColor: colors.headerBar },
+  headerTintColor: colors.brand,
   headerTitleStyle: { fontWeight: 'bold', fontSize: 20 },
 };
 

@@ -12,6 +12,7 @@ import { showAlert } from '@/platform/alert';
 import { usePlayer } from '@/playback';
 import { logDebug, logFailure } from '@/lib/log';
 import { Touchable } from '@/components/Touchable';
+import { colors } from '@/theme/colors';
 
 import { images } from './images';
 
@@ -82,7 +83,7 @@ export function Header({ navigation }: { navigation: AppNavigation; userkey?: st
         </Text>
       </View>
       <Touchable onPress={sair} accessibilityRole="button" accessibilityLabel="Sair">
-        <MaterialCommunityIcons name="close" size={25} color="#fff" />
+        <MaterialCommunityIcons name="close" size={25} color={colors.text} />
       </Touchable>
     </View>
   );
@@ -98,6 +99,6 @@ const styles = StyleSheet.create({
   },
   logo: { width: 110, height: 50 },
   lines: { flex: 1, marginLeft: 3, marginTop: 4, alignSelf: 'flex-start' },
-  nome: { color: '#ccc', fontSize: 12, fontWeight: '600' },
-  cpf: { color: '#ccc', fontSize: 12, fontWeight: 'bold' },
+  nome: { color: colors.textMuted, fontSize: 12, fontWeight: '600' },
+  cpf: { color: colors.textMuted, fontSize: 12, fontWeight: 'bold' },
 });

@@ -10,6 +10,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { HiddenHeading } from '@/components/HiddenHeading';
 import { Touchable } from '@/components/Touchable';
+import { colors } from '@/theme/colors';
 
 const SHEET_HEIGHT = 180;
 
@@ -63,12 +64,12 @@ export function ModalTeste() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.page },
   open: { fontSize: 25 },
-  sheetBackground: { backgroundColor: 'white', borderRadius: 15 },
+  sheetBackground: { backgroundColor: colors.demoSheet, borderRadius: 15 },
   strip: {
     height: SHEET_HEIGHT,
-    backgroundColor: '#ccc',
+    backgroundColor: colors.demoSheetStrip,
     flexDirection: 'row',
     alignItems: 'center',
   },

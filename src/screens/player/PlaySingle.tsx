@@ -19,6 +19,7 @@ import { useLiveQuery } from '@/data/useLiveQuery';
 import { lockPortrait } from '@/platform/orientation';
 import { usePlayer } from '@/playback';
 import { sameTrack } from '@/playback/queue';
+import { colors } from '@/theme/colors';
 
 import { PlayerButton, PlayerPanel } from './PlayerPanel';
 import {
@@ -136,12 +137,12 @@ export function PlaySingle({ route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  count: { color: '#fff', fontSize: 11, marginLeft: 10, marginBottom: 6 },
+  count: { color: colors.text, fontSize: 11, marginLeft: 10, marginBottom: 6 },
   tile: {
     width: 60,
     height: 60,
     borderRadius: 10,
-    backgroundColor: '#ccc',
+    backgroundColor: colors.tile,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: 5,
