@@ -8,8 +8,8 @@ const COMPOSITION_ROOT = {
   message: 'src/app is the composition root: move what is needed below it.',
 };
 
-// Colours live in src/theme/colors.js, named by what they are for; everything else uses them.
-const COLOUR_LITERALS = [
+// Colours and text sizes live in src/theme, named by what they are for; everything else uses them.
+const THEME_LITERALS = [
   {
     selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*\\))\\s*$/]',
     message: 'A colour: give it a name in src/theme/colors.js and use that.',
@@ -18,6 +18,10 @@ const COLOUR_LITERALS = [
     selector:
       ':matches(Property[key.name=/[cC]olor$/], JSXAttribute[name.name=/[cC]olor$/]) > Literal[value=/^[a-zA-Z]+$/]',
     message: 'A colour by name: give it a name in src/theme/colors.js and use that.',
+  },
+  {
+    selector: 'Property[key.name="fontSize"] > Literal',
+    message: 'A text size: use one of src/theme/fontSizes.ts, or name a new one there.',
   },
 ];
 
@@ -62,7 +66,7 @@ module.exports = defineConfig([
   {
     files: ['src/**', 'scripts/web/**', 'app.config.ts'],
     ignores: ['src/theme/**', 'src/testing/**', '**/__tests__/**'],
-    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS] },
+    rules: { 'no-restricted-syntax': ['error', ...THEME_LITERALS] },
   },
   // The one file that writes to the console; server, scripts and tests print as they like.
   {

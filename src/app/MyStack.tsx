@@ -9,6 +9,7 @@ import { Login } from '@/screens/login/Login';
 import { withRestoredParams } from '@/navigation/restoredParams';
 import type { RootStackParamList, RouteName, ScreenProps } from '@/navigation/routes';
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { LAZY_SCREENS, type LazyRoute } from './screens';
 
@@ -19,7 +20,7 @@ const zefira: NativeStackNavigationOptions = {
   title: 'ZEFIRA',
   headerStyle: { backgroundColor: colors.headerBar },
   headerTintColor: colors.brand,
-  headerTitleStyle: { fontWeight: 'bold', fontSize: 20 },
+  headerTitleStyle: { fontWeight: 'bold', fontSize: fontSizes.heading },
 };
 
 /** Header options of every route; screens with a hidden header draw their own. */

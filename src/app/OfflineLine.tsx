@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useOnline } from '@/platform/useOnline';
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 const OFFLINE_LINE = 'Sem conexão';
 
@@ -18,5 +19,5 @@ export function OfflineLine() {
 
 const styles = StyleSheet.create({
   line: { backgroundColor: colors.offlineLine, paddingVertical: 4, alignItems: 'center' },
-  text: { color: colors.text, fontSize: 13, fontWeight: 'bold' },
+  text: { color: colors.text, fontSize: fontSizes.note, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 /** A failure on the app's dark ground, with the button that tries again. */
 export function RetryView({ message, onRetry }: { message: string; onRetry(): void }) {
@@ -23,12 +24,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  text: { color: colors.text, fontSize: 16, marginBottom: 16, textAlign: 'center' },
+  text: { color: colors.text, fontSize: fontSizes.regular, marginBottom: 16, textAlign: 'center' },
   button: {
     backgroundColor: colors.accent,
     borderRadius: 6,
     paddingVertical: 12,
     paddingHorizontal: 20,
   },
-  buttonText: { color: colors.text, fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colors.text, fontWeight: 'bold', fontSize: fontSizes.regular },
 });

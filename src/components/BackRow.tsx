@@ -4,6 +4,7 @@ import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import type { AppNavigation } from '@/navigation/navigation';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 export interface InnerHeaderProps {
   navigation: AppNavigation;
@@ -56,5 +57,5 @@ const styles = StyleSheet.create({
     marginBottom: 7,
   },
   back: { padding: 10 },
-  title: { color: colors.text, fontSize: 12 },
+  title: { color: colors.text, fontSize: fontSizes.small },
 });

@@ -13,6 +13,7 @@ import { usePlayer } from '@/playback';
 import { logDebug, logFailure } from '@/lib/log';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { images } from './images';
 
@@ -99,6 +100,6 @@ const styles = StyleSheet.create({
   },
   logo: { width: 110, height: 50 },
   lines: { flex: 1, marginLeft: 3, marginTop: 4, alignSelf: 'flex-start' },
-  nome: { color: colors.textMuted, fontSize: 12, fontWeight: '600' },
-  cpf: { color: colors.textMuted, fontSize: 12, fontWeight: 'bold' },
+  nome: { color: colors.textMuted, fontSize: fontSizes.small, fontWeight: '600' },
+  cpf: { color: colors.textMuted, fontSize: fontSizes.small, fontWeight: 'bold' },
 });

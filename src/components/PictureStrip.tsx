@@ -11,6 +11,7 @@ import {
 
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 /**
  * A horizontal row of picture tiles without a scroll bar, keyed by position. A tile without a
@@ -93,5 +94,5 @@ const styles = StyleSheet.create({
   chosenCaption: { fontWeight: 'bold', color: colors.highlight },
   strip: { flexGrow: 0, paddingHorizontal: 5 },
   captionBox: { width: 70, height: 35, alignItems: 'center' },
-  caption: { color: colors.text, fontSize: 10, textAlign: 'center' },
+  caption: { color: colors.text, fontSize: fontSizes.caption, textAlign: 'center' },
 });

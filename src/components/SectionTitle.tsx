@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -30,6 +31,6 @@ export function SectionTitle({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 10, marginVertical: 8 },
-  text: { fontSize: 12, marginLeft: 5, marginRight: 8 },
+  text: { fontSize: fontSizes.small, marginLeft: 5, marginRight: 8 },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.textMuted },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { dismissAlert, escapeAlert, pressAlertButton, subscribeAlerts } from './alertQueue';
 import type { AlertRequest } from './alertTypes';
@@ -113,14 +114,19 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 20,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.textOnPage, marginBottom: 8 },
-  message: { fontSize: 15, color: colors.textOnPageSoft, marginBottom: 8 },
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.textOnPage,
+    marginBottom: 8,
+  },
+  message: { fontSize: fontSizes.dialog, color: colors.textOnPageSoft, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 4 },
   // As every touchable of the app (components/Touchable) dims while held.
   pressed: { opacity: 0.6 },
   buttonText: {
-    fontSize: 15,
+    fontSize: fontSizes.dialog,
     fontWeight: 'bold',
     color: colors.dialogButton,
     textTransform: 'uppercase',

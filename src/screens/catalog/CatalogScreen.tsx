@@ -13,6 +13,7 @@ import { Topo } from '@/components/Topo';
 import { lockPortrait } from '@/platform/orientation';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { filterByCategory, nextCategory } from './stationCatalog';
 
@@ -152,6 +153,6 @@ const styles = StyleSheet.create({
   },
   rowImage: { width: 60, height: 60, borderRadius: 4 },
   rowText: { flex: 1, marginLeft: 10 },
-  rowTitle: { color: colors.text, fontSize: 12 },
-  rowSubtitle: { color: colors.textSoft, fontSize: 10 },
+  rowTitle: { color: colors.text, fontSize: fontSizes.small },
+  rowSubtitle: { color: colors.textSoft, fontSize: fontSizes.caption },
 });

@@ -15,6 +15,7 @@ import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { showAlert } from '@/platform/alert';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import type { CardRecord } from './stationStyles';
 import {
@@ -159,7 +160,7 @@ const styles = StyleSheet.create({
   },
   picture: { width: 100, borderRadius: 8 },
   texts: { marginLeft: 12, flexShrink: 1 },
-  name: { color: colors.text, fontWeight: 'bold', fontSize: 18 },
+  name: { color: colors.text, fontWeight: 'bold', fontSize: fontSizes.title },
   playRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   play: { color: colors.text, fontWeight: 'bold' },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10, gap: 6 },

@@ -11,6 +11,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { HiddenHeading } from '@/components/HiddenHeading';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 const SHEET_HEIGHT = 180;
 
@@ -65,7 +66,7 @@ export function ModalTeste() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  open: { fontSize: 25 },
+  open: { fontSize: fontSizes.display },
   sheetBackground: { backgroundColor: colors.demoSheet, borderRadius: 15 },
   strip: {
     height: SHEET_HEIGHT,

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { maskCpf } from '@/lib/masks';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { BrandLogo } from './BrandLogo';
 import { LoginBackdrop } from './LoginBackdrop';
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
   screen: { alignItems: 'center', justifyContent: 'center' },
   welcome: { alignItems: 'center', marginBottom: 30 },
   welcomeTitle: { alignItems: 'center' },
-  welcomeText: { color: colors.text, fontWeight: 'bold', fontSize: 20 },
+  welcomeText: { color: colors.text, fontWeight: 'bold', fontSize: fontSizes.heading },
   logo: { width: 255, height: 100 },
   banners: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1 },
   banner: {
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
     width: '90%',
     color: colors.text,
     fontWeight: 'bold',
-    fontSize: 16,
+    fontSize: fontSizes.regular,
     textAlign: 'center',
     borderBottomWidth: 1,
     borderBottomColor: colors.text,
@@ -116,6 +117,6 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   // Dark on the orange: white on it cannot be read (under 2:1).
-  buttonText: { color: colors.textOnAccent, fontWeight: 'bold', fontSize: 16 },
-  version: { color: colors.versionText, fontSize: 12, textAlign: 'center' },
+  buttonText: { color: colors.textOnAccent, fontWeight: 'bold', fontSize: fontSizes.regular },
+  version: { color: colors.versionText, fontSize: fontSizes.small, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { useAppNavigation } from '@/navigation/navigation';
 import { images } from '@/components/images';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { LoginBackdrop } from './LoginBackdrop';
 import { canCreate, useRegistro } from './useRegistro';
@@ -94,18 +95,18 @@ const styles = StyleSheet.create({
   lower: { flex: 1, alignItems: 'center' },
   logo: { width: 250, height: 95 },
   form: { width: '95%', alignItems: 'center' },
-  title: { color: colors.text, fontSize: 25, marginBottom: 16 },
+  title: { color: colors.text, fontSize: fontSizes.display, marginBottom: 16 },
   input: {
     width: '90%',
     color: colors.text,
-    fontSize: 16,
+    fontSize: fontSizes.regular,
     borderBottomWidth: 1,
     borderBottomColor: colors.text,
     paddingVertical: 8,
     marginBottom: 16,
   },
   warning: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
-  warningText: { color: colors.text, fontSize: 16, marginLeft: 6 },
+  warningText: { color: colors.text, fontSize: fontSizes.regular, marginLeft: 6 },
   button: {
     width: 210,
     height: 50,
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
   // #1E90FF at half strength over white, drawn solid so that the dark text keeps its contrast
   // over the background picture.
   disabled: { backgroundColor: colors.actionDisabled },
-  buttonText: { color: colors.text, fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colors.text, fontWeight: 'bold', fontSize: fontSizes.regular },
   disabledText: { color: colors.textOnAccent },
-  link: { color: colors.text, fontSize: 16, textAlign: 'center' },
+  link: { color: colors.text, fontSize: fontSizes.regular, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { useAppNavigation } from '@/navigation/navigation';
 import { logFailure } from '@/lib/log';
 import { usePlayer, usePlayerState } from '@/playback';
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { originOf } from './nowPlaying';
 
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.live,
   },
   title: { flex: 1, justifyContent: 'center', height: '100%' },
-  titleText: { color: colors.text, fontSize: 14, fontWeight: 'bold' },
+  titleText: { color: colors.text, fontSize: fontSizes.body, fontWeight: 'bold' },
   button: {
     width: 44,
     height: 44,

@@ -20,6 +20,7 @@ import { lockPortrait } from '@/platform/orientation';
 import { usePlayer } from '@/playback';
 import { sameTrack } from '@/playback/queue';
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { PlayerButton, PlayerPanel } from './PlayerPanel';
 import {
@@ -137,7 +138,7 @@ export function PlaySingle({ route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  count: { color: colors.text, fontSize: 11, marginLeft: 10, marginBottom: 6 },
+  count: { color: colors.text, fontSize: fontSizes.counter, marginLeft: 10, marginBottom: 6 },
   tile: {
     width: 60,
     height: 60,

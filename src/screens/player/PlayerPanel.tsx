@@ -6,6 +6,7 @@ import { Equalizer } from '@/components/Equalizer';
 import type { PlayerView } from '@/playback';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import type { FavoriteButtonState } from './useFavorite';
 
@@ -165,8 +166,13 @@ export function PlayerButton({
 
 const styles = StyleSheet.create({
   panel: { alignItems: 'center', marginTop: 10 },
-  title: { color: colors.text, fontWeight: 'bold', textAlign: 'center', fontSize: 16 },
-  artist: { color: colors.text, fontSize: 12, textAlign: 'center', marginBottom: 8 },
+  title: {
+    color: colors.text,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    fontSize: fontSizes.regular,
+  },
+  artist: { color: colors.text, fontSize: fontSizes.small, textAlign: 'center', marginBottom: 8 },
   artworkBox: {
     width: 140,
     height: 140,
@@ -189,8 +195,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   animation: { width: 20, height: 25, marginTop: 10 },
-  live: { color: colors.text, fontSize: 10, textAlign: 'center', marginTop: 4 },
-  error: { fontSize: 13, textAlign: 'center', marginTop: 8, marginHorizontal: 10 },
+  live: { color: colors.text, fontSize: fontSizes.caption, textAlign: 'center', marginTop: 4 },
+  error: { fontSize: fontSizes.note, textAlign: 'center', marginTop: 8, marginHorizontal: 10 },
   action: {
     width: 60,
     height: 60,

@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { useAddUser, type NewUser } from './addUser';
 
@@ -70,6 +71,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   content: { padding: 35 },
   line: { marginBottom: 15, borderBottomWidth: 1, borderBottomColor: colors.fieldLineOnPage },
-  input: { fontSize: 16, paddingVertical: 8, color: colors.textOnPage },
+  input: { fontSize: fontSizes.regular, paddingVertical: 8, color: colors.textOnPage },
   fourLines: { minHeight: 88, textAlignVertical: 'top' },
 });

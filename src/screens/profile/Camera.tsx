@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HiddenHeading } from '@/components/HiddenHeading';
 import { logFailure } from '@/lib/log';
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { createCapture } from './cameraCapture';
 import { keepPicture } from './keepPicture';
@@ -67,6 +68,6 @@ const BUTTON_BOTTOM = 30;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cameraGround },
   center: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: PAD },
-  text: { color: colors.text, fontSize: 16, marginBottom: 16, textAlign: 'center' },
+  text: { color: colors.text, fontSize: fontSizes.regular, marginBottom: 16, textAlign: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

@@ -20,6 +20,7 @@ import { logDebug } from '@/lib/log';
 import { maskCpf, maskPhone } from '@/lib/masks';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { Avatar } from './Avatar';
 import type { PickedImage } from './pickedImage';
@@ -120,7 +121,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 30 },
   title: {
     color: colors.text,
-    fontSize: 22,
+    fontSize: fontSizes.headline,
     fontWeight: 'bold',
     textAlign: 'center',
     marginVertical: 12,
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 4,
     color: colors.text,
-    fontSize: 16,
+    fontSize: fontSizes.regular,
     borderBottomWidth: 1,
     borderBottomColor: colors.fieldLine,
   },
@@ -145,7 +146,11 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     alignItems: 'center',
   },
-  buttonText: { color: colors.text, fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colors.text, fontWeight: 'bold', fontSize: fontSizes.regular },
   delete: { alignSelf: 'center', marginTop: 18, padding: 8 },
-  deleteText: { color: colors.errorText, fontSize: 14, textDecorationLine: 'underline' },
+  deleteText: {
+    color: colors.errorText,
+    fontSize: fontSizes.body,
+    textDecorationLine: 'underline',
+  },
 });

@@ -7,6 +7,7 @@ import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import type { User } from '@/data/documents';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { useUserRows } from './userList';
 
@@ -68,6 +69,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.page,
   },
   texts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: 'bold', color: colors.textOnPage, minHeight: 20 },
-  subtitle: { fontSize: 14, color: colors.textOnPageFaint, marginTop: 2, minHeight: 18 },
+  title: {
+    fontSize: fontSizes.regular,
+    fontWeight: 'bold',
+    color: colors.textOnPage,
+    minHeight: 20,
+  },
+  subtitle: {
+    fontSize: fontSizes.body,
+    color: colors.textOnPageFaint,
+    marginTop: 2,
+    minHeight: 18,
+  },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { usePlayer } from '@/playback/PlayerContext';
 import type { Progress } from '@/playback/player';
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { formatTime } from './formatTime';
 import { createSeekControl, type SeekControl, type SeekView } from './seekControl';
@@ -114,5 +115,5 @@ const styles = StyleSheet.create({
   },
   slider: { width: 320, height: 40 },
   times: { width: 320, flexDirection: 'row', justifyContent: 'space-between' },
-  time: { color: colors.text, fontSize: 16 },
+  time: { color: colors.text, fontSize: fontSizes.regular },
 });
