@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -15,7 +14,7 @@ import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 
-import { images } from './images';
+import { BrandLogo } from './BrandLogo';
 
 /** The first two words of a name, joined by one blank. */
 export function firstTwoWords(name: string): string {
@@ -67,12 +66,7 @@ export function Header({ navigation }: { navigation: AppNavigation; userkey?: st
     <View style={styles.row}>
       {/* Home draws no title: the brand logo is its level-1 heading. */}
       <View role="heading" aria-level={1}>
-        <Image
-          source={images.logo}
-          style={styles.logo}
-          contentFit="contain"
-          accessibilityLabel="Vellora"
-        />
+        <BrandLogo style={styles.logo} />
       </View>
       <View style={styles.lines}>
         <Text style={styles.nome} numberOfLines={1}>

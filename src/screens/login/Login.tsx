@@ -2,11 +2,11 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { maskCpf } from '@/lib/masks';
+import { BrandLogo } from '@/components/BrandLogo';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 
-import { BrandLogo } from './BrandLogo';
 import { LoginBackdrop } from './LoginBackdrop';
 import { useSignIn } from './useSignIn';
 

@@ -1,9 +1,8 @@
-import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { useAppNavigation } from '@/navigation/navigation';
-import { images } from '@/components/images';
+import { BrandLogo } from '@/components/BrandLogo';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
@@ -23,12 +22,7 @@ export function Registro() {
   return (
     <LoginBackdrop>
       <View style={styles.upper}>
-        <Image
-          source={images.logo}
-          style={styles.logo}
-          contentFit="contain"
-          accessibilityLabel="Vellora"
-        />
+        <BrandLogo style={styles.logo} />
       </View>
       <View style={styles.lower}>
         <View style={styles.form}>
