@@ -91,6 +91,8 @@ module.exports = defineConfig([
       'playwright-report/*',
       'playwright-report-firebase/*',
       'bench-results/*',
+      // Expo's config lints every *.web.* file, JSON too.
+      '*.json',
     ],
   },
 ]);
