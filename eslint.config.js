@@ -91,6 +91,7 @@ module.exports = defineConfig([
       'playwright-report/*',
       'playwright-report-firebase/*',
       'bench-results/*',
+      'functions/lib/*',
       // Expo's config lints every *.web.* file, JSON too.
       '*.json',
     ],
