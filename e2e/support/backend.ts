@@ -67,3 +67,17 @@ export async function startBackendWithSeed(seed: unknown): Promise<RunningBacken
     throw error;
   }
 }
+
+/**
+ * Fetches the backend's demo sounds once, whole. The backend synthesises and encodes each sound
+ * on its first request (beside its background warm-up of the seed's other sounds), which on a
+ * busy machine takes longer than a test's wait for the first sound; fetched ahead, the sounds
+ * come from its cache and the test times the app, not the encoder.
+ */
+export async function fetchSoundsAhead(backend: RunningBackend, paths: string[]): Promise<void> {
+  for (const soundPath of paths) {
+    const response = await fetch(new URL(soundPath.replace(/^\//, ''), backend.url));
+    if (!response.ok) throw new Error(`${soundPath}: HTTP ${response.status}`);
+    await response.arrayBuffer();
+  }
+}

@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 
 import { Touchable } from '@/components/Touchable';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 /**
  * A horizontal row of picture tiles without a scroll bar, keyed by position. A tile without a
@@ -88,9 +90,9 @@ const toggleState = (pressed: boolean): object =>
     : { accessibilityState: { selected: pressed } };
 
 const styles = StyleSheet.create({
-  chosenPicture: { borderWidth: 3, borderColor: '#00BFFF' },
-  chosenCaption: { fontWeight: 'bold', color: '#00BFFF' },
+  chosenPicture: { borderWidth: 3, borderColor: colors.highlight },
+  chosenCaption: { fontWeight: 'bold', color: colors.highlight },
   strip: { flexGrow: 0, paddingHorizontal: 5 },
   captionBox: { width: 70, height: 35, alignItems: 'center' },
-  caption: { color: '#fff', fontSize: 10, textAlign: 'center' },
+  caption: { color: colors.text, fontSize: fontSizes.caption, textAlign: 'center' },
 });

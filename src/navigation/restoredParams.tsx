@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useBackend } from '@/data/BackendContext';
 import { readSession } from '@/data/session';
 import { logFailure } from '@/lib/log';
+import { colors } from '@/theme/colors';
 
 import type { RouteName, ScreenProps } from './routes';
 
@@ -99,4 +100,4 @@ export function withRestoredParams<R extends RouteName>(
   return Restoring;
 }
 
-const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: '#0b1033' } });
+const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: colors.ground } });

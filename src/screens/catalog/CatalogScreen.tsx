@@ -12,6 +12,8 @@ import { SectionTitle } from '@/components/SectionTitle';
 import { Topo } from '@/components/Topo';
 import { lockPortrait } from '@/platform/orientation';
 import { Touchable } from '@/components/Touchable';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { filterByCategory, nextCategory } from './stationCatalog';
 
@@ -143,7 +145,7 @@ const styles = StyleSheet.create({
     marginBottom: ROW_GAP,
     marginHorizontal: 10,
     // A shade darker than #0080c0, so that both lines of text read (4.5:1).
-    backgroundColor: '#0073ad',
+    backgroundColor: colors.catalogueRow,
     borderRadius: 4,
     flexDirection: 'row',
     alignItems: 'center',
@@ -151,6 +153,6 @@ const styles = StyleSheet.create({
   },
   rowImage: { width: 60, height: 60, borderRadius: 4 },
   rowText: { flex: 1, marginLeft: 10 },
-  rowTitle: { color: '#fff', fontSize: 12 },
-  rowSubtitle: { color: '#f2f2f2', fontSize: 10 },
+  rowTitle: { color: colors.text, fontSize: fontSizes.small },
+  rowSubtitle: { color: colors.textSoft, fontSize: fontSizes.caption },
 });

@@ -22,6 +22,7 @@ import { mediaUrl } from '@/data/media';
 import { useLiveQuery } from '@/data/useLiveQuery';
 import { lockPortrait } from '@/platform/orientation';
 import { Touchable } from '@/components/Touchable';
+import { colors } from '@/theme/colors';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
@@ -76,7 +77,7 @@ export function Home({ route }: Props) {
             </Touchable>
           </View>
 
-          <SectionTitle icon="heart" text="Rádios Favoritas" color="#fff" />
+          <SectionTitle icon="heart" text="Rádios Favoritas" color={colors.text} />
           <PictureStrip
             data={stacoesFavoritas}
             height={90}
@@ -97,7 +98,7 @@ export function Home({ route }: Props) {
             }
           />
 
-          <SectionTitle icon="heart" text="Estações Especiais Favoritas" color="#fff" />
+          <SectionTitle icon="heart" text="Estações Especiais Favoritas" color={colors.text} />
           <PictureStrip
             data={listaFavoritosEspeciais}
             height={90}
@@ -127,5 +128,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 5 },
   bigButton: { width: 150, height: 100, borderRadius: 4 },
   tile: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
-  tileImage: { width: 70, height: 70, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.08)' },
+  tileImage: { width: 70, height: 70, borderRadius: 4, backgroundColor: colors.pictureWell },
 });

@@ -8,6 +8,8 @@ import { useBackend } from '@/data/BackendContext';
 import { readLastStation, type LastStation } from '@/data/lastStation';
 import { logFailure } from '@/lib/log';
 import { useOnAir, usePlayer, usePlayerState } from '@/playback';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { offerOf, startLastStation } from './continueListening';
 import { originOf } from './nowPlaying';
@@ -64,7 +66,7 @@ export function NowPlayingBar({ resumeFor }: { resumeFor?: string }) {
         accessibilityRole="button"
         accessibilityLabel={label}
       >
-        <MaterialCommunityIcons name={going ? 'pause' : 'play'} size={26} color="#fff" />
+        <MaterialCommunityIcons name={going ? 'pause' : 'play'} size={26} color={colors.text} />
       </Pressable>
     </View>
   );
@@ -120,7 +122,7 @@ function ContinueListening({ user }: { user: string }) {
         <Text style={styles.titleText} numberOfLines={1}>
           {label}
         </Text>
-        <MaterialCommunityIcons name="play" size={26} color="#fff" />
+        <MaterialCommunityIcons name="play" size={26} color={colors.text} />
       </Pressable>
     </View>
   );
@@ -128,24 +130,24 @@ function ContinueListening({ user }: { user: string }) {
 
 const styles = StyleSheet.create({
   resume: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%', gap: 10 },
-  artwork: { width: 36, height: 36, borderRadius: 6, backgroundColor: '#ccc' },
+  artwork: { width: 36, height: 36, borderRadius: 6, backgroundColor: colors.tile },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 52,
     paddingHorizontal: 12,
-    backgroundColor: '#1b1f24',
+    backgroundColor: colors.nowPlayingBar,
     borderTopWidth: 1,
-    borderTopColor: '#ff0044',
+    borderTopColor: colors.live,
   },
   title: { flex: 1, justifyContent: 'center', height: '100%' },
-  titleText: { color: '#fff', fontSize: 14, fontWeight: 'bold' },
-  onAirText: { color: '#fff', fontSize: 12, fontStyle: 'italic' },
+  titleText: { color: colors.text, fontSize: fontSizes.body, fontWeight: 'bold' },
+  onAirText: { color: colors.text, fontSize: fontSizes.small, fontStyle: 'italic' },
   button: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#ff0044',
+    backgroundColor: colors.live,
     alignItems: 'center',
     justifyContent: 'center',
   },

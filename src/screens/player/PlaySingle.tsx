@@ -22,6 +22,8 @@ import { logFailure } from '@/lib/log';
 import { lockPortrait } from '@/platform/orientation';
 import { takeTrackSteps, useOnAir, usePlayer } from '@/playback';
 import { sameTrack } from '@/playback/queue';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { PlayerButton, PlayerPanel } from './PlayerPanel';
 import { SleepTimerControl } from './SleepTimerControl';
@@ -166,12 +168,12 @@ export function PlaySingle({ route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  count: { color: '#fff', fontSize: 11, marginLeft: 10, marginBottom: 6 },
+  count: { color: colors.text, fontSize: fontSizes.counter, marginLeft: 10, marginBottom: 6 },
   tile: {
     width: 60,
     height: 60,
     borderRadius: 10,
-    backgroundColor: '#ccc',
+    backgroundColor: colors.tile,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: 5,

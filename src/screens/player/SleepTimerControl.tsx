@@ -5,6 +5,8 @@ import { Touchable } from '@/components/Touchable';
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { useSleepTimer } from '@/playback';
 import { formatLeft, SLEEP_MINUTES } from '@/playback/sleepTimer';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 /**
  * The players' clock button: "Desligar em" with its choices, and the time left while set. The
@@ -28,7 +30,7 @@ export function SleepTimerControl({ onStop }: { onStop: () => Promise<void> | vo
         accessibilityLabel="Desligar em"
         accessibilityState={{ expanded: open }}
       >
-        <MaterialCommunityIcons name="timer-outline" size={22} color="#fff" />
+        <MaterialCommunityIcons name="timer-outline" size={22} color={colors.text} />
         {left !== null ? (
           <Text style={styles.left} testID="sleep-left">
             {`Desliga em ${formatLeft(left)}`}
@@ -67,23 +69,23 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 12,
     borderRadius: 22,
-    backgroundColor: '#343a40',
+    backgroundColor: colors.darkButton,
   },
-  left: { color: '#fff', fontSize: 12, marginLeft: 6 },
+  left: { color: colors.text, fontSize: fontSizes.small, marginLeft: 6 },
   menu: {
     marginTop: 6,
     paddingVertical: 6,
     borderRadius: 10,
-    backgroundColor: '#1b1f24',
+    backgroundColor: colors.nowPlayingBar,
     minWidth: 180,
   },
   menuTitle: {
-    color: '#fff',
+    color: colors.text,
     fontWeight: 'bold',
-    fontSize: 13,
+    fontSize: fontSizes.note,
     textAlign: 'center',
     marginBottom: 4,
   },
   choice: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 16 },
-  choiceText: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  choiceText: { color: colors.text, fontSize: fontSizes.body, textAlign: 'center' },
 });
