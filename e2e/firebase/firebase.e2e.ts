@@ -16,6 +16,10 @@ import { loadSeed, STACK_VARIABLES } from './stack';
 const ID_USER = '50152998224725';
 
 test.skip(Boolean(process.env[SKIP_VARIABLE]), process.env[SKIP_VARIABLE]);
+// Every case signs this one customer in, and the first removes its user document to see the
+// sign-in write it: the cases run in order, even when the run asks for full parallelism. No
+// other file touches this customer's documents.
+test.describe.configure({ mode: 'default' });
 
 /** The emulators as the operator's tools see them (the Admin SDK, past the rules). */
 function peek() {
