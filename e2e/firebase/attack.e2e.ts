@@ -42,7 +42,7 @@ setLogLevel('silent');
  */
 const VICTIM = '50674185296355';
 const STRANGER = '50412312312387';
-/** The active customer of the seed, signed in by the other file: only its token is looked at. */
+/** The seed's active customer 501: only the uid of its token is looked at here. */
 const ACTIVE = '50152998224725';
 
 const env = (name: keyof typeof STACK_VARIABLES) => process.env[STACK_VARIABLES[name]]!;
