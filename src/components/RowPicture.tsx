@@ -21,6 +21,7 @@ export function RowPicture({ uri, width, style }: RowPictureProps) {
       style={style}
       contentFit="cover"
       priority="normal"
+      testID="row-picture"
     />
   );
 }

@@ -10,7 +10,7 @@ import { sizedPicture } from './sizedPicture';
  */
 export function RowPicture({ uri, width, style }: RowPictureProps) {
   return (
-    <View style={[style as StyleProp<ViewStyle>, styles.clip]}>
+    <View style={[style as StyleProp<ViewStyle>, styles.clip]} testID="row-picture">
       {uri ? (
         <img
           src={sizedPicture(uri, width)}
