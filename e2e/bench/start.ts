@@ -12,7 +12,14 @@ import { findChromium } from '../../scripts/chromium';
 import { startBackend } from '../support/backend';
 import { ROOT, buildApp, buildFloor } from './build';
 import { lighthouseFigures, type LighthouseFigures } from './lighthouse';
-import { inPage, playProbe, resumeProbe, usableProbe } from './probes';
+import {
+  homeNameProbe,
+  inPage,
+  playProbe,
+  resumeProbe,
+  usableProbe,
+  type StartParts,
+} from './probes';
 import { serveStatic } from './staticServer';
 
 const LOADS = 10;
@@ -250,6 +257,57 @@ async function storedSession(browser: Browser, url: string, cpf: string, rate: n
       runs.push(await page.evaluate(() => (window as unknown as { __resume: Resume }).__resume));
     }
     return runs;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * With a stored session and the service worker installed: a start from `/` (Login resumes the
+ * session and replaces itself with Home), and a reload on Home's own address, alternately, up to
+ * the customer's name on Home, with the parts each went through.
+ */
+export async function restoredStarts(
+  browser: Browser,
+  url: string,
+  cpf: string,
+  name: string,
+  rate: number,
+  runs = RELOADS,
+) {
+  const { context, page, cdp } = await newPage(browser, 1);
+  try {
+    await signIn(page, url, cpf);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // Once more, so that the worker controls the page and has every file of the start.
+    await page.reload();
+    await page.getByRole('button', { name: 'Sair' }).waitFor({ timeout: 30_000 });
+    if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+      throw new Error('the service worker does not control the page');
+    }
+    await page.addInitScript(inPage(homeNameProbe, name));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const parts = { start: [] as StartParts[], reload: [] as StartParts[] };
+    const finished = async () => {
+      await page.waitForFunction(
+        () => (window as unknown as { __parts?: { done?: boolean } }).__parts?.done === true,
+        null,
+        { timeout: 60_000, polling: 20 },
+      );
+      return page.evaluate(() => (window as unknown as { __parts: StartParts }).__parts);
+    };
+    for (let i = 0; i < runs; i++) {
+      await page.goto(url, { waitUntil: 'commit' });
+      parts.start.push(await finished());
+      if (new URL(page.url()).pathname !== '/inicio') {
+        throw new Error(`Home's address is ${page.url()}`);
+      }
+      await page.reload({ waitUntil: 'commit' });
+      parts.reload.push(await finished());
+    }
+    return parts;
   } finally {
     await context.close();
   }
