@@ -19,6 +19,7 @@ import { NowPlayingBar } from '@/screens/player/NowPlayingBar';
 import { SectionTitle } from '@/components/SectionTitle';
 import { Topo } from '@/components/Topo';
 import { lockPortrait } from '@/platform/orientation';
+import { preloadPlayer } from '@/playback';
 import { Touchable } from '@/components/Touchable';
 
 import { filterByCategory, nextCategory } from './stationCatalog';
@@ -73,6 +74,8 @@ export function CatalogScreen<C extends CatalogCategory, T>({
 
   useEffect(() => {
     void lockPortrait();
+    // A station row leads to a player: its code is fetched once this screen has painted.
+    preloadPlayer();
   }, []);
 
   const shown = useMemo(
