@@ -33,7 +33,7 @@ export interface CatalogCategory {
 const ROW_HEIGHT = 70;
 const ROW_GAP = 6;
 /** Every row takes the same room, so the list places any row without measuring one. */
-export const ROW_LENGTH = ROW_HEIGHT + ROW_GAP;
+const ROW_LENGTH = ROW_HEIGHT + ROW_GAP;
 const ROW_PICTURE = 60;
 
 export interface CatalogRow {
