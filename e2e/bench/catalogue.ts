@@ -343,6 +343,7 @@ export async function runCatalogueBench(distDir?: string, baseline?: string) {
   try {
     for (const catalogue of CATALOGUES) {
       for (const n of OPEN_SIZES) {
+        console.log(`  ${catalogue.title}, ${n} stations: opening…`);
         const served = await Promise.all(
           builds.map((b) => serve(browser, b, catalogue.seed(n), dir)),
         );
@@ -366,6 +367,7 @@ export async function runCatalogueBench(distDir?: string, baseline?: string) {
       }
     }
     for (const n of FLING_SIZES) {
+      console.log(`  ${RADIO.title}, ${n} stations: flinging…`);
       const served = await Promise.all(builds.map((b) => serve(browser, b, RADIO.seed(n), dir)));
       try {
         // Long flings are few: the large catalogue's take a minute each.
