@@ -132,7 +132,8 @@ async function open(context: BrowserContext, url: string, catalogue: Catalogue):
 interface Flung {
   /** From the first gesture to the last row in view; null when it did not get there. */
   endMs: number | null;
-  rowsAtEnd: number;
+  /** The farthest station reached, by its number. */
+  farthest: number;
   frames: number;
   over16: number;
   over50: number;
@@ -146,16 +147,14 @@ interface Flung {
  * with `last` is in view.
  */
 function recordFrames({ testId, last }: { testId: string; last: string }) {
-  const w = window as unknown as {
-    __flight: { frames: number[]; maxRows: number; longFrames: number; endAt: number | null };
-  };
   const flight = {
     frames: [] as number[],
     maxRows: 0,
     longFrames: 0,
     endAt: null as number | null,
+    farthest: 0,
   };
-  w.__flight = flight;
+  (window as unknown as { __flight: typeof flight }).__flight = flight;
   try {
     new PerformanceObserver((list) => {
       flight.longFrames += list.getEntries().length;
@@ -168,6 +167,9 @@ function recordFrames({ testId, last }: { testId: string; last: string }) {
     const rows = document.querySelectorAll(`[data-testid="${testId}"]`);
     flight.maxRows = Math.max(flight.maxRows, rows.length);
     const end = rows[rows.length - 1];
+    // The generated stations are numbered in their titles ("Vento FM 1000").
+    const number = Number(/FM (\d+)/.exec(end?.textContent ?? '')?.[1] ?? 0);
+    flight.farthest = Math.max(flight.farthest, number);
     if (end && (end.textContent ?? '').includes(last)) {
       const box = end.getBoundingClientRect();
       if (box.bottom <= window.innerHeight && box.top >= 0) flight.endAt = at;
@@ -222,6 +224,7 @@ async function fling(
               maxRows: number;
               longFrames: number;
               endAt: number | null;
+              farthest: number;
             };
           }
         ).__flight,
@@ -231,7 +234,7 @@ async function fling(
     const gaps = times.slice(1).map((t, i) => t - times[i]);
     return {
       endMs: flight.endAt === null ? null : flight.endAt - startedAt,
-      rowsAtEnd: await page.getByTestId(RADIO.rowTestId).count(),
+      farthest: flight.farthest,
       frames: gaps.length,
       // A frame that missed its 16.7 ms slot starts a slot late at least.
       over16: gaps.filter((g) => g > 17.5).length,
@@ -296,7 +299,7 @@ function printFlings(builds: Build[], all: Map<string, Map<string, Flung[]>>) {
         const end =
           reached.length === rounds.length
             ? fmt(median(reached.map((r) => r.endMs as number)))
-            : `${rounds.length - reached.length}/${rounds.length} not, ${fmt(median(rounds.map((r) => r.rowsAtEnd)))} rows`;
+            : `${rounds.length - reached.length}/${rounds.length} stop at ${fmt(Math.min(...rounds.map((r) => r.farthest)))}`;
         const share = (pick: (r: Flung) => number) => median(rounds.map((r) => pick(r) / r.frames));
         const goalEnd = n === 1_000 ? `≤ ${fmt(GOAL.endMs[rate])}` : '';
         const goal50 = n === 1_000 ? `≤ ${GOAL.over50[rate] * 100} %` : '';
@@ -325,7 +328,8 @@ function printFlings(builds: Build[], all: Map<string, Map<string, Flung[]>>) {
     }
   }
   console.log(
-    `  floor: the gesture's own time over the list (${ROW_PX} px a row at ${fmt(FLING_SPEED)} px/s); rows: most station rows in the page at once`,
+    `  floor: the gesture's own time over the list (${ROW_PX} px a row at ${fmt(FLING_SPEED)} px/s); rows: most station rows in the page at once; ` +
+      `"stop at": rounds that did not reach the end within ${FLING_LIMIT_MS / 1000} s, and the farthest row the slowest got to`,
   );
 }
 
