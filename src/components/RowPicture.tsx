@@ -1,15 +1,7 @@
 import { Image } from 'expo-image';
-import type { ImageStyle, StyleProp } from 'react-native';
 
+import type { RowPictureProps } from './rowPictureProps';
 import { sizedPicture } from './sizedPicture';
-
-export interface RowPictureProps {
-  /** A full address, or empty for an empty square. */
-  uri: string;
-  /** The width it is shown at, for the size asked of the server. */
-  width: number;
-  style: StyleProp<ImageStyle>;
-}
 
 /** A list row's picture through the image cache, cropped to fill, asked at the size shown. */
 export function RowPicture({ uri, width, style }: RowPictureProps) {

@@ -1,6 +1,6 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { RowPictureProps } from './RowPicture';
+import type { RowPictureProps } from './rowPictureProps';
 import { sizedPicture } from './sizedPicture';
 
 /**
