@@ -12,16 +12,21 @@ export interface RunningBackend {
   stop(): Promise<void>;
 }
 
-/** Serves the existing web build with the local backend on a loopback port (0: any free one). */
+/**
+ * Serves the existing web build with the local backend on a loopback port (0: any free one).
+ * `root` is the checkout whose backend runs (another one lets a bench compare two versions).
+ */
 export function startBackend(
   seedFile: string,
   extraArgs: string[] = [],
   port = 0,
+  root = ROOT,
 ): Promise<RunningBackend> {
+  const main = path.relative(ROOT, path.join(root, 'server/main.ts'));
   const child: ChildProcess = spawn(
     process.execPath,
-    tsxArgs('server/main.ts', '--port', String(port), '--seed', seedFile, ...extraArgs),
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+    tsxArgs(main, '--port', String(port), '--seed', seedFile, ...extraArgs),
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   return new Promise((resolve, reject) => {
     let output = '';

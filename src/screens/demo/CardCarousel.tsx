@@ -113,6 +113,12 @@ export function CardCarousel({ cards }: { cards: CardRecord[] }) {
         horizontal
         showsHorizontalScrollIndicator={false}
         bounces={false}
+        // Every card takes the same room after the leading edge.
+        getItemLayout={(_, index) => ({
+          length: CARD_ITEM_WIDTH,
+          offset: EDGE + CARD_ITEM_WIDTH * index,
+          index,
+        })}
         snapToInterval={CARD_ITEM_WIDTH}
         snapToAlignment="start"
         decelerationRate="fast"

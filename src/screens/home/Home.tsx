@@ -21,6 +21,7 @@ import {
 import { mediaUrl } from '@/data/media';
 import { useLiveQuery } from '@/data/useLiveQuery';
 import { lockPortrait } from '@/platform/orientation';
+import { preloadPlayer } from '@/playback';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 
@@ -39,6 +40,8 @@ export function Home({ route }: Props) {
 
   useEffect(() => {
     void lockPortrait();
+    // A station row leads to a player: its code is fetched once this screen has painted.
+    preloadPlayer();
   }, []);
 
   // "vericarPermicao" is the agreed name of this handler, kept letter for letter.

@@ -41,6 +41,7 @@ import {
 import { rememberOrigin } from './nowPlaying';
 import { useFavorite } from './useFavorite';
 import { useScreenView } from './useScreenView';
+import { useSoundFirst } from './useSoundFirst';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PlaySingle'>;
 
@@ -61,6 +62,10 @@ export function PlaySingle({ route }: Props) {
   const stations = useLiveQuery(getCollectionSongs, { categoria: openedCategory });
   const count = stations.received ? stations.entries.length : null;
   const mounted = useRef(true);
+  // The pictures come after the sound, so that nothing stands in front of the stream.
+  const { picturesShown, showPictures } = useSoundFirst(player, () =>
+    holdsItem(player, trackItemOf(stationFromParams(params))),
+  );
 
   const favorite = useFavorite('station', user, { id: station.id }, () => ({
     artist: station.artist,
@@ -83,9 +88,16 @@ export function PlaySingle({ route }: Props) {
           logFailure('last station', error),
         );
       }
-      return track(startItems(player, [item], () => mounted.current)).catch(logPlayerFailure);
+      return track(startItems(player, [item], () => mounted.current))
+        .then((started) => {
+          if (!started) showPictures();
+        })
+        .catch((error: unknown) => {
+          showPictures();
+          logPlayerFailure(error);
+        });
     },
-    [player, user, track, store],
+    [player, user, track, showPictures, store],
   );
 
   useEffect(() => {
@@ -135,7 +147,7 @@ export function PlaySingle({ route }: Props) {
           <PlayerPanel
             title={station.title}
             artist={station.artist}
-            artworkUrl={station.img}
+            artworkUrl={picturesShown ? station.img : ''}
             favorite={favorite}
             view={view}
             // Only while the player holds this station: the title is of what it sounds.
@@ -155,7 +167,7 @@ export function PlaySingle({ route }: Props) {
             data={stations.entries}
             height={70}
             label={(item) => item.title}
-            picture={(item) => item.artwork}
+            picture={(item) => (picturesShown ? item.artwork : '')}
             tileStyle={styles.tile}
             pictureStyle={styles.tileImage}
             onPress={trocaRadio}
