@@ -90,8 +90,16 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     if (engines.current && Q.current(queue)) showRemote();
     emit('on-air', title);
   });
-  const followOnAir = () =>
-    onAir.follow(Q.current(queue), state === 'playing' || state === 'buffering');
+  // Read once the item has sounded (so nothing goes before the stream's own request), and on
+  // through its stalls and reconnects.
+  let sounded: TrackItem | null = null;
+  const followOnAir = () => {
+    const item = Q.current(queue);
+    if (state === 'playing' && item) sounded = item;
+    else if (state !== 'buffering') sounded = null;
+    const going = state === 'playing' || state === 'buffering';
+    onAir.follow(item, going && !!item && !!sounded && Q.sameTrack(sounded, item));
+  };
   on('state', followOnAir);
   on('track-changed', followOnAir);
   const silence = (next: PlaybackState) => {
