@@ -432,7 +432,10 @@ describe('web media session', () => {
     await player.setup();
     await player.add([{ ...A, isLiveStream: true }]);
     await player.play();
+    // Nothing is read before the stream itself has sounded.
+    expect(follows.at(-1)).toEqual(['a', false]);
     FakeAudio.last.sound();
+    expect(follows.at(-1)).toEqual(['a', true]);
     announce('Tom Jobim - Wave');
     expect(session.metadata).toEqual({ title: 'Rádio A', artist: 'Tom Jobim - Wave', artwork: [] });
     expect(player.getOnAir()).toBe('Tom Jobim - Wave');
