@@ -10,16 +10,18 @@ import { soundsNamedIn, warmSounds } from './audio/cache';
 import { LiveStreams, type LiveOptions } from './audio/live';
 import { AUDIO_NAME } from './audio/synth';
 import { serveTrack } from './audio/tracks';
-import { bootstrapTexts, originOf } from './bootstrap';
+import { bootstrapText } from './bootstrap';
 import { CompressedBodies, sendNegotiated } from './compression';
 import { CONTRACT_PATH, contractApi } from './contracts';
+import { customerApi } from './customer';
+import { customerTokens, type TokenOptions } from './customerTokens';
 import { hashText } from './random';
 import { parsePicturePath, renderPicture } from './pictures';
 import { notFound, notModified, onlyMethods, sendBody, sendJson } from './respond';
 import { LIMITS, PICTURE_CSP, SECURITY_HEADERS, type Limits } from './security';
 import { cpfDigits, type Seed } from './seed';
 import { WebBuild } from './webBuild';
-import { BACKEND_PREFIXES, BOOTSTRAP_PATH } from '../src/lib/webNames';
+import { BACKEND_PREFIXES, BOOTSTRAP_PATH, CUSTOMER_PATH } from '../src/lib/webNames';
 
 export interface ServerOptions {
   seed: Seed;
@@ -31,6 +33,8 @@ export interface ServerOptions {
   limits?: Partial<Limits> & LiveOptions;
   /** Encode the seed's sounds and compress the build in the background from the start. */
   warm?: boolean;
+  /** The customer tokens' key (a setting) and lifetime; tests set the clock. */
+  tokens?: TokenOptions;
 }
 
 const RESERVED = BACKEND_PREFIXES;
@@ -86,11 +90,14 @@ export function createServer(options: ServerOptions): Server {
   const { seed, distDir, testControl = false } = options;
   const log = options.log ?? ((line: string) => console.log(line));
   const limits: Limits = { ...LIMITS, ...options.limits };
-  const contractLogin = contractApi(seed);
+  const tokens = customerTokens(options.tokens);
+  const contractLogin = contractApi(seed, tokens);
+  const customerDocuments = customerApi(seed, tokens);
   const streams = new LiveStreams(options.limits);
-  const bootstrap = bootstrapTexts(seed);
+  let bootstrap: string | null = null;
+  const bootstrapJson = () => (bootstrap ??= bootstrapText(seed));
   const compressed = new CompressedBodies();
-  const build = new WebBuild(distDir, compressed, (origin) => bootstrap.get(origin));
+  const build = new WebBuild(distDir, compressed, bootstrapJson);
   const activity = new Activity();
 
   function picture(req: IncomingMessage, res: ServerResponse, raw: string) {
@@ -157,16 +164,16 @@ export function createServer(options: ServerOptions): Server {
     }
     const { path, query } = target;
     if (path === CONTRACT_PATH) return contractLogin(req, res, query);
+    if (path === CUSTOMER_PATH) return customerDocuments(req, res);
     if (path === BOOTSTRAP_PATH) {
       if (!onlyMethods(req, res, ['GET', 'HEAD'])) return;
-      const origin = originOf(req);
       await sendNegotiated(
         compressed,
         req,
         res,
         { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
-        `bootstrap ${origin}`,
-        bootstrap.get(origin),
+        'bootstrap',
+        bootstrapJson(),
       );
       return;
     }

@@ -2,8 +2,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { notFound, onlyMethods, sendJson } from './respond';
+import { wholeIdUser } from '../src/data/ids';
 import { isRecord } from '../src/lib/values';
-import { cpfDigits, indexContracts, type Seed } from './seed';
+import type { CustomerTokens } from './customerTokens';
+import { cpfDigits, indexContracts, type Seed, type SeedContract } from './seed';
 
 export const CONTRACT_PATH = '/api-vellora/Controller.php';
 const BODY_LIMIT = 64 * 1024;
@@ -43,7 +45,29 @@ function readBody(req: IncomingMessage, limit: number): Promise<BodyResult> {
   });
 }
 
-export function contractApi(seed: Seed) {
+/**
+ * The customer an answer signs in: the last active contract with whole ids, as the app's session
+ * ends on the last one it welcomes. Null when no contract is active.
+ */
+function signedInCustomer(list: readonly SeedContract[]): string | null {
+  let idUser: string | null = null;
+  for (const contract of list) {
+    // Read as the app reads it: 1 and "1" are the same status.
+    const status = contract.contratoStatus;
+    const number =
+      typeof status === 'number'
+        ? status
+        : typeof status === 'string' && status.trim() !== ''
+          ? Number(status)
+          : NaN;
+    if (number !== 1) continue;
+    const ids = wholeIdUser(contract.clienteId, contract.cpfCnpj);
+    if (ids.ok) idUser = ids.idUser;
+  }
+  return idUser;
+}
+
+export function contractApi(seed: Seed, tokens: CustomerTokens) {
   const contracts = indexContracts(seed);
 
   return async function contractLogin(
@@ -87,7 +111,11 @@ export function contractApi(seed: Seed) {
     }
     const digits = cpfDigits(cpfcnpj);
     const list = digits === '' ? undefined : contracts.get(digits);
+    const idUser = list === undefined ? null : signedInCustomer(list);
     // Same-origin only: contract data must not be readable by other sites the browser visits.
-    sendJson(res, 200, { contratos: list ?? false });
+    sendJson(res, 200, {
+      contratos: list ?? false,
+      ...(idUser === null ? {} : { token: tokens.issue(idUser) }),
+    });
   };
 }

@@ -11,7 +11,10 @@ const USAGE = `usage: tsx server/main.ts [--port N] [--host H] [--seed FILE] [--
   --host H          address to listen on (default 127.0.0.1)
   --seed FILE       seed JSON with settings, collections and contracts (default: the demo seed)
   --dist DIR        web build to serve (default: dist at the repository root)
-  --test-control    enable /_control/* for browser tests`;
+  --test-control    enable /_control/* for browser tests
+environment:
+  VELLORA_TOKEN_KEY the key (32 bytes or more) that signs customers' sign-in tokens; without it a
+                    random key is made at start, and a restart signs every customer out`;
 
 function bail(message: string, showUsage = true): never {
   console.error(showUsage ? `vellora server: ${message}\n${USAGE}` : `vellora server: ${message}`);
@@ -66,8 +69,13 @@ function main() {
     throw error;
   }
 
+  const tokenKey = process.env.VELLORA_TOKEN_KEY;
+  if (tokenKey !== undefined && Buffer.byteLength(tokenKey) < 32) {
+    bail('VELLORA_TOKEN_KEY must be at least 32 bytes long', false);
+  }
   const server = createServer({
     seed,
+    tokens: { key: tokenKey },
     distDir: options.distDir,
     testControl: options.testControl,
     warm: true,

@@ -270,7 +270,7 @@ describe('compressed, cached and with the bootstrap inside the page', () => {
     }
   });
 
-  test('the page carries the bootstrap of its origin, escaped, and the app policy', async () => {
+  test('the page carries the bootstrap, escaped, and the app policy; the same bytes for every host', async () => {
     for (const accept of ['br', 'gzip', undefined]) {
       const host = 'vellora.test:8080';
       const headers =
@@ -292,18 +292,22 @@ describe('compressed, cached and with the bootstrap inside the page', () => {
         settings: { apiBaseUrl: string };
         collections: { songs: Record<string, { title: string; url: string }> };
       };
-      assert.equal(settings.apiBaseUrl, `http://${host}/api-vellora/`);
+      assert.equal(settings.apiBaseUrl, '/api-vellora/');
       assert.equal(collections.songs['aurora-fm'].title, HOSTILE);
-      assert.equal(collections.songs['aurora-fm'].url, `http://${host}/audio/live/aurora-fm.mp3`);
+      assert.equal(collections.songs['aurora-fm'].url, '/audio/live/aurora-fm.mp3');
 
       const again = await raw(server.port, '/', {
         headers: { ...headers, 'If-None-Match': String(page.headers.etag) },
       });
       assert.equal(again.status, 304);
+      // Another host name gets the very same bytes and tag: nothing in them names the host.
+      const other = await raw(server.port, '/Home', {
+        headers: { ...headers, Host: 'other.test' },
+      });
+      // (Compressed bytes may differ: a quick compression is replaced by a smaller one later.)
+      assert.equal(decoded(other), html);
+      assert.equal(other.headers.etag, page.headers.etag);
     }
-    const other = decoded(await raw(server.port, '/Home', { headers: { Host: 'other.test' } }));
-    const { settings } = pageBootstrap(other) as { settings: { mediaBaseUrl: string } };
-    assert.equal(settings.mediaBaseUrl, 'http://other.test/sis-adm/');
   });
 
   test('the bootstrap itself is compressed when asked', async () => {

@@ -7,6 +7,15 @@
 export const BOOTSTRAP_PATH = '/api/bootstrap';
 
 /**
+ * Where a signed-in customer fetches their own documents, with the token the contract sign-in
+ * gave (`Authorization: Bearer …`). The bootstrap never carries them.
+ */
+export const CUSTOMER_PATH = '/api/customer';
+
+/** The collections whose documents belong to one customer each (by id or by `idUser`). */
+export const CUSTOMER_COLLECTIONS = ['users', 'estacoesfavoritas', 'estacoesEspeciaisFavoritas'];
+
+/**
  * The id of the data block (`<script type="application/json">`) that carries the same reply inside
  * the page the local backend serves, so that the app needs no request for it.
  */
