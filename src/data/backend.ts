@@ -6,8 +6,13 @@ import { BOOTSTRAP_PATH } from '@/lib/webNames';
 
 import { createAsyncStorageStore } from './asyncStorageStore';
 import type { Auth } from './auth';
-import { readInlineBootstrap, type BootstrapReply } from './bootstrap';
+import { readInlineBootstrap, resolvePaths, type BootstrapReply } from './bootstrap';
 import { createHttpContractApi, type ContractApi } from './contractApi';
+import {
+  createDocumentsClient,
+  resumeContractSession,
+  type CustomerDocuments,
+} from './contractSession';
 import type { Database, DocData } from './database';
 import type { KeyValueStore } from './keyValueStore';
 import { createMemoryAuth } from './memoryAuth';
@@ -195,6 +200,7 @@ async function createEmbeddedBackend(
     (platformOf(deps) === 'web' ? inlinedBootstrap(deps) : null) ??
     (await fetchBootstrap(base + BOOTSTRAP_PATH, fetchImpl, BOOTSTRAP_TIMEOUT_MS));
   const origin = originOf(base);
+  const collections = resolvePaths(reply.collections, origin);
   const settings: AppSettings = {
     apiBaseUrl: onOrigin(reply.settings.apiBaseUrl, origin),
     mediaBaseUrl: onOrigin(reply.settings.mediaBaseUrl, origin),
@@ -202,13 +208,29 @@ async function createEmbeddedBackend(
   };
   const store = deps.store ?? createAsyncStorageStore();
   const id = settings.settingsDocumentId;
-  const persisted = await loadPersisted(store, id, reply.collections);
+  const fetchDocuments = createDocumentsClient(base, fetchImpl, (docs) =>
+    resolvePaths(docs, origin),
+  );
+  // A stored session's token is checked while the saved documents are read.
+  let resumed: CustomerDocuments | null = null;
+  const [persisted] = await Promise.all([
+    loadPersisted(store, id, collections),
+    resumeContractSession(store, fetchDocuments, (documents) => {
+      resumed = documents;
+    }),
+  ]);
   const db = createMemoryDatabase(persisted.collections);
-  persistChanges(db, store, id, persisted, reply.collections);
+  const changes = persistChanges(db, store, id, persisted, collections);
+  const load = (documents: CustomerDocuments) => changes.addSeedDocuments(documents.collections);
+  if (resumed !== null) load(resumed);
   return {
     mode: 'embedded',
     db,
-    auth: createMemoryAuth({ store, key: accountsKey(settings.settingsDocumentId) }),
+    auth: createMemoryAuth({
+      store,
+      key: accountsKey(settings.settingsDocumentId),
+      contract: { fetchDocuments, load },
+    }),
     store,
     contracts: createHttpContractApi(settings.apiBaseUrl, fetchImpl),
     settings,

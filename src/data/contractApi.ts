@@ -9,7 +9,8 @@ export interface ContractApi {
 }
 
 export type ContractReply =
-  | { kind: 'contracts'; contracts: readonly Contract[] }
+  /** `token` signs the customer in (given for a CPF with an active contract); null without one. */
+  | { kind: 'contracts'; contracts: readonly Contract[]; token: string | null }
   /** `contratos` is false or an empty list. */
   | { kind: 'noContract' }
   | { kind: 'error'; error: ContractApiError };
@@ -125,7 +126,8 @@ export function parseContractReply(body: unknown): ContractReply {
       },
     };
   }
-  return { kind: 'contracts', contracts: contratos.map(parseContract) };
+  const token = typeof body.token === 'string' && body.token !== '' ? body.token : null;
+  return { kind: 'contracts', contracts: contratos.map(parseContract), token };
 }
 
 /** A line for the debug log. */

@@ -27,11 +27,14 @@ const active = {
 
 describe('HTTP contract API', () => {
   it('posts the CPF as typed to Controller.php?acao=login under the base, with no headers of its own', async () => {
-    const fetchImpl = jest.fn(async () => reply(200, { contratos: [{ contratoStatus: 2 }] }));
+    const fetchImpl = jest.fn(async () =>
+      reply(200, { contratos: [{ contratoStatus: 2 }], token: 'signed.token' }),
+    );
     const api = createHttpContractApi('https://op.example/api-vellora/', fetchImpl as never);
     await expect(api.login('123.456.789-09')).resolves.toEqual({
       kind: 'contracts',
       contracts: [{ kind: 'other' }],
+      token: 'signed.token',
     });
     expect(fetchImpl).toHaveBeenCalledTimes(1);
     const [url, init] = fetchImpl.mock.calls[0] as unknown as [string, RequestInit];
@@ -93,9 +96,14 @@ describe('the reply at the boundary', () => {
 
   it('types each contract of the list in its place', () => {
     expect(
-      parseContractReply({ contratos: [{ contratoStatus: 5 }, 'x', { contratoStatus: 2 }] }),
+      parseContractReply({
+        contratos: [{ contratoStatus: 5 }, 'x', { contratoStatus: 2 }],
+        token: 42,
+      }),
     ).toEqual({
       kind: 'contracts',
+      // A token that is not text is none.
+      token: null,
       contracts: [
         { kind: 'other' },
         { kind: 'malformed', reason: 'contract is text' },

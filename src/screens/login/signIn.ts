@@ -1,3 +1,4 @@
+import type { Auth } from '@/data/auth';
 import { Collections } from '@/data/collections';
 import {
   describeContractError,
@@ -59,6 +60,7 @@ export type ContractAlertKind = 'cancelled' | 'suspended';
 
 export interface SignInDeps {
   db: Database;
+  auth: Auth;
   store: KeyValueStore;
   contracts: ContractApi;
   settingsDocumentId: string;
@@ -155,6 +157,26 @@ export function createSignIn(deps: SignInDeps): SignIn {
     storeSession(buildSessionRecord(contract));
   };
 
+  const offline = () => {
+    update({ errorBanner: MSG_OFFLINE });
+    setTimeout(() => {
+      if (state.errorBanner === MSG_OFFLINE) update({ errorBanner: null });
+    }, OFFLINE_BANNER_MS);
+  };
+
+  /** Signs in with the reply's token, once per reply; false (with the banner) when it fails. */
+  const signInWithToken = async (token: string | null): Promise<boolean> => {
+    try {
+      if (token === null) throw new Error('the reply has no token');
+      await deps.auth.signInWithContractToken(token);
+      return true;
+    } catch (error) {
+      log(`sign-in failed: token refused: ${describeError(error)}`);
+      offline();
+      return false;
+    }
+  };
+
   /** Handles one contract by its status; false when it cannot be handled and handling stops. */
   const handleContract = (contract: Contract): boolean => {
     switch (contract.kind) {
@@ -195,12 +217,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
     if (reply.kind === 'error') {
       log(`sign-in failed: ${describeContractError(reply.error)}`);
       // No answer at all: say so, or the tap would seem to do nothing. The CPF stays for the retry.
-      if (reply.error.kind === 'network') {
-        update({ errorBanner: MSG_OFFLINE });
-        setTimeout(() => {
-          if (state.errorBanner === MSG_OFFLINE) update({ errorBanner: null });
-        }, OFFLINE_BANNER_MS);
-      }
+      if (reply.error.kind === 'network') offline();
       return;
     }
     if (reply.kind === 'noContract') {
@@ -209,7 +226,14 @@ export function createSignIn(deps: SignInDeps): SignIn {
       setTimeout(() => update({ cpf: '', errorBanner: null }), UNKNOWN_CPF_BANNER_MS);
       return;
     }
+    let signedIn = false;
     for (const contract of reply.contracts) {
+      // The customer's identity comes before anything of theirs is written or shown as welcome;
+      // the form stays as it is for a retry.
+      if (contract.kind === 'active' && !signedIn) {
+        if (!(await signInWithToken(reply.token))) return;
+        signedIn = true;
+      }
       // Contracts handled before keep their effects; the CPF text and the keyboard stay.
       if (!handleContract(contract)) return;
     }

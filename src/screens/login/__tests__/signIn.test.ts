@@ -1,4 +1,5 @@
 import { createHttpContractApi, type ActiveContract } from '@/data/contractApi';
+import { createMemoryAuth } from '@/data/memoryAuth';
 import { createMemoryDatabase } from '@/data/memoryDatabase';
 import { buildSessionRecord, buildUserDoc } from '@/data/session';
 import { memoryStore } from '@/testing/memoryStore';
@@ -15,6 +16,9 @@ import {
 
 const CPF = '123.456.789-09';
 const ID_USER = '104212345678909';
+/** The token the fake backend gives with every list of contracts, as the local backend does. */
+const TOKEN = 'customer-token';
+const FAVOURITE = { idUser: ID_USER, id: 'rock-1', title: 'Rádio Rock' };
 
 const contract = (status: unknown, overrides: Record<string, unknown> = {}) => ({
   contratoStatus: status,
@@ -36,6 +40,11 @@ const contract = (status: unknown, overrides: Record<string, unknown> = {}) => (
   telefones: ['11999990000'],
   ...overrides,
 });
+
+const isList = (body: unknown): body is object =>
+  typeof body === 'object' &&
+  body !== null &&
+  Array.isArray((body as { contratos?: unknown }).contratos);
 
 /** A reply of the contract API with an error status. */
 class Status {
@@ -69,13 +78,29 @@ function setup(
   const reply = options.reply ?? (async () => ({ contratos: false }));
   // The real client over a fake fetch, so that every reply is typed at the boundary as in the app.
   const contracts = createHttpContractApi('http://api.test/', (async () => {
-    const body = await reply();
+    let body = await reply();
+    if (isList(body)) body = { token: TOKEN, ...body };
     if (body instanceof Status) return { ok: false, status: body.code, json: async () => ({}) };
     return { ok: true, status: 200, json: async () => body };
   }) as never);
   const login = jest.spyOn(contracts, 'login');
+  // The embedded auth over a fake documents endpoint that knows one token.
+  const auth = createMemoryAuth({
+    contract: {
+      fetchDocuments: async (token) =>
+        token === TOKEN
+          ? {
+              kind: 'ok',
+              documents: { idUser: ID_USER, collections: { estacoesfavoritas: { f1: FAVOURITE } } },
+            }
+          : { kind: 'refused' },
+      load: ({ collections }) =>
+        void db.set('estacoesfavoritas', 'f1', collections.estacoesfavoritas.f1),
+    },
+  });
   const signIn = createSignIn({
     db,
+    auth,
     store,
     contracts,
     settingsDocumentId: 'settingsdocument000001',
@@ -213,6 +238,28 @@ describe('signInApp reply handling', () => {
       { cpfAfter: CPF, keyboardHidden: false, logged: true },
     ],
     [
+      'a cancelled and an active contract whose token is refused',
+      async () => ({ contratos: [contract(3), contract(1)], token: 'forged' }),
+      {
+        error: MSG_OFFLINE,
+        alerts: [['cancelled', 'Maria']],
+        cpfAfter: '',
+        keyboardHidden: true,
+        logged: true,
+      },
+    ],
+    [
+      'an active contract without a token',
+      async () => ({ contratos: [contract(1)], token: null }),
+      {
+        error: MSG_OFFLINE,
+        cpfAfter: CPF,
+        cpfAfterBanner: CPF,
+        keyboardHidden: false,
+        logged: true,
+      },
+    ],
+    [
       'an active contract, then one that cannot be handled',
       async () => ({ contratos: [contract(1), contract(1, { clienteId: null })] }),
       { success: MSG_WELCOME, home: true, cpfAfter: CPF, keyboardHidden: false, logged: true },
@@ -244,6 +291,11 @@ describe('signInApp reply handling', () => {
       expect(record.userId).toBe(1042);
       const userDoc = await db.get('users', ID_USER);
       expect(userDoc?.data).toMatchObject({ userId: ID_USER, nome: 'Maria Aparecida Souza' });
+      // The customer's own documents came with the sign-in.
+      expect((await db.get('estacoesfavoritas', 'f1'))?.data).toEqual(FAVOURITE);
+    } else {
+      expect(await store.getItem('@user')).toBeNull();
+      expect(await db.get('estacoesfavoritas', 'f1')).toBeNull();
     }
   });
 
