@@ -1,27 +1,12 @@
 /**
  * The bootstrap of the embedded default: settings and what every visitor may see of the seed.
- * Its addresses are paths on the page's own origin, so one text (and one compressed page) serves
- * every host name the backend is reached by; the app resolves them where it stands.
+ * Its addresses are on the page's own origin (the settings' as paths, the documents' with the
+ * seed's {origin} left in), so one text and one compressed page serve every host name the
+ * backend is reached by; the app resolves them where it stands.
  */
 import type { BootstrapReply } from '../src/data/bootstrap';
 import { CUSTOMER_COLLECTIONS, INLINE_BOOTSTRAP_ID } from '../src/lib/webNames';
 import type { Seed } from './seed';
-
-const ORIGIN_TOKEN = '{origin}';
-
-/** Seed values with a leading {origin} become paths on the origin ("/sis-adm/…"). */
-export function relativeToOrigin(value: unknown): unknown {
-  if (typeof value === 'string') {
-    return value.startsWith(ORIGIN_TOKEN) ? value.slice(ORIGIN_TOKEN.length) : value;
-  }
-  if (Array.isArray(value)) return value.map(relativeToOrigin);
-  if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(
-      Object.entries(value).map(([key, item]) => [key, relativeToOrigin(item)]),
-    );
-  }
-  return value;
-}
 
 /** The bootstrap's JSON text: never a customer's own documents. */
 export function bootstrapText(seed: Seed): string {
@@ -34,7 +19,7 @@ export function bootstrapText(seed: Seed): string {
       mediaBaseUrl: '/sis-adm/',
       settingsDocumentId: seed.settingsDocumentId,
     },
-    collections: relativeToOrigin(shared) as BootstrapReply['collections'],
+    collections: shared as BootstrapReply['collections'],
   };
   return JSON.stringify(reply);
 }

@@ -5,7 +5,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { CUSTOMER_COLLECTIONS } from '../src/lib/webNames';
-import { relativeToOrigin } from './bootstrap';
 import type { CustomerTokens } from './customerTokens';
 import { onlyMethods, sendJson } from './respond';
 import type { Seed, SeedDoc } from './seed';
@@ -36,7 +35,7 @@ export function indexCustomerDocuments(seed: Seed): Map<string, Collections> {
         own = Object.fromEntries(CUSTOMER_COLLECTIONS.map((n) => [n, {}]));
         index.set(owner, own);
       }
-      own[name][id] = relativeToOrigin(doc) as SeedDoc;
+      own[name][id] = doc;
     }
   }
   return index;

@@ -20,7 +20,7 @@ const strings = (value: unknown): string[] =>
       : [];
 
 describe('bootstrap', () => {
-  test('addresses are paths on the origin, the same for every host name', async () => {
+  test('addresses are on the origin, whatever it is: the same text for every host name', async () => {
     const replies = [];
     for (const host of ['localhost:4321', 'vellora.test', '[::1]:8080', 'evil.test/x']) {
       replies.push(await raw(server.port, '/api/bootstrap', { headers: { Host: host } }));
@@ -32,8 +32,9 @@ describe('bootstrap', () => {
       mediaBaseUrl: '/sis-adm/',
       settingsDocumentId: 'Xk3PqV9sTa2LmN7bR4cW',
     });
-    assert.ok(strings(collections).every((s) => !s.includes('{origin}') && !s.includes('http')));
-    assert.equal(collections.songs['aurora-fm'].url, '/audio/live/aurora-fm.mp3');
+    // No host name in it: the seed's addresses keep their {origin} for the app to resolve.
+    assert.ok(strings(collections).every((s) => !/localhost|vellora\.test|::1|evil/.test(s)));
+    assert.equal(collections.songs['aurora-fm'].url, '{origin}/audio/live/aurora-fm.mp3');
     // Special-station pictures stay relative to the media base.
     assert.equal(
       collections.estacoesespeciais['chuva-leve'].imgestacao,

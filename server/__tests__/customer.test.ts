@@ -91,8 +91,11 @@ describe('customer documents', () => {
         );
       }
       assert.ok(!reply.body.toString().includes(other), cpf);
-      // Addresses are paths on the origin, like the bootstrap's.
-      assert.match(String(Object.values(body.collections.estacoesfavoritas)[0].song), /^\/audio\//);
+      // Addresses stay on the origin, like the bootstrap's.
+      assert.match(
+        String(Object.values(body.collections.estacoesfavoritas)[0].song),
+        /^\{origin\}\/audio\//,
+      );
     }
   });
 

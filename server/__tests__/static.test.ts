@@ -294,7 +294,7 @@ describe('compressed, cached and with the bootstrap inside the page', () => {
       };
       assert.equal(settings.apiBaseUrl, '/api-vellora/');
       assert.equal(collections.songs['aurora-fm'].title, HOSTILE);
-      assert.equal(collections.songs['aurora-fm'].url, '/audio/live/aurora-fm.mp3');
+      assert.equal(collections.songs['aurora-fm'].url, '{origin}/audio/live/aurora-fm.mp3');
 
       const again = await raw(server.port, '/', {
         headers: { ...headers, 'If-None-Match': String(page.headers.etag) },

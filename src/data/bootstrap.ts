@@ -1,4 +1,4 @@
-import { INLINE_BOOTSTRAP_ID } from '@/lib/webNames';
+import { INLINE_BOOTSTRAP_ID, ORIGIN_TOKEN } from '@/lib/webNames';
 
 import type { DocData } from './database';
 import type { AppSettings } from './settings';
@@ -13,7 +13,7 @@ export function readInlineBootstrap(): string | null {
   return doc?.getElementById(INLINE_BOOTSTRAP_ID)?.textContent ?? null;
 }
 
-/** Strings that start with one "/" are paths on the backend's origin (see resolvePaths). */
+/** Settings may be paths on the backend's origin; document values may start with ORIGIN_TOKEN. */
 export interface BootstrapReply {
   settings: AppSettings;
   /** collection name → document id → fields */
@@ -22,11 +22,10 @@ export interface BootstrapReply {
 
 type CollectionsData = Record<string, Record<string, DocData>>;
 
-/** A path on the backend's own origin ("/audio/…"), as the local backend writes its addresses. */
-const ORIGIN_PATH = /^\/(?![/\\])/;
-
 function resolveValue(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') return ORIGIN_PATH.test(value) ? origin + value : value;
+  if (typeof value === 'string') {
+    return value.startsWith(ORIGIN_TOKEN) ? origin + value.slice(ORIGIN_TOKEN.length) : value;
+  }
   if (Array.isArray(value)) return value.map((item) => resolveValue(item, origin));
   if (typeof value === 'object' && value !== null) {
     const out: Record<string, unknown> = {};
@@ -38,10 +37,7 @@ function resolveValue(value: unknown, origin: string): unknown {
   return value;
 }
 
-/**
- * The documents with every path on the origin made a whole address on `origin`: the backend
- * answers every host name it is reached by with the same text.
- */
+/** The documents with every address on the backend's origin made whole on `origin`. */
 export function resolvePaths(collections: CollectionsData, origin: string): CollectionsData {
   return resolveValue(collections, origin) as CollectionsData;
 }

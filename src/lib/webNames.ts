@@ -12,6 +12,13 @@ export const BOOTSTRAP_PATH = '/api/bootstrap';
  */
 export const CUSTOMER_PATH = '/api/customer';
 
+/**
+ * A value of the bootstrap (and of a customer's documents) that starts with this is an address on
+ * the backend's own origin: the app puts its origin in its place, so that the backend answers
+ * every host name it is reached by with the same text.
+ */
+export const ORIGIN_TOKEN = '{origin}';
+
 /** The collections whose documents belong to one customer each (by id or by `idUser`). */
 export const CUSTOMER_COLLECTIONS = ['users', 'estacoesfavoritas', 'estacoesEspeciaisFavoritas'];
 
