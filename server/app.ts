@@ -128,6 +128,10 @@ export function createServer(options: ServerOptions): Server {
       sendJson(res, 200, { dropped: streams.dropAll() });
     } else if (path === '/_control/streams') {
       sendJson(res, 200, streams.stats());
+    } else if (path === '/_control/cpu') {
+      // The whole process, compression threads included, in microseconds.
+      const { user, system } = process.cpuUsage();
+      sendJson(res, 200, { user, system });
     } else if (path === '/_control/memory') {
       // Collected first (when node runs with --expose-gc), so what remains is what is held.
       (globalThis as { gc?: () => void }).gc?.();
