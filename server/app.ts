@@ -10,7 +10,7 @@ import { soundsNamedIn, warmSounds } from './audio/cache';
 import { LiveStreams, type LiveOptions } from './audio/live';
 import { AUDIO_NAME } from './audio/synth';
 import { serveTrack } from './audio/tracks';
-import { bootstrapText } from './bootstrap';
+import { bootstrapTexts, type BootstrapTexts } from './bootstrap';
 import { CompressedBodies, sendNegotiated } from './compression';
 import { CONTRACT_PATH, contractApi } from './contracts';
 import { customerApi } from './customer';
@@ -94,8 +94,8 @@ export function createServer(options: ServerOptions): Server {
   const contractLogin = contractApi(seed, tokens);
   const customerDocuments = customerApi(seed, tokens);
   const streams = new LiveStreams(options.limits);
-  let bootstrap: string | null = null;
-  const bootstrapJson = () => (bootstrap ??= bootstrapText(seed));
+  let bootstrap: BootstrapTexts | null = null;
+  const bootstrapJson = () => (bootstrap ??= bootstrapTexts(seed));
   const compressed = new CompressedBodies();
   const build = new WebBuild(distDir, compressed, bootstrapJson);
   const activity = new Activity();
@@ -177,7 +177,7 @@ export function createServer(options: ServerOptions): Server {
         res,
         { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
         'bootstrap',
-        bootstrapJson(),
+        bootstrapJson().whole,
       );
       return;
     }

@@ -8,7 +8,7 @@ import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
-import { inlineBootstrap } from './bootstrap';
+import { inlineBootstrap, type BootstrapTexts } from './bootstrap';
 import {
   MIN_COMPRESS_BYTES,
   negotiateEncoding,
@@ -41,7 +41,7 @@ export class WebBuild {
   constructor(
     private readonly distDir: string,
     private readonly compressed: CompressedBodies,
-    private readonly bootstrap: () => string,
+    private readonly bootstrap: () => BootstrapTexts,
   ) {}
 
   /** Serves a decoded path of the build (the caller has refused reserved paths). */

@@ -47,12 +47,21 @@ function decoded(reply: RawReply): string {
   return reply.body.toString('utf8');
 }
 
-/** The JSON in the page's bootstrap data block, read the way a browser reads the element. */
+/** The JSON of one of the page's data blocks, read the way a browser reads the element. */
+function dataBlock(html: string, id: string): { at: number; json: unknown } {
+  const match = new RegExp(
+    `<script id="${id}" type="application/json">([\\s\\S]*?)</script>`,
+    'i',
+  ).exec(html);
+  assert.ok(match, `the page holds the ${id} data block`);
+  return { at: match.index, json: JSON.parse(match[1]) };
+}
+
+/** The bootstrap the page carries: its first block with the catalogue block's collections. */
 function pageBootstrap(html: string): unknown {
-  const match =
-    /<script id="vellora-bootstrap" type="application\/json">([\s\S]*?)<\/script>/i.exec(html);
-  assert.ok(match, 'the page holds the bootstrap data block');
-  return JSON.parse(match[1]);
+  const first = dataBlock(html, 'vellora-bootstrap').json as { collections: object };
+  const rest = dataBlock(html, 'vellora-bootstrap-rest').json as { collections: object };
+  return { ...first, collections: { ...first.collections, ...rest.collections } };
 }
 
 before(async () => {
@@ -283,8 +292,14 @@ describe('compressed, cached and with the bootstrap inside the page', () => {
       const html = decoded(page);
       assert.ok(!html.includes('<script>alert(1)'), 'seed text cannot leave the data block');
       assert.ok(!html.includes('<!-- e'), 'nor open a comment');
-      // In the head, ahead of the bundle, so the app has it before it starts.
-      assert.ok(html.indexOf('vellora-bootstrap') < html.indexOf('</head>'));
+      // The first part in the head, ahead of the bundle, so the app has it before it starts; the
+      // catalogue after the markup and the scripts' tags, so it holds up neither.
+      const first = dataBlock(html, 'vellora-bootstrap');
+      assert.ok(first.at < html.indexOf('</head>'));
+      assert.ok(!('songs' in (first.json as { collections: object }).collections));
+      const rest = dataBlock(html, 'vellora-bootstrap-rest');
+      assert.ok(rest.at > html.lastIndexOf('<script src='));
+      assert.ok(rest.at < html.indexOf('</body>'));
       const inline = pageBootstrap(html);
       const fetched = json(await raw(server.port, '/api/bootstrap', { headers: { Host: host } }));
       assert.deepEqual(inline, fetched);

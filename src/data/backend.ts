@@ -6,7 +6,12 @@ import { BOOTSTRAP_PATH } from '@/lib/webNames';
 
 import { createAsyncStorageStore } from './asyncStorageStore';
 import type { Auth } from './auth';
-import { readInlineBootstrap, resolvePaths, type BootstrapReply } from './bootstrap';
+import {
+  readInlineBootstrap,
+  readInlineRest,
+  resolveOrigin,
+  type BootstrapReply,
+} from './bootstrap';
 import { createHttpContractApi, type ContractApi } from './contractApi';
 import {
   createDocumentsClient,
@@ -45,6 +50,10 @@ export interface BackendDeps {
   store?: KeyValueStore;
   /** The bootstrap inlined into the web page, if any; defaults to reading the page. */
   inlineBootstrap?: () => string | null;
+  /** The page's second data block (the catalogue); defaults to reading the page. */
+  inlineRest?: () => string | null;
+  /** Runs the catalogue's loading once the first screen is up; tests run it at once. */
+  afterFirstPaint?: (task: () => void) => void;
   /** Loads the Firebase side; Jest cannot run the default's dynamic import. */
   loadFirebase?: () => Promise<typeof import('./firebaseBackend')>;
 }
@@ -75,6 +84,22 @@ function onOrigin(url: string, origin: string): string {
   return url.startsWith('/') && !url.startsWith('//') ? origin + url : url;
 }
 
+function parseCollections(value: unknown): BootstrapReply['collections'] {
+  if (!isRecord(value)) throw new Error('bootstrap collections are malformed');
+  const collections: Record<string, Record<string, DocData>> = {};
+  for (const [name, docs] of Object.entries(value)) {
+    if (!isRecord(docs)) throw new Error('bootstrap collection is malformed');
+    // A bad document costs only itself: the app starts with the others.
+    const good = Object.entries(docs).filter((entry): entry is [string, DocData] =>
+      isRecord(entry[1]),
+    );
+    const bad = Object.keys(docs).length - good.length;
+    if (bad > 0) logDebug(`bootstrap: ${bad} document(s) of ${name} left out (not an object)`);
+    collections[name] = Object.fromEntries(good);
+  }
+  return collections;
+}
+
 function parseBootstrap(reply: unknown): BootstrapReply {
   if (!isRecord(reply) || !isRecord(reply.settings) || !isRecord(reply.collections)) {
     throw new Error('bootstrap reply lacks settings or collections');
@@ -87,22 +112,15 @@ function parseBootstrap(reply: unknown): BootstrapReply {
   ) {
     throw new Error('bootstrap settings are incomplete');
   }
-  const collections: Record<string, Record<string, DocData>> = {};
-  for (const [name, docs] of Object.entries(reply.collections)) {
-    if (!isRecord(docs)) throw new Error('bootstrap collection is malformed');
-    // A bad document costs only itself: the app starts with the others.
-    const good = Object.entries(docs).filter((entry): entry is [string, DocData] =>
-      isRecord(entry[1]),
-    );
-    const bad = Object.keys(docs).length - good.length;
-    if (bad > 0) logDebug(`bootstrap: ${bad} document(s) of ${name} left out (not an object)`);
-    collections[name] = Object.fromEntries(good);
-  }
-  return { settings: { apiBaseUrl, mediaBaseUrl, settingsDocumentId }, collections };
+  return {
+    settings: { apiBaseUrl, mediaBaseUrl, settingsDocumentId },
+    collections: parseCollections(reply.collections),
+  };
 }
 
 async function requestBootstrap(
   url: string,
+  origin: string,
   fetchImpl: typeof fetch,
   signal: AbortSignal | undefined,
 ): Promise<BootstrapReply> {
@@ -119,7 +137,7 @@ async function requestBootstrap(
   }
   // A body cut off by the deadline loses the race to the deadline's own failure.
   try {
-    return parseBootstrap(await response.json());
+    return parseBootstrap(JSON.parse(resolveOrigin(await response.text(), origin)));
   } catch (error) {
     throw new BackendStartError(INVALID_REPLY_MESSAGE, { cause: error });
   }
@@ -128,6 +146,7 @@ async function requestBootstrap(
 /** The request with a deadline covering headers and body; past it the request is aborted. */
 async function fetchBootstrap(
   url: string,
+  origin: string,
   fetchImpl: typeof fetch,
   timeoutMs: number,
 ): Promise<BootstrapReply> {
@@ -145,7 +164,10 @@ async function fetchBootstrap(
   });
   try {
     // Raced as well as aborted: a fetch that ignores the signal must not hold the start.
-    return await Promise.race([requestBootstrap(url, fetchImpl, controller?.signal), deadline]);
+    return await Promise.race([
+      requestBootstrap(url, origin, fetchImpl, controller?.signal),
+      deadline,
+    ]);
   } finally {
     clearTimeout(timer);
   }
@@ -155,7 +177,7 @@ async function fetchBootstrap(
  * The bootstrap the page carries (web), checked like a fetched one. A page without one, or with
  * one that cannot be used, leaves the request to the local backend.
  */
-function inlinedBootstrap(deps: BackendDeps): BootstrapReply | null {
+function inlinedBootstrap(deps: BackendDeps, origin: string): BootstrapReply | null {
   let text: string | null;
   try {
     text = (deps.inlineBootstrap ?? readInlineBootstrap)();
@@ -165,11 +187,33 @@ function inlinedBootstrap(deps: BackendDeps): BootstrapReply | null {
   }
   if (!text) return null;
   try {
-    return parseBootstrap(JSON.parse(text));
+    return parseBootstrap(JSON.parse(resolveOrigin(text, origin)));
   } catch (error) {
     logFailure('inlined bootstrap', error);
     return null;
   }
+}
+
+/** The page's catalogue block, checked like the bootstrap's collections; null without one. */
+function inlinedRest(deps: BackendDeps, origin: string): BootstrapReply['collections'] | null {
+  try {
+    const text = (deps.inlineRest ?? readInlineRest)();
+    if (!text) return null;
+    const parsed: unknown = JSON.parse(resolveOrigin(text, origin));
+    if (!isRecord(parsed)) throw new Error('catalogue block is not an object');
+    return parseCollections(parsed.collections);
+  } catch (error) {
+    logFailure('inlined catalogue', error);
+    return null;
+  }
+}
+
+/** After the next frame has been painted (web), or soon (elsewhere). */
+function afterNextPaint(task: () => void) {
+  const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => void })
+    .requestAnimationFrame;
+  if (frame) frame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
 }
 
 const platformOf = (deps: BackendDeps) =>
@@ -196,11 +240,12 @@ async function createEmbeddedBackend(
 ): Promise<Backend> {
   const fetchImpl = deps.fetch ?? ((...args) => fetch(...args));
   const base = bootstrapBase(config, deps);
-  const reply =
-    (platformOf(deps) === 'web' ? inlinedBootstrap(deps) : null) ??
-    (await fetchBootstrap(base + BOOTSTRAP_PATH, fetchImpl, BOOTSTRAP_TIMEOUT_MS));
   const origin = originOf(base);
-  const collections = resolvePaths(reply.collections, origin);
+  const inlined = platformOf(deps) === 'web' ? inlinedBootstrap(deps, origin) : null;
+  const reply =
+    inlined ??
+    (await fetchBootstrap(base + BOOTSTRAP_PATH, origin, fetchImpl, BOOTSTRAP_TIMEOUT_MS));
+  const collections = reply.collections;
   const settings: AppSettings = {
     apiBaseUrl: onOrigin(reply.settings.apiBaseUrl, origin),
     mediaBaseUrl: onOrigin(reply.settings.mediaBaseUrl, origin),
@@ -208,8 +253,8 @@ async function createEmbeddedBackend(
   };
   const store = deps.store ?? createAsyncStorageStore();
   const id = settings.settingsDocumentId;
-  const fetchDocuments = createDocumentsClient(base, fetchImpl, (docs) =>
-    resolvePaths(docs, origin),
+  const fetchDocuments = createDocumentsClient(base, fetchImpl, (text) =>
+    resolveOrigin(text, origin),
   );
   // A stored session's token is checked while the saved documents are read.
   let resumed: CustomerDocuments | null = null;
@@ -220,6 +265,13 @@ async function createEmbeddedBackend(
     }),
   ]);
   const db = createMemoryDatabase(persisted.collections);
+  if (inlined !== null) {
+    // The catalogue follows the first screen, which does not read it (a fetched bootstrap has it).
+    (deps.afterFirstPaint ?? afterNextPaint)(() => {
+      const rest = inlinedRest(deps, origin);
+      if (rest !== null) db.load(rest);
+    });
+  }
   const changes = persistChanges(db, store, id, persisted, collections);
   const load = (documents: CustomerDocuments) => changes.addSeedDocuments(documents.collections);
   if (resumed !== null) load(resumed);

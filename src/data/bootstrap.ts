@@ -1,17 +1,22 @@
-import { INLINE_BOOTSTRAP_ID, ORIGIN_TOKEN } from '@/lib/webNames';
+import { INLINE_BOOTSTRAP_ID, INLINE_REST_ID, ORIGIN_TOKEN } from '@/lib/webNames';
 
 import type { DocData } from './database';
 import type { AppSettings } from './settings';
 
-/** The inlined bootstrap's text, when this is a web page that has one. */
-export function readInlineBootstrap(): string | null {
+/** A data block's text, when this is a web page that has one. */
+function inlineText(id: string): string | null {
   const doc = (
     globalThis as {
       document?: { getElementById(id: string): { textContent: string | null } | null };
     }
   ).document;
-  return doc?.getElementById(INLINE_BOOTSTRAP_ID)?.textContent ?? null;
+  return doc?.getElementById(id)?.textContent ?? null;
 }
+
+export const readInlineBootstrap = () => inlineText(INLINE_BOOTSTRAP_ID);
+
+/** The second data block: `{ "collections": … }` of the catalogue, read after the first screen. */
+export const readInlineRest = () => inlineText(INLINE_REST_ID);
 
 /** Settings may be paths on the backend's origin; document values may start with ORIGIN_TOKEN. */
 export interface BootstrapReply {
@@ -20,24 +25,14 @@ export interface BootstrapReply {
   collections: Record<string, Record<string, DocData>>;
 }
 
-type CollectionsData = Record<string, Record<string, DocData>>;
+/** A JSON string that starts with ORIGIN_TOKEN (the quote opening it is not an escaped one). */
+const ORIGIN_VALUE = new RegExp(`([^\\\\])"${ORIGIN_TOKEN.replace(/[{}]/g, '\\$&')}`, 'g');
 
-function resolveValue(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') {
-    return value.startsWith(ORIGIN_TOKEN) ? origin + value.slice(ORIGIN_TOKEN.length) : value;
-  }
-  if (Array.isArray(value)) return value.map((item) => resolveValue(item, origin));
-  if (typeof value === 'object' && value !== null) {
-    const out: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) {
-      out[key] = resolveValue((value as Record<string, unknown>)[key], origin);
-    }
-    return out;
-  }
-  return value;
-}
-
-/** The documents with every address on the backend's origin made whole on `origin`. */
-export function resolvePaths(collections: CollectionsData, origin: string): CollectionsData {
-  return resolveValue(collections, origin) as CollectionsData;
+/**
+ * JSON text of the bootstrap (or of a customer's documents) with every address on the backend's
+ * origin made whole on `origin`. Done on the text, before it is parsed: one pass over it, where
+ * walking every value of a large catalogue would cost the start a second time.
+ */
+export function resolveOrigin(json: string, origin: string): string {
+  return json.replace(ORIGIN_VALUE, (_match, before: string) => `${before}"${origin}`);
 }

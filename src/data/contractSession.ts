@@ -56,13 +56,13 @@ function parseDocuments(body: unknown): CustomerDocuments | null {
 }
 
 /**
- * Asks the local backend at `base` for the customer's documents; `resolve` turns the paths in
- * them into addresses (as the bootstrap's are).
+ * Asks the local backend at `base` for the customer's documents; `resolve` makes the addresses
+ * on its origin whole in the reply's text (as the bootstrap's are).
  */
 export function createDocumentsClient(
   base: string,
   fetchImpl: typeof fetch,
-  resolve: (collections: CollectionsData) => CollectionsData,
+  resolve: (json: string) => string,
   timeoutMs = RESUME_TIMEOUT_MS,
 ): FetchDocuments {
   return async (token) => {
@@ -75,12 +75,9 @@ export function createDocumentsClient(
       });
       if (response.status === 401 || response.status === 403) return { kind: 'refused' };
       if (!response.ok) return { kind: 'unreachable' };
-      const documents = parseDocuments(await response.json());
+      const documents = parseDocuments(JSON.parse(resolve(await response.text())));
       if (documents === null) return { kind: 'unreachable' };
-      return {
-        kind: 'ok',
-        documents: { ...documents, collections: resolve(documents.collections) },
-      };
+      return { kind: 'ok', documents };
     } catch {
       return { kind: 'unreachable' };
     } finally {

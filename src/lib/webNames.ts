@@ -28,6 +28,15 @@ export const CUSTOMER_COLLECTIONS = ['users', 'estacoesfavoritas', 'estacoesEspe
  */
 export const INLINE_BOOTSTRAP_ID = 'vellora-bootstrap';
 
+/**
+ * The id of the second data block: the collections that grow with the catalogue, at the end of
+ * the page, read after the first screen is up. The first block holds everything else.
+ */
+export const INLINE_REST_ID = 'vellora-bootstrap-rest';
+
+/** The collections the second block carries (stations, special stations and their tracks). */
+export const DEFERRED_COLLECTIONS = ['songs', 'estacoesespeciais', 'faixas'];
+
 /** Path prefixes the local backend answers itself (API, audio, media, test control): never the app. */
 export const BACKEND_PREFIXES = ['/api', '/api-vellora', '/audio', '/sis-adm', '/_control'];
 

@@ -50,7 +50,8 @@ function open(store: ReturnType<typeof memoryStore>, answer: () => Answer = () =
     return {
       ok: how === 'ok',
       status: how === 'ok' ? 200 : 401,
-      json: async () => (how === 'ok' ? customerReply() : { error: 'token signature' }),
+      text: async () =>
+        JSON.stringify(how === 'ok' ? customerReply() : { error: 'token signature' }),
     } as Response;
   });
   const opening = createBackend(
@@ -61,6 +62,8 @@ function open(store: ReturnType<typeof memoryStore>, answer: () => Answer = () =
       pageOrigin: ORIGIN,
       store,
       inlineBootstrap: () => JSON.stringify(bootstrap),
+      inlineRest: () => null,
+      afterFirstPaint: (task) => task(),
     },
   );
   return { opening, asked };

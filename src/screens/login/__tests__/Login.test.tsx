@@ -7,6 +7,7 @@ import { renderScreen, testBackend } from '@/testing/renderScreen';
 import { memoryStore } from '@/testing/memoryStore';
 import { createMemoryDatabase } from '@/data/memoryDatabase';
 import { withFaults } from '@/testing/faultyDatabase';
+import type { Database } from '@/data/database';
 import type { KeyValueStore } from '@/data/keyValueStore';
 
 import { Login } from '../Login';
@@ -29,7 +30,7 @@ const spinning = () => screen.queryByLabelText('Carregando') !== null;
 
 function renderLogin(
   store: KeyValueStore,
-  db = createMemoryDatabase({ users: { [ID_USER]: {} } }),
+  db: Database = createMemoryDatabase({ users: { [ID_USER]: {} } }),
 ) {
   return renderScreen('Login', Login, undefined, {
     backend: testBackend({}, { store, db }),
