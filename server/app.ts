@@ -21,7 +21,12 @@ import { notFound, notModified, onlyMethods, sendBody, sendJson } from './respon
 import { LIMITS, PICTURE_CSP, SECURITY_HEADERS, type Limits } from './security';
 import { cpfDigits, type Seed } from './seed';
 import { WebBuild } from './webBuild';
-import { BACKEND_PREFIXES, BOOTSTRAP_PATH, CUSTOMER_PATH } from '../src/lib/webNames';
+import {
+  BACKEND_PREFIXES,
+  BOOTSTRAP_PATH,
+  CATALOGUE_PATH,
+  CUSTOMER_PATH,
+} from '../src/lib/webNames';
 
 export interface ServerOptions {
   seed: Seed;
@@ -169,6 +174,19 @@ export function createServer(options: ServerOptions): Server {
     const { path, query } = target;
     if (path === CONTRACT_PATH) return contractLogin(req, res, query);
     if (path === CUSTOMER_PATH) return customerDocuments(req, res);
+    if (path === CATALOGUE_PATH) {
+      if (!onlyMethods(req, res, ['GET', 'HEAD'])) return;
+      // The same for everyone, and kept by the service worker for a start offline.
+      await sendNegotiated(
+        compressed,
+        req,
+        res,
+        { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache' },
+        'catalogue',
+        bootstrapJson().catalogue,
+      );
+      return;
+    }
     if (path === BOOTSTRAP_PATH) {
       if (!onlyMethods(req, res, ['GET', 'HEAD'])) return;
       await sendNegotiated(

@@ -9,17 +9,19 @@ import {
   CUSTOMER_COLLECTIONS,
   DEFERRED_COLLECTIONS,
   INLINE_BOOTSTRAP_ID,
-  INLINE_REST_ID,
 } from '../src/lib/webNames';
 import type { Seed } from './seed';
 
-/** The bootstrap's JSON text, whole, and the page's two parts of it: never a customer's documents. */
+/**
+ * The bootstrap's JSON text, whole (for a client without the page), and in the page's two parts:
+ * never a customer's documents.
+ */
 export interface BootstrapTexts {
   whole: string;
-  /** Settings and the collections the first screens read. */
+  /** Settings and the collections the first screens read: the page carries it. */
   first: string;
   /** `{ "collections": … }` of the collections that grow with the catalogue. */
-  rest: string;
+  catalogue: string;
 }
 
 export function bootstrapTexts(seed: Seed): BootstrapTexts {
@@ -38,7 +40,7 @@ export function bootstrapTexts(seed: Seed): BootstrapTexts {
   return {
     whole: reply(Object.fromEntries(shared)),
     first: reply(part(false)),
-    rest: JSON.stringify({ collections: part(true) }),
+    catalogue: JSON.stringify({ collections: part(true) }),
   };
 }
 
@@ -50,24 +52,11 @@ function dataElement(id: string, json: string): string {
   return `<script id="${id}" type="application/json">${json.replace(/</g, '\\u003c')}</script>`;
 }
 
-/** Where `patterns` first match in `html`, or its end. */
-function firstOf(html: string, patterns: RegExp[]): number {
-  const at = patterns.map((p) => p.exec(html)?.index).find((index) => index !== undefined);
-  return at ?? html.length;
-}
-
-/**
- * The page with the bootstrap's first part at the end of its head (or before its first script)
- * and the rest at the end of its body, after the markup and the scripts' tags: the first screen
- * paints, and the scripts are on their way, before the catalogue's bytes have arrived.
- */
-export function inlineBootstrap(
-  html: string,
-  texts: Pick<BootstrapTexts, 'first' | 'rest'>,
-): string {
-  const head = firstOf(html, [/<\/head\s*>/i, /<script[\s>]/i]);
-  const withFirst =
-    html.slice(0, head) + dataElement(INLINE_BOOTSTRAP_ID, texts.first) + html.slice(head);
-  const end = firstOf(withFirst, [/<\/body\s*>/i, /<\/html\s*>/i]);
-  return withFirst.slice(0, end) + dataElement(INLINE_REST_ID, texts.rest) + withFirst.slice(end);
+/** The page with the bootstrap's first part at the end of its head (or before its first script). */
+export function inlineBootstrap(html: string, first: string): string {
+  const element = dataElement(INLINE_BOOTSTRAP_ID, first);
+  const at = [/<\/head\s*>/i, /<script[\s>]/i]
+    .map((pattern) => pattern.exec(html)?.index)
+    .find((index) => index !== undefined);
+  return at === undefined ? html + element : html.slice(0, at) + element + html.slice(at);
 }

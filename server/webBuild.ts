@@ -110,7 +110,7 @@ export class WebBuild {
     const key = `${found.file} ${versionOf(found)}`;
     if (this.page?.key !== key) {
       const page = readFile(found.file, 'utf8').then((html) => {
-        const body = Buffer.from(inlineBootstrap(html, this.bootstrap()));
+        const body = Buffer.from(inlineBootstrap(html, this.bootstrap().first));
         const tag = createHash('sha256').update(body).digest('base64url').slice(0, 22);
         return { body, tag };
       });

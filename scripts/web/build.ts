@@ -17,6 +17,7 @@ import { SESSION_KEY } from '../../src/data/session';
 import { readDeploymentConfig } from '../../src/data/settings';
 import {
   BACKEND_PREFIXES,
+  CATALOGUE_PATH,
   MANIFEST_PATH,
   PRERENDERED_ATTRIBUTE,
   RESUME_ATTRIBUTE,
@@ -245,6 +246,7 @@ async function buildWeb(out: string) {
         BUILD_ID: buildId,
         SERVED_OFFLINE_ATTRIBUTE,
         BACKEND_PREFIXES,
+        CATALOGUE_PATH,
       }),
     );
     const result = await injectManifest({

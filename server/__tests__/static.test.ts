@@ -57,13 +57,6 @@ function dataBlock(html: string, id: string): { at: number; json: unknown } {
   return { at: match.index, json: JSON.parse(match[1]) };
 }
 
-/** The bootstrap the page carries: its first block with the catalogue block's collections. */
-function pageBootstrap(html: string): unknown {
-  const first = dataBlock(html, 'vellora-bootstrap').json as { collections: object };
-  const rest = dataBlock(html, 'vellora-bootstrap-rest').json as { collections: object };
-  return { ...first, collections: { ...first.collections, ...rest.collections } };
-}
-
 before(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vellora-static-'));
   const dist = join(dir, 'dist');
@@ -292,15 +285,15 @@ describe('compressed, cached and with the bootstrap inside the page', () => {
       const html = decoded(page);
       assert.ok(!html.includes('<script>alert(1)'), 'seed text cannot leave the data block');
       assert.ok(!html.includes('<!-- e'), 'nor open a comment');
-      // The first part in the head, ahead of the bundle, so the app has it before it starts; the
-      // catalogue after the markup and the scripts' tags, so it holds up neither.
+      // In the head, ahead of the bundle, so the app has it before it starts; the catalogue, which
+      // grows, is asked for after the first screen.
       const first = dataBlock(html, 'vellora-bootstrap');
       assert.ok(first.at < html.indexOf('</head>'));
       assert.ok(!('songs' in (first.json as { collections: object }).collections));
-      const rest = dataBlock(html, 'vellora-bootstrap-rest');
-      assert.ok(rest.at > html.lastIndexOf('<script src='));
-      assert.ok(rest.at < html.indexOf('</body>'));
-      const inline = pageBootstrap(html);
+      // The page's part and the catalogue asked for after it make the whole bootstrap.
+      const catalogue = json(await raw(server.port, '/api/catalogue', { headers: { Host: host } }));
+      const inline = dataBlock(html, 'vellora-bootstrap').json as { collections: object };
+      Object.assign(inline.collections, (catalogue as { collections: object }).collections);
       const fetched = json(await raw(server.port, '/api/bootstrap', { headers: { Host: host } }));
       assert.deepEqual(inline, fetched);
       const { settings, collections } = inline as {

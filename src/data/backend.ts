@@ -2,16 +2,11 @@ import { Platform } from 'react-native';
 
 import { logDebug, logFailure } from '@/lib/log';
 import { isRecord } from '@/lib/values';
-import { BOOTSTRAP_PATH } from '@/lib/webNames';
+import { BOOTSTRAP_PATH, CATALOGUE_PATH } from '@/lib/webNames';
 
 import { createAsyncStorageStore } from './asyncStorageStore';
 import type { Auth } from './auth';
-import {
-  readInlineBootstrap,
-  readInlineRest,
-  resolveOrigin,
-  type BootstrapReply,
-} from './bootstrap';
+import { readInlineBootstrap, resolveOrigin, type BootstrapReply } from './bootstrap';
 import { createHttpContractApi, type ContractApi } from './contractApi';
 import {
   createDocumentsClient,
@@ -50,9 +45,7 @@ export interface BackendDeps {
   store?: KeyValueStore;
   /** The bootstrap inlined into the web page, if any; defaults to reading the page. */
   inlineBootstrap?: () => string | null;
-  /** The page's second data block (the catalogue); defaults to reading the page. */
-  inlineRest?: () => string | null;
-  /** Runs the catalogue's loading once the first screen is up; tests run it at once. */
+  /** Runs the catalogue's request once the first screen is up; tests run it when they like. */
   afterFirstPaint?: (task: () => void) => void;
   /** Loads the Firebase side; Jest cannot run the default's dynamic import. */
   loadFirebase?: () => Promise<typeof import('./firebaseBackend')>;
@@ -194,16 +187,23 @@ function inlinedBootstrap(deps: BackendDeps, origin: string): BootstrapReply | n
   }
 }
 
-/** The page's catalogue block, checked like the bootstrap's collections; null without one. */
-function inlinedRest(deps: BackendDeps, origin: string): BootstrapReply['collections'] | null {
+/**
+ * The collections the page leaves out, checked like the bootstrap's; null (logged) when they
+ * cannot be had: the screens that list them show none.
+ */
+async function fetchCatalogue(
+  url: string,
+  origin: string,
+  fetchImpl: typeof fetch,
+): Promise<BootstrapReply['collections'] | null> {
   try {
-    const text = (deps.inlineRest ?? readInlineRest)();
-    if (!text) return null;
-    const parsed: unknown = JSON.parse(resolveOrigin(text, origin));
-    if (!isRecord(parsed)) throw new Error('catalogue block is not an object');
+    const response = await fetchImpl(url);
+    if (!response.ok) throw new Error(`catalogue answered ${response.status}`);
+    const parsed: unknown = JSON.parse(resolveOrigin(await response.text(), origin));
+    if (!isRecord(parsed)) throw new Error('catalogue reply is not an object');
     return parseCollections(parsed.collections);
   } catch (error) {
-    logFailure('inlined catalogue', error);
+    logFailure('catalogue', error);
     return null;
   }
 }
@@ -268,8 +268,9 @@ async function createEmbeddedBackend(
   if (inlined !== null) {
     // The catalogue follows the first screen, which does not read it (a fetched bootstrap has it).
     (deps.afterFirstPaint ?? afterNextPaint)(() => {
-      const rest = inlinedRest(deps, origin);
-      if (rest !== null) db.load(rest);
+      void fetchCatalogue(base + CATALOGUE_PATH, origin, fetchImpl).then((catalogue) => {
+        if (catalogue !== null) db.load(catalogue);
+      });
     });
   }
   const changes = persistChanges(db, store, id, persisted, collections);

@@ -1,22 +1,17 @@
-import { INLINE_BOOTSTRAP_ID, INLINE_REST_ID, ORIGIN_TOKEN } from '@/lib/webNames';
+import { INLINE_BOOTSTRAP_ID, ORIGIN_TOKEN } from '@/lib/webNames';
 
 import type { DocData } from './database';
 import type { AppSettings } from './settings';
 
-/** A data block's text, when this is a web page that has one. */
-function inlineText(id: string): string | null {
+/** The inlined bootstrap's text, when this is a web page that has one. */
+export function readInlineBootstrap(): string | null {
   const doc = (
     globalThis as {
       document?: { getElementById(id: string): { textContent: string | null } | null };
     }
   ).document;
-  return doc?.getElementById(id)?.textContent ?? null;
+  return doc?.getElementById(INLINE_BOOTSTRAP_ID)?.textContent ?? null;
 }
-
-export const readInlineBootstrap = () => inlineText(INLINE_BOOTSTRAP_ID);
-
-/** The second data block: `{ "collections": … }` of the catalogue, read after the first screen. */
-export const readInlineRest = () => inlineText(INLINE_REST_ID);
 
 /** Settings may be paths on the backend's origin; document values may start with ORIGIN_TOKEN. */
 export interface BootstrapReply {

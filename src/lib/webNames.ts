@@ -29,12 +29,13 @@ export const CUSTOMER_COLLECTIONS = ['users', 'estacoesfavoritas', 'estacoesEspe
 export const INLINE_BOOTSTRAP_ID = 'vellora-bootstrap';
 
 /**
- * The id of the second data block: the collections that grow with the catalogue, at the end of
- * the page, read after the first screen is up. The first block holds everything else.
+ * Where the app asks, once its first screen is up, for the collections the page leaves out because
+ * they grow with the catalogue (`{ "collections": … }`); the service worker keeps the last answer
+ * for a start without the network.
  */
-export const INLINE_REST_ID = 'vellora-bootstrap-rest';
+export const CATALOGUE_PATH = '/api/catalogue';
 
-/** The collections the second block carries (stations, special stations and their tracks). */
+/** The collections the page leaves out (stations, special stations and their tracks). */
 export const DEFERRED_COLLECTIONS = ['songs', 'estacoesespeciais', 'faixas'];
 
 /** Path prefixes the local backend answers itself (API, audio, media, test control): never the app. */

@@ -85,6 +85,7 @@ describe('createBackend, embedded default', () => {
         platform: 'web',
         pageOrigin: 'http://127.0.0.1:8123',
         inlineBootstrap: () => JSON.stringify(inline),
+        afterFirstPaint: () => {},
       },
     );
     expect(fetchImpl).not.toHaveBeenCalled();
@@ -92,17 +93,20 @@ describe('createBackend, embedded default', () => {
     expect((await backend.db.query('songs')).map((doc) => doc.id)).toEqual(['s1', 's2']);
   });
 
-  it('takes the catalogue block in after the first paint, each live query hearing of it once', async () => {
+  it('asks for the catalogue after the first paint, each live query hearing of it once', async () => {
     const later: (() => void)[] = [];
     const first = { ...reply, collections: { sistema: reply.collections.sistema } };
-    const rest = { collections: { songs: { s1: { title: 'A', url: '{origin}/audio/s1.mp3' } } } };
+    const catalogue = {
+      collections: { songs: { s1: { title: 'A', url: '{origin}/audio/s1.mp3' } } },
+    };
+    const fetchImpl = jest.fn(async () => jsonResponse(catalogue));
     const backend = await createBackend(
       { mode: 'embedded' },
       {
+        fetch: fetchImpl as unknown as typeof fetch,
         platform: 'web',
         pageOrigin: 'http://127.0.0.1:8123',
         inlineBootstrap: () => JSON.stringify(first),
-        inlineRest: () => JSON.stringify(rest),
         afterFirstPaint: (task) => later.push(task),
       },
     );
@@ -110,13 +114,32 @@ describe('createBackend, embedded default', () => {
     backend.db.watch('songs', undefined, (docs) => deliveries.push(docs.map((d) => d.id)));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(deliveries).toEqual([[]]);
+    expect(fetchImpl).not.toHaveBeenCalled();
     expect(later).toHaveLength(1);
     later[0]();
     await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetchImpl).toHaveBeenCalledWith('http://127.0.0.1:8123/api/catalogue');
     expect(deliveries).toEqual([[], ['s1']]);
     expect((await backend.db.get('songs', 's1'))?.data.url).toBe(
       'http://127.0.0.1:8123/audio/s1.mp3',
     );
+  });
+
+  it('a catalogue that cannot be had leaves the app running without it', async () => {
+    const later: (() => void)[] = [];
+    const backend = await createBackend(
+      { mode: 'embedded' },
+      {
+        fetch: (async () => jsonResponse({}, 503)) as unknown as typeof fetch,
+        platform: 'web',
+        pageOrigin: 'http://127.0.0.1:8123',
+        inlineBootstrap: () => JSON.stringify(reply),
+        afterFirstPaint: (task) => later.push(task),
+      },
+    );
+    later[0]();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect((await backend.db.query('songs')).map((doc) => doc.id)).toEqual(['s1', 's2']);
   });
 
   it.each([

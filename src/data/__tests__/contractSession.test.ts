@@ -62,8 +62,8 @@ function open(store: ReturnType<typeof memoryStore>, answer: () => Answer = () =
       pageOrigin: ORIGIN,
       store,
       inlineBootstrap: () => JSON.stringify(bootstrap),
-      inlineRest: () => null,
-      afterFirstPaint: (task) => task(),
+      // The catalogue's request is another test's.
+      afterFirstPaint: () => {},
     },
   );
   return { opening, asked };
