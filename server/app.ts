@@ -2,6 +2,7 @@
  * The local operator backend: the contract API, the bootstrap of the embedded default, the
  * media site, demo audio and the web build, in one process.
  */
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
@@ -101,6 +102,10 @@ export function createServer(options: ServerOptions): Server {
   const streams = new LiveStreams(options.limits);
   let bootstrap: BootstrapTexts | null = null;
   const bootstrapJson = () => (bootstrap ??= bootstrapTexts(seed));
+  let catalogueEtag: string | null = null;
+  // Weak: the bytes differ by encoding, the content does not.
+  const catalogueTag = () =>
+    (catalogueEtag ??= `W/"${createHash('sha256').update(bootstrapJson().catalogue).digest('base64url').slice(0, 22)}"`);
   const compressed = new CompressedBodies();
   const build = new WebBuild(distDir, compressed, bootstrapJson);
   const activity = new Activity();
@@ -176,15 +181,15 @@ export function createServer(options: ServerOptions): Server {
     if (path === CUSTOMER_PATH) return customerDocuments(req, res);
     if (path === CATALOGUE_PATH) {
       if (!onlyMethods(req, res, ['GET', 'HEAD'])) return;
-      // The same for everyone, and kept by the service worker for a start offline.
-      await sendNegotiated(
-        compressed,
-        req,
-        res,
-        { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache' },
-        'catalogue',
-        bootstrapJson().catalogue,
-      );
+      // The same for everyone, and kept by the service worker for a start offline: a client that
+      // holds it is told so instead of being sent it again.
+      const headers = {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'no-cache',
+        ETag: catalogueTag(),
+      };
+      if (notModified(req, res, headers.ETag, { ...headers, Vary: 'Accept-Encoding' })) return;
+      await sendNegotiated(compressed, req, res, headers, 'catalogue', bootstrapJson().catalogue);
       return;
     }
     if (path === BOOTSTRAP_PATH) {

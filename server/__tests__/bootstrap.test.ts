@@ -42,6 +42,20 @@ describe('bootstrap', () => {
     );
   });
 
+  test('the catalogue is the same for every host name, and answered 304 to a client that holds it', async () => {
+    const first = await raw(server.port, '/api/catalogue', { headers: { Host: 'a.test' } });
+    const other = await raw(server.port, '/api/catalogue', { headers: { Host: 'b.test:81' } });
+    assert.equal(first.status, 200);
+    assert.deepEqual(other.body, first.body);
+    const { collections } = json(first) as { collections: BootstrapReply['collections'] };
+    assert.deepEqual(Object.keys(collections).sort(), ['estacoesespeciais', 'faixas', 'songs']);
+    const again = await raw(server.port, '/api/catalogue', {
+      headers: { 'If-None-Match': String(first.headers.etag) },
+    });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+  });
+
   test('only GET and HEAD', async () => {
     const head = await raw(server.port, '/api/bootstrap', { method: 'HEAD' });
     assert.equal(head.status, 200);

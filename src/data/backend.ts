@@ -208,11 +208,21 @@ async function fetchCatalogue(
   }
 }
 
-/** After the next frame has been painted (web), or soon (elsewhere). */
+/** Longest the catalogue waits for the main thread to be idle after the first paint. */
+const IDLE_TIMEOUT_MS = 1000;
+
+/**
+ * After the next frame has been painted and the main thread is idle (web: the first screen's own
+ * work, its code chunk included, goes first), or soon (elsewhere).
+ */
 function afterNextPaint(task: () => void) {
-  const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => void })
-    .requestAnimationFrame;
-  if (frame) frame(() => setTimeout(task, 0));
+  const g = globalThis as {
+    requestAnimationFrame?: (cb: () => void) => void;
+    requestIdleCallback?: (cb: () => void, options: { timeout: number }) => void;
+  };
+  const idle = () =>
+    g.requestIdleCallback ? g.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS }) : task();
+  if (g.requestAnimationFrame) g.requestAnimationFrame(() => setTimeout(idle, 0));
   else setTimeout(task, 0);
 }
 
