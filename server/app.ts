@@ -13,7 +13,7 @@ import { AUDIO_NAME } from './audio/synth';
 import { serveTrack } from './audio/tracks';
 import { bootstrapTexts, type BootstrapTexts } from './bootstrap';
 import { CompressedBodies, sendNegotiated } from './compression';
-import { CONTRACT_PATH, contractApi } from './contracts';
+import { CONTRACT_PATH, contractApi, type ContractTokens } from './contracts';
 import { customerApi } from './customer';
 import { customerTokens, type TokenOptions } from './customerTokens';
 import { hashText } from './random';
@@ -41,6 +41,11 @@ export interface ServerOptions {
   warm?: boolean;
   /** The customer tokens' key (a setting) and lifetime; tests set the clock. */
   tokens?: TokenOptions;
+  /**
+   * Mints the contract reply's token instead of the local backend's own (a Firebase custom token
+   * for the Authentication emulator).
+   */
+  contractTokens?: ContractTokens;
 }
 
 const RESERVED = BACKEND_PREFIXES;
@@ -97,7 +102,10 @@ export function createServer(options: ServerOptions): Server {
   const log = options.log ?? ((line: string) => console.log(line));
   const limits: Limits = { ...LIMITS, ...options.limits };
   const tokens = customerTokens(options.tokens);
-  const contractLogin = contractApi(seed, tokens);
+  const contractLogin = contractApi(
+    seed,
+    options.contractTokens ?? (async (idUser) => tokens.issue(idUser)),
+  );
   const customerDocuments = customerApi(seed, tokens);
   const streams = new LiveStreams(options.limits);
   let bootstrap: BootstrapTexts | null = null;

@@ -2,10 +2,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { notFound, onlyMethods, sendJson } from './respond';
-import { wholeIdUser } from '../src/data/ids';
+import { parseContractReply, signedInContract } from '../src/data/contractApi';
+import { buildIdUser } from '../src/data/ids';
 import { isRecord } from '../src/lib/values';
-import type { CustomerTokens } from './customerTokens';
-import { cpfDigits, indexContracts, type Seed, type SeedContract } from './seed';
+import { cpfDigits, indexContracts, type Seed } from './seed';
 
 export const CONTRACT_PATH = '/api-vellora/Controller.php';
 const BODY_LIMIT = 64 * 1024;
@@ -45,29 +45,10 @@ function readBody(req: IncomingMessage, limit: number): Promise<BodyResult> {
   });
 }
 
-/**
- * The customer an answer signs in: the last active contract with whole ids, as the app's session
- * ends on the last one it welcomes. Null when no contract is active.
- */
-function signedInCustomer(list: readonly SeedContract[]): string | null {
-  let idUser: string | null = null;
-  for (const contract of list) {
-    // Read as the app reads it: 1 and "1" are the same status.
-    const status = contract.contratoStatus;
-    const number =
-      typeof status === 'number'
-        ? status
-        : typeof status === 'string' && status.trim() !== ''
-          ? Number(status)
-          : NaN;
-    if (number !== 1) continue;
-    const ids = wholeIdUser(contract.clienteId, contract.cpfCnpj);
-    if (ids.ok) idUser = ids.idUser;
-  }
-  return idUser;
-}
+/** Mints the sign-in token of an active contract's customer (uid = idUser). */
+export type ContractTokens = (idUser: string) => Promise<string>;
 
-export function contractApi(seed: Seed, tokens: CustomerTokens) {
+export function contractApi(seed: Seed, tokens: ContractTokens) {
   const contracts = indexContracts(seed);
 
   return async function contractLogin(
@@ -111,11 +92,11 @@ export function contractApi(seed: Seed, tokens: CustomerTokens) {
     }
     const digits = cpfDigits(cpfcnpj);
     const list = digits === '' ? undefined : contracts.get(digits);
-    const idUser = list === undefined ? null : signedInCustomer(list);
+    const reply: Record<string, unknown> = { contratos: list ?? false };
+    const typed = parseContractReply(reply);
+    const active = typed.kind === 'contracts' ? signedInContract(typed.contracts) : null;
+    if (active) reply.token = await tokens(buildIdUser(active.clienteId, active.cpfCnpj));
     // Same-origin only: contract data must not be readable by other sites the browser visits.
-    sendJson(res, 200, {
-      contratos: list ?? false,
-      ...(idUser === null ? {} : { token: tokens.issue(idUser) }),
-    });
+    sendJson(res, 200, reply);
   };
 }

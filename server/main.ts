@@ -12,6 +12,9 @@ const USAGE = `usage: tsx server/main.ts [--port N] [--host H] [--seed FILE] [--
   --seed FILE       seed JSON with settings, collections and contracts (default: the demo seed)
   --dist DIR        web build to serve (default: dist at the repository root)
   --test-control    enable /_control/* for browser tests
+  --firebase-tokens PROJECT
+                    add a Firebase sign-in token to an active contract's reply, minted for the
+                    Authentication emulator of PROJECT (needs FIREBASE_AUTH_EMULATOR_HOST)
 environment:
   VELLORA_TOKEN_KEY the key (32 bytes or more) that signs customers' sign-in tokens; without it a
                     random key is made at start, and a restart signs every customer out`;
@@ -32,6 +35,7 @@ function parseOptions(argv: string[]) {
         seed: { type: 'string' },
         dist: { type: 'string' },
         'test-control': { type: 'boolean' },
+        'firebase-tokens': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
       strict: true,
@@ -56,6 +60,7 @@ function parseOptions(argv: string[]) {
     seedFile: resolve(values.seed ?? resolve(__dirname, 'seed', 'demo.json')),
     distDir: resolve(values.dist ?? resolve(__dirname, '..', 'dist')),
     testControl: values['test-control'] ?? false,
+    firebaseTokens: values['firebase-tokens'],
   };
 }
 
@@ -73,12 +78,19 @@ function main() {
   if (tokenKey !== undefined && Buffer.byteLength(tokenKey) < 32) {
     bail('VELLORA_TOKEN_KEY must be at least 32 bytes long', false);
   }
+  // The Admin SDK is loaded only for this.
+  const project = options.firebaseTokens;
+  const minter = project
+    ? import('./firebaseToken').then(({ emulatorTokenMinter }) => emulatorTokenMinter(project))
+    : null;
+  minter?.catch((error: Error) => bail(error.message, false));
   const server = createServer({
     seed,
     tokens: { key: tokenKey },
     distDir: options.distDir,
     testControl: options.testControl,
     warm: true,
+    contractTokens: minter ? async (uid) => (await minter)(uid) : undefined,
   });
   server.on('error', (error: NodeJS.ErrnoException) => {
     console.error(
