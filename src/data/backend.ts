@@ -5,6 +5,7 @@ import { isRecord } from '@/lib/values';
 import { BOOTSTRAP_PATH, CATALOGUE_PATH } from '@/lib/webNames';
 
 import { createAsyncStorageStore } from './asyncStorageStore';
+import { Collections } from './collections';
 import type { Auth } from './auth';
 import { readInlineBootstrap, resolveOrigin, type BootstrapReply } from './bootstrap';
 import { createHttpContractApi, type ContractApi } from './contractApi';
@@ -17,7 +18,7 @@ import type { Database, DocData } from './database';
 import type { KeyValueStore } from './keyValueStore';
 import { createMemoryAuth } from './memoryAuth';
 import { accountsKey, loadPersisted, persistChanges } from './embeddedPersistence';
-import { createMemoryDatabase } from './memoryDatabase';
+import { createMemoryDatabase, DatabaseError } from './memoryDatabase';
 import {
   ConfigurationError,
   readDeploymentConfig,
@@ -266,33 +267,49 @@ async function createEmbeddedBackend(
   const fetchDocuments = createDocumentsClient(base, fetchImpl, (text) =>
     resolveOrigin(text, origin),
   );
-  // A stored session's token is checked while the saved documents are read.
-  let resumed: CustomerDocuments | null = null;
-  const [persisted] = await Promise.all([
-    loadPersisted(store, id, collections),
-    resumeContractSession(store, fetchDocuments, (documents) => {
-      resumed = documents;
-    }),
-  ]);
-  const db = createMemoryDatabase(persisted.collections);
+  const persisted = await loadPersisted(store, id, collections);
+  const memory = createMemoryDatabase(persisted.collections);
   if (inlined !== null) {
     // The catalogue follows the first screen, which does not read it (a fetched bootstrap has it).
     (deps.afterFirstPaint ?? afterNextPaint)(() => {
       void fetchCatalogue(base + CATALOGUE_PATH, origin, fetchImpl).then((catalogue) => {
-        if (catalogue !== null) db.load(catalogue);
+        if (catalogue !== null) memory.load(catalogue);
       });
     });
   }
-  const changes = persistChanges(db, store, id, persisted, collections);
+  const changes = persistChanges(memory, store, id, persisted, collections);
   const load = (documents: CustomerDocuments) => changes.addSeedDocuments(documents.collections);
-  if (resumed !== null) load(resumed);
+  // A stored session's token is checked without holding the start up; meanwhile, and after a
+  // refusal until the next sign-in, user documents are not read, as the cloud database's rules
+  // would refuse them: the resume then goes to the form.
+  let refused = false;
+  let checking: Promise<unknown> | null = resumeContractSession(store, fetchDocuments, load).then(
+    (verdict) => {
+      refused = verdict === 'refused';
+      checking = null;
+    },
+  );
+  const db: Database = {
+    ...memory,
+    async get(collection, docId) {
+      if (collection === Collections.users) {
+        if (checking) await checking;
+        if (refused) throw new DatabaseError('permission-denied', 'not signed in');
+      }
+      return memory.get(collection, docId);
+    },
+  };
+  const signedIn = (documents: CustomerDocuments) => {
+    refused = false;
+    load(documents);
+  };
   return {
     mode: 'embedded',
     db,
     auth: createMemoryAuth({
       store,
       key: accountsKey(settings.settingsDocumentId),
-      contract: { fetchDocuments, load },
+      contract: { fetchDocuments, load: signedIn },
     }),
     store,
     contracts: createHttpContractApi(settings.apiBaseUrl, fetchImpl),

@@ -119,37 +119,43 @@ export function keepContractSession(store: KeyValueStore, kept: Kept): Promise<v
   return store.setItem(SESSION_TOKEN_KEY, JSON.stringify(kept));
 }
 
+/** What a resume found: no session, a customer signed in again, or a session that was removed. */
+export type ResumeVerdict = 'none' | 'signed-in' | 'refused';
+
 /**
- * At start, when a session record is stored: checks its token with the backend and hands the
- * customer's documents to `load`. A session without a token, or whose token is expired or
- * refused, is removed, so the app opens on Login; when the backend cannot be reached the kept
- * documents are used, so that a resume offline still shows them.
+ * At start, when a session record is stored: hands the kept documents to `load` at once (so a
+ * resume offline shows them too), then checks the token with the backend and hands over what it
+ * answers. A session without a token, or whose token is expired or refused, is removed, so the
+ * app opens on Login.
  */
 export async function resumeContractSession(
   store: KeyValueStore,
   fetchDocuments: FetchDocuments,
   load: (documents: CustomerDocuments) => void,
   now = Date.now,
-): Promise<void> {
+): Promise<ResumeVerdict> {
   try {
-    if (!(await store.getItem(SESSION_KEY))) return;
+    if (!(await store.getItem(SESSION_KEY))) return 'none';
     const kept = await readKept(store);
     const expiry = kept === null ? null : statedExpiry(kept.token);
     if (kept === null || expiry === null || expiry * 1000 <= now()) {
       await removeSession(store);
-      return;
+      return 'refused';
     }
+    load(kept);
     const result = await fetchDocuments(kept.token);
     if (result.kind === 'refused') {
       await removeSession(store);
-    } else if (result.kind === 'unreachable') {
-      load(kept);
-    } else {
+      return 'refused';
+    }
+    if (result.kind === 'ok') {
       load(result.documents);
       await keepContractSession(store, { token: kept.token, ...result.documents });
     }
+    return 'signed-in';
   } catch (error) {
     // A store that fails leaves the resume to the session check, which reports it.
     logFailure('contract session', error);
+    return 'signed-in';
   }
 }

@@ -10,7 +10,7 @@ import { generateDocumentId, isAcceptedDocumentId } from './ids';
  * both adapters alike. Messages name the collection only: document ids of "users" carry a CPF.
  */
 export class DatabaseError extends Error {
-  readonly code: 'not-found' | 'invalid-argument';
+  readonly code: 'not-found' | 'invalid-argument' | 'permission-denied';
 
   constructor(code: DatabaseError['code'], message: string) {
     super(message);

@@ -150,11 +150,11 @@ describe('resume of a stored session', () => {
     return store;
   };
 
-  it.each<
-    [string, string | null, Answer, { signedIn: boolean; asked: number; favourite: boolean }]
-  >([
+  type Outcome = { signedIn: boolean; asked: number; favourite: boolean };
+  it.each<[string, string | null, Answer, Outcome]>([
     ['a good token', GOOD, 'ok', { signedIn: true, asked: 1, favourite: true }],
-    ['a refused token', GOOD, 'refused', { signedIn: false, asked: 1, favourite: false }],
+    // What was kept is shown meanwhile; the refusal ends the session.
+    ['a refused token', GOOD, 'refused', { signedIn: false, asked: 1, favourite: true }],
     // Offline: what was kept is shown, the session stays.
     ['an unreachable backend', GOOD, 'down', { signedIn: true, asked: 1, favourite: true }],
     ['an expired token', token(-1), 'ok', { signedIn: false, asked: 0, favourite: false }],
@@ -169,13 +169,22 @@ describe('resume of a stored session', () => {
     const store = stored(kept);
     const { opening, asked } = open(store, () => answer);
     const backend = await opening;
+    // The user document is read only once the token is settled, and refused without a session,
+    // as the cloud database's rules refuse it: the resume then goes to the form.
+    const user = backend.db.get('users', ID_USER);
+    if (outcome.signedIn) await expect(user).resolves.toMatchObject({ id: ID_USER });
+    else await expect(user).rejects.toMatchObject({ code: 'permission-denied' });
     await tick();
     expect(asked.length).toBe(outcome.asked);
     expect(store.data.has(SESSION_KEY)).toBe(outcome.signedIn);
     expect(store.data.has(SESSION_TOKEN_KEY)).toBe(outcome.signedIn);
     expect(await favourites(backend)).toEqual(outcome.favourite ? ['f1'] : []);
+    if (!outcome.signedIn && answer === 'ok') {
+      // A sign-in opens the way again.
+      await backend.auth.signInWithContractToken(GOOD);
+      await expect(backend.db.get('users', ID_USER)).resolves.toMatchObject({ id: ID_USER });
+    }
   });
-
   it('without a stored session nothing is asked', async () => {
     const store = memoryStore({
       [SESSION_TOKEN_KEY]: JSON.stringify({ token: GOOD, ...customerReply() }),
