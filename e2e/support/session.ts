@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
+import { resolveOrigin } from '../../src/data/bootstrap';
 import {
   CONTRACT_LOGIN_PATH,
   parseContractReply,
@@ -48,7 +49,9 @@ async function keptSignIn(page: Page, token: string, base?: string): Promise<str
     },
   );
   expect(response.ok(), `customer documents answered ${response.status()}`).toBe(true);
-  return JSON.stringify({ token, ...(await response.json()) });
+  // Kept as the app keeps them: with their addresses on the backend's origin made whole.
+  const documents = resolveOrigin(await response.text(), new URL(response.url()).origin);
+  return JSON.stringify({ token, ...JSON.parse(documents) });
 }
 
 /**
