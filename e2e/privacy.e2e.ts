@@ -1,13 +1,42 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { expect, test, type Page } from '@playwright/test';
 
 import { SESSION_KEY, SESSION_TOKEN_KEY } from '../src/data/session';
 import { CPF, openLogin, typeCpf } from './support/app';
+import { startBackendWithSeed, type RunningBackend } from './support/backend';
 import { storeSession } from './support/session';
 
-/** Another active customer of the test seed, with a user document and favourites of both kinds. */
-const OTHERS = ['50412312312387', 'Eduarda', 'fav-eduarda', 'favesp-eduarda'];
-/** A favourite whose owner has no contract at all. */
+/** Another active customer (the cancelled-and-active CPF), given a user document and favourites. */
+const OTHER = '50412312312387';
+const OTHERS = [OTHER, 'Eduarda', 'fav-eduarda', 'favesp-eduarda'];
+/** A favourite of the test seed whose owner has no contract at all. */
 const ORPHAN = ['99952998224725', 'fav-other'];
+
+let backend: RunningBackend;
+
+test.beforeAll(async () => {
+  const seed = JSON.parse(readFileSync(path.join(__dirname, 'seed.json'), 'utf8'));
+  const { collections } = seed;
+  collections.users = {
+    ...collections.users,
+    [OTHER]: { userId: OTHER, nome: 'Eduarda Maria Nunes', cpf: '123.123.123-87' },
+  };
+  collections.estacoesfavoritas['fav-eduarda'] = {
+    ...collections.estacoesfavoritas['fav-pop-1'],
+    idUser: OTHER,
+  };
+  collections.estacoesEspeciaisFavoritas['favesp-eduarda'] = {
+    ...collections.estacoesEspeciaisFavoritas['favesp-1'],
+    idUser: OTHER,
+  };
+  backend = await startBackendWithSeed(seed);
+});
+
+test.afterAll(async () => {
+  await backend?.stop();
+});
 
 /** Every response body the page receives, as text. */
 function recordBodies(page: Page) {
@@ -28,7 +57,7 @@ test("signed in as one customer, no reply the page receives carries another cust
   page,
 }) => {
   const bodies = recordBodies(page);
-  await openLogin(page);
+  await openLogin(page, backend.url);
   await typeCpf(page, CPF.active);
   await page.getByRole('button', { name: 'Entrar no Aplicativo' }).click();
   await expect(page.getByText('Ana Beatriz')).toBeVisible({ timeout: 15_000 });
@@ -53,8 +82,8 @@ test("signed in as one customer, no reply the page receives carries another cust
 test('a stored session whose token is refused, or that has none, opens Login and is forgotten', async ({
   page,
 }) => {
-  await storeSession(page);
-  await page.goto('/');
+  await storeSession(page, CPF.active, backend.url);
+  await page.goto(backend.url);
   await expect(page.getByText('Ana Beatriz')).toBeVisible();
   const cases: [string, (kept: string) => string | null][] = [
     ['a forged signature', (kept) => kept.replace(/\.[\w-]+"/, '.AAAA"')],
