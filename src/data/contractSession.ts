@@ -35,8 +35,11 @@ export type DocumentsResult =
 /** The customer's documents for a token; resolves, never rejects. */
 export type FetchDocuments = (token: string) => Promise<DocumentsResult>;
 
-/** A resume waits no longer than this for the backend before it opens with what is kept. */
-export const RESUME_TIMEOUT_MS = 3000;
+/**
+ * The backend's answer is given up after this (a resume then opens with what is kept): as long as
+ * the bootstrap is given, since a busy backend is not an absent one.
+ */
+export const RESUME_TIMEOUT_MS = 10_000;
 
 function parseDocuments(body: unknown): CustomerDocuments | null {
   if (!isRecord(body) || typeof body.idUser !== 'string' || !isRecord(body.collections)) {
