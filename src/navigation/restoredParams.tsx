@@ -2,7 +2,10 @@ import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBackend } from '@/data/BackendContext';
+import { Collections } from '@/data/collections';
+import type { Database } from '@/data/database';
 import { readSession } from '@/data/session';
+import type { KeyValueStore } from '@/data/keyValueStore';
 import { logFailure } from '@/lib/log';
 
 import type { RouteName, ScreenProps } from './routes';
@@ -20,6 +23,21 @@ const FROM_SESSION: Partial<Record<RouteName, string>> = {
 const FROM_TAB: Partial<Record<RouteName, string>> = { User: 'userkey' };
 
 const tabKey = (route: RouteName) => `vellora:route:${route}`;
+
+/**
+ * The stored customer's id, unless the database refuses their user document: a sign-in it no
+ * longer accepts (a refused or expired token) is not restored, and Login decides instead.
+ */
+async function sessionIdUser(store: KeyValueStore, db: Database): Promise<string | null> {
+  const stored = await readSession(store);
+  if (stored.kind !== 'session') return null;
+  try {
+    await db.get(Collections.users, stored.idUser);
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === 'permission-denied') return null;
+  }
+  return stored.idUser;
+}
 
 function tabStorage(): Storage | null {
   try {
@@ -64,7 +82,7 @@ export function withRestoredParams<R extends RouteName>(
     const params = props.route.params as Record<string, unknown> | undefined;
     const value = params?.[param!];
     const present = typeof value === 'string' && value !== '';
-    const { store } = useBackend();
+    const { store, db } = useBackend();
 
     useEffect(() => {
       if (present) {
@@ -73,7 +91,7 @@ export function withRestoredParams<R extends RouteName>(
       }
       let live = true;
       const found: Promise<string | null> = fromSession
-        ? readSession(store).then((stored) => (stored.kind === 'session' ? stored.idUser : null))
+        ? sessionIdUser(store, db)
         : Promise.resolve(readFromTab(name));
       const startOver = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
       found.then(
@@ -90,7 +108,7 @@ export function withRestoredParams<R extends RouteName>(
       return () => {
         live = false;
       };
-    }, [present, value, store, navigation]);
+    }, [present, value, store, db, navigation]);
 
     if (!present) return <View style={styles.waiting} testID="restoring-screen" />;
     return <Screen {...props} />;
