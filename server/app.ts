@@ -92,6 +92,8 @@ export function createServer(options: ServerOptions): Server {
   const compressed = new CompressedBodies();
   const build = new WebBuild(distDir, compressed, (origin) => bootstrap.get(origin));
   const activity = new Activity();
+  // Test control only: how many contract requests arrived, so a browser test can count them here.
+  let contractRequests = 0;
 
   function picture(req: IncomingMessage, res: ServerResponse, raw: string) {
     const path = parsePicturePath(raw);
@@ -121,6 +123,8 @@ export function createServer(options: ServerOptions): Server {
       sendJson(res, 200, { dropped: streams.dropAll() });
     } else if (path === '/_control/streams') {
       sendJson(res, 200, streams.stats());
+    } else if (path === '/_control/contract-requests') {
+      sendJson(res, 200, { count: contractRequests });
     } else if (path === '/_control/memory') {
       // Collected first (when node runs with --expose-gc), so what remains is what is held.
       (globalThis as { gc?: () => void }).gc?.();
@@ -156,7 +160,10 @@ export function createServer(options: ServerOptions): Server {
       return;
     }
     const { path, query } = target;
-    if (path === CONTRACT_PATH) return contractLogin(req, res, query);
+    if (path === CONTRACT_PATH) {
+      contractRequests += 1;
+      return contractLogin(req, res, query);
+    }
     if (path === BOOTSTRAP_PATH) {
       if (!onlyMethods(req, res, ['GET', 'HEAD'])) return;
       const origin = originOf(req);

@@ -131,7 +131,7 @@ describe('web sound watch', () => {
       refused ? [{ playing: false, sounding: false, refused: true }] : [],
     );
     // expo-audio no longer believes it plays after a refusal.
-    expect(engine.playing).toBe(!refused);
+    expect((engine as unknown as { playing: boolean }).playing).toBe(!refused);
     engine.play();
     expect(play).toHaveBeenCalledTimes(2);
     expect(element.media.paused).toBe(false);
