@@ -1,15 +1,13 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 /**
  * Runs `task` one at a time: a call while one is on its way does nothing, so a second tap or
  * Enter sends nothing more. `busy` holds from the call until the task settles.
  */
 export function useSingleFlight(task: () => Promise<void>): { run: () => void; busy: boolean } {
-  const latest = useRef(task);
-  latest.current = task;
   const inFlight = useRef(false);
   const [busy, setBusy] = useState(false);
-  const run = useCallback(() => {
+  const run = () => {
     if (inFlight.current) return;
     inFlight.current = true;
     setBusy(true);
@@ -19,12 +17,12 @@ export function useSingleFlight(task: () => Promise<void>): { run: () => void; b
     };
     let running: Promise<void>;
     try {
-      running = latest.current();
+      running = task();
     } catch (error) {
       done();
       throw error;
     }
     running.then(done, done);
-  }, []);
+  };
   return { run, busy };
 }
