@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import type { AppNavigation } from '@/navigation/navigation';
+import { noteSignedOut } from '@/navigation/signedIn';
 import { Collections } from '@/data/collections';
 import { useBackend } from '@/data/BackendContext';
 import { decodeDoc, getCollectionUsers } from '@/data/documents';
@@ -52,7 +53,9 @@ export function Header({ navigation }: { navigation: AppNavigation; userkey?: st
     player.destroy().catch((error: unknown) => logFailure('player stop at sign-out', error));
     // The Login screen reads "@user" only after mounting, behind this removal in the store's queue.
     removeSession(store).catch(() => {});
-    navigation.navigate('Login');
+    noteSignedOut();
+    // Nothing signed in stays beneath Login, and no screen the history brings back opens again.
+    navigation.startOver();
   };
 
   const sair = () =>

@@ -16,6 +16,8 @@ export interface AppNavigation {
   replace<R extends RouteName>(...args: RouteArgs<R>): void;
   /** Removes the top screen, when there is one below it. */
   back(): void;
+  /** Leaves every screen for Login alone, as after a sign-out. */
+  startOver(): void;
 }
 
 type StackNavigation = NavigationProp<RootStackParamList>;
@@ -43,6 +45,9 @@ export function createAppNavigation(navigation: StackNavigation, routeKey: strin
     },
     back() {
       if (navigation.canGoBack()) navigation.goBack();
+    },
+    startOver() {
+      navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
     },
   };
 }

@@ -6,6 +6,7 @@ import { readSession } from '@/data/session';
 import { logFailure } from '@/lib/log';
 
 import type { RouteName, ScreenProps } from './routes';
+import { noteSignedIn, signedIn } from './signedIn';
 
 /** The signed-in customer's id, which every screen after sign-in is handed. */
 const FROM_SESSION: Partial<Record<RouteName, string>> = {
@@ -48,7 +49,10 @@ function readFromTab(route: RouteName): string | null {
 /**
  * A screen opened from its web address lacks the parameters no address carries. Until they are
  * back the screen is not rendered; when they cannot be had (no stored session) the stack starts
- * over at Login, whose own check decides where to go.
+ * over at Login, whose own check decides where to go. A screen after sign-in that the browser's
+ * history brings back after a sign-out opens nothing either, and one of another customer than
+ * the one signed in now is shown for the one signed in now. A profile restored after a reload
+ * needs a stored session too.
  */
 export function withRestoredParams<R extends RouteName>(
   name: R,
@@ -62,20 +66,35 @@ export function withRestoredParams<R extends RouteName>(
   function Restoring(props: ScreenProps<R>) {
     const { navigation } = props;
     const params = props.route.params as Record<string, unknown> | undefined;
-    const value = params?.[param!];
-    const present = typeof value === 'string' && value !== '';
+    const given = params?.[param!];
+    const known = signedIn();
+    const signedOut = fromSession !== undefined && known.kind === 'out';
+    const hasGiven = typeof given === 'string' && given !== '';
+    // Given (from the stack or the history) but another customer is signed in now: theirs.
+    const value = fromSession && hasGiven && known.kind === 'in' ? known.idUser : given;
+    const present = !signedOut && typeof value === 'string' && value !== '';
     const { store } = useBackend();
 
     useEffect(() => {
+      const startOver = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+      if (signedOut) {
+        startOver();
+        return;
+      }
       if (present) {
         if (fromTab) keepForTab(name, value as string);
+        if (value !== given) navigation.setParams({ [param!]: value } as never);
         return;
       }
       let live = true;
+      const session = readSession(store).then((stored) => {
+        if (stored.kind !== 'session') return null;
+        noteSignedIn(stored.idUser);
+        return stored.idUser;
+      });
       const found: Promise<string | null> = fromSession
-        ? readSession(store).then((stored) => (stored.kind === 'session' ? stored.idUser : null))
-        : Promise.resolve(readFromTab(name));
-      const startOver = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+        ? session
+        : session.then((idUser) => (idUser ? readFromTab(name) : null));
       found.then(
         (restored) => {
           if (!live) return;
@@ -90,10 +109,12 @@ export function withRestoredParams<R extends RouteName>(
       return () => {
         live = false;
       };
-    }, [present, value, store, navigation]);
+    }, [signedOut, present, value, given, store, navigation]);
 
     if (!present) return <View style={styles.waiting} testID="restoring-screen" />;
-    return <Screen {...props} />;
+    if (value === given) return <Screen {...props} />;
+    const route = { ...props.route, params: { ...params, [param!]: value } };
+    return <Screen {...props} route={route as ScreenProps<R>['route']} />;
   }
   Restoring.displayName = `Restoring(${name})`;
   return Restoring;

@@ -3,6 +3,7 @@ import { Keyboard, Platform } from 'react-native';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import { preloadScreen } from '@/navigation/preload';
+import { noteSignedIn } from '@/navigation/signedIn';
 import { takeSessionAtStart } from '@/data/backendAtStart';
 import { useBackend } from '@/data/BackendContext';
 import { showAlert } from '@/platform/alert';
@@ -61,6 +62,7 @@ export function useSignIn(): {
     // Home's code is fetched first, so that Login (and its spinner) stays until Home can show.
     const replaceWithHome = (idUser: string) => {
       asked.current = true;
+      noteSignedIn(idUser);
       const replace = () => navigation.replace('Home', { idUser });
       preloadScreen('Home').then(replace, replace);
     };
