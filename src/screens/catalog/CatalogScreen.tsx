@@ -45,6 +45,8 @@ export function CatalogScreen<C extends CatalogCategory, T>({
   row,
   rowTestID,
   onOpen,
+  initialCategory,
+  onCategoryChange,
 }: {
   tela: string;
   categories: C[];
@@ -54,9 +56,13 @@ export function CatalogScreen<C extends CatalogCategory, T>({
   row: (station: T) => CatalogRow;
   rowTestID: string;
   onOpen: (station: T) => void;
+  /** The category chosen when the screen opens (from its address). */
+  initialCategory?: string;
+  /** Told each choice, so the address can keep it. */
+  onCategoryChange: (key: string | null) => void;
 }) {
   const navigation = useAppNavigation();
-  const [selectCatg, setSelectCatg] = useState<string | null>(null);
+  const [selectCatg, setSelectCatg] = useState<string | null>(initialCategory ?? null);
 
   useEffect(() => {
     void lockPortrait();
@@ -81,7 +87,11 @@ export function CatalogScreen<C extends CatalogCategory, T>({
         tileStyle={styles.category}
         pictureStyle={styles.categoryImage}
         chosen={(item) => item.key === selectCatg}
-        onPress={(item) => setSelectCatg((current) => nextCategory(current, item.key))}
+        onPress={(item) => {
+          const next = nextCategory(selectCatg, item.key);
+          setSelectCatg(next);
+          onCategoryChange(next);
+        }}
       />
     </View>
   );

@@ -45,6 +45,8 @@ export function Estacoes({ route }: Props) {
       })}
       rowTestID="station-row"
       onOpen={open}
+      initialCategory={route.params.categoria}
+      onCategoryChange={(key) => navigation.setParams('Estacoes', { categoria: key ?? undefined })}
     />
   );
 }

@@ -52,6 +52,8 @@ export function Musicais({ route }: Props) {
       })}
       rowTestID="special-row"
       onOpen={open}
+      initialCategory={route.params.categoria}
+      onCategoryChange={(key) => navigation.setParams('Musicais', { categoria: key ?? undefined })}
     />
   );
 }
