@@ -7,7 +7,7 @@ import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import type { User } from '@/data/documents';
 import { Touchable } from '@/components/Touchable';
 
-import { useUserRows } from './userList';
+import { rowTitle, useUserRows } from './userList';
 
 /** Every document of "users", live; a row opens it in the profile. */
 export function UserScreen() {
@@ -43,10 +43,17 @@ export function UserScreen() {
 }
 
 function Row({ row, onPress }: { row: User; onPress: () => void }) {
+  const title = rowTitle(row);
+  const email = row.email?.trim() ?? '';
   return (
-    <Touchable onPress={onPress} style={styles.row} accessibilityRole="button">
+    <Touchable
+      onPress={onPress}
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={email ? `${title}, ${email}` : title}
+    >
       <View style={styles.texts}>
-        <Text style={styles.title}>{row.name ?? ''}</Text>
+        <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{row.email ?? ''}</Text>
       </View>
       <MaterialCommunityIcons name="chevron-right" size={24} color="#9E9E9E" />
