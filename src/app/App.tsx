@@ -14,6 +14,7 @@ import { documentTitle, webLinking } from '@/navigation/linking';
 import { openRequestedRoute } from '@/navigation/routeOpener';
 import type { RootStackParamList } from '@/navigation/routes';
 import { setScreenPreloader } from '@/navigation/preload';
+import { followScreenFocus, startScreenFocus } from '@/navigation/screenFocus';
 
 import { BackendGate } from './BackendGate';
 import { GestureRoot } from './GestureRoot';
@@ -72,11 +73,13 @@ export function App({ started = backendAtStart }: { started?: StartedBackend }) 
                       documentTitle={titles}
                       // After the address has taken the start screen's, so that the opened screen
                       // gets a history entry of its own and Back leads to the start screen.
-                      onReady={() =>
+                      onReady={() => {
+                        startScreenFocus(navigation.getRootState());
                         void Promise.resolve().then(() =>
                           openRequestedRoute(navigation, startSearch),
-                        )
-                      }
+                        );
+                      }}
+                      onStateChange={followScreenFocus}
                     >
                       <MyStack />
                     </NavigationContainer>

@@ -80,7 +80,8 @@ export function Header({ navigation }: { navigation: AppNavigation; userkey?: st
           {nome}
         </Text>
         <Text style={styles.cpf} numberOfLines={1}>
-          {' | '}
+          {/* Drawn, not read: the name and the CPF are two items of their own. */}
+          <Text aria-hidden>{' | '}</Text>
           {cpf}
         </Text>
       </View>
