@@ -8,6 +8,8 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Backdrop } from '@/components/Backdrop';
 import { COLUMN_MAX_WIDTH } from '@/components/layout';
 import { AlertHost } from '@/platform/AlertHost';
+import { LiveRegion } from '@/platform/LiveRegion';
+import { PlaybackAnnouncer } from '@/playback/PlaybackAnnouncer';
 import { PlayerProvider } from '@/playback';
 import { openBackendAtStart, type StartedBackend } from '@/data/backendAtStart';
 import { documentTitle, webLinking } from '@/navigation/linking';
@@ -67,6 +69,7 @@ export function App({ started = backendAtStart }: { started?: StartedBackend }) 
                     between (a root alone is taken over in one task). Each lazy screen has its own. */}
                 <Suspense fallback={null}>
                   <PlayerProvider>
+                    <PlaybackAnnouncer />
                     <NavigationContainer
                       ref={navigation}
                       linking={linking}
@@ -92,6 +95,7 @@ export function App({ started = backendAtStart }: { started?: StartedBackend }) 
       </View>
       {/* Over the whole window, so that nothing beside the column stays clickable. */}
       <AlertHost />
+      <LiveRegion />
     </View>
   );
 }

@@ -43,17 +43,11 @@ export function UserScreen() {
 }
 
 function Row({ row, onPress }: { row: User; onPress: () => void }) {
-  const title = rowTitle(row);
-  const email = row.email?.trim() ?? '';
+  // Named by its texts: the title, which is never empty, and the e-mail.
   return (
-    <Touchable
-      onPress={onPress}
-      style={styles.row}
-      accessibilityRole="button"
-      accessibilityLabel={email ? `${title}, ${email}` : title}
-    >
+    <Touchable onPress={onPress} style={styles.row} accessibilityRole="button">
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title}>{rowTitle(row)}</Text>
         <Text style={styles.subtitle}>{row.email ?? ''}</Text>
       </View>
       <MaterialCommunityIcons name="chevron-right" size={24} color="#9E9E9E" />
