@@ -25,7 +25,7 @@ export function LiveRegion() {
   }, []);
   if (Platform.OS !== 'web') return null;
   return (
-    <View style={styles.hidden} role="status" aria-live="polite" aria-atomic testID="live-region">
+    <View style={styles.hidden} aria-live="polite" aria-atomic testID="live-region">
       <Text>{message}</Text>
     </View>
   );

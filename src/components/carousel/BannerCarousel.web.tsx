@@ -113,6 +113,7 @@ export function BannerCarousel<T>({
         {slotPages(base).map((page) => (
           <Animated.View
             key={page}
+            testID="banner-page"
             {...(page === base
               ? {
                   role: 'group',
