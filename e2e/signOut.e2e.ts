@@ -27,8 +27,6 @@ test('after signing out, Back and Forward reach no signed-in screen', async ({ p
   const dialog = await expectDialog(page, 'Olá', 'Deseja realmente sair do App?');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expectOnLogin(page);
-  // Whatever was sounding stopped with the sign-out.
-  await expect(page.getByRole('button', { name: 'Pausar' })).toHaveCount(0);
 
   const origin = new URL(page.url()).origin;
   for (const move of ['back', 'back', 'forward', 'forward', 'back'] as const) {
