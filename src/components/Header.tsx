@@ -23,7 +23,7 @@ export function firstTwoWords(name: string): string {
 
 /** The main header of Home: logo, the customer's name and CPF, and the sign-out button. */
 export function Header({ navigation }: { navigation: AppNavigation; userkey?: string }) {
-  const { db, store } = useBackend();
+  const { db, store, auth } = useBackend();
   const player = usePlayer();
   const [nome, setNome] = useState('');
   const [cpf, setCpf] = useState('');
@@ -53,6 +53,8 @@ export function Header({ navigation }: { navigation: AppNavigation; userkey?: st
     player.destroy().catch((error: unknown) => logFailure('player stop at sign-out', error));
     // The Login screen reads "@user" only after mounting, behind this removal in the store's queue.
     removeSession(store).catch(() => {});
+    // The database no longer takes this device for the customer.
+    auth.signOut().catch((error: unknown) => logFailure('sign-out', error));
     noteSignedOut();
     // Nothing signed in stays beneath Login, and no screen the history brings back opens again.
     navigation.startOver();

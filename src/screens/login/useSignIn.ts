@@ -68,6 +68,7 @@ export function useSignIn(): {
     };
     const created: SignIn = createSignIn({
       db: backend.db,
+      auth: backend.auth,
       store: backend.store,
       contracts: backend.contracts,
       settingsDocumentId: backend.settings.settingsDocumentId,
