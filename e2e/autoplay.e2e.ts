@@ -34,6 +34,7 @@ async function holdToAutoplayPolicy(page: Page) {
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (activated) return play.call(this);
+      (window as unknown as { __refused: number }).__refused = Date.now();
       return Promise.reject(
         new DOMException(
           "play() failed because the user didn't interact first.",
@@ -50,6 +51,8 @@ const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.
 async function reloadedThenOnePress(page: Page, heading: string, pause: string) {
   await page.reload();
   await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
+  // From the refusal on, "Tocar" within a second.
+  await page.waitForFunction(() => (window as unknown as { __refused?: number }).__refused);
   const play = page.getByRole('button', { name: 'Tocar', exact: true });
   await expect(play).toBeVisible({ timeout: 1_000 });
   await expect.poll(() => sessionState(page)).toBe('paused');
