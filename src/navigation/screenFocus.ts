@@ -29,8 +29,12 @@ export function followScreenFocus(state: State | undefined): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
   const mine = ++attempt;
   const started = Date.now();
+  const before = document.activeElement;
   const tryFocus = () => {
     if (mine !== attempt) return;
+    // The focus moved on the new screen meanwhile (a Tab, a tap): it stays there.
+    const now = document.activeElement;
+    if (now && now !== before && now !== document.body && isShown(now as HTMLElement)) return;
     if (focusHeading(document) || Date.now() - started >= WAIT_MS) return;
     setTimeout(tryFocus, EVERY_MS);
   };
