@@ -8,11 +8,32 @@ const COMPOSITION_ROOT = {
   message: 'src/app is the composition root: move what is needed below it.',
 };
 
+// Colours and text sizes live in src/theme, named by what they are for; everything else uses them.
+const THEME_LITERALS = [
+  {
+    selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*\\))\\s*$/]',
+    message: 'A colour: give it a name in src/theme/colors.js and use that.',
+  },
+  {
+    selector:
+      ':matches(Property[key.name=/[cC]olor$/], JSXAttribute[name.name=/[cC]olor$/]) > Literal[value=/^[a-zA-Z]+$/]',
+    message: 'A colour by name: give it a name in src/theme/colors.js and use that.',
+  },
+  {
+    selector: 'Property[key.name="fontSize"] > Literal',
+    message: 'A text size: use one of src/theme/fontSizes.ts, or name a new one there.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
+    // Import cycles are checked by dependency-cruiser over the whole graph (`npm run cycles`);
+    // per file here they cost four fifths of the lint time. The export-map rules read the app's
+    // own modules only: parsing every package they import cost most of the rest, and tsc checks
+    // those imports anyway.
+    settings: { 'import/ignore': ['node_modules'] },
     rules: {
-      'import/no-cycle': 'error',
       // Packages, then the app's own modules (`@/…`), then relative ones, each block apart.
       'import/order': [
         'error',
@@ -42,6 +63,11 @@ module.exports = defineConfig([
     ignores: ['src/app/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [COMPOSITION_ROOT] }] },
   },
+  {
+    files: ['src/**', 'scripts/web/**', 'app.config.ts'],
+    ignores: ['src/theme/**', 'src/testing/**', '**/__tests__/**'],
+    rules: { 'no-restricted-syntax': ['error', ...THEME_LITERALS] },
+  },
   // The one file that writes to the console; server, scripts and tests print as they like.
   {
     files: [
@@ -66,6 +92,8 @@ module.exports = defineConfig([
       'playwright-report-firebase/*',
       'bench-results/*',
       'functions/lib/*',
+      // Expo's config lints every *.web.* file, JSON too.
+      '*.json',
     ],
   },
 ]);
