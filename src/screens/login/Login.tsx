@@ -62,7 +62,7 @@ export function Login() {
         >
           {sending ? (
             <View style={styles.busy}>
-              <ActivityIndicator color="#262c3c" />
+              <ActivityIndicator color={colors.textOnAccent} />
               <Text style={styles.buttonText}>Carregando</Text>
             </View>
           ) : (
