@@ -123,6 +123,8 @@ export function createServer(options: ServerOptions): Server {
   const compressed = new CompressedBodies();
   const build = new WebBuild(distDir, compressed, bootstrapJson);
   const activity = new Activity();
+  // Test control only: how many contract requests arrived, so a browser test can count them here.
+  let contractRequests = 0;
   const rasters = new RasterPictures();
 
   async function picture(
@@ -165,6 +167,8 @@ export function createServer(options: ServerOptions): Server {
       // The whole process, compression threads included, in microseconds.
       const { user, system } = process.cpuUsage();
       sendJson(res, 200, { user, system });
+    } else if (path === '/_control/contract-requests') {
+      sendJson(res, 200, { count: contractRequests });
     } else if (path === '/_control/memory') {
       // Collected first (when node runs with --expose-gc), so what remains is what is held.
       (globalThis as { gc?: () => void }).gc?.();
@@ -200,7 +204,10 @@ export function createServer(options: ServerOptions): Server {
       return;
     }
     const { path, query } = target;
-    if (path === CONTRACT_PATH) return contractLogin(req, res, query);
+    if (path === CONTRACT_PATH) {
+      contractRequests += 1;
+      return contractLogin(req, res, query);
+    }
     if (path === CUSTOMER_PATH) return customerDocuments(req, res);
     if (path === CATALOGUE_PATH) {
       if (!onlyMethods(req, res, ['GET', 'HEAD'])) return;

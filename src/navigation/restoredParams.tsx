@@ -11,6 +11,7 @@ import { colors } from '@/theme/colors';
 
 import { preloadScreen } from './preload';
 import type { RouteName, ScreenProps } from './routes';
+import { noteSignedIn, signedIn } from './signedIn';
 
 /** The signed-in customer's id, which every screen after sign-in is handed. */
 const FROM_SESSION: Partial<Record<RouteName, string>> = {
@@ -70,7 +71,10 @@ function readFromTab(route: RouteName): string | null {
  * back the screen is not rendered; when they cannot be had (no stored session) the stack starts
  * over at Login, whose own check decides where to go. The screen's code is fetched meanwhile, so
  * that the screen renders at once when its parameters are back: a screen that had to wait for its
- * code would show a fallback, which React keeps up for at least 300 ms.
+ * code would show a fallback, which React keeps up for at least 300 ms. A screen after sign-in
+ * that the browser's history brings back after a sign-out opens nothing either, and one of
+ * another customer than the one signed in now is shown for the one signed in now. A profile
+ * restored after a reload needs a stored session too.
  */
 export function withRestoredParams<R extends RouteName>(
   name: R,
@@ -84,20 +88,34 @@ export function withRestoredParams<R extends RouteName>(
   function Restoring(props: ScreenProps<R>) {
     const { navigation } = props;
     const params = props.route.params as Record<string, unknown> | undefined;
-    const value = params?.[param!];
-    const present = typeof value === 'string' && value !== '';
+    const given = params?.[param!];
+    const known = signedIn();
+    const signedOut = fromSession !== undefined && known.kind === 'out';
+    const hasGiven = typeof given === 'string' && given !== '';
+    // Given (from the stack or the history) but another customer is signed in now: theirs.
+    const value = fromSession && hasGiven && known.kind === 'in' ? known.idUser : given;
+    const present = !signedOut && typeof value === 'string' && value !== '';
     const { store, db } = useBackend();
 
     useEffect(() => {
+      const startOver = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+      if (signedOut) {
+        startOver();
+        return;
+      }
       if (present) {
         if (fromTab) keepForTab(name, value as string);
+        if (value !== given) navigation.setParams({ [param!]: value } as never);
         return;
       }
       let live = true;
+      const session = sessionIdUser(store, db).then((idUser) => {
+        if (idUser) noteSignedIn(idUser);
+        return idUser;
+      });
       const found: Promise<string | null> = fromSession
-        ? sessionIdUser(store, db)
-        : Promise.resolve(readFromTab(name));
-      const startOver = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+        ? session
+        : session.then((idUser) => (idUser ? readFromTab(name) : null));
       // Side by side with the read; a screen whose code fails to come shows its own retry view.
       const code = preloadScreen(name).catch(() => undefined);
       found
@@ -116,10 +134,12 @@ export function withRestoredParams<R extends RouteName>(
       return () => {
         live = false;
       };
-    }, [present, value, store, db, navigation]);
+    }, [signedOut, present, value, given, store, db, navigation]);
 
     if (!present) return <View style={styles.waiting} testID="restoring-screen" />;
-    return <Screen {...props} />;
+    if (value === given) return <Screen {...props} />;
+    const route = { ...props.route, params: { ...params, [param!]: value } };
+    return <Screen {...props} route={route as ScreenProps<R>['route']} />;
   }
   Restoring.displayName = `Restoring(${name})`;
   return Restoring;
