@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import type { AppNavigation } from '@/navigation/navigation';
+import { noteSignedOut } from '@/navigation/signedIn';
 import { Collections } from '@/data/collections';
 import { useBackend } from '@/data/BackendContext';
 import { removeLastStation } from '@/data/lastStation';
@@ -58,7 +59,9 @@ export function Header({ navigation, userkey }: { navigation: AppNavigation; use
     if (userkey) removeLastStation(store, userkey).catch(() => {});
     // The database no longer takes this device for the customer.
     auth.signOut().catch((error: unknown) => logFailure('sign-out', error));
-    navigation.navigate('Login');
+    noteSignedOut();
+    // Nothing signed in stays beneath Login, and no screen the history brings back opens again.
+    navigation.startOver();
   };
 
   const sair = () =>
@@ -78,7 +81,8 @@ export function Header({ navigation, userkey }: { navigation: AppNavigation; use
           {nome}
         </Text>
         <Text style={styles.cpf} numberOfLines={1}>
-          {' | '}
+          {/* Drawn, not read: the name and the CPF are two items of their own. */}
+          <Text aria-hidden>{' | '}</Text>
           {cpf}
         </Text>
       </View>
