@@ -238,7 +238,7 @@ export function createServer(options: ServerOptions): Server {
     if (path === STATUS_PATH) {
       if (!onlyMethods(req, res, ['GET', 'HEAD'])) return;
       // Any page may read it, as a radio server's own status page.
-      const status = demoStatus(query.get('mount'), originOf(req), Date.now());
+      const status = demoStatus(query.get('mount'), Date.now());
       sendJson(res, 200, status, { 'Access-Control-Allow-Origin': '*' });
       return;
     }

@@ -23,7 +23,7 @@ test('a demo stream announces its title in the status page, to any origin', asyn
   const { icestats } = (await reply.json()) as {
     icestats: { source?: { listenurl: string; title: string } };
   };
-  assert.equal(icestats.source?.listenurl, `${server.base}/audio/live/aurora-fm.mp3`);
+  assert.equal(icestats.source?.listenurl, '/audio/live/aurora-fm.mp3');
   assert.match(icestats.source?.title ?? '', /^.+ - .+$/);
 });
 

@@ -34,13 +34,16 @@ export function demoTitleAt(name: string, now: number): string {
 
 const LIVE_MOUNT = /^\/audio\/live\/([^/]+)\.mp3$/;
 
-/** The status reply for `?mount=`: the mount's source when it is a demo stream, else none. */
-export function demoStatus(mount: string | null, origin: string, now: number) {
+/**
+ * The status reply for `?mount=`: the mount's source when it is a demo stream, else none. Its
+ * listen URL is the mount's path: the backend names no origin of its own.
+ */
+export function demoStatus(mount: string | null, now: number) {
   const icestats: Record<string, unknown> = { server_id: 'Vellora demo' };
   const name = mount ? LIVE_MOUNT.exec(mount)?.[1] : undefined;
   if (name && AUDIO_NAME.test(name)) {
     icestats.source = {
-      listenurl: `${origin}${mount}`,
+      listenurl: mount,
       server_type: 'audio/mpeg',
       title: demoTitleAt(name, now),
     };

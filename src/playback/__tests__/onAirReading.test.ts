@@ -173,6 +173,11 @@ describe('the status page', () => {
       { icestats: { source: source('/teste.mp3') } },
       { kind: 'title', title: null },
     ],
+    [
+      'a listen URL that is only a path',
+      { icestats: { source: { listenurl: '/teste.mp3', title: 'Três' } } },
+      { kind: 'title', title: 'Três' },
+    ],
     ['the mount not listed', { icestats: { source: [source('/other')] } }, { kind: 'unlisted' }],
     ['no source at all', { icestats: { host: 'x' } }, { kind: 'unlisted' }],
     ['not a status page', { hello: 1 }, { kind: 'not-status' }],
