@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import type { AppNavigation } from '@/navigation/navigation';
-import { Collections } from '@/data/collections';
 import { useBackend } from '@/data/BackendContext';
-import { decodeDoc, getCollectionUsers } from '@/data/documents';
+import { getCollectionUsers } from '@/data/documents';
 import { readSession, removeSession } from '@/data/session';
+import { useDocument } from '@/data/useDocument';
 import { showAlert } from '@/platform/alert';
 import { usePlayer } from '@/playback';
 import { logDebug, logFailure } from '@/lib/log';
@@ -22,21 +22,20 @@ export function firstTwoWords(name: string): string {
 
 /** The main header of Home: logo, the customer's name and CPF, and the sign-out button. */
 export function Header({ navigation }: { navigation: AppNavigation; userkey?: string }) {
-  const { db, store } = useBackend();
+  const { store } = useBackend();
   const player = usePlayer();
-  const [nome, setNome] = useState('');
-  const [cpf, setCpf] = useState('');
+  const [idUser, setIdUser] = useState<string | null>(null);
+  const user = useDocument(getCollectionUsers, idUser).entry;
+  // A document without a name shows nothing, its CPF included.
+  const nome = user?.nome === undefined ? '' : firstTwoWords(user.nome);
+  const cpf = user?.nome === undefined ? '' : (user.cpf ?? '');
 
   useEffect(() => {
     let live = true;
     const getDadosUser = async () => {
       try {
         const stored = await readSession(store);
-        if (stored.kind !== 'session') return;
-        const user = decodeDoc(getCollectionUsers, await db.get(Collections.users, stored.idUser));
-        if (!live || user?.nome === undefined) return;
-        setNome(firstTwoWords(user.nome));
-        setCpf(user.cpf ?? '');
+        if (live && stored.kind === 'session') setIdUser(stored.idUser);
       } catch (error) {
         logFailure('header data', error);
       }
@@ -45,7 +44,7 @@ export function Header({ navigation }: { navigation: AppNavigation; userkey?: st
     return () => {
       live = false;
     };
-  }, [db, store]);
+  }, [store]);
 
   const signOutApp = () => {
     // Nothing of the customer's goes on sounding after they leave.

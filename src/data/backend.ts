@@ -221,7 +221,11 @@ async function createFirebaseBackend(
 ): Promise<Backend> {
   // Loaded on demand, so that the embedded default neither loads nor evaluates the Firebase SDK.
   const load = deps.loadFirebase ?? (() => import('./firebaseBackend'));
-  const { db, auth } = (await load()).openFirebase(config.firebase, config.emulators);
+  const { db, auth } = (await load()).openFirebase(
+    config.firebase,
+    config.emulators,
+    config.settings.settingsDocumentId,
+  );
   return {
     mode: 'firebase',
     db,

@@ -11,6 +11,10 @@ export type Where = Readonly<Record<string, unknown>>;
 
 export type Unsubscribe = () => void;
 
+/**
+ * Writes (set, update, add, delete) resolve once the server has made them; one that cannot be
+ * made rejects and leaves nothing behind that a query would show.
+ */
 export interface Database {
   get(collection: string, id: string): Promise<Doc | null>;
   /** Create or overwrite the document. */
@@ -32,4 +36,9 @@ export interface Database {
     onNext: (docs: Doc[]) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe;
+  /**
+   * Follows whether the database reaches its server: false while it cannot, true once it can
+   * again; nothing is told while it stays reachable. A database kept on the device never tells.
+   */
+  watchConnection(onChange: (reachable: boolean) => void): Unsubscribe;
 }

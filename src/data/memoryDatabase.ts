@@ -305,5 +305,8 @@ export function createMemoryDatabase(
         watchers.delete(watcher);
       };
     },
+
+    // Kept on the device: always reachable.
+    watchConnection: () => () => {},
   };
 }

@@ -97,5 +97,6 @@ export function withFaults(db: Database, faults: Faults): Database {
       if (!error) return db.watch(collection, where, onNext, onError);
       return failedWatch(error, (failure) => onError?.(failure));
     },
+    watchConnection: (onChange) => db.watchConnection(onChange),
   };
 }

@@ -95,6 +95,7 @@ describe('Header', () => {
         probes: ['Login'],
       },
     );
+    await settled();
     fireEvent.press(screen.getByLabelText('Sair'));
     expect(jest.mocked(Alert.alert).mock.calls[0].slice(0, 2)).toEqual([
       'Olá',

@@ -1,4 +1,3 @@
-import { Collections } from '@/data/collections';
 import {
   describeContractError,
   type ContractApi,
@@ -8,14 +7,9 @@ import {
 } from '@/data/contractApi';
 import type { Database } from '@/data/database';
 import type { KeyValueStore } from '@/data/keyValueStore';
-import {
-  buildSessionRecord,
-  buildUserDoc,
-  readSession,
-  writeSession,
-  type SessionRecord,
-} from '@/data/session';
+import { buildSessionRecord, readSession, writeSession, type SessionRecord } from '@/data/session';
 import { readSettingsDoc } from '@/data/settingsDocument';
+import { userExists, writeContractUser } from '@/data/users';
 import { describeError } from '@/lib/describeError';
 import { logDebug } from '@/lib/log';
 
@@ -133,13 +127,13 @@ export function createSignIn(deps: SignInDeps): SignIn {
     const { record, idUser } = stored;
     let exists: boolean;
     try {
-      exists = (await deps.db.get(Collections.users, idUser)) !== null;
+      exists = await userExists(deps.db, idUser);
     } catch (error) {
       log(`user document unavailable: ${describeError(error)}`);
       return;
     }
     if (!exists) {
-      deps.db.set(Collections.users, idUser, { ...buildUserDoc(record, idUser) }).catch((error) => {
+      writeContractUser(deps.db, idUser, record).catch((error) => {
         log(`user document not written: ${describeError(error)}`);
       });
     }

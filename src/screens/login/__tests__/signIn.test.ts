@@ -1,6 +1,7 @@
 import { createHttpContractApi, type ActiveContract } from '@/data/contractApi';
 import { createMemoryDatabase } from '@/data/memoryDatabase';
-import { buildSessionRecord, buildUserDoc } from '@/data/session';
+import { buildSessionRecord } from '@/data/session';
+import { buildUserDoc } from '@/data/users';
 import { memoryStore } from '@/testing/memoryStore';
 import type { KeyValueStore } from '@/data/keyValueStore';
 
