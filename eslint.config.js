@@ -8,6 +8,17 @@ const COMPOSITION_ROOT = {
   message: 'src/app is the composition root: move what is needed below it.',
 };
 
+// The database's writes, called on the backend's `db` (or `something.db`). Only the owner modules
+// of src/data make them, so that each collection's fields are written in one place.
+const WRITE = '/^(set|update|add|delete)$/';
+const DATABASE_WRITES = [
+  `CallExpression[callee.type='MemberExpression'][callee.property.name=${WRITE}][callee.object.name='db']`,
+  `CallExpression[callee.type='MemberExpression'][callee.property.name=${WRITE}][callee.object.property.name='db']`,
+].map((selector) => ({
+  selector,
+  message: "Write through the collection's owner module in src/data (users.ts, favorites.ts, …).",
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -41,6 +52,11 @@ module.exports = defineConfig([
     files: ['src/testing/**', 'src/**/__tests__/**'],
     ignores: ['src/app/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [COMPOSITION_ROOT] }] },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/data/**', 'src/testing/**', '**/__tests__/**'],
+    rules: { 'no-restricted-syntax': ['error', ...DATABASE_WRITES] },
   },
   // The one file that writes to the console; server, scripts and tests print as they like.
   {

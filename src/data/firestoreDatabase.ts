@@ -47,6 +47,23 @@ function onServer(firestore: Firestore, write: (transaction: Transaction) => voi
   );
 }
 
+/**
+ * The data as it is now: a transaction reads it a moment later, after the caller may have changed
+ * it. Plain objects and lists are copied; the SDK's own values (timestamps, sentinels) are kept.
+ */
+function snapshotOf<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(snapshotOf) as T;
+  if (value !== null && typeof value === 'object') {
+    const proto = Object.getPrototypeOf(value) as unknown;
+    if (proto === Object.prototype || proto === null) {
+      return Object.fromEntries(
+        Object.entries(value).map(([key, item]) => [key, snapshotOf(item)]),
+      ) as T;
+    }
+  }
+  return value;
+}
+
 export interface FirestoreDatabaseOptions {
   /**
    * A document every client may read, followed to learn whether the server can be reached (the
@@ -74,18 +91,21 @@ export function createFirestoreDatabase(
 
     async set(collection, id, data) {
       const ref = doc(firestore, collection, id);
-      await onServer(firestore, (transaction) => transaction.set(ref, data));
+      const now = snapshotOf(data);
+      await onServer(firestore, (transaction) => transaction.set(ref, now));
     },
 
     async update(collection, id, fields) {
       const ref = doc(firestore, collection, id);
-      await onServer(firestore, (transaction) => transaction.update(ref, fields));
+      const now = snapshotOf(fields);
+      await onServer(firestore, (transaction) => transaction.update(ref, now));
     },
 
     async add(collection, data) {
       // The SDK's own 20-character id, as addDoc gives it.
       const ref = doc(collectionRef(firestore, collection));
-      await onServer(firestore, (transaction) => transaction.set(ref, data));
+      const now = snapshotOf(data);
+      await onServer(firestore, (transaction) => transaction.set(ref, now));
       return ref.id;
     },
 

@@ -23,9 +23,14 @@ const IDLE: OneDocument<never> = { entry: null, loading: false, received: false,
 /**
  * Reads one document by id while the component is mounted, the way useLiveQuery reads a list: one
  * state change per answer, decoded by the collection's decoder, and an answer for another id (or
- * after unmounting) dropped. A null or empty id reads nothing.
+ * after unmounting) dropped. A null or empty id reads nothing. `onResult` hears the answer as
+ * well (null: no such document), for a screen that fills a form from it.
  */
-export function useDocument<T>(decoder: Decoder<T>, id: string | null | undefined): OneDocument<T> {
+export function useDocument<T>(
+  decoder: Decoder<T>,
+  id: string | null | undefined,
+  onResult?: (entry: T | null) => void,
+): OneDocument<T> {
   const { db } = useBackend();
   const { collection } = decoder;
   const readKey = id ? `${collection}/${id}` : null;
@@ -36,6 +41,7 @@ export function useDocument<T>(decoder: Decoder<T>, id: string | null | undefine
   });
 
   const decode = useEffectEvent((doc: Doc | null) => decodeDoc(decoder, doc));
+  const tell = useEffectEvent((entry: T | null) => onResult?.(entry));
 
   useEffect(() => {
     if (!id) return;
@@ -46,6 +52,7 @@ export function useDocument<T>(decoder: Decoder<T>, id: string | null | undefine
         if (!current) return;
         const entry = decode(doc);
         setState({ key, doc: { entry, loading: false, received: true, failed: false } });
+        tell(entry);
       },
       (error: unknown) => {
         logFailure(`read of one ${collection} document`, error);

@@ -69,7 +69,9 @@ export function useFavorite<Kind extends FavoriteKind>(
   const keyText = JSON.stringify(key);
   // What is shown now, for answers that arrive after the customer moved on.
   const shown = useRef({ user, keyText });
-  shown.current = { user, keyText };
+  useEffect(() => {
+    shown.current = { user, keyText };
+  }, [user, keyText]);
   const toasts = favoriteToasts[kind];
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import { useBackend } from '@/data/BackendContext';
@@ -25,20 +25,19 @@ export type ProfilePhase = 'loading' | 'form' | 'saving';
 export function useUserProfile(userkey: string) {
   const { db } = useBackend();
   const navigation = useAppNavigation();
-  const read = useDocument(getCollectionUsers, userkey);
   const [phase, setPhase] = useState<ProfilePhase>('loading');
   const [key, setKey] = useState<string | null>(null);
   const [form, setForm] = useState<ProfileForm>({});
-  const stuck = read.failed || (read.received && read.entry === null);
-
-  useEffect(() => {
-    const user = read.entry;
-    if (read.received && user === null) logDebug('Document does not exist!');
-    if (!user) return;
+  const read = useDocument(getCollectionUsers, userkey, (user) => {
+    if (!user) {
+      logDebug('Document does not exist!');
+      return;
+    }
     setKey(user.key);
     setForm(readProfile(user));
     setPhase('form');
-  }, [read.entry, read.received]);
+  });
+  const stuck = read.failed || (read.received && read.entry === null);
 
   const inputValueUpdate = (value: string, field: ProfileField) =>
     setForm((current) => ({ ...current, [field]: value }));
