@@ -13,6 +13,7 @@ import type { KeyValueStore } from './keyValueStore';
 import { createMemoryAuth } from './memoryAuth';
 import { accountsKey, loadPersisted, persistChanges } from './embeddedPersistence';
 import { createMemoryDatabase } from './memoryDatabase';
+import { followDatabase } from './reachability';
 import {
   ConfigurationError,
   readDeploymentConfig,
@@ -245,7 +246,11 @@ export async function createBackend(
   config: DeploymentConfig = readDeploymentConfig(),
   deps: BackendDeps = {},
 ): Promise<Backend> {
-  return config.mode === 'firebase'
-    ? createFirebaseBackend(config, deps)
-    : createEmbeddedBackend(config, deps);
+  const backend =
+    config.mode === 'firebase'
+      ? await createFirebaseBackend(config, deps)
+      : await createEmbeddedBackend(config, deps);
+  // The "Sem conexão" line follows this database's connection.
+  followDatabase(backend.db);
+  return backend;
 }

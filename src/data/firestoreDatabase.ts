@@ -138,7 +138,13 @@ export function createFirestoreDatabase(
     watchConnection(onChange) {
       const { probe } = options;
       if (!probe) return () => {};
-      return followConnection(firestore, probe, onChange);
+      try {
+        return followConnection(firestore, probe, onChange);
+      } catch (error) {
+        // As with a live query the SDK refuses to build: the line then follows the browser alone.
+        logFailure('connection probe', error);
+        return () => {};
+      }
     },
   };
 }
