@@ -1,0 +1,106 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+
+import { openSignedIn } from '../support/session';
+import { SKIP_VARIABLE } from './globalSetup';
+import { STACK_VARIABLES } from './stack';
+
+// The active customer of the test seed: customer id 501, CPF 529.982.247-25.
+const ID_USER = '50152998224725';
+const ADDED = 'Estação de Rádio adionada aos favoritos.';
+const ADD_FAILED = 'Não foi possivel adionada Estação de Rádio aos favoritos.';
+
+test.skip(Boolean(process.env[SKIP_VARIABLE]), process.env[SKIP_VARIABLE]);
+
+/** The favourites the server holds, as the operator's tools see them (past the rules). */
+async function favouritesOnServer(): Promise<string[]> {
+  const app = getApps()[0] ?? initializeApp({ projectId: process.env[STACK_VARIABLES.project] });
+  const snapshot = await getFirestore(app)
+    .collection('estacoesfavoritas')
+    .where('idUser', '==', ID_USER)
+    .get();
+  return snapshot.docs.map((doc) => doc.data().title as string).sort();
+}
+
+const firestoreOrigin = () => `http://${process.env[STACK_VARIABLES.firestore]}`;
+
+/**
+ * Takes the database out of this browser's reach: every request to it fails, and the connections
+ * already open are dropped (a moment offline, which the page's own check soon ends).
+ */
+async function cutDatabase(context: BrowserContext) {
+  await context.route(`${firestoreOrigin()}/**`, (route) => route.abort('connectionrefused'));
+  await context.setOffline(true);
+  await context.setOffline(false);
+}
+
+async function openJazz(page: Page) {
+  await openSignedIn(page);
+  await page.getByRole('button', { name: 'Estações de rádio' }).click();
+  await page.getByRole('button', { name: 'Rádio Jazz' }).click();
+  await expect(page.getByRole('heading', { name: 'Rádio Jazz' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Adicionar aos favoritos' })).toBeVisible();
+}
+
+test('while the database is out of reach "Sem conexão" shows, and goes when it is back', async ({
+  page,
+  context,
+}) => {
+  await openSignedIn(page);
+  const line = page.getByText('Sem conexão', { exact: true });
+  await expect(line).toBeHidden();
+
+  await cutDatabase(context);
+  // The page's own check of its origin answers: the browser is online again, the database is not.
+  await page.waitForResponse((r) => r.request().method() === 'HEAD' && r.ok());
+  await expect(line).toBeVisible();
+  expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+  await page.waitForTimeout(3000);
+  await expect(line).toBeVisible();
+
+  await context.unroute(`${firestoreOrigin()}/**`);
+  // The SDK tries again on its own, with a growing pause between tries.
+  await expect(line).toBeHidden({ timeout: 30_000 });
+});
+
+test('a favourite added while the database is out of reach is refused, and no tab shows it', async ({
+  page,
+  context,
+}) => {
+  const before = await favouritesOnServer();
+  const home = await context.newPage();
+  await home.goto('/');
+  await expect(home.getByRole('button', { name: 'Rádio Pop Um' })).toBeVisible();
+  await openJazz(page);
+
+  await cutDatabase(context);
+  await expect(page.getByText('Sem conexão', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
+  await expect(page.getByText(ADD_FAILED)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Adicionar aos favoritos' })).toBeVisible();
+  await expect(home.getByRole('button', { name: 'Rádio Jazz' })).toHaveCount(0);
+
+  await context.unroute(`${firestoreOrigin()}/**`);
+  await expect(page.getByText('Sem conexão', { exact: true })).toBeHidden({ timeout: 30_000 });
+  // Nothing was kept to be sent later.
+  expect(await favouritesOnServer()).toEqual(before);
+  await expect(home.getByRole('button', { name: 'Rádio Jazz' })).toHaveCount(0);
+});
+
+test('a favourite the server never confirms ends its spinner after 10 s with the failure toast', async ({
+  page,
+}) => {
+  const before = await favouritesOnServer();
+  await openJazz(page);
+  // The write reaches a server that never answers; everything else goes on working.
+  await page.route('**/documents:commit*', () => {});
+  const started = Date.now();
+  await page.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
+  await expect(page.getByText(ADD_FAILED)).toBeVisible({ timeout: 15_000 });
+  const waited = Date.now() - started;
+  expect(waited).toBeGreaterThanOrEqual(10_000);
+  await expect(page.getByRole('button', { name: 'Adicionar aos favoritos' })).toBeVisible();
+  await expect(page.getByText(ADDED)).toHaveCount(0);
+  expect(await favouritesOnServer()).toEqual(before);
+});
