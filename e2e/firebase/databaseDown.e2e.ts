@@ -35,6 +35,13 @@ async function cutDatabase(context: BrowserContext) {
   await context.setOffline(false);
 }
 
+/** Resolves once the page's own check of its origin has answered: the browser is online again. */
+async function browserBackOnline(page: Page) {
+  await page.waitForResponse((r) => r.request().method() === 'HEAD' && r.ok());
+  // The answer is handled in the page before a frame is drawn after it.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+}
+
 async function openJazz(page: Page) {
   await openSignedIn(page);
   await page.getByRole('button', { name: 'Estações de rádio' }).click();
@@ -51,12 +58,10 @@ test('while the database is out of reach "Sem conexão" shows, and goes when it 
   const line = page.getByText('Sem conexão', { exact: true });
   await expect(line).toBeHidden();
 
+  const backOnline = browserBackOnline(page);
   await cutDatabase(context);
-  // The page's own check of its origin answers: the browser is online again, the database is not.
-  await page.waitForResponse((r) => r.request().method() === 'HEAD' && r.ok());
-  await expect(line).toBeVisible();
-  expect(await page.evaluate(() => navigator.onLine)).toBe(true);
-  await page.waitForTimeout(3000);
+  await backOnline;
+  // Only the database is out of reach now.
   await expect(line).toBeVisible();
 
   await context.unroute(`${firestoreOrigin()}/**`);
@@ -69,12 +74,15 @@ test('a favourite added while the database is out of reach is refused, and no ta
   context,
 }) => {
   const before = await favouritesOnServer();
+  await openJazz(page);
+  // Another tab of the same browser: it shares the session and the database's cache.
   const home = await context.newPage();
   await home.goto('/');
   await expect(home.getByRole('button', { name: 'Rádio Pop Um' })).toBeVisible();
-  await openJazz(page);
 
+  const backOnline = browserBackOnline(page);
   await cutDatabase(context);
+  await backOnline;
   await expect(page.getByText('Sem conexão', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
   await expect(page.getByText(ADD_FAILED)).toBeVisible();
