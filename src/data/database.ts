@@ -37,6 +37,16 @@ export interface Database {
     onError?: (error: Error) => void,
   ): Unsubscribe;
   /**
+   * Live read of one document: it (or null while there is none) at once, then again after every
+   * change of it, until unsubscribed. Delivery is always asynchronous.
+   */
+  watchDoc(
+    collection: string,
+    id: string,
+    onNext: (doc: Doc | null) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
+  /**
    * Follows whether the database reaches its server: false while it cannot, true once it can
    * again; nothing is told while it stays reachable. A database kept on the device never tells.
    */

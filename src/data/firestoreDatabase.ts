@@ -135,6 +135,22 @@ export function createFirestoreDatabase(
       }
     },
 
+    watchDoc(collection, id, onNext, onError) {
+      const fail = (error: Error) => {
+        if (onError) onError(error);
+        else logFailure('live read', error);
+      };
+      try {
+        return onSnapshot(
+          doc(firestore, collection, id),
+          (snap) => onNext(snap.exists() ? { id: snap.id, data: snap.data() as DocData } : null),
+          fail,
+        );
+      } catch (error) {
+        return failedWatch(error as Error, fail);
+      }
+    },
+
     watchConnection(onChange) {
       const { probe } = options;
       if (!probe) return () => {};

@@ -7,13 +7,13 @@ import type { Doc } from './database';
 import { decodeDoc, type Decoder } from './documents';
 
 export interface OneDocument<T> {
-  /** The decoded document; null until it is read, when there is none, or when the read failed. */
+  /** The decoded document; null until the first answer, while there is none, or after a failure. */
   entry: T | null;
-  /** True until the read has answered (or failed): loading, as opposed to missing. */
+  /** True until the first answer (or a failure): loading, as opposed to missing. */
   loading: boolean;
-  /** The read answered, so a null entry means the document does not exist. */
+  /** An answer has arrived, so a null entry means the document does not exist (now). */
   received: boolean;
-  /** The read failed; the entry stays null. */
+  /** The read failed; the entry stays as it was. */
   failed: boolean;
 }
 
@@ -21,10 +21,10 @@ const START: OneDocument<never> = { entry: null, loading: true, received: false,
 const IDLE: OneDocument<never> = { entry: null, loading: false, received: false, failed: false };
 
 /**
- * Reads one document by id while the component is mounted, the way useLiveQuery reads a list: one
- * state change per answer, decoded by the collection's decoder, and an answer for another id (or
- * after unmounting) dropped. A null or empty id reads nothing. `onResult` hears the answer as
- * well (null: no such document), for a screen that fills a form from it.
+ * Follows one document by id while the component is mounted, the way useLiveQuery follows a
+ * list: every answer (the document, or null while there is none) in one state change, decoded by
+ * the collection's decoder; another id is loading until its own first answer. A null or empty id
+ * reads nothing. `onResult` hears every answer as well, for a screen that fills a form from it.
  */
 export function useDocument<T>(
   decoder: Decoder<T>,
@@ -45,25 +45,24 @@ export function useDocument<T>(
 
   useEffect(() => {
     if (!id) return;
-    let current = true;
     const key = `${collection}/${id}`;
-    db.get(collection, id).then(
+    return db.watchDoc(
+      collection,
+      id,
       (doc) => {
-        if (!current) return;
         const entry = decode(doc);
         setState({ key, doc: { entry, loading: false, received: true, failed: false } });
         tell(entry);
       },
-      (error: unknown) => {
+      (error) => {
+        // The message may name the document's path, and a user's id carries a CPF.
         logFailure(`read of one ${collection} document`, error);
-        if (current) {
-          setState({ key, doc: { entry: null, loading: false, received: false, failed: true } });
-        }
+        setState((current) => ({
+          key,
+          doc: { ...(current.key === key ? current.doc : START), loading: false, failed: true },
+        }));
       },
     );
-    return () => {
-      current = false;
-    };
   }, [db, collection, id]);
 
   if (!readKey) return IDLE;

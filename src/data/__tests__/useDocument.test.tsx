@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { gate, withFaults } from '@/testing/faultyDatabase';
+import { withFaults } from '@/testing/faultyDatabase';
 import { testBackend } from '@/testing/renderScreen';
 
 import { BackendProvider } from '../BackendContext';
@@ -43,37 +43,44 @@ describe('useDocument', () => {
     expect(onResult.mock.calls).toEqual([[entry]]);
   });
 
+  it('follows the document: written later, changed, deleted', async () => {
+    const { backend, wrapper } = setup();
+    const { result } = renderHook(() => useDocument(getCollectionUsers, 'u3'), { wrapper });
+    await waitFor(() => expect(result.current.received).toBe(true));
+    expect(result.current.entry).toBeNull();
+    await act(() => backend.db.set('users', 'u3', { nome: 'Caio' }));
+    await waitFor(() => expect(result.current.entry).toEqual({ key: 'u3', nome: 'Caio' }));
+    await act(() => backend.db.update('users', 'u3', { cpf: '3' }));
+    await waitFor(() => expect(result.current.entry?.cpf).toBe('3'));
+    await act(() => backend.db.delete('users', 'u3'));
+    await waitFor(() => expect(result.current.entry).toBeNull());
+  });
+
   it('reads nothing without an id', async () => {
     const { backend, wrapper } = setup();
-    const get = jest.spyOn(backend.db, 'get');
+    const watchDoc = jest.spyOn(backend.db, 'watchDoc');
     const { result } = renderHook(() => useDocument(getCollectionUsers, null), { wrapper });
     expect(result.current).toEqual({ entry: null, loading: false, received: false, failed: false });
-    expect(get).not.toHaveBeenCalled();
+    expect(watchDoc).not.toHaveBeenCalled();
   });
 
   it('a failed read is failed, not missing, and logged without the id', async () => {
-    const { wrapper } = setup((db) => withFaults(db, { get: new Error('offline') }));
+    const { wrapper } = setup((db) => withFaults(db, { watch: new Error('offline') }));
     const { result } = renderHook(() => useDocument(getCollectionUsers, 'u1'), { wrapper });
     await waitFor(() => expect(result.current.failed).toBe(true));
     expect(result.current).toMatchObject({ entry: null, received: false, loading: false });
     expect(log).toHaveBeenCalledWith('read of one users document failed: Error');
   });
 
-  it("drops an older id's late answer: the new id is loading until its own", async () => {
-    const late = gate();
-    const { wrapper } = setup((db) =>
-      withFaults(db, { hold: { get: (_c, id) => (id === 'u1' ? late.promise : undefined) } }),
-    );
+  it('another id is loading until its own answer, and only its own counts', async () => {
+    const { wrapper } = setup();
     const { result, rerender } = renderHook(
       ({ id }: { id: string }) => useDocument(getCollectionUsers, id),
       { wrapper, initialProps: { id: 'u1' } },
     );
+    await waitFor(() => expect(result.current.entry?.key).toBe('u1'));
     rerender({ id: 'u2' });
+    expect(result.current).toMatchObject({ entry: null, loading: true });
     await waitFor(() => expect(result.current.entry?.nome).toBe('Bia'));
-    await act(async () => {
-      late.open();
-      for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    expect(result.current.entry?.key).toBe('u2');
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import { useBackend } from '@/data/BackendContext';
@@ -28,16 +28,20 @@ export function useUserProfile(userkey: string) {
   const [phase, setPhase] = useState<ProfilePhase>('loading');
   const [key, setKey] = useState<string | null>(null);
   const [form, setForm] = useState<ProfileForm>({});
+  // The form is filled from the first answer only: a later change must not undo what is typed.
+  const filled = useRef(false);
   const read = useDocument(getCollectionUsers, userkey, (user) => {
+    if (filled.current) return;
     if (!user) {
       logDebug('Document does not exist!');
       return;
     }
+    filled.current = true;
     setKey(user.key);
     setForm(readProfile(user));
     setPhase('form');
   });
-  const stuck = read.failed || (read.received && read.entry === null);
+  const stuck = phase === 'loading' && (read.failed || (read.received && read.entry === null));
 
   const inputValueUpdate = (value: string, field: ProfileField) =>
     setForm((current) => ({ ...current, [field]: value }));

@@ -116,7 +116,7 @@ describe('UserDetailScreen', () => {
     [
       'a failed read',
       'u1',
-      { get: new Error('offline') },
+      { watch: new Error('offline') },
       'read of one users document failed: Error',
     ],
   ])('%s keeps the spinner and no form', async (_case, userkey, faults, logged) => {
