@@ -105,9 +105,12 @@ test('a favourite the server never confirms ends its spinner after 10 s with the
   await page.route('**/documents:commit*', () => {});
   const started = Date.now();
   await page.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
+  const spinner = page.getByRole('progressbar', { name: 'Carregando' });
+  await expect(spinner).toBeVisible();
   await expect(page.getByText(ADD_FAILED)).toBeVisible({ timeout: 15_000 });
   const waited = Date.now() - started;
   expect(waited).toBeGreaterThanOrEqual(10_000);
+  await expect(spinner).toBeHidden();
   await expect(page.getByRole('button', { name: 'Adicionar aos favoritos' })).toBeVisible();
   await expect(page.getByText(ADDED)).toHaveCount(0);
   expect(await favouritesOnServer()).toEqual(before);
