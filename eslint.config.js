@@ -81,6 +81,7 @@ module.exports = defineConfig([
       'playwright-report/*',
       'playwright-report-firebase/*',
       'bench-results/*',
+      'functions/lib/*',
     ],
   },
 ]);

@@ -20,7 +20,8 @@ for (const file of ANDROID_ALSO) {
 }
 
 const common = {
-  roots: ['<rootDir>/src'],
+  // functions/src: the contract function's own logic, which needs no emulator.
+  roots: ['<rootDir>/src', '<rootDir>/functions/src'],
   // Those need the emulators: jest.emulator.config.js runs them.
   testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.'],
   moduleNameMapper: {

@@ -15,4 +15,6 @@ if [ -z "${CHROME_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
 fi
 
 npm ci --no-audit --no-fund
+# The Cloud Function has packages of its own (the Functions emulator runs them in the tests).
+npm ci --prefix functions --no-audit --no-fund
 npm test

@@ -12,7 +12,7 @@ import { AUDIO_NAME } from './audio/synth';
 import { serveTrack } from './audio/tracks';
 import { bootstrapTexts, originOf } from './bootstrap';
 import { CompressedBodies, sendNegotiated } from './compression';
-import { CONTRACT_PATH, contractApi } from './contracts';
+import { CONTRACT_PATH, contractApi, type ContractTokens } from './contracts';
 import { hashText } from './random';
 import { parsePicturePath, renderPicture } from './pictures';
 import { notFound, notModified, onlyMethods, sendBody, sendJson } from './respond';
@@ -31,6 +31,8 @@ export interface ServerOptions {
   limits?: Partial<Limits> & LiveOptions;
   /** Encode the seed's sounds and compress the build in the background from the start. */
   warm?: boolean;
+  /** Adds a Firebase sign-in token to the contract reply of an active contract. */
+  contractTokens?: ContractTokens;
 }
 
 const RESERVED = BACKEND_PREFIXES;
@@ -86,7 +88,7 @@ export function createServer(options: ServerOptions): Server {
   const { seed, distDir, testControl = false } = options;
   const log = options.log ?? ((line: string) => console.log(line));
   const limits: Limits = { ...LIMITS, ...options.limits };
-  const contractLogin = contractApi(seed);
+  const contractLogin = contractApi(seed, options.contractTokens);
   const streams = new LiveStreams(options.limits);
   const bootstrap = bootstrapTexts(seed);
   const compressed = new CompressedBodies();

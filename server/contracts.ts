@@ -2,6 +2,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { notFound, onlyMethods, sendJson } from './respond';
+import { parseContractReply, signedInContract } from '../src/data/contractApi';
+import { buildIdUser } from '../src/data/ids';
 import { isRecord } from '../src/lib/values';
 import { cpfDigits, indexContracts, type Seed } from './seed';
 
@@ -43,7 +45,10 @@ function readBody(req: IncomingMessage, limit: number): Promise<BodyResult> {
   });
 }
 
-export function contractApi(seed: Seed) {
+/** Mints the sign-in token of an active contract's customer (uid = idUser). */
+export type ContractTokens = (idUser: string) => Promise<string>;
+
+export function contractApi(seed: Seed, tokens?: ContractTokens) {
   const contracts = indexContracts(seed);
 
   return async function contractLogin(
@@ -87,7 +92,11 @@ export function contractApi(seed: Seed) {
     }
     const digits = cpfDigits(cpfcnpj);
     const list = digits === '' ? undefined : contracts.get(digits);
+    const reply: Record<string, unknown> = { contratos: list ?? false };
+    const typed = tokens ? parseContractReply(reply) : null;
+    const active = typed?.kind === 'contracts' ? signedInContract(typed.contracts) : null;
+    if (tokens && active) reply.token = await tokens(buildIdUser(active.clienteId, active.cpfCnpj));
     // Same-origin only: contract data must not be readable by other sites the browser visits.
-    sendJson(res, 200, { contratos: list ?? false });
+    sendJson(res, 200, reply);
   };
 }

@@ -11,7 +11,10 @@ const USAGE = `usage: tsx server/main.ts [--port N] [--host H] [--seed FILE] [--
   --host H          address to listen on (default 127.0.0.1)
   --seed FILE       seed JSON with settings, collections and contracts (default: the demo seed)
   --dist DIR        web build to serve (default: dist at the repository root)
-  --test-control    enable /_control/* for browser tests`;
+  --test-control    enable /_control/* for browser tests
+  --firebase-tokens PROJECT
+                    add a Firebase sign-in token to an active contract's reply, minted for the
+                    Authentication emulator of PROJECT (needs FIREBASE_AUTH_EMULATOR_HOST)`;
 
 function bail(message: string, showUsage = true): never {
   console.error(showUsage ? `vellora server: ${message}\n${USAGE}` : `vellora server: ${message}`);
@@ -29,6 +32,7 @@ function parseOptions(argv: string[]) {
         seed: { type: 'string' },
         dist: { type: 'string' },
         'test-control': { type: 'boolean' },
+        'firebase-tokens': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
       strict: true,
@@ -53,6 +57,7 @@ function parseOptions(argv: string[]) {
     seedFile: resolve(values.seed ?? resolve(__dirname, 'seed', 'demo.json')),
     distDir: resolve(values.dist ?? resolve(__dirname, '..', 'dist')),
     testControl: values['test-control'] ?? false,
+    firebaseTokens: values['firebase-tokens'],
   };
 }
 
@@ -66,11 +71,18 @@ function main() {
     throw error;
   }
 
+  // The Admin SDK is loaded only for this.
+  const project = options.firebaseTokens;
+  const minter = project
+    ? import('./firebaseToken').then(({ emulatorTokenMinter }) => emulatorTokenMinter(project))
+    : null;
+  minter?.catch((error: Error) => bail(error.message, false));
   const server = createServer({
     seed,
     distDir: options.distDir,
     testControl: options.testControl,
     warm: true,
+    contractTokens: minter ? async (uid) => (await minter)(uid) : undefined,
   });
   server.on('error', (error: NodeJS.ErrnoException) => {
     console.error(

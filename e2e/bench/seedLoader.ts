@@ -14,26 +14,18 @@ import {
   startFirestoreEmulator,
   tellNoGcloud,
 } from '../../scripts/firebase/emulators';
+import { seedCommand } from '../../scripts/firebase/seedCommand';
 import { generateSeed } from '../../server/seed/generate';
-import { tsxArgs } from '../../scripts/tsx';
 
 function load(file: string, project: string, host: string) {
   const started = Date.now();
-  const result = spawnSync(
-    process.execPath,
-    tsxArgs(
-      'scripts/firebase/seed.ts',
-      '--seed',
-      file,
-      '--project',
-      project,
-      '--emulator',
-      host,
-      '--origin',
-      'http://127.0.0.1:8080',
-    ),
-    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, FIRESTORE_EMULATOR_HOST: '' } },
-  );
+  const { command, args, env } = seedCommand({
+    seed: file,
+    project,
+    emulator: host,
+    origin: 'http://127.0.0.1:8080',
+  });
+  const result = spawnSync(command, args, { cwd: ROOT, encoding: 'utf8', env });
   const wall = (Date.now() - started) / 1000;
   if (result.status !== 0) throw new Error(`the loader failed:\n${result.stdout}${result.stderr}`);
   const writing = Number(/done in ([\d.]+) s/.exec(result.stdout)?.[1] ?? NaN);

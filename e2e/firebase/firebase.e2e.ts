@@ -7,8 +7,8 @@ import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { expectDialog, signInActive } from '../support/app';
-import { openSignedIn } from '../support/session';
+import { CPF, expectDialog, openLogin, signInActive, typeCpf } from '../support/app';
+import { storeSession } from '../support/session';
 import { SKIP_VARIABLE } from './globalSetup';
 import { loadSeed, STACK_VARIABLES } from './stack';
 
@@ -28,8 +28,9 @@ const favouritesOf = async (idUser: string) =>
     .map((doc) => doc.data().title as string)
     .sort();
 
+/** Signed in through the form: the contract function's token is the database's identity. */
 async function openCatalogue(page: Page) {
-  await openSignedIn(page);
+  await signInActive(page);
   await page.getByRole('button', { name: 'Estações de rádio' }).click();
   await expect(page.getByText('Estações de Rádios')).toBeVisible();
 }
@@ -55,6 +56,55 @@ test('a contract sign-in writes the user document and reaches Home with its favo
     emails: ['cliente@example.com'],
   });
   expect(doc.data()).not.toHaveProperty('endereco_numero');
+  // Signed in through the contract function: the customer's identity is the idUser.
+  expect((await peek().auth.getUser(ID_USER)).uid).toBe(ID_USER);
+});
+
+// The token case retries on the same page. Firestore's client, once it found itself offline,
+// comes back after a back-off of its own, so the database case retries on a fresh page.
+for (const [what, blocked, retry] of [
+  ['the token sign-in', '**/accounts:signInWithCustomToken*', 'same page'],
+  ['the database', '**/google.firestore.v1.Firestore/**', 'fresh page'],
+] as const) {
+  test(`a sign-in ${what} cannot reach shows the red banner, no welcome, and a retry works`, async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.body.innerText.includes('Parabéns!')) {
+          (window as unknown as { __welcomed: boolean }).__welcomed = true;
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await openLogin(page);
+    await page.route(blocked, (route) => route.abort());
+    await typeCpf(page, CPF.active);
+    const enter = page.getByRole('button', { name: 'Entrar no Aplicativo' });
+    await enter.click();
+    // A write that is never confirmed fails after 10 s.
+    await expect(page.getByText('Sem conexão. Tente novamente.')).toBeVisible({ timeout: 15_000 });
+    expect(await page.evaluate(() => (window as { __welcomed?: boolean }).__welcomed)).toBeFalsy();
+    await expect(page.getByPlaceholder('Seu CPF')).toHaveValue(/\d/);
+    await expect(enter).toBeEnabled();
+
+    await page.unroute(blocked);
+    if (retry === 'same page') {
+      await enter.click();
+      await expect(page.getByText('Parabéns!, seja Bem-vindo(a) ao Vellora!')).toBeVisible();
+      await expect(page.getByText('Ana Beatriz')).toBeVisible({ timeout: 10_000 });
+    } else {
+      await signInActive(page);
+    }
+  });
+}
+
+test('a stored sign-in without its Firebase session lands on the form', async ({ page }) => {
+  // The record a sign-in keeps, in a browser that never signed in to Firebase.
+  await storeSession(page, CPF.active, process.env[STACK_VARIABLES.baseUrl]);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Entrar no Aplicativo' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sair' })).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('@user'))).toBeNull();
 });
 
 test('the catalogue lists the loaded stations, and one the loader adds appears without a reload', async ({

@@ -18,5 +18,6 @@ export default async function globalSetup() {
   process.env[STACK_VARIABLES.firestore] = stack.firestore.host;
   process.env[STACK_VARIABLES.auth] = stack.auth.host;
   process.env[STACK_VARIABLES.project] = PROJECT_ID;
+  process.env[STACK_VARIABLES.contractApi] = stack.contractApi;
   return () => stack.stop();
 }

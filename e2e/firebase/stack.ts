@@ -1,8 +1,9 @@
 /**
- * The deployed configuration on one machine: both Firebase emulators (the Firestore one with the
- * project's security rules), the test seed loaded into them with the seed loader, a web build
- * for a demo- project pointed at them, and the local backend serving it with the contract API
- * and the media.
+ * The deployed configuration on one machine: the Firebase emulators (Firestore with the
+ * project's security rules, Authentication, and Functions running the contract function), the
+ * test seed loaded with the seed loader, a web build for a demo- project pointed at them, and
+ * the local backend serving it with the media and, behind the function, the operator's contract
+ * API.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,12 +12,12 @@ import path from 'node:path';
 
 import {
   freePort,
-  startAuthEmulator,
+  startFirebaseToolsEmulators,
   startFirestoreEmulator,
   type RunningEmulator,
 } from '../../scripts/firebase/emulators';
+import { seedCommand } from '../../scripts/firebase/seedCommand';
 import { startBackend, type RunningBackend } from '../support/backend';
-import { tsxArgs } from '../../scripts/tsx';
 
 export const ROOT = path.resolve(__dirname, '../..');
 export const PROJECT_ID = 'demo-vellora-e2e';
@@ -30,7 +31,12 @@ export const STACK_VARIABLES = {
   firestore: 'FIRESTORE_EMULATOR_HOST',
   auth: 'FIREBASE_AUTH_EMULATOR_HOST',
   project: 'E2E_FIREBASE_PROJECT',
+  /** The app's contract API base: the function in the Functions emulator. */
+  contractApi: 'E2E_CONTRACT_API',
 } as const;
+
+/** The contract function's key to the operator's API in the tests (the local one takes any). */
+const CONTRACT_API_KEY = 'e2e-contract-api-key';
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv, what: string) {
   return new Promise<void>((resolve, reject) => {
@@ -48,26 +54,17 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, what: stri
 
 /** The seed loader, as an operator runs it. */
 export function loadSeed(file: string, origin: string, firestoreHost: string) {
-  return run(
-    process.execPath,
-    tsxArgs(
-      'scripts/firebase/seed.ts',
-      '--seed',
-      file,
-      '--project',
-      PROJECT_ID,
-      '--emulator',
-      firestoreHost,
-      '--origin',
-      origin,
-    ),
-    { ...process.env, FIRESTORE_EMULATOR_HOST: '' },
-    'the seed loader',
-  );
+  const { command, args, env } = seedCommand({
+    seed: file,
+    project: PROJECT_ID,
+    emulator: firestoreHost,
+    origin,
+  });
+  return run(command, args, env, 'the seed loader');
 }
 
 /** `expo export` for the demo project; the values are inlined, so each set of ports builds anew. */
-async function buildWeb(origin: string, firestore: string, auth: string) {
+async function buildWeb(origin: string, firestore: string, auth: string, contractApi: string) {
   // Metro keeps transforms in the temporary directory and does not key them by these values:
   // a cache of its own, cleared, keeps the build honest and leaves the main build's cache alone.
   const scratch = mkdtempSync(path.join(tmpdir(), 'vellora-firebase-build-'));
@@ -93,7 +90,7 @@ async function buildWeb(origin: string, firestore: string, auth: string) {
         EXPO_PUBLIC_FIREBASE_APP_ID: 'demo-app-id',
         EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestore,
         EXPO_PUBLIC_AUTH_EMULATOR_HOST: auth,
-        EXPO_PUBLIC_API_BASE_URL: `${origin}/api-vellora/`,
+        EXPO_PUBLIC_API_BASE_URL: contractApi,
         EXPO_PUBLIC_MEDIA_BASE_URL: `${origin}/sis-adm/`,
         EXPO_PUBLIC_SETTINGS_DOCUMENT_ID: 'e2eSettingsDoc000001',
         // The registration screen has no control that leads to it.
@@ -110,6 +107,7 @@ export interface Stack {
   baseUrl: string;
   firestore: RunningEmulator;
   auth: RunningEmulator;
+  contractApi: string;
   backend: RunningBackend;
   stop(): Promise<void>;
 }
@@ -132,20 +130,39 @@ export async function startStack(log: (line: string) => void = () => {}): Promis
       started.push(emulator);
       return emulator;
     };
-    const [firestore, auth] = await Promise.all([
+    const [firestore, tools] = await Promise.all([
       timed(
         'Firestore emulator',
         startFirestoreEmulator({ rules: path.join(ROOT, 'firestore.rules') }).then(keep),
       ),
-      timed('Authentication emulator', startAuthEmulator(PROJECT_ID).then(keep)),
+      timed(
+        'Authentication and Functions emulators',
+        startFirebaseToolsEmulators(PROJECT_ID, {
+          functions: {
+            params: {
+              CONTRACT_API_URL: `${origin}/api-vellora/`,
+              APP_ORIGINS: JSON.stringify([origin]),
+            },
+            secrets: { CONTRACT_API_KEY },
+          },
+        }).then((emulators) => {
+          started.push(emulators);
+          return emulators;
+        }),
+      ),
     ]);
+    const { auth } = tools;
+    const contractApi = `${tools.functions!.url('contratos')}/`;
     await Promise.all([
-      timed('web build for the emulators', buildWeb(origin, firestore.host, auth.host)),
+      timed(
+        'web build for the emulators',
+        buildWeb(origin, firestore.host, auth.host, contractApi),
+      ),
       timed('test seed loaded', loadSeed(SEED, origin, firestore.host)),
     ]);
     const backend = await startBackend(SEED, ['--dist', DIST], backendPort);
     started.push(backend);
-    return { baseUrl: backend.url, firestore, auth, backend, stop };
+    return { baseUrl: backend.url, firestore, auth, contractApi, backend, stop };
   } catch (error) {
     await stop();
     throw error;

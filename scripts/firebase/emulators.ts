@@ -1,12 +1,25 @@
 /**
  * Starts and stops the Cloud Firestore emulator (through the Google Cloud CLI) and the
- * Authentication emulator (through firebase-tools) on free loopback ports, for the tests.
+ * Authentication and Functions emulators (through firebase-tools) on free loopback ports, for
+ * the tests.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { buildFunctions } from './buildFunctions';
 
 export const ROOT = path.resolve(__dirname, '../..');
 export const NO_GCLOUD_LINE = 'Firestore emulator tests skipped: no gcloud on this machine';
@@ -204,50 +217,128 @@ export async function startFirestoreEmulator(options: FirestoreOptions = {}) {
   return emulator;
 }
 
+/** What the Functions emulator runs: the built functions/ with its parameters and secrets. */
+export interface FunctionsSetup {
+  /** Values of the functions' parameters (functions/.env.local in the emulator's copy). */
+  params: Record<string, string>;
+  /** Values of their secrets (.secret.local). */
+  secrets: Record<string, string>;
+}
+
+export interface FirebaseToolsEmulators {
+  auth: RunningEmulator;
+  /** The Functions emulator, when asked for; `url(name)` is a function's base address. */
+  functions: (RunningEmulator & { url(name: string): string }) | null;
+  stop(): Promise<void>;
+}
+
+const FUNCTIONS_DIR = path.join(ROOT, 'functions');
+
+const dotenv = (values: Record<string, string>) =>
+  Object.entries(values)
+    .map(([name, value]) => `${name}=${JSON.stringify(value)}\n`)
+    .join('');
+
 /**
- * The Authentication emulator of firebase-tools, for a demo- project. It gets a config of its
- * own with the picked ports (the root firebase.json keeps the developer's fixed ones), and a
- * scratch directory for its debug log.
+ * The functions as the emulator loads them, in the run's scratch directory: the bundle built
+ * from functions/src, its package.json and the packages of functions/ (linked), with this run's
+ * parameters. Each run has its own copy, so runs side by side do not share settings.
  */
-export async function startAuthEmulator(projectId: string, port?: number) {
+async function stageFunctions(scratch: string, setup: FunctionsSetup): Promise<string> {
+  const bundle = await buildFunctions();
+  if (!existsSync(path.join(FUNCTIONS_DIR, 'node_modules/firebase-functions'))) {
+    throw new Error('functions/ has no packages: run npm ci --prefix functions');
+  }
+  const dir = path.join(scratch, 'functions');
+  mkdirSync(path.join(dir, 'lib'), { recursive: true });
+  copyFileSync(path.join(FUNCTIONS_DIR, 'package.json'), path.join(dir, 'package.json'));
+  copyFileSync(bundle, path.join(dir, 'lib/index.js'));
+  symlinkSync(path.join(FUNCTIONS_DIR, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  writeFileSync(path.join(dir, '.env.local'), dotenv(setup.params));
+  writeFileSync(path.join(dir, '.secret.local'), dotenv(setup.secrets));
+  return dir;
+}
+
+/**
+ * The emulators of firebase-tools for a demo- project: Authentication, and the Functions
+ * emulator beside it when asked (in the same process, so that the functions' Admin SDK mints
+ * tokens the Authentication emulator takes). They get a config of their own with the picked
+ * ports (the root firebase.json keeps the developer's fixed ones), in a scratch directory that
+ * also holds their debug logs.
+ */
+export async function startFirebaseToolsEmulators(
+  projectId: string,
+  options: { authPort?: number; functions?: FunctionsSetup } = {},
+): Promise<FirebaseToolsEmulators> {
   if (!projectId.startsWith('demo-')) throw new Error('the emulators run demo- projects only');
-  const authPort = port ?? (await freePort());
-  const scratch = mkdtempSync(path.join(tmpdir(), 'vellora-auth-'));
-  const config = {
+  const authPort = options.authPort ?? (await freePort());
+  const functionsPort = options.functions ? await freePort() : null;
+  const scratch = mkdtempSync(path.join(tmpdir(), 'vellora-emulators-'));
+  const removeScratch = () => rmSync(scratch, { recursive: true, force: true });
+  const config: Record<string, unknown> = {
     emulators: {
       auth: { host: '127.0.0.1', port: authPort },
+      ...(functionsPort ? { functions: { host: '127.0.0.1', port: functionsPort } } : {}),
       hub: { host: '127.0.0.1', port: await freePort() },
       logging: { host: '127.0.0.1', port: await freePort() },
+      eventarc: { host: '127.0.0.1', port: await freePort() },
+      tasks: { host: '127.0.0.1', port: await freePort() },
       ui: { enabled: false },
       singleProjectMode: true,
     },
   };
+  try {
+    if (options.functions) {
+      await stageFunctions(scratch, options.functions);
+      config.functions = [{ source: 'functions', codebase: 'default', runtime: 'nodejs20' }];
+    }
+  } catch (error) {
+    removeScratch();
+    throw error;
+  }
   const configFile = path.join(scratch, 'firebase.json');
   writeFileSync(configFile, JSON.stringify(config));
   const cli = path.join(ROOT, 'node_modules/firebase-tools/lib/bin/firebase.js');
   // CI: no message-of-the-day fetch from the network; no update check either.
   const env = { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' };
+  const only = functionsPort ? 'auth,functions' : 'auth';
   const launched = launch(
     process.execPath,
-    [cli, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', configFile],
+    [cli, 'emulators:start', '--only', only, '--project', projectId, '--config', configFile],
     env,
     scratch,
   );
-  const stop = stopper(launched.child, () => rmSync(scratch, { recursive: true, force: true }));
-  const url = `http://127.0.0.1:${authPort}/`;
+  const stop = stopper(launched.child, removeScratch);
+  const answers = async (url: string) => {
+    try {
+      await fetch(url);
+      return true;
+    } catch {
+      return false;
+    }
+  };
   await waitUntil(
-    'the Authentication emulator',
+    functionsPort ? 'the Authentication and Functions emulators' : 'the Authentication emulator',
     launched,
-    async () => {
-      try {
-        const reply = await fetch(url);
-        return reply.ok;
-      } catch {
-        return false;
-      }
-    },
+    async () =>
+      (await answers(`http://127.0.0.1:${authPort}/`)) &&
+      // The functions are loaded once the emulators say so: before that they answer 404.
+      (!functionsPort || launched.output().includes('All emulators ready')),
     stop,
   );
-  const emulator: RunningEmulator = { host: `127.0.0.1:${authPort}`, port: authPort, stop };
-  return emulator;
+  const auth: RunningEmulator = { host: `127.0.0.1:${authPort}`, port: authPort, stop };
+  const functions = functionsPort
+    ? {
+        host: `127.0.0.1:${functionsPort}`,
+        port: functionsPort,
+        stop,
+        url: (name: string) => `http://127.0.0.1:${functionsPort}/${projectId}/us-central1/${name}`,
+      }
+    : null;
+  return { auth, functions, stop };
+}
+
+/** The Authentication emulator alone. */
+export async function startAuthEmulator(projectId: string, port?: number) {
+  return (await startFirebaseToolsEmulators(projectId, { authPort: port })).auth;
 }

@@ -22,7 +22,7 @@ export function firstTwoWords(name: string): string {
 
 /** The main header of Home: logo, the customer's name and CPF, and the sign-out button. */
 export function Header({ navigation }: { navigation: AppNavigation; userkey?: string }) {
-  const { store } = useBackend();
+  const { store, auth } = useBackend();
   const player = usePlayer();
   const [idUser, setIdUser] = useState<string | null>(null);
   const user = useDocument(getCollectionUsers, idUser).entry;
@@ -51,6 +51,8 @@ export function Header({ navigation }: { navigation: AppNavigation; userkey?: st
     player.destroy().catch((error: unknown) => logFailure('player stop at sign-out', error));
     // The Login screen reads "@user" only after mounting, behind this removal in the store's queue.
     removeSession(store).catch(() => {});
+    // The database no longer takes this device for the customer.
+    auth.signOut().catch((error: unknown) => logFailure('sign-out', error));
     navigation.navigate('Login');
   };
 

@@ -9,7 +9,11 @@ export interface ContractApi {
 }
 
 export type ContractReply =
-  | { kind: 'contracts'; contracts: readonly Contract[] }
+  /**
+   * `token` is the sign-in credential the service in front of the operator's API adds for a CPF
+   * with an active contract (absent: null).
+   */
+  | { kind: 'contracts'; contracts: readonly Contract[]; token: string | null }
   /** `contratos` is false or an empty list. */
   | { kind: 'noContract' }
   | { kind: 'error'; error: ContractApiError };
@@ -125,7 +129,21 @@ export function parseContractReply(body: unknown): ContractReply {
       },
     };
   }
-  return { kind: 'contracts', contracts: contratos.map(parseContract) };
+  const token = typeof body.token === 'string' && body.token !== '' ? body.token : null;
+  return { kind: 'contracts', contracts: contratos.map(parseContract), token };
+}
+
+/**
+ * The contract a sign-in goes on with: the last active one before any that cannot be handled,
+ * as the sign-in handles them in order. The token service picks its customer by the same rule.
+ */
+export function signedInContract(contracts: readonly Contract[]): ActiveContract | null {
+  let chosen: ActiveContract | null = null;
+  for (const contract of contracts) {
+    if (contract.kind === 'malformed') break;
+    if (contract.kind === 'active') chosen = contract;
+  }
+  return chosen;
 }
 
 /** A line for the debug log. */

@@ -1,14 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getApp, getApps, initializeApp } from 'firebase/app';
 import * as firebaseAuth from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { getFirestore } from 'firebase/firestore';
 
+import { connectFirebaseWith, type FirebaseServices } from './firebaseConnect';
 import type { EmulatorHosts, FirebaseWebConfig } from './settings';
-
-export interface FirebaseServices {
-  firestore: Firestore;
-  auth: firebaseAuth.Auth;
-}
 
 type ReactNativeBuild = {
   getReactNativePersistence?: (storage: firebaseAuth.ReactNativeAsyncStorage) => unknown;
@@ -34,20 +29,13 @@ export function connectFirebase(
   config: FirebaseWebConfig,
   emulators?: EmulatorHosts,
 ): FirebaseServices {
-  // A fast refresh runs this again; initializeApp and initializeAuth refuse a second call (and the
-  // emulators a second connection: the first one holds).
-  if (getApps().length > 0) {
-    const app = getApp();
-    return { firestore: getFirestore(app), auth: firebaseAuth.getAuth(app) };
-  }
-  const app = initializeApp(config);
-  const auth = firebaseAuth.initializeAuth(app, {
-    persistence: reactNativePersistence(AsyncStorage),
-  });
-  const firestore = getFirestore(app);
-  if (emulators?.firestore) {
-    connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
-  }
-  if (emulators?.auth) firebaseAuth.connectAuthEmulator(auth, emulators.auth);
-  return { firestore, auth };
+  return connectFirebaseWith(
+    {
+      auth: (app) =>
+        firebaseAuth.initializeAuth(app, { persistence: reactNativePersistence(AsyncStorage) }),
+      firestore: getFirestore,
+    },
+    config,
+    emulators,
+  );
 }

@@ -1,19 +1,11 @@
-import { getApp, getApps, initializeApp } from 'firebase/app';
+import { browserLocalPersistence, initializeAuth } from 'firebase/auth';
 import {
-  browserLocalPersistence,
-  connectAuthEmulator,
-  getAuth,
-  initializeAuth,
-} from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  getFirestore,
   initializeFirestore,
   persistentLocalCache,
   persistentMultipleTabManager,
 } from 'firebase/firestore';
 
-import type { FirebaseServices } from './firebaseApp';
+import { connectFirebaseWith, type FirebaseServices } from './firebaseConnect';
 import type { EmulatorHosts, FirebaseWebConfig } from './settings';
 
 /**
@@ -25,18 +17,15 @@ export function connectFirebase(
   config: FirebaseWebConfig,
   emulators?: EmulatorHosts,
 ): FirebaseServices {
-  if (getApps().length > 0) {
-    const app = getApp();
-    return { firestore: getFirestore(app), auth: getAuth(app) };
-  }
-  const app = initializeApp(config);
-  const auth = initializeAuth(app, { persistence: browserLocalPersistence });
-  const firestore = initializeFirestore(app, {
-    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
-  });
-  if (emulators?.firestore) {
-    connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
-  }
-  if (emulators?.auth) connectAuthEmulator(auth, emulators.auth);
-  return { firestore, auth };
+  return connectFirebaseWith(
+    {
+      auth: (app) => initializeAuth(app, { persistence: browserLocalPersistence }),
+      firestore: (app) =>
+        initializeFirestore(app, {
+          localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+        }),
+    },
+    config,
+    emulators,
+  );
 }

@@ -1,5 +1,6 @@
 import {
   createUserWithEmailAndPassword,
+  signInWithCustomToken,
   signOut,
   type Auth as FirebaseAuthInstance,
 } from 'firebase/auth';
@@ -11,6 +12,11 @@ export function createFirebaseAuth(auth: FirebaseAuthInstance): Auth {
   return {
     async createUserWithEmailAndPassword(email, password) {
       const credential = await createUserWithEmailAndPassword(auth, email, password);
+      return { uid: credential.user.uid, email: credential.user.email };
+    },
+
+    async signInWithContractToken(token) {
+      const credential = await signInWithCustomToken(auth, token);
       return { uid: credential.user.uid, email: credential.user.email };
     },
 

@@ -121,6 +121,10 @@ export function createMemoryAuth(options: MemoryAuthOptions = {}): Auth {
     return { uid, email: address };
   };
 
+  // The local backend that issued a contract token is the one that checks it: here the token
+  // itself is the signed-in customer's handle.
+  let contractToken: string | null = null;
+
   return {
     createUserWithEmailAndPassword(email, password) {
       const result = queue.then(() => create(email, password));
@@ -128,7 +132,13 @@ export function createMemoryAuth(options: MemoryAuthOptions = {}): Auth {
       return result;
     },
 
+    signInWithContractToken(token) {
+      contractToken = token;
+      return Promise.resolve({ uid: contractToken, email: null });
+    },
+
     signOut() {
+      contractToken = null;
       return Promise.resolve();
     },
   };

@@ -84,17 +84,11 @@ describe('Header', () => {
     expect(screen.getByText(' | ')).toBeTruthy();
   });
 
-  it('"Cancelar" keeps the session; "OK" removes it and opens Login', async () => {
+  it('"Cancelar" keeps the session; "OK" removes it, signs out and opens Login', async () => {
     const store = memoryStore({ '@user': record });
-    renderScreen(
-      'Home',
-      HomeLike,
-      { idUser: 'x' },
-      {
-        backend: testBackend({}, { store }),
-        probes: ['Login'],
-      },
-    );
+    const backend = testBackend({}, { store });
+    const signOut = jest.spyOn(backend.auth, 'signOut');
+    renderScreen('Home', HomeLike, { idUser: 'x' }, { backend, probes: ['Login'] });
     await settled();
     fireEvent.press(screen.getByLabelText('Sair'));
     expect(jest.mocked(Alert.alert).mock.calls[0].slice(0, 2)).toEqual([
@@ -104,11 +98,14 @@ describe('Header', () => {
     pressAlertButton('Cancelar');
     expect(store.data.has('@user')).toBe(true);
     expect(screen.queryByTestId('route-Login')).toBeNull();
+    expect(signOut).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByLabelText('Sair'));
     pressAlertButton('OK');
     expect(await screen.findByTestId('route-Login')).toBeTruthy();
     expect(store.data.has('@user')).toBe(false);
+    // The contract customer's identity ends with the session record.
+    expect(signOut).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,4 +1,10 @@
-import { createHttpContractApi, parseContract, parseContractReply } from '@/data/contractApi';
+import {
+  createHttpContractApi,
+  parseContract,
+  parseContractReply,
+  signedInContract,
+  type Contract,
+} from '@/data/contractApi';
 
 function reply(status: number, body: unknown) {
   return { ok: status >= 200 && status < 300, status, json: async () => body } as Response;
@@ -32,6 +38,7 @@ describe('HTTP contract API', () => {
     await expect(api.login('123.456.789-09')).resolves.toEqual({
       kind: 'contracts',
       contracts: [{ kind: 'other' }],
+      token: null,
     });
     expect(fetchImpl).toHaveBeenCalledTimes(1);
     const [url, init] = fetchImpl.mock.calls[0] as unknown as [string, RequestInit];
@@ -101,7 +108,18 @@ describe('the reply at the boundary', () => {
         { kind: 'malformed', reason: 'contract is text' },
         { kind: 'other' },
       ],
+      token: null,
     });
+  });
+
+  it.each([
+    ['a text', 'eyJ.token', 'eyJ.token'],
+    ['an empty text', '', null],
+    ['a number', 12, null],
+    ['an object', { a: 1 }, null],
+  ])('keeps a token that is %s only when it is a text', (_case, token, expected) => {
+    const reply = parseContractReply({ contratos: [{ contratoStatus: 2 }], token });
+    expect(reply).toMatchObject({ kind: 'contracts', token: expected });
   });
 });
 
@@ -136,5 +154,22 @@ describe('one contract', () => {
   it('keeps the fields of an active contract as the API sent them, and no others', () => {
     const { somethingElse: _, ...read } = active;
     expect(parseContract(active)).toEqual({ kind: 'active', ...read });
+  });
+});
+
+describe('signedInContract', () => {
+  const active = (clienteId: number) =>
+    ({ kind: 'active', clienteId, razaoSocial: 'A', cpfCnpj: '52998224725' }) as Contract;
+  const cancelled: Contract = { kind: 'cancelled', razaoSocial: 'A' };
+  const malformed: Contract = { kind: 'malformed', reason: 'x' };
+  it.each<[string, Contract[], number | null]>([
+    ['none active', [cancelled, { kind: 'other' }], null],
+    ['one after a cancelled one', [cancelled, active(1)], 1],
+    ['the last of two', [active(1), active(2)], 2],
+    ['the one before a contract that cannot be handled', [active(1), malformed, active(2)], 1],
+    ['none when the list breaks first', [malformed, active(2)], null],
+  ])('%s', (_case, contracts, expected) => {
+    const chosen = signedInContract(contracts);
+    expect(chosen ? chosen.clienteId : null).toBe(expected);
   });
 });

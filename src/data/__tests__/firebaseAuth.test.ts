@@ -5,6 +5,7 @@ import { createFirebaseAuth } from '@/data/firebaseAuth';
 
 jest.mock('firebase/auth', () => ({
   createUserWithEmailAndPassword: jest.fn(),
+  signInWithCustomToken: jest.fn(),
   signOut: jest.fn(),
 }));
 

@@ -11,12 +11,27 @@ import {
 
 const rules = readFileSync(path.resolve(__dirname, '../../../firestore.rules'), 'utf8');
 
-/** Every `hasOnly([...])` key list of the rules, each sorted. */
+const keysOf = (list: string) =>
+  [...list.matchAll(/'([^']*)'|"([^"]*)"/g)].map((key) => key[1] ?? key[2]!).sort();
+
+/**
+ * Every key list the rules' `hasOnly` checks, each sorted: written in place (`hasOnly([...])`) or
+ * named by the nearest `let NAME = [...]` before it (`hasOnly(NAME)`).
+ */
 function ruleLists(text: string): string[][] {
   const lists: string[][] = [];
-  for (const match of text.matchAll(/hasOnly\(\s*\[([^\]]*)\]\s*\)/g)) {
-    const keys = [...match[1]!.matchAll(/'([^']*)'|"([^"]*)"/g)].map((key) => key[1] ?? key[2]!);
-    lists.push(keys.sort());
+  for (const match of text.matchAll(/hasOnly\(\s*(?:\[([^\]]*)\]|([A-Za-z_]\w*))\s*\)/g)) {
+    if (match[1] !== undefined) {
+      lists.push(keysOf(match[1]));
+      continue;
+    }
+    const before = text.slice(0, match.index);
+    const named = [
+      ...before.matchAll(new RegExp(`let\\s+${match[2]}\\s*=\\s*\\[([^\\]]*)\\]`, 'g')),
+    ];
+    const list = named.at(-1);
+    if (!list) throw new Error(`hasOnly(${match[2]}) names no list`);
+    lists.push(keysOf(list[1]!));
   }
   return lists;
 }
@@ -46,10 +61,12 @@ describe('the rules check the fields the data modules write', () => {
   });
 
   it('finds the lists however they are laid out', () => {
-    expect(ruleLists("x.hasOnly([\n  'b', \"a\"\n]) && y.hasOnly(['c'])")).toEqual([
-      ['a', 'b'],
-      ['c'],
-    ]);
+    const text = [
+      "x.hasOnly([\n  'b', \"a\"\n]) && y.hasOnly(['c'])",
+      "let fields = ['old']; let fields = ['e', 'd']; z.hasAll(fields) && z.hasOnly(fields)",
+    ].join('\n');
+    expect(ruleLists(text)).toEqual([['a', 'b'], ['c'], ['d', 'e']]);
+    expect(() => ruleLists('z.hasOnly(nothing)')).toThrow('names no list');
   });
 
   it('leaves the user-list entries to the refused screens', () => {

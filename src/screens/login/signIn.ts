@@ -1,13 +1,22 @@
+import type { Auth } from '@/data/auth';
 import {
   describeContractError,
+  signedInContract,
   type ContractApi,
   type ContractReply,
   type Contract,
   type ActiveContract,
 } from '@/data/contractApi';
 import type { Database } from '@/data/database';
+import { buildIdUser } from '@/data/ids';
 import type { KeyValueStore } from '@/data/keyValueStore';
-import { buildSessionRecord, readSession, writeSession, type SessionRecord } from '@/data/session';
+import {
+  buildSessionRecord,
+  readSession,
+  removeSession,
+  writeSession,
+  type SessionRecord,
+} from '@/data/session';
 import { readSettingsDoc } from '@/data/settingsDocument';
 import { userExists, writeContractUser } from '@/data/users';
 import { describeError } from '@/lib/describeError';
@@ -23,6 +32,8 @@ export const EMPTY_CPF_BANNER_MS = 3000;
 export const UNKNOWN_CPF_BANNER_MS = 3500;
 export const WELCOME_MS = 3500;
 export const OFFLINE_BANNER_MS = 3500;
+/** The token sign-in and the user-document write together; past it the sign-in has failed. */
+export const SIGN_IN_DEADLINE_MS = 10_000;
 
 /** 0: stored-session check running; 1: a session record was found; 2: none. */
 export type ResumeState = 0 | 1 | 2;
@@ -53,6 +64,7 @@ export type ContractAlertKind = 'cancelled' | 'suspended';
 
 export interface SignInDeps {
   db: Database;
+  auth: Auth;
   store: KeyValueStore;
   contracts: ContractApi;
   settingsDocumentId: string;
@@ -80,6 +92,11 @@ export interface SignIn {
 export function firstName(razaoSocial: string): string {
   const space = razaoSocial.indexOf(' ');
   return space === -1 ? razaoSocial : razaoSocial.slice(0, space);
+}
+
+/** A refusal of the database's rules, as opposed to a failure to reach it. */
+function isRefusal(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'permission-denied';
 }
 
 export function createSignIn(deps: SignInDeps): SignIn {
@@ -130,6 +147,12 @@ export function createSignIn(deps: SignInDeps): SignIn {
       exists = await userExists(deps.db, idUser);
     } catch (error) {
       log(`user document unavailable: ${describeError(error)}`);
+      if (isRefusal(error)) {
+        // The database no longer knows this device as the customer (its sign-in is gone):
+        // the record is of no use, and the form signs in again.
+        removeSession(deps.store).catch(() => {});
+        update({ resumeState: 2 });
+      }
       return;
     }
     if (!exists) {
@@ -140,20 +163,62 @@ export function createSignIn(deps: SignInDeps): SignIn {
     deps.replaceWithHome(idUser);
   };
 
-  const welcome = (contract: ActiveContract) => {
+  /**
+   * The customer's identity and document before any welcome: the token sign-in, then the user
+   * document written when missing. Rejects on the first failure or past the deadline.
+   */
+  const establish = async (record: SessionRecord, idUser: string, token: string | null) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`no answer within ${SIGN_IN_DEADLINE_MS} ms`)),
+        SIGN_IN_DEADLINE_MS,
+      );
+    });
+    const work = (async () => {
+      // Without a token (a backend that issues none) the database decides what the device may do.
+      if (token !== null) await deps.auth.signInWithContractToken(token);
+      if (!(await userExists(deps.db, idUser))) await writeContractUser(deps.db, idUser, record);
+    })();
+    try {
+      await Promise.race([work, deadline]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  const showOffline = () => {
+    update({ errorBanner: MSG_OFFLINE });
+    setTimeout(() => {
+      if (state.errorBanner === MSG_OFFLINE) update({ errorBanner: null });
+    }, OFFLINE_BANNER_MS);
+  };
+
+  /** Signs the customer of the active contract in; false when that failed (the banner says so). */
+  const welcome = async (contract: ActiveContract, token: string | null): Promise<boolean> => {
+    const record = buildSessionRecord(contract);
+    try {
+      // An active contract's ids are whole: its parse checked them.
+      await establish(record, buildIdUser(contract.clienteId, contract.cpfCnpj), token);
+    } catch (error) {
+      log(`sign-in failed: ${describeError(error)}`);
+      showOffline();
+      return false;
+    }
     update({ successBanner: MSG_WELCOME });
     setTimeout(() => {
       void resumeSession();
       update({ cpf: '', successBanner: null });
     }, WELCOME_MS);
-    storeSession(buildSessionRecord(contract));
+    storeSession(record);
+    return true;
   };
 
   /** Handles one contract by its status; false when it cannot be handled and handling stops. */
   const handleContract = (contract: Contract): boolean => {
     switch (contract.kind) {
       case 'active':
-        welcome(contract);
+        // Signed in once the list is handled.
         return true;
       case 'cancelled':
         deps.showStatusAlert('cancelled', firstName(contract.razaoSocial), state.msnCancelada);
@@ -189,12 +254,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
     if (reply.kind === 'error') {
       log(`sign-in failed: ${describeContractError(reply.error)}`);
       // No answer at all: say so, or the tap would seem to do nothing. The CPF stays for the retry.
-      if (reply.error.kind === 'network') {
-        update({ errorBanner: MSG_OFFLINE });
-        setTimeout(() => {
-          if (state.errorBanner === MSG_OFFLINE) update({ errorBanner: null });
-        }, OFFLINE_BANNER_MS);
-      }
+      if (reply.error.kind === 'network') showOffline();
       return;
     }
     if (reply.kind === 'noContract') {
@@ -203,10 +263,18 @@ export function createSignIn(deps: SignInDeps): SignIn {
       setTimeout(() => update({ cpf: '', errorBanner: null }), UNKNOWN_CPF_BANNER_MS);
       return;
     }
+    let whole = true;
     for (const contract of reply.contracts) {
       // Contracts handled before keep their effects; the CPF text and the keyboard stay.
-      if (!handleContract(contract)) return;
+      if (!handleContract(contract)) {
+        whole = false;
+        break;
+      }
     }
+    const active = signedInContract(reply.contracts);
+    // A failed sign-in leaves the form as it was, CPF and all, for another try.
+    if (active && !(await welcome(active, reply.token))) return;
+    if (!whole) return;
     deps.hideKeyboard();
     update({ cpf: '' });
   };

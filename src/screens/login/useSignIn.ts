@@ -57,6 +57,7 @@ export function useSignIn(): { state: SignInState; signIn: SignIn; resuming: boo
     };
     const created: SignIn = createSignIn({
       db: backend.db,
+      auth: backend.auth,
       store: backend.store,
       contracts: backend.contracts,
       settingsDocumentId: backend.settings.settingsDocumentId,

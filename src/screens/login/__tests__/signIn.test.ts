@@ -1,4 +1,6 @@
+import type { Auth } from '@/data/auth';
 import { createHttpContractApi, type ActiveContract } from '@/data/contractApi';
+import type { Database } from '@/data/database';
 import { createMemoryDatabase } from '@/data/memoryDatabase';
 import { buildSessionRecord } from '@/data/session';
 import { buildUserDoc } from '@/data/users';
@@ -11,6 +13,7 @@ import {
   MSG_OFFLINE,
   MSG_UNKNOWN_CPF,
   MSG_WELCOME,
+  SIGN_IN_DEADLINE_MS,
   type ContractAlertKind,
 } from '../signIn';
 
@@ -49,6 +52,10 @@ function setup(
     reply?: () => Promise<unknown>;
     store?: KeyValueStore;
     users?: Record<string, Record<string, unknown>>;
+    /** The token sign-in; resolves by default. */
+    tokenSignIn?: (token: string) => Promise<unknown>;
+    /** Wraps the database, to make its operations fail. */
+    wrapDb?: (db: Database) => Database;
   } = {},
 ) {
   const db = createMemoryDatabase({
@@ -63,9 +70,20 @@ function setup(
     users: options.users ?? {},
   });
   const store = options.store ?? memoryStore();
+  const events: string[] = [];
+  const auth: Auth = {
+    createUserWithEmailAndPassword: () => Promise.reject(new Error('not used')),
+    signOut: async () => {},
+    signInWithContractToken: async (token) => {
+      events.push(`token ${token}`);
+      await (options.tokenSignIn ?? (async () => {}))(token);
+      return { uid: ID_USER, email: null };
+    },
+  };
   const alerts: { kind: ContractAlertKind; name: string; message: string }[] = [];
   const homes: string[] = [];
   const logs: string[] = [];
+  const banners: string[] = [];
   const hideKeyboard = jest.fn();
   const reply = options.reply ?? (async () => ({ contratos: false }));
   // The real client over a fake fetch, so that every reply is typed at the boundary as in the app.
@@ -75,18 +93,28 @@ function setup(
     return { ok: true, status: 200, json: async () => body };
   }) as never);
   const login = jest.spyOn(contracts, 'login');
+  const watched: Database = {
+    ...db,
+    set: (collection, id, data) => {
+      events.push(`set ${collection}/${id}`);
+      return db.set(collection, id, data);
+    },
+  };
   const signIn = createSignIn({
-    db,
+    db: options.wrapDb ? options.wrapDb(watched) : watched,
+    auth,
     store,
     contracts,
     settingsDocumentId: 'settingsdocument000001',
     replaceWithHome: (idUser) => homes.push(idUser),
     hideKeyboard,
     showStatusAlert: (kind, name, message) => alerts.push({ kind, name, message }),
-    onChange: () => {},
+    onChange: (state) => {
+      if (state.successBanner) banners.push(state.successBanner);
+    },
     log: (message) => logs.push(message),
   });
-  return { signIn, db, store, alerts, homes, logs, hideKeyboard, login };
+  return { signIn, db, store, alerts, homes, logs, hideKeyboard, login, events, banners };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -321,6 +349,75 @@ describe('an active contract without whole ids', () => {
   });
 });
 
+describe('the sign-in of an active contract', () => {
+  const active = async () => ({ contratos: [contract(1)], token: 'token-1042' });
+  const refused = () => Object.assign(new Error('denied'), { code: 'permission-denied' });
+
+  it('signs in with the token, then writes the user document, then welcomes', async () => {
+    const { signIn, events, banners, homes } = setup({ reply: active });
+    signIn.setCpf(CPF);
+    await signIn.signInApp();
+    expect(events).toEqual(['token token-1042', `set users/${ID_USER}`]);
+    expect(banners[0]).toBe(MSG_WELCOME);
+    await jest.advanceTimersByTimeAsync(3500);
+    expect(homes).toEqual([ID_USER]);
+  });
+
+  // The last column: how long until the failure is known.
+  it.each<[string, Parameters<typeof setup>[0], number]>([
+    ['the token sign-in is refused', { tokenSignIn: () => Promise.reject(new Error('auth')) }, 0],
+    [
+      'the user document is refused',
+      { wrapDb: (db) => ({ ...db, set: () => Promise.reject(refused()) }) },
+      0,
+    ],
+    [
+      'the user document cannot be read',
+      { wrapDb: (db) => ({ ...db, get: () => Promise.reject(new Error('unavailable')) }) },
+      0,
+    ],
+    [
+      'the write is never confirmed',
+      { wrapDb: (db) => ({ ...db, set: () => new Promise<void>(() => {}) }) },
+      SIGN_IN_DEADLINE_MS,
+    ],
+  ])('when %s: the red banner, no welcome, the form as it was', async (_case, options, after) => {
+    const { signIn, banners, homes, store, logs } = setup({ ...options, reply: active });
+    signIn.setCpf(CPF);
+    const pressed = signIn.signInApp();
+    if (after > 0) {
+      await jest.advanceTimersByTimeAsync(after - 1);
+      expect(signIn.getState().errorBanner).toBeNull();
+    }
+    await jest.advanceTimersByTimeAsync(1);
+    await pressed;
+    expect(signIn.getState()).toMatchObject({ errorBanner: MSG_OFFLINE, cpf: CPF });
+    expect(logs).toEqual([expect.stringMatching(/^sign-in failed: /)]);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(signIn.getState()).toMatchObject({ errorBanner: null, cpf: CPF });
+    expect(banners).toEqual([]);
+    expect(homes).toEqual([]);
+    expect(await store.getItem('@user')).toBeNull();
+  });
+
+  it('a second press after a failure signs in', async () => {
+    let fail = true;
+    const { signIn, homes } = setup({
+      reply: active,
+      tokenSignIn: async () => {
+        if (fail) throw new Error('network');
+      },
+    });
+    signIn.setCpf(CPF);
+    await signIn.signInApp();
+    fail = false;
+    await signIn.signInApp();
+    expect(signIn.getState().successBanner).toBe(MSG_WELCOME);
+    await jest.advanceTimersByTimeAsync(3500);
+    expect(homes).toEqual([ID_USER]);
+  });
+});
+
 describe('resumeSession', () => {
   const record = JSON.stringify(
     buildSessionRecord({ kind: 'active', ...contract(1) } as ActiveContract),
@@ -375,6 +472,32 @@ describe('resumeSession', () => {
     expect(homes).toEqual([]);
     expect(await db.query('users')).toEqual([]);
     expect(logs).toEqual([expect.stringMatching(/^stored session: /)]);
+  });
+
+  it('a user document the database refuses to this device leads to the form, record gone', async () => {
+    const { signIn, homes, store } = setup({
+      store: memoryStore({ '@user': record }),
+      wrapDb: (db) => ({
+        ...db,
+        get: () => Promise.reject(Object.assign(new Error('no'), { code: 'permission-denied' })),
+      }),
+    });
+    await signIn.resumeSession();
+    await flush();
+    expect(signIn.getState().resumeState).toBe(2);
+    expect(homes).toEqual([]);
+    expect(await store.getItem('@user')).toBeNull();
+  });
+
+  it('a database out of reach keeps the record for the next start', async () => {
+    const { signIn, homes, store } = setup({
+      store: memoryStore({ '@user': record }),
+      wrapDb: (db) => ({ ...db, get: () => Promise.reject(new Error('unavailable')) }),
+    });
+    await signIn.resumeSession();
+    await flush();
+    expect(homes).toEqual([]);
+    expect(await store.getItem('@user')).toBe(record);
   });
 
   it('a failing store keeps the spinner', async () => {

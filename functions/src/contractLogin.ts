@@ -1,0 +1,106 @@
+/**
+ * The contract check as the app asks it, in front of the operator's contract API: the request
+ * goes on to the operator with the service's key, the reply comes back as the operator sent it,
+ * and a CPF with an active contract gets a sign-in token for its customer (uid = `idUser`).
+ */
+import { parseContractReply, signedInContract } from '../../src/data/contractApi';
+import { buildIdUser } from '../../src/data/ids';
+import { isRecord } from '../../src/lib/values';
+
+export const LOGIN_PATH = '/Controller.php';
+const BODY_LIMIT = 64 * 1024;
+const UPSTREAM_TIMEOUT_MS = 10_000;
+
+export interface ContractLoginDeps {
+  /** The operator's contract API base, ending in "/" (its Controller.php lives under it). */
+  upstreamBase: string;
+  /** Sent to the operator as a bearer credential; empty: none. */
+  apiKey: string;
+  mintToken(uid: string): Promise<string>;
+  fetch?: typeof fetch;
+  log?: (line: string) => void;
+}
+
+export interface LoginRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  rawBody: Buffer | undefined;
+}
+
+export interface LoginReply {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+const fail = (status: number, error: string): LoginReply => ({ status, body: { error } });
+
+/** The CPF of a request body, or the reason it has none; never quotes the body. */
+function cpfOf(rawBody: Buffer | undefined): { ok: true; cpf: string } | LoginReply {
+  if (!rawBody || rawBody.length === 0) return fail(400, 'request body is empty');
+  if (rawBody.length > BODY_LIMIT) return fail(413, `request body over ${BODY_LIMIT} bytes`);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(rawBody.toString('utf8'));
+  } catch {
+    return fail(400, 'request body is not valid JSON');
+  }
+  if (!isRecord(parsed) || typeof parsed.cpfcnpj !== 'string') {
+    return fail(400, 'request body must be a JSON object with "cpfcnpj" as text');
+  }
+  return { ok: true, cpf: parsed.cpfcnpj };
+}
+
+export function createContractLogin(deps: ContractLoginDeps) {
+  const fetchImpl = deps.fetch ?? ((...args) => fetch(...args));
+  const log = deps.log ?? (() => {});
+
+  return async function contractLogin(request: LoginRequest): Promise<LoginReply> {
+    if (!request.path.endsWith(LOGIN_PATH) || request.query.get('acao') !== 'login') {
+      return fail(404, 'this API answers Controller.php?acao=login');
+    }
+    if (request.method !== 'POST') return fail(405, 'POST only');
+    const body = cpfOf(request.rawBody);
+    if (!('ok' in body)) return body;
+
+    let upstream: Response;
+    try {
+      upstream = await fetchImpl(`${deps.upstreamBase}Controller.php?acao=login`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          ...(deps.apiKey ? { Authorization: `Bearer ${deps.apiKey}` } : {}),
+        },
+        body: JSON.stringify({ cpfcnpj: body.cpf }),
+        signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
+      });
+    } catch (error) {
+      log(`contract API unreachable: ${(error as Error).name}`);
+      return fail(502, 'contract API unreachable');
+    }
+    if (!upstream.ok) {
+      log(`contract API answered ${upstream.status}`);
+      return fail(502, 'contract API failed');
+    }
+    let reply: unknown;
+    try {
+      reply = await upstream.json();
+    } catch {
+      return fail(502, 'contract API reply is not JSON');
+    }
+    if (!isRecord(reply)) return fail(502, 'contract API reply is not an object');
+
+    // Only this service hands out tokens: one the operator's reply carried goes.
+    const { token: _ignored, ...passed } = reply;
+    const parsed = parseContractReply(passed);
+    const active = parsed.kind === 'contracts' ? signedInContract(parsed.contracts) : null;
+    if (!active) return { status: 200, body: passed };
+    try {
+      const token = await deps.mintToken(buildIdUser(active.clienteId, active.cpfCnpj));
+      return { status: 200, body: { ...passed, token } };
+    } catch (error) {
+      log(`token not minted: ${(error as Error).message}`);
+      return fail(503, 'sign-in token unavailable');
+    }
+  };
+}
