@@ -2,7 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { openSignedIn } from '../support/session';
+import { signInActive } from '../support/app';
 import { SKIP_VARIABLE } from './globalSetup';
 import { STACK_VARIABLES } from './stack';
 
@@ -42,8 +42,9 @@ async function browserBackOnline(page: Page) {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 }
 
+// Signed in through the form: the contract check's token gives the Firebase identity the rules ask for.
 async function openJazz(page: Page) {
-  await openSignedIn(page);
+  await signInActive(page);
   await page.getByRole('button', { name: 'Estações de rádio' }).click();
   await page.getByRole('button', { name: 'Rádio Jazz' }).click();
   await expect(page.getByRole('heading', { name: 'Rádio Jazz' })).toBeVisible();
@@ -54,7 +55,7 @@ test('while the database is out of reach "Sem conexão" shows, and goes when it 
   page,
   context,
 }) => {
-  await openSignedIn(page);
+  await signInActive(page);
   const line = page.getByText('Sem conexão', { exact: true });
   await expect(line).toBeHidden();
 
