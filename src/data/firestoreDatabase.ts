@@ -72,7 +72,10 @@ export interface FirestoreDatabaseOptions {
   probe?: { collection: string; id: string };
 }
 
-/** A lost connection is told after this long, so that a blip or the start's first answer from the cache shows nothing. */
+/**
+ * A lost connection is told after this long, so that a blip, or a start whose first answer comes
+ * from the cache, shows nothing.
+ */
 export const UNREACHABLE_AFTER_MS = 2000;
 
 /**
