@@ -7,6 +7,8 @@ import { chromium, expect, test, type BrowserContext, type Page } from '@playwri
 import { startBackend } from './support/backend';
 import { findChromium } from '../scripts/chromium';
 import { CONTRACT_LOGIN_PATH } from '../src/data/contractApi';
+import { START_MARK } from '../src/lib/startMark';
+import { scriptHashSource } from '../server/security';
 import { CPF, expectSounding, openLogin, recordMedia, typeCpf } from './support/app';
 import { openSignedIn } from './support/session';
 
@@ -56,8 +58,17 @@ test.describe('the page before its script', () => {
     expect(root).toMatch(/<source type="image\/webp" srcSet="[^"]+480w[^"]+1080w"/);
     expect(html).toMatch(/<meta name="description" content="[^"]{50,}"/);
     expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest"');
-    // Only same-origin scripts with a source: the page's policy runs no inline one.
-    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)(?![^>]*type="application\/json")[^>]*>/);
+    // Every other script has a source; the one inline script is the start mark, which the
+    // page's policy allows by its hash, and it sits in the head, where it blocks nothing.
+    const inline = [
+      ...html.matchAll(
+        /<script(?![^>]*\bsrc=)(?![^>]*type="application\/json")[^>]*>([\s\S]*?)<\/script>/g,
+      ),
+    ];
+    expect(inline.map((match) => match[1])).toEqual([START_MARK]);
+    expect(html.indexOf(START_MARK)).toBeLessThan(html.indexOf('</head>'));
+    const policy = (await request.get('/')).headers()['content-security-policy'];
+    expect(policy).toContain(scriptHashSource(START_MARK));
   });
 
   test('with scripts off the Login is painted, backdrop and all', async ({ browser }) => {

@@ -12,6 +12,8 @@ const steps = [
   ['icon font cutting', 'npm', ['run', '--silent', 'test:scripts']],
   ['android prebuild and bundle', 'node', ['scripts/check-android.mjs']],
   ['web build', 'npm', ['run', 'build:web']],
+  // The build in dist/ as it came out, and a rebuild with other settings.
+  ['web build checks', 'npm', ['run', '--silent', 'test:build']],
   ['browser', 'npx', ['playwright', 'test']],
   // Starts the Firebase emulators itself; without gcloud it says so in one line and runs the rest.
   ['Firebase emulators', 'npm', ['run', '--silent', 'test:firebase']],

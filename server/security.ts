@@ -1,4 +1,11 @@
 /** What every response carries, the policy the web app runs under, and the time limits. */
+import { createHash } from 'node:crypto';
+
+import { START_MARK } from '../src/lib/startMark';
+
+/** The CSP source that lets the page's inline start mark run, and no other inline script. */
+export const scriptHashSource = (script: string) =>
+  `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
 
 /** On every response. No page of ours needs to tell another site where its visitor came from. */
 export const SECURITY_HEADERS = {
@@ -8,14 +15,15 @@ export const SECURITY_HEADERS = {
 
 /**
  * The web app's Content-Security-Policy. Scripts only from the build itself (Metro loads its
- * chunks with script elements, the bootstrap is an inline data block, which is not executed);
+ * chunks with script elements, the bootstrap is an inline data block, which is not executed) and
+ * the page's start mark, by its hash;
  * styles inline too, as react-native-web writes its own style elements. Pictures, streams and
  * tracks come from whatever http(s) address the catalogue holds, or from data: and blob:
  * (camera, canvas, files). Firebase and the contract API may be on other origins.
  */
 export const APP_CSP = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${scriptHashSource(START_MARK)}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: http: https:",
   "media-src 'self' data: blob: http: https:",

@@ -1,51 +1,15 @@
 // Web builds for the start bench: the app as it stands, and a floor app with the same package.json
 // whose entry renders only a native-stack navigator with one screen (a Text and a TextInput).
-import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { tsxArgs } from '../../scripts/tsx';
+import { buildWebApp, expoExportWeb } from '../../scripts/web/expoCli';
 
 export const ROOT = path.resolve(__dirname, '../..');
-const EXPO_CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
-
-function exportWeb(projectDir: string, outDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [EXPO_CLI, 'export', '-p', 'web', '--output-dir', outDir],
-      {
-        cwd: projectDir,
-        env: { ...process.env, CI: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed in ${projectDir}:\n${output}`)),
-    );
-  });
-}
 
 /** The app's web build (prerendered Login, manifest, service worker), into `outDir`. */
-export function buildApp(outDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, tsxArgs('scripts/web/build.ts', '--output-dir', outDir), {
-      cwd: ROOT,
-      env: { ...process.env, CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`the web build failed:\n${output}`)),
-    );
-  });
+export async function buildApp(outDir: string): Promise<void> {
+  await buildWebApp(outDir);
 }
 
 const FLOOR_ENTRY = `import { registerRootComponent } from 'expo';
@@ -108,5 +72,5 @@ export async function buildFloor(workDir: string, outDir: string): Promise<void>
   );
   writeFileSync(path.join(project, 'index.js'), FLOOR_ENTRY);
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  await exportWeb(project, outDir);
+  await expoExportWeb(project, outDir);
 }

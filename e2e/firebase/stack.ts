@@ -6,8 +6,6 @@
  * API.
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import {
@@ -18,6 +16,7 @@ import {
 } from '../../scripts/firebase/emulators';
 import { seedCommand } from '../../scripts/firebase/seedCommand';
 import { startBackend, type RunningBackend } from '../support/backend';
+import { buildWebApp } from '../../scripts/web/expoCli';
 
 export const ROOT = path.resolve(__dirname, '../..');
 export const PROJECT_ID = 'demo-vellora-e2e';
@@ -63,44 +62,22 @@ export function loadSeed(file: string, origin: string, firestoreHost: string) {
   return run(command, args, env, 'the seed loader');
 }
 
-/** `expo export` for the demo project; the values are inlined, so each set of ports builds anew. */
+/** The deploy build (`npm run build:web`) for the demo project; each set of ports builds anew. */
 async function buildWeb(origin: string, firestore: string, auth: string, contractApi: string) {
-  // Metro keeps transforms in the temporary directory and does not key them by these values:
-  // a cache of its own, cleared, keeps the build honest and leaves the main build's cache alone.
-  const scratch = mkdtempSync(path.join(tmpdir(), 'vellora-firebase-build-'));
-  try {
-    await run(
-      process.execPath,
-      [
-        path.join(ROOT, 'node_modules/expo/bin/cli'),
-        'export',
-        '-p',
-        'web',
-        '--output-dir',
-        DIST,
-        '--clear',
-      ],
-      {
-        ...process.env,
-        TMPDIR: scratch,
-        // A developer's .env must not slip its project into the test build.
-        EXPO_NO_DOTENV: '1',
-        EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
-        EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
-        EXPO_PUBLIC_FIREBASE_APP_ID: 'demo-app-id',
-        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestore,
-        EXPO_PUBLIC_AUTH_EMULATOR_HOST: auth,
-        EXPO_PUBLIC_API_BASE_URL: contractApi,
-        EXPO_PUBLIC_MEDIA_BASE_URL: `${origin}/sis-adm/`,
-        EXPO_PUBLIC_SETTINGS_DOCUMENT_ID: 'e2eSettingsDoc000001',
-        // The registration screen has no control that leads to it.
-        EXPO_PUBLIC_OPEN_ROUTES: '1',
-      },
-      'the web build',
-    );
-  } finally {
-    rmSync(scratch, { recursive: true, force: true });
-  }
+  await buildWebApp(DIST, {
+    // A developer's .env must not slip its project into the test build.
+    EXPO_NO_DOTENV: '1',
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_APP_ID: 'demo-app-id',
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestore,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: auth,
+    EXPO_PUBLIC_API_BASE_URL: contractApi,
+    EXPO_PUBLIC_MEDIA_BASE_URL: `${origin}/sis-adm/`,
+    EXPO_PUBLIC_SETTINGS_DOCUMENT_ID: 'e2eSettingsDoc000001',
+    // The registration screen has no control that leads to it.
+    EXPO_PUBLIC_OPEN_ROUTES: '1',
+  });
 }
 
 export interface Stack {

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { markForEagerCompile, splitBundle, startScripts } from '../web/eagerCompile';
+import { markForEagerCompile, splitBundle } from '../web/eagerCompile';
+import { startScripts } from '../web/page';
 
 test('startScripts lists the bundles the page loads, not the start script or others', () => {
   const html = [
@@ -60,12 +61,12 @@ test('splitBundle cuts at module boundaries, keeps the order and leaves the run 
   }
 });
 
-test('splitBundle leaves a script it cannot cut as it is', () => {
+test('splitBundle refuses a script it cannot cut and leaves it as it is', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'split-'));
   try {
     const file = path.join(dir, 'other.js');
     writeFileSync(file, 'console.log(1);');
-    assert.deepEqual(splitBundle(file, 4), []);
+    assert.throws(() => splitBundle(file, 4), /cannot split .*other\.js/);
     assert.equal(readFileSync(file, 'utf8'), 'console.log(1);');
   } finally {
     rmSync(dir, { recursive: true, force: true });

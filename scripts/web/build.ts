@@ -1,20 +1,19 @@
 // The web build: `expo export -p web`, then what makes the page paint before its script and open
-// without a network: the Login prerendered into index.html, the start script, the manifest and
-// its icons, and the service worker with the list of the build's files.
+// without a network: the Login prerendered into index.html, the start scripts cut and hinted, the
+// start mark inline in the head, the manifest and its icons, and the service worker with the list
+// of the build's files. Every step checks what it did and stops the build with a message when it
+// found nothing to edit.
 //   npx tsx scripts/web/build.ts [--output-dir dist]
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import vm from 'node:vm';
 
 import sharp from 'sharp';
-import { injectManifest } from 'workbox-build';
+import { getManifest } from 'workbox-build';
 
-import { SESSION_KEY } from '../../src/data/session';
 import { readDeploymentConfig } from '../../src/data/settings';
+import { START_MARK } from '../../src/lib/startMark';
 import {
   BACKEND_PREFIXES,
   MANIFEST_PATH,
@@ -22,74 +21,27 @@ import {
   RESUME_ATTRIBUTE,
   SERVED_OFFLINE_ATTRIBUTE,
   SERVICE_WORKER_PATH,
-  START_SCRIPT_PATH,
 } from '../../src/lib/webNames';
-import { markForEagerCompile, splitBundle, startScripts } from './eagerCompile';
+import { checkContentNames, renameAfterContent } from './contentNames';
+import { markForEagerCompile, splitBundle } from './eagerCompile';
+import { expoExportWeb } from './expoCli';
+import {
+  appendToHead,
+  checkPage,
+  fillRoot,
+  insertBeforeScript,
+  renameScripts,
+  startScripts,
+} from './page';
+import { checkPrecache, filesUnder, precacheFiles } from './precache';
+import { prerenderLogin, type Prerendered } from './prerender';
 
 const ROOT = path.resolve(__dirname, '../..');
-const EXPO_CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
 const HERE = path.join(ROOT, 'scripts/web');
 
 const THEME_COLOR = '#0b1033';
 const DESCRIPTION =
   'Vellora: rádios ao vivo e estações especiais para os clientes Vellora. Entre com o seu CPF.';
-
-function expo(args: string[], cwd = ROOT) {
-  const result = spawnSync(process.execPath, [EXPO_CLI, ...args], {
-    cwd,
-    env: { ...process.env, CI: '1' },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) {
-    throw new Error(`expo ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
-  }
-}
-
-/** The Login's first frame: the app bundled for the web once more and rendered here, in Node. */
-async function prerender(): Promise<{ html: string; css: string }> {
-  const work = mkdtempSync(path.join(tmpdir(), 'vellora-prerender-'));
-  try {
-    const bundle = path.join(work, 'prerender.js');
-    expo([
-      'export:embed',
-      '--platform',
-      'web',
-      '--entry-file',
-      path.join(HERE, 'prerenderEntry.tsx'),
-      '--bundle-output',
-      bundle,
-      '--assets-dest',
-      path.join(work, 'assets'),
-      '--dev',
-      'false',
-      '--minify',
-      'false',
-    ]);
-    // A context without window or document: the libraries render for a server there.
-    const context: Record<string, unknown> = {
-      console,
-      setTimeout,
-      clearTimeout,
-      setInterval,
-      clearInterval,
-      queueMicrotask,
-      TextEncoder,
-      TextDecoder,
-      MessageChannel,
-      URL,
-      URLSearchParams,
-      process: { env: { NODE_ENV: 'production' } },
-    };
-    context.globalThis = context;
-    context.global = context;
-    vm.createContext(context);
-    vm.runInContext(readFileSync(bundle, 'utf8'), context, { filename: 'prerender.js' });
-    const run = context.__prerender as () => Promise<{ html: string; css: string }>;
-    return await run();
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
-}
 
 /** The app's icon at a size; maskable ones keep the mark inside the safe circle on the ground. */
 async function writeIcons(out: string) {
@@ -149,8 +101,8 @@ const fill = (template: string, values: Record<string, unknown>) =>
     template,
   );
 
-/** index.html with the prerendered Login, its style sheet, the head's links and the start script. */
-function pageWith(html: string, prerendered: { html: string; css: string }): string {
+/** index.html with the prerendered Login, its style sheet, the head's links and the start mark. */
+function pageWith(html: string, prerendered: Prerendered): string {
   const head = [
     `<meta name="description" content="${DESCRIPTION}" />`,
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
@@ -160,116 +112,124 @@ function pageWith(html: string, prerendered: { html: string; css: string }): str
     `<style id="vellora-start">html,body{background-color:${THEME_COLOR}}` +
       `html[${RESUME_ATTRIBUTE}] #root[${PRERENDERED_ATTRIBUTE}]>*{visibility:hidden}</style>`,
     prerendered.css,
-    `<script src="${START_SCRIPT_PATH}"></script>`,
+    `<script>${START_MARK}</script>`,
   ].join('\n');
-  const withHead = html.replace(/<\/head\s*>/i, `${head}\n</head>`);
-  const root = /<div id="root">\s*<\/div>/;
-  if (!root.test(withHead) || withHead === html) {
-    throw new Error('index.html has no empty <div id="root"> or no </head>');
-  }
-  return withHead.replace(
-    root,
-    `<div id="root" ${PRERENDERED_ATTRIBUTE}>${prerendered.html}</div>`,
-  );
+  return fillRoot(appendToHead(html, head), prerendered.html, PRERENDERED_ATTRIBUTE);
 }
 
 /** Scripts above this size are cut into parts the browser compiles side by side. */
 const SPLIT_ABOVE_BYTES = 256 * 1024;
 const SPLIT_PARTS = 4;
 
-/** The start scripts marked for eager compilation, the big ones first cut into parts. */
-function splitStartBundle(out: string) {
-  const indexFile = path.join(out, 'index.html');
-  let html = readFileSync(indexFile, 'utf8');
-  for (const script of startScripts(html)) {
+/**
+ * The start scripts cut (the big ones) and marked for eager compilation, each renamed after its
+ * final bytes; the page loads the parts before their script, under their new names.
+ */
+export function prepareStartScripts(out: string, html: string): string {
+  const scripts = startScripts(html);
+  if (scripts.length === 0) throw new Error('index.html loads no script of the build');
+  let page = html;
+  const renames = new Map<string, string>();
+  const written: string[] = [];
+  const toSrc = (file: string) => `/${path.relative(out, file).split(path.sep).join('/')}`;
+  for (const script of scripts) {
     const file = path.join(out, script.slice(1));
     const parts = statSync(file).size > SPLIT_ABOVE_BYTES ? splitBundle(file, SPLIT_PARTS) : [];
-    for (const part of [...parts, file]) markForEagerCompile(part);
-    const tags = parts
-      .map((part) => `<script src="/${path.relative(out, part)}" defer></script>`)
-      .join('');
-    html = html.replace(`<script src="${script}"`, `${tags}<script src="${script}"`);
+    const named = [...parts, file].map((part) => {
+      markForEagerCompile(part);
+      return renameAfterContent(part);
+    });
+    written.push(...named.map(toSrc));
+    const whole = named.pop()!;
+    renames.set(script, toSrc(whole));
+    const tags = named.map((part) => `<script src="${toSrc(part)}" defer></script>`).join('');
+    if (tags) page = insertBeforeScript(page, script, tags);
   }
-  writeFileSync(indexFile, html);
+  page = renameScripts(page, renames);
+  const loaded = new Set(startScripts(page));
+  const unloaded = written.filter((src) => !loaded.has(src));
+  if (unloaded.length > 0) throw new Error(`the page does not load ${unloaded.join(', ')}`);
+  checkPageScripts(out, page);
+  return page;
+}
+
+/** Throws unless every script the page loads is a file of the build named after its bytes. */
+export function checkPageScripts(out: string, html: string) {
+  const files = startScripts(html).map((src) => {
+    const file = path.join(out, src.slice(1));
+    let bytes: Buffer;
+    try {
+      bytes = readFileSync(file);
+    } catch {
+      throw new Error(`index.html loads ${src}, which is not in the build`);
+    }
+    return { name: src, bytes };
+  });
+  checkContentNames(files);
+}
+
+const SERVICE_WORKER_MANIFEST = 'self.__WB_MANIFEST';
+
+/** The worker with the list of the build's files and its name written in, checked. */
+async function writeServiceWorker(out: string, page: string, prerendered: Prerendered) {
+  const files = precacheFiles(filesUnder(out), {
+    embedded: readDeploymentConfig().mode === 'embedded',
+  });
+  const { manifestEntries, warnings } = await getManifest({
+    globDirectory: out,
+    // The files themselves, not a pattern: the list is what this build holds, no more, no less.
+    globPatterns: files,
+    // Workbox leaves out **/node_modules/** by default, which are assets of the build here.
+    globIgnores: [],
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // Hashed names carry their version: no revision needed for them.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\./,
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  const listed = (manifestEntries ?? []).map((entry) => entry.url);
+  checkPrecache(out, listed, files);
+  const template = readFileSync(path.join(HERE, 'serviceWorker.js'), 'utf8');
+  if (template.split(SERVICE_WORKER_MANIFEST).length !== 2) {
+    throw new Error(`serviceWorker.js must name ${SERVICE_WORKER_MANIFEST} exactly once`);
+  }
+  const buildId = createHash('sha256')
+    .update(page)
+    .update(template)
+    .update(JSON.stringify(prerendered))
+    .digest('hex')
+    .slice(0, 16);
+  const worker = fill(template, {
+    BUILD_ID: buildId,
+    SERVED_OFFLINE_ATTRIBUTE,
+    BACKEND_PREFIXES,
+  }).replace(SERVICE_WORKER_MANIFEST, () => JSON.stringify(manifestEntries));
+  writeFileSync(path.join(out, SERVICE_WORKER_PATH.slice(1)), worker);
+  return listed.length;
 }
 
 async function buildWeb(out: string) {
   rmSync(out, { recursive: true, force: true });
-  expo(['export', '-p', 'web', '--output-dir', out]);
-  splitStartBundle(out);
-  const prerendered = await prerender();
+  await expoExportWeb(ROOT, out);
   const indexFile = path.join(out, 'index.html');
-  writeFileSync(indexFile, pageWith(readFileSync(indexFile, 'utf8'), prerendered));
+  const exported = readFileSync(indexFile, 'utf8');
+  checkPage(exported);
+  const prerendered = await prerenderLogin();
+  const page = pageWith(prepareStartScripts(out, exported), prerendered);
+  writeFileSync(indexFile, page);
 
   const icons = await writeIcons(out);
   writeFileSync(path.join(out, MANIFEST_PATH.slice(1)), JSON.stringify(manifest(icons), null, 2));
-  writeFileSync(
-    path.join(out, START_SCRIPT_PATH.slice(1)),
-    fill(readFileSync(path.join(HERE, 'start.js'), 'utf8'), {
-      SESSION_KEY,
-      RESUME_ATTRIBUTE,
-      SERVICE_WORKER_PATH,
-    }),
+  const kept = await writeServiceWorker(out, page, prerendered);
+  console.log(
+    `web build in ${path.relative(ROOT, out) || out}: Login prerendered, ` +
+      `${kept} files kept by the service worker`,
   );
-
-  // Every file of the build but the page (asked of the network first) and the worker itself.
-  const globs = {
-    globDirectory: out,
-    globPatterns: ['**/*.{js,css,png,jpg,jpeg,webp,avif,svg,ttf,otf,woff,woff2,ico,webmanifest}'],
-    globIgnores: [
-      'index.html',
-      SERVICE_WORKER_PATH.slice(1),
-      'metadata.json',
-      // The embedded default never loads the Firebase side.
-      ...(readDeploymentConfig().mode === 'embedded'
-        ? ['_expo/static/js/web/firebaseBackend-*']
-        : []),
-    ],
-    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    // Hashed names carry their version: no revision needed for them.
-    dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
-  };
-  const page = readFileSync(indexFile);
-  const work = mkdtempSync(path.join(tmpdir(), 'vellora-sw-'));
-  try {
-    const swSrc = path.join(work, 'sw.js');
-    const buildId = createHash('sha256')
-      .update(page)
-      .update(readFileSync(path.join(HERE, 'serviceWorker.js')))
-      .update(JSON.stringify(prerendered))
-      .digest('hex')
-      .slice(0, 16);
-    writeFileSync(
-      swSrc,
-      fill(readFileSync(path.join(HERE, 'serviceWorker.js'), 'utf8'), {
-        BUILD_ID: buildId,
-        SERVED_OFFLINE_ATTRIBUTE,
-        BACKEND_PREFIXES,
-      }),
-    );
-    const result = await injectManifest({
-      ...globs,
-      swSrc,
-      swDest: path.join(out, SERVICE_WORKER_PATH.slice(1)),
-    });
-    for (const warning of result.warnings) console.warn(`service worker: ${warning}`);
-    console.log(
-      `web build in ${path.relative(ROOT, out) || out}: Login prerendered, ` +
-        `${result.count} files (${(result.size / 1024).toFixed(0)} KiB) kept by the service worker`,
-    );
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
 }
 
 if (require.main === module) {
   const { values } = parseArgs({ options: { 'output-dir': { type: 'string', default: 'dist' } } });
-  // Exits when done: the prerender's libraries leave timers behind in their context.
-  buildWeb(path.resolve(values['output-dir'] ?? 'dist')).then(
-    () => process.exit(0),
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  buildWeb(path.resolve(values['output-dir'] ?? 'dist')).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
 }

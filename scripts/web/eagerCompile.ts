@@ -1,10 +1,5 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
-/** The scripts the page loads before the app runs (its `<script src>` under /_expo/). */
-export function startScripts(html: string): string[] {
-  return [...html.matchAll(/<script\b[^>]*\bsrc="(\/_expo\/[^"]+\.js)"/g)].map((m) => m[1]);
-}
-
 const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
 
 /**
@@ -24,20 +19,44 @@ export function markForEagerCompile(file: string) {
   }
 }
 
+export const hasEagerCompileHint = (code: string) => code.startsWith(EAGER_COMPILE);
+
 /**
  * Cuts a bundle into `parts` scripts at module boundaries, the modules' definitions in order and
  * the calls that run them in the last part, which keeps the bundle's name. Chromium compiles each
  * script on a thread of its own: eager compilation of the parts then takes a fraction of the time
  * the whole bundle takes. Returns the new parts' names, in the order the page must load them.
+ * Throws when the bundle is not laid out as expected, rather than leave it whole unnoticed.
  */
 export function splitBundle(file: string, parts: number): string[] {
   const code = readFileSync(file, 'utf8');
+  const pieces = splitCode(code, parts, file);
+  const stem = file.replace(/\.js$/, '');
+  const names = pieces.slice(0, -1).map((_, i) => `${stem}-${i + 1}.js`);
+  pieces.slice(0, -1).forEach((piece, i) => writeFileSync(names[i], piece));
+  writeFileSync(file, pieces[pieces.length - 1]);
+  return names;
+}
+
+/** The cut itself: `parts` texts that join to `code`. */
+export function splitCode(code: string, parts: number, what = 'the bundle'): string[] {
+  const fail = (why: string): never => {
+    throw new Error(`cannot split ${what} into ${parts} scripts: ${why}`);
+  };
+  if (parts < 2) fail('fewer than two parts asked for');
   // Metro writes a module definition per line (__d), then the calls that run the entry (__r).
   const pieces = code.split(/^(?=__d\(|__r\()/m);
   const firstRun = pieces.findIndex((piece) => piece.startsWith('__r('));
-  const modules = firstRun === -1 ? pieces : pieces.slice(0, firstRun);
-  const rest = firstRun === -1 ? [] : pieces.slice(firstRun);
-  if (parts < 2 || modules.length < parts || !modules.every((m) => m.startsWith('__d('))) return [];
+  if (firstRun === -1) fail("no line starts with a run call (__r), Metro's layout has changed");
+  const modules = pieces.slice(0, firstRun);
+  const rest = pieces.slice(firstRun);
+  // Anything before the first definition (a prelude, a hint) stays with the first part.
+  if (modules.length > 0 && !modules[0].startsWith('__d(')) {
+    if (modules.length > 1) modules[1] = modules[0] + modules[1];
+    modules.shift();
+  }
+  if (modules.length < parts)
+    fail(`only ${modules.length} module definitions (__d) at line starts`);
   const target = modules.reduce((sum, m) => sum + m.length, 0) / parts;
   const groups: string[][] = [[]];
   let size = 0;
@@ -47,9 +66,8 @@ export function splitBundle(file: string, parts: number): string[] {
     size += piece.length;
   }
   groups[groups.length - 1].push(...rest);
-  const stem = file.replace(/\.js$/, '');
-  const names = groups.slice(0, -1).map((_, i) => `${stem}-${i + 1}.js`);
-  groups.slice(0, -1).forEach((group, i) => writeFileSync(names[i], group.join('')));
-  writeFileSync(file, groups[groups.length - 1].join(''));
-  return names;
+  const texts = groups.map((group) => group.join(''));
+  if (texts.length !== parts) fail(`the modules fell into ${texts.length} groups`);
+  if (texts.join('') !== code) fail('the parts do not add up to the bundle');
+  return texts;
 }

@@ -1,6 +1,9 @@
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+
 import type { StartedBackend } from '@/data/backendAtStart';
 
 /** Phones: the host mounts the root at once. */
-export function mountApp(_started: StartedBackend, mount: () => void): void {
-  mount();
+export function mountApp(_started: StartedBackend, App: ComponentType): void {
+  registerRootComponent(App);
 }

@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { registerPlaybackService } from '@/playback';
@@ -8,10 +7,10 @@ import { App, backendAtStart } from './App';
 import { APP_NAME } from './appName';
 import { mountApp } from './mountApp';
 
-// 1. The root component under the application's name; Expo's host (and the web page) mounts the
-//    same root through registerRootComponent (on the web once the page's prerendered Login can
-//    be taken over).
+// 1. The root component under the application's name; Expo's host mounts it through
+//    registerRootComponent, the web page through react-native-web's AppRegistry once the page's
+//    prerendered Login can be taken over.
 AppRegistry.registerComponent(APP_NAME, () => App);
-mountApp(backendAtStart, () => registerRootComponent(App));
+mountApp(backendAtStart, App);
 // 2. The background playback service, started by the player together with its own service.
 registerPlaybackService(() => playbackService);

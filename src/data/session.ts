@@ -1,11 +1,11 @@
 import { isRecord } from '@/lib/values';
+import { SESSION_KEY } from '@/lib/webNames';
 
 import type { ActiveContract } from './contractApi';
 import { wholeIdUser } from './ids';
 import type { KeyValueStore } from './keyValueStore';
 
-/** Key of the remembered sign-in in the device's key-value store. */
-export const SESSION_KEY = '@user';
+export { SESSION_KEY };
 
 /**
  * The remembered sign-in of a contract customer. The fields are declared, built and written in

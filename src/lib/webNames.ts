@@ -18,8 +18,8 @@ export const BACKEND_PREFIXES = ['/api', '/api-vellora', '/audio', '/sis-adm', '
 /** The web build's service worker, at the root so that it controls every address. */
 export const SERVICE_WORKER_PATH = '/sw.js';
 
-/** The tiny script in the page's head that runs before the first paint. */
-export const START_SCRIPT_PATH = '/start.js';
+/** Key of the remembered sign-in in the device's key-value store (localStorage on the web). */
+export const SESSION_KEY = '@user';
 
 /** The web app manifest. */
 export const MANIFEST_PATH = '/manifest.webmanifest';
@@ -32,3 +32,6 @@ export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
 
 /** Set on <html> by the service worker when it opens the kept page because the network failed. */
 export const SERVED_OFFLINE_ATTRIBUTE = 'data-served-offline';
+
+/** Set by the page's start mark on a control of the prerendered Login tapped before it was live. */
+export const EARLY_TAP_ATTRIBUTE = 'data-early-tap';

@@ -1,15 +1,29 @@
 /** @jest-environment jsdom */
+import { AppRegistry } from 'react-native';
+
 import { mountApp } from '@/app/mountApp.web';
 import { PRERENDERED_ATTRIBUTE, RESUME_ATTRIBUTE } from '@/lib/webNames';
 import type { StartedBackend } from '@/data/backendAtStart';
 
-const hydrateFlag = () =>
-  (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__;
+const App = () => null;
+
+/** Whether the app was run over the root and with which `hydrate`, once it has been. */
+function runs() {
+  const run = jest.spyOn(AppRegistry, 'runApplication').mockImplementation(() => {});
+  const done = new Promise<boolean>((resolve) =>
+    run.mockImplementation((_name, parameters) => {
+      expect(parameters.rootTag).toBe(document.getElementById('root'));
+      resolve(Boolean(parameters.hydrate));
+    }),
+  );
+  return { run, done };
+}
+
+afterEach(() => jest.restoreAllMocks());
 
 function page({ prerendered, resume }: { prerendered: boolean; resume: boolean }) {
   document.documentElement.toggleAttribute(RESUME_ATTRIBUTE, resume);
   document.body.innerHTML = `<div id="root" ${prerendered ? PRERENDERED_ATTRIBUTE : ''}><div>Login</div></div>`;
-  delete (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__;
 }
 
 const opened = (): StartedBackend => ({
@@ -25,10 +39,10 @@ const failed = (): StartedBackend => {
 describe('mounting over the prerendered Login', () => {
   it('mounts at once on a page without prerendered markup', () => {
     page({ prerendered: false, resume: false });
-    const mount = jest.fn();
-    mountApp(opened(), mount);
-    expect(mount).toHaveBeenCalledTimes(1);
-    expect(hydrateFlag()).toBeUndefined();
+    const { run, done } = runs();
+    mountApp(opened(), App);
+    expect(run).toHaveBeenCalledTimes(1);
+    return expect(done).resolves.toBe(false);
   });
 
   it.each([
@@ -38,9 +52,9 @@ describe('mounting over the prerendered Login', () => {
   ] as const)('%s: takes the markup over = %s', async (_name, started, resume, hydrate) => {
     page({ prerendered: true, resume });
     const root = document.getElementById('root')!;
-    const mounted = new Promise<void>((resolve) => mountApp(started(), resolve));
-    await mounted;
-    expect(hydrateFlag()).toBe(hydrate);
+    const { done } = runs();
+    mountApp(started(), App);
+    expect(await done).toBe(hydrate);
     // Drawn afresh over an empty root; taken over with the markup in place.
     expect(root.textContent).toBe(hydrate ? 'Login' : '');
     expect(root.hasAttribute(PRERENDERED_ATTRIBUTE)).toBe(false);
