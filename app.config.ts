@@ -1,6 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+import { colors } from './src/theme/colors';
+
 const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 /**
@@ -34,7 +36,7 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   userInterfaceStyle: 'dark',
   // The root view behind the screens (expo-system-ui): the app's dark ground, no white flash.
-  backgroundColor: '#0b1033',
+  backgroundColor: colors.ground,
   platforms: ['android', 'ios', 'web'],
   // No over-the-air updates: a build runs the JavaScript it was built with.
   updates: { enabled: false },

@@ -19,11 +19,32 @@ const DATABASE_WRITES = [
   message: "Write through the collection's owner module in src/data (users.ts, favorites.ts, …).",
 }));
 
+// Colours and text sizes live in src/theme, named by what they are for; everything else uses them.
+const THEME_LITERALS = [
+  {
+    selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*\\))\\s*$/]',
+    message: 'A colour: give it a name in src/theme/colors.js and use that.',
+  },
+  {
+    selector:
+      ':matches(Property[key.name=/[cC]olor$/], JSXAttribute[name.name=/[cC]olor$/]) > Literal[value=/^[a-zA-Z]+$/]',
+    message: 'A colour by name: give it a name in src/theme/colors.js and use that.',
+  },
+  {
+    selector: 'Property[key.name="fontSize"] > Literal',
+    message: 'A text size: use one of src/theme/fontSizes.ts, or name a new one there.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
+    // Import cycles are checked by dependency-cruiser over the whole graph (`npm run cycles`);
+    // per file here they cost four fifths of the lint time. The export-map rules read the app's
+    // own modules only: parsing every package they import cost most of the rest, and tsc checks
+    // those imports anyway.
+    settings: { 'import/ignore': ['node_modules'] },
     rules: {
-      'import/no-cycle': 'error',
       // Packages, then the app's own modules (`@/…`), then relative ones, each block apart.
       'import/order': [
         'error',
@@ -54,9 +75,16 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [COMPOSITION_ROOT] }] },
   },
   {
+    // One block per set of files: a later block's no-restricted-syntax replaces an earlier one's.
     files: ['src/**'],
-    ignores: ['src/data/**', 'src/testing/**', '**/__tests__/**'],
-    rules: { 'no-restricted-syntax': ['error', ...DATABASE_WRITES] },
+    ignores: ['src/data/**', 'src/theme/**', 'src/testing/**', '**/__tests__/**'],
+    rules: { 'no-restricted-syntax': ['error', ...THEME_LITERALS, ...DATABASE_WRITES] },
+  },
+  // The data modules make the writes; they take colours from the theme like the rest.
+  {
+    files: ['src/data/**', 'scripts/web/**', 'app.config.ts'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'no-restricted-syntax': ['error', ...THEME_LITERALS] },
   },
   // The one file that writes to the console; server, scripts and tests print as they like.
   {
@@ -82,6 +110,8 @@ module.exports = defineConfig([
       'playwright-report-firebase/*',
       'bench-results/*',
       'functions/lib/*',
+      // Expo's config lints every *.web.* file, JSON too.
+      '*.json',
     ],
   },
 ]);

@@ -63,10 +63,14 @@ test('picture paths that leave the media base and artwork that is no web address
   }
   // The good pictures are fetched, so the record is complete.
   await expect
-    .poll(() => requested.some((url) => url.endsWith('/sis-adm/img/especiais/calma.svg')))
+    .poll(() =>
+      requested.some((url) => new URL(url).pathname.endsWith('/sis-adm/img/especiais/calma.svg')),
+    )
     .toBe(true);
   await expect
-    .poll(() => requested.some((url) => url.endsWith('/sis-adm/img/radios/rock-1.svg')))
+    .poll(() =>
+      requested.some((url) => new URL(url).pathname.endsWith('/sis-adm/img/radios/rock-1.svg')),
+    )
     .toBe(true);
 
   const strays = requested.filter((url) =>

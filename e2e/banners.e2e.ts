@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { holdClock } from './support/clock';
 import { openSignedIn } from './support/session';
 
 /** The banner picture in view (the page whose left edge is at the carousel's left), if any. */
@@ -43,7 +44,7 @@ test("Home's banners turn by themselves, loop back to the first, follow a swipe,
   expect(await litDot(page)).toBe(0);
 
   // From here the page's time moves only as the test moves it, a tenth of a second at a time.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  await holdClock(page);
   const runUntilShown = async (name: string) => {
     for (let ran = 0; ran <= 6000; ran += 100) {
       if ((await shownBanner(page)) === name) return ran;

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { startBackendWithSeed, type RunningBackend } from './support/backend';
+import { fetchSoundsAhead, startBackendWithSeed, type RunningBackend } from './support/backend';
 import {
   expectSilent,
   expectSounding,
@@ -165,6 +165,10 @@ test.describe('finite tracks', () => {
     seed.collections.songs['q-10'] = track('Faixa Um', 'carrossel-um');
     seed.collections.songs['q-9'] = track('Faixa Dois', 'carrossel-dois');
     backend = await startBackendWithSeed(seed);
+    await fetchSoundsAhead(backend, [
+      '/audio/tracks/carrossel-um.mp3',
+      '/audio/tracks/carrossel-dois.mp3',
+    ]);
   });
   test.afterAll(async () => {
     await backend?.stop();

@@ -5,7 +5,7 @@ import { openSignedIn } from './support/session';
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const outline = (page: Page, name: string) =>
   tile(page, name)
-    .locator('[data-expoimage="true"]')
+    .getByTestId('row-picture')
     .evaluate((el) => getComputedStyle(el).borderTopColor);
 
 for (const [catalogue, title, rowTestID, category, inCategory, all] of [

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { startBackendWithSeed, type RunningBackend } from './support/backend';
+import { fetchSoundsAhead, startBackendWithSeed, type RunningBackend } from './support/backend';
 import { CPF, openLogin, typeCpf } from './support/app';
 import { openSignedIn } from './support/session';
 
@@ -127,6 +127,7 @@ test.describe('the carousel slider', () => {
       duration: 60,
     };
     backend = await startBackendWithSeed(seed);
+    await fetchSoundsAhead(backend, ['/audio/tracks/teclado-60s.mp3']);
   });
   test.afterAll(async () => {
     await backend?.stop();

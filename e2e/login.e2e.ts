@@ -9,6 +9,7 @@ import {
   signInActive,
   typeCpf,
 } from './support/app';
+import { holdClock } from './support/clock';
 import { sessionRecordFor } from './support/session';
 
 const enter = (page: Page) => page.getByRole('button', { name: 'Entrar no Aplicativo' }).click();
@@ -36,11 +37,6 @@ async function expectLoginStays(page: Page) {
   await expect(input).toHaveValue(before);
   await expect(page.getByRole('button', { name: 'Entrar no Aplicativo' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sair' })).toHaveCount(0);
-}
-
-/** Stops the page's clock: from here its timers run only as far as the test moves its time. */
-async function holdClock(page: Page) {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
 }
 
 /** Waits for the page to render what its timers changed (React renders in a later message). */

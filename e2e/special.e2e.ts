@@ -38,13 +38,14 @@ test('the special catalogue lists every station and a category narrows it', asyn
   for (const name of ALL_SPECIAL) {
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   }
-  // Pictures come from the media site: base URL followed by the stored path.
+  // Pictures come from the media site: base URL followed by the stored path, asked at the size
+  // shown.
   const picture = await page
     .getByRole('button', { name: 'Calmaria', exact: true })
     .locator('img')
     .first()
     .getAttribute('src');
-  expect(picture).toMatch(/\/sis-adm\/img\/especiais\/calma\.svg$/);
+  expect(picture).toMatch(/\/sis-adm\/img\/especiais\/calma\.svg\?w=\d+$/);
 
   await page.getByRole('button', { name: 'Treino', exact: true }).click();
   await expect(rows(page)).toHaveCount(2);

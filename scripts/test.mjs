@@ -4,7 +4,10 @@ import { spawnSync } from 'node:child_process';
 const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['import cycles', 'npm', ['run', '--silent', 'cycles']],
   ['types', 'npx', ['tsc', '--noEmit']],
+  // Again as the web bundle resolves modules: `foo.web.ts` in place of `foo.ts`.
+  ['types (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
   // Unused files, exports and dependencies, and packages imported but not declared.
   ['unused code and undeclared packages', 'npx', ['knip']],
   ['unit and component', 'npx', ['jest', '--ci']],

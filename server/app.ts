@@ -2,6 +2,7 @@
  * The local operator backend: the contract API, the bootstrap of the embedded default, the
  * media site, demo audio and the web build, in one process.
  */
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
@@ -13,8 +14,14 @@ import { serveTrack } from './audio/tracks';
 import { bootstrapTexts, originOf } from './bootstrap';
 import { CompressedBodies, sendNegotiated } from './compression';
 import { CONTRACT_PATH, contractApi, type ContractTokens } from './contracts';
-import { hashText } from './random';
-import { parsePicturePath, renderPicture } from './pictures';
+import {
+  parsePicturePath,
+  pictureSize,
+  RASTER_TYPES,
+  RasterPictures,
+  rasterFormat,
+  rasterWidth,
+} from './pictures';
 import { notFound, notModified, onlyMethods, sendBody, sendJson } from './respond';
 import { LIMITS, PICTURE_CSP, SECURITY_HEADERS, type Limits } from './security';
 import { cpfDigits, type Seed } from './seed';
@@ -94,23 +101,32 @@ export function createServer(options: ServerOptions): Server {
   const compressed = new CompressedBodies();
   const build = new WebBuild(distDir, compressed, (origin) => bootstrap.get(origin));
   const activity = new Activity();
+  const rasters = new RasterPictures();
 
-  function picture(req: IncomingMessage, res: ServerResponse, raw: string) {
+  async function picture(
+    req: IncomingMessage,
+    res: ServerResponse,
+    raw: string,
+    query: URLSearchParams,
+  ) {
     const path = parsePicturePath(raw);
     if (path === null) {
       notFound(res, 'no such picture');
       return;
     }
     if (!onlyMethods(req, res, ['GET', 'HEAD'])) return;
-    const svg = renderPicture(path);
-    const etag = `"${hashText(svg).toString(16)}"`;
+    const width = rasterWidth(query.get('w'), pictureSize(path).width);
+    const format = rasterFormat(req.headers.accept);
+    const body = await rasters.get(path, width, format);
+    const etag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`;
     const headers = {
-      'Content-Type': 'image/svg+xml; charset=utf-8',
+      'Content-Type': RASTER_TYPES[format],
       'Cache-Control': 'public, max-age=3600',
       'Content-Security-Policy': PICTURE_CSP,
+      Vary: 'Accept',
       ETag: etag,
     };
-    if (!notModified(req, res, etag, headers)) sendBody(req, res, 200, headers, svg);
+    if (!notModified(req, res, etag, headers)) sendBody(req, res, 200, headers, body);
   }
 
   function control(req: IncomingMessage, res: ServerResponse, path: string) {
@@ -172,7 +188,8 @@ export function createServer(options: ServerOptions): Server {
       );
       return;
     }
-    if (path.startsWith('/sis-adm/')) return picture(req, res, path.slice('/sis-adm/'.length));
+    if (path.startsWith('/sis-adm/'))
+      return picture(req, res, path.slice('/sis-adm/'.length), query);
     // A stream lasts as long as its listener, and a sound may wait for the encoder: neither
     // counts as a request that background work should wait for.
     const live = LIVE_PATH.exec(path);

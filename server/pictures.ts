@@ -1,7 +1,11 @@
 /**
  * Pictures of the media site, drawn on the fly: the same path always gives the same picture,
- * so the catalogue can name any file without shipping one.
+ * so the catalogue can name any file without shipping one. They are served as raster pictures
+ * (WebP, or PNG for a client that takes no WebP) at the width asked for, as an operator's real
+ * artwork is: an SVG with text costs the page a layout of its own for every row.
  */
+import sharp from 'sharp';
+
 import { hashText, seededRandom } from './random';
 
 const IMAGE_EXTENSION = /\.(?:svg|png|jpe?g|gif|webp|avif|bmp)$/i;
@@ -207,4 +211,86 @@ export function renderPicture(path: string): string {
     text(0, 0, '#fff', '1'),
     `</g></svg>`,
   ].join('');
+}
+
+export type RasterFormat = 'webp' | 'png';
+
+/** Widths are rounded up to a step, so a few sizes serve every screen density. */
+const WIDTH_STEP = 32;
+const MAX_WIDTH = 1024;
+
+/**
+ * The width to draw for the `w` asked for (missing or not a whole number: the picture's own
+ * width), rounded up to a step and never above the picture's own width.
+ */
+export function rasterWidth(asked: string | null, natural: number): number {
+  const wanted = asked !== null && /^\d{1,5}$/.test(asked) ? Number(asked) : natural;
+  const stepped = Math.ceil(Math.max(1, wanted) / WIDTH_STEP) * WIDTH_STEP;
+  return Math.min(stepped, natural, MAX_WIDTH);
+}
+
+/** WebP where the client says it takes it (every current browser does), PNG otherwise. */
+export const rasterFormat = (accept: string | undefined): RasterFormat =>
+  /\bimage\/webp\b/i.test(accept ?? '') ? 'webp' : 'png';
+
+export const RASTER_TYPES: Record<RasterFormat, string> = {
+  webp: 'image/webp',
+  png: 'image/png',
+};
+
+async function rasterize(path: string, width: number, format: RasterFormat): Promise<Buffer> {
+  const natural = pictureSize(path);
+  // Drawn at the density that gives the width asked, so small pictures stay sharp.
+  const density = (72 * width) / natural.width;
+  const image = sharp(Buffer.from(renderPicture(path)), { density }).resize({ width });
+  return format === 'webp'
+    ? image.webp({ quality: 82, effort: 2 }).toBuffer()
+    : image.png({ compressionLevel: 6 }).toBuffer();
+}
+
+/**
+ * Raster pictures drawn once and kept, the most recently used first, up to a byte budget.
+ * Requests for a picture still being drawn share that drawing.
+ */
+export class RasterPictures {
+  private readonly kept = new Map<string, Buffer>();
+  private readonly drawing = new Map<string, Promise<Buffer>>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes = 48 * 1024 * 1024) {}
+
+  async get(path: string, width: number, format: RasterFormat): Promise<Buffer> {
+    const key = `${format} ${width} ${path}`;
+    const hit = this.kept.get(key);
+    if (hit !== undefined) {
+      this.kept.delete(key);
+      this.kept.set(key, hit);
+      return hit;
+    }
+    const pending = this.drawing.get(key);
+    if (pending !== undefined) return pending;
+    const drawn = rasterize(path, width, format)
+      .then((body) => {
+        this.keep(key, body);
+        return body;
+      })
+      .finally(() => this.drawing.delete(key));
+    this.drawing.set(key, drawn);
+    return drawn;
+  }
+
+  private keep(key: string, body: Buffer) {
+    this.kept.set(key, body);
+    this.bytes += body.length;
+    for (const [oldest, old] of this.kept) {
+      if (this.bytes <= this.maxBytes) break;
+      this.kept.delete(oldest);
+      this.bytes -= old.length;
+    }
+  }
+
+  /** Pictures kept and their bytes, for tests. */
+  get size() {
+    return { pictures: this.kept.size, bytes: this.bytes };
+  }
 }

@@ -16,8 +16,8 @@ export function shown(el: Element) {
  * The probe as init-script text, with `shown` beside it (a probe's text carries none of this
  * module). tsx names functions with a helper the page does not have.
  */
-export const inPage = (probe: () => void) => ({
-  content: `(() => { const __name = (f) => f; const shown = ${shown.toString()}; (${probe.toString()})(); })();`,
+export const inPage = <A>(probe: (arg: A) => void, arg?: A) => ({
+  content: `(() => { const __name = (f) => f; const shown = ${shown.toString()}; (${probe.toString()})(${JSON.stringify(arg ?? null)}); })();`,
 });
 
 /**
@@ -123,4 +123,90 @@ export function playProbe() {
     });
     return play.call(this);
   };
+}
+
+/** The parts of a start with a stored session, in ms from navigation start. */
+export interface StartParts {
+  /** The page's response has arrived. */
+  page: number;
+  /** The start scripts have arrived (the last of them). */
+  scripts: number;
+  /** React has drawn into the page. */
+  rendered: number | null;
+  /** The code of the screens after Login: asked for, and arrived. */
+  chunkAsked: number | null;
+  chunkArrived: number | null;
+  /** A screen waiting for the stored session, from when to when. */
+  restoringFrom: number | null;
+  restoringTo: number | null;
+  /** Home's header, then the customer's name in it. */
+  home: number | null;
+  name: number | null;
+}
+
+/**
+ * A start with a stored session up to the customer's `name` showing on Home, with the parts it
+ * went through (see StartParts). The start scripts are the page's own; the chunk is the first
+ * other script.
+ */
+export function homeNameProbe(name: string) {
+  const w = window as unknown as { __parts: Partial<StartParts> & { done?: boolean } };
+  const parts: Partial<StartParts> & { done?: boolean } = {};
+  w.__parts = parts;
+  const now = () => performance.now();
+  const check = () => {
+    if (parts.rendered === undefined) {
+      const root = document.getElementById('root');
+      const owned = root && Object.keys(root).some((k) => k.startsWith('__reactContainer'));
+      if (
+        owned &&
+        root.querySelector('[aria-label="Sair"], [data-testid="restoring-screen"], input')
+      ) {
+        parts.rendered = now();
+      }
+    }
+    const restoring = document.querySelector('[data-testid="restoring-screen"]') !== null;
+    if (restoring && parts.restoringFrom === undefined) parts.restoringFrom = now();
+    if (!restoring && parts.restoringFrom !== undefined && parts.restoringTo === undefined) {
+      parts.restoringTo = now();
+    }
+    if (parts.home === undefined && document.querySelector('[aria-label="Sair"]'))
+      parts.home = now();
+    if (parts.name === undefined) {
+      const shownName = [...document.querySelectorAll('div')].some(
+        (d) => d.textContent === name && d.childElementCount === 0 && shown(d),
+      );
+      if (shownName) {
+        parts.name = now();
+        observer.disconnect();
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+        const scripts = (
+          performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        ).filter((e) => new URL(e.name).pathname.endsWith('.js'));
+        const inPageScripts = new Set(
+          [...document.querySelectorAll('head script[src], body script[src]')].map(
+            (s) => (s as HTMLScriptElement).src,
+          ),
+        );
+        const start = scripts.filter((e) => inPageScripts.has(e.name));
+        const chunk = scripts.find((e) => !inPageScripts.has(e.name));
+        parts.page = nav.responseEnd;
+        parts.scripts = Math.max(nav.responseEnd, ...start.map((e) => e.responseEnd));
+        parts.chunkAsked = chunk?.startTime ?? null;
+        parts.chunkArrived = chunk?.responseEnd ?? null;
+        parts.rendered ??= null;
+        parts.restoringFrom ??= null;
+        parts.restoringTo ??= null;
+        parts.home ??= null;
+        parts.done = true;
+      }
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    characterData: true,
+  });
 }

@@ -1,6 +1,7 @@
-// `npm run bench [-- start|catalogue|load|seed] [-- --dist DIR]`: the start bench (which builds the
-// app and a floor app itself), the catalogue bench and the backend's load bench. With --dist the
-// first two use that build of the app instead. `seed` (asked for by name) times the seed loader on
+// `npm run bench [-- start|catalogue|load|seed] [-- --dist DIR] [-- --baseline DIR]`: the start
+// bench (which builds the app and a floor app itself), the catalogue bench and the backend's load
+// bench. With --dist the first two use that build of the app instead. --baseline names another
+// checkout (with its own web build in its dist) that the catalogue bench measures beside this one. `seed` (asked for by name) times the seed loader on
 // the Firestore emulator.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -12,7 +13,7 @@ import { runStartBench } from './start';
 
 async function main() {
   const { values, positionals } = parseArgs({
-    options: { dist: { type: 'string' } },
+    options: { dist: { type: 'string' }, baseline: { type: 'string' } },
     allowPositionals: true,
   });
   const benches = ['start', 'catalogue', 'load'];
@@ -22,7 +23,9 @@ async function main() {
   const dist = values.dist ? path.resolve(values.dist) : undefined;
   if (which.includes('start')) await runStartBench({ appDist: dist });
   // The catalogue bench serves the build in dist unless told otherwise.
-  if (which.includes('catalogue')) await runCatalogueBench(dist);
+  if (which.includes('catalogue')) {
+    await runCatalogueBench(dist, values.baseline ? path.resolve(values.baseline) : undefined);
+  }
   if (which.includes('load')) await runLoadBench();
   if (which.includes('seed')) await runSeedBench();
 }

@@ -12,7 +12,14 @@ import { findChromium } from '../../scripts/chromium';
 import { startBackend } from '../support/backend';
 import { ROOT, buildApp, buildFloor } from './build';
 import { lighthouseFigures, type LighthouseFigures } from './lighthouse';
-import { inPage, playProbe, resumeProbe, usableProbe } from './probes';
+import {
+  homeNameProbe,
+  inPage,
+  playProbe,
+  resumeProbe,
+  usableProbe,
+  type StartParts,
+} from './probes';
 import { serveStatic } from './staticServer';
 
 const LOADS = 10;
@@ -22,7 +29,17 @@ const RATES = [1, 4] as const;
 const VIEWPORT = { width: 412, height: 915 };
 const DEMO_SEED = path.join(ROOT, 'server/seed/demo.json');
 
-const GOAL = { startJs: 1.3, usable: 1.1, flashes: 0, playingMs: 300, iconBytes: 20_000 };
+const GOAL = {
+  startJs: 1.3,
+  usable: 1.1,
+  flashes: 0,
+  /** Tap → "playing" by profile name; slow 4G has none, only nothing in front of the stream. */
+  playingMs: { 'CPU 1×': 65, 'CPU 4×': 450 } as Record<string, number>,
+  iconBytes: 20_000,
+  /** A reload on Home's address beside a start from `/`. */
+  reload: 1.1,
+};
+const ACTIVE_NAME = 'Maria Aparecida';
 const LIGHTHOUSE_RUNS = 3;
 const LIGHTHOUSE_GOAL = { fcpMs: 1500, lcpMs: 2500, performance: 95, accessibility: 100 };
 const REPEATS = 5;
@@ -255,8 +272,90 @@ async function storedSession(browser: Browser, url: string, cpf: string, rate: n
   }
 }
 
-/** Taps on the first station of the catalogue, each time in a new page of a signed-in context. */
-async function taps(browser: Browser, url: string, cpf: string) {
+/**
+ * With a stored session and the service worker installed: a start from `/` (Login resumes the
+ * session and replaces itself with Home), and a reload on Home's own address, alternately, up to
+ * the customer's name on Home, with the parts each went through.
+ */
+export async function restoredStarts(
+  browser: Browser,
+  url: string,
+  cpf: string,
+  name: string,
+  rate: number,
+  runs = RELOADS,
+) {
+  const { context, page, cdp } = await newPage(browser, 1);
+  try {
+    await signIn(page, url, cpf);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // Once more, so that the worker controls the page and has every file of the start.
+    await page.reload();
+    await page.getByRole('button', { name: 'Sair' }).waitFor({ timeout: 30_000 });
+    if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+      throw new Error('the service worker does not control the page');
+    }
+    await page.addInitScript(inPage(homeNameProbe, name));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const parts = { start: [] as StartParts[], reload: [] as StartParts[] };
+    const finished = async () => {
+      await page.waitForFunction(
+        () => (window as unknown as { __parts?: { done?: boolean } }).__parts?.done === true,
+        null,
+        { timeout: 60_000, polling: 20 },
+      );
+      return page.evaluate(() => (window as unknown as { __parts: StartParts }).__parts);
+    };
+    for (let i = 0; i < runs; i++) {
+      await page.goto(url, { waitUntil: 'commit' });
+      parts.start.push(await finished());
+      if (new URL(page.url()).pathname !== '/inicio') {
+        throw new Error(`Home's address is ${page.url()}`);
+      }
+      await page.reload({ waitUntil: 'commit' });
+      parts.reload.push(await finished());
+    }
+    return parts;
+  } finally {
+    await context.close();
+  }
+}
+
+/** How a tap is measured: CPU slowdown, and a network profile where one is named. */
+export interface TapProfile {
+  name: string;
+  rate: number;
+  /** Chromium's network emulation: round trip (ms) and download / upload (bytes per second). */
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+
+/** Slow 4G as Lighthouse and the browser's tools name it: RTT 150 ms, 1.6 Mbit/s down. */
+export const SLOW_4G = {
+  latency: 150,
+  downloadThroughput: 1_638_400 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
+export const TAP_PROFILES: TapProfile[] = [
+  { name: 'CPU 1×', rate: 1 },
+  { name: 'CPU 4×', rate: 4 },
+  { name: 'slow 4G, CPU 1×', rate: 1, network: SLOW_4G },
+];
+
+interface Tap {
+  playing: number;
+  playCalled: number;
+  /** Requests the page started after the tap and before the stream's first GET. */
+  before: string[];
+}
+
+/**
+ * Taps on the first station of the catalogue, each time in a new page of a signed-in context, once
+ * the catalogue has fetched what it fetches (the customer looks at the list before tapping).
+ */
+async function taps(browser: Browser, url: string, cpf: string, profile: TapProfile) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR' });
   const fonts = new Map<string, number>();
   const scripts = new Set<string>();
@@ -276,24 +375,36 @@ async function taps(browser: Browser, url: string, cpf: string) {
     const first = await context.newPage();
     await signIn(first, url, cpf);
     await first.close();
-    const rounds: { playing: number; playCalled: number }[] = [];
+    const rounds: Tap[] = [];
     for (let i = 0; i < TAPS; i++) {
       const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.rate });
+      if (profile.network) {
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+      }
       await page.addInitScript(inPage(playProbe));
       await page.goto(url);
-      await page.getByRole('button', { name: 'Estações de rádio' }).click({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'Estações de rádio' }).click({ timeout: 60_000 });
       const row = page.getByTestId('station-row').first();
+      await row.waitFor({ timeout: 60_000 });
+      await page.waitForLoadState('networkidle');
+      const requested: string[] = [];
+      page.on('request', (request) => requested.push(new URL(request.url()).pathname));
       await row.click({ timeout: 30_000 });
       await page.waitForFunction(() => (window as { __playingAt?: number }).__playingAt, null, {
-        timeout: 30_000,
+        timeout: 60_000,
         polling: 20,
       });
-      rounds.push(
-        await page.evaluate(() => {
+      const stream = requested.findIndex((p) => p.startsWith('/audio/'));
+      rounds.push({
+        ...(await page.evaluate(() => {
           const w = window as unknown as Record<string, number>;
           return { playing: w.__playingAt - w.__tapAt, playCalled: w.__playCalledAt - w.__tapAt };
-        }),
-      );
+        })),
+        before: stream < 0 ? requested : requested.slice(0, stream),
+      });
       await page.close();
     }
     return { rounds, fonts, scripts };
@@ -391,7 +502,15 @@ export async function runStartBench(options: { appDist?: string } = {}) {
     }
     const resumes: Record<number, Resume[]> = {};
     for (const rate of RATES) resumes[rate] = await storedSession(browser, backend.url, cpf, rate);
-    const tapped = await taps(browser, backend.url, cpf);
+    const restored: Record<number, Awaited<ReturnType<typeof restoredStarts>>> = {};
+    for (const rate of RATES) {
+      restored[rate] = await restoredStarts(browser, backend.url, cpf, ACTIVE_NAME, rate);
+    }
+    const tapsBy: Record<string, Awaited<ReturnType<typeof taps>>> = {};
+    for (const profile of TAP_PROFILES) {
+      tapsBy[profile.name] = await taps(browser, backend.url, cpf, profile);
+    }
+    const tapped = tapsBy[TAP_PROFILES[0].name];
     const repeats: Record<number, Awaited<ReturnType<typeof repeatVisit>>[]> = {};
     for (const rate of RATES) {
       repeats[rate] = [];
@@ -412,8 +531,6 @@ export async function runStartBench(options: { appDist?: string } = {}) {
       resumes[rate].filter((r) => r.formShown || r.formPainted).length;
     const painted = (rate: number) => resumes[rate].filter((r) => r.formPainted).length;
     const noSpinner = (rate: number) => resumes[rate].filter((r) => r.loginWithoutSpinner).length;
-    const playing = median(tapped.rounds.map((r) => r.playing));
-    const playCalled = median(tapped.rounds.map((r) => r.playCalled));
     const fontBytes = [...tapped.fonts.values()].reduce((a, b) => a + b, 0);
     const glyphBytes = glyphMapBytes(appDist, tapped.scripts);
     const delivery = appJs.delivery;
@@ -451,14 +568,41 @@ export async function runStartBench(options: { appDist?: string } = {}) {
         flashes(rate) === 0,
       );
     }
-    row(
-      '4. tap on a station → "playing" (median ms)',
-      fmt(playing),
-      '',
-      (playing / GOAL.playingMs).toFixed(2),
-      `≤ ${GOAL.playingMs} ms`,
-      playing <= GOAL.playingMs,
-    );
+    for (const rate of RATES) {
+      const start = median(restored[rate].start.map((r) => r.name ?? NaN));
+      const reload = median(restored[rate].reload.map((r) => r.name ?? NaN));
+      const r = ratio(reload, start);
+      row(
+        `3b. worker installed: reload on /inicio → Home's name, CPU ${rate}× (median ms)`,
+        fmt(reload),
+        `from / ${fmt(start)}`,
+        r.toFixed(2),
+        `≤ ${GOAL.reload}`,
+        r <= GOAL.reload,
+      );
+    }
+    for (const profile of TAP_PROFILES) {
+      const rounds = tapsBy[profile.name].rounds;
+      const playing = median(rounds.map((r) => r.playing));
+      const goal = GOAL.playingMs[profile.name];
+      row(
+        `4. tap on a station → "playing", ${profile.name} (median ms)`,
+        fmt(playing),
+        '',
+        goal ? (playing / goal).toFixed(2) : '',
+        goal ? `≤ ${goal} ms` : '',
+        goal ? playing <= goal : true,
+      );
+      const inFront = rounds.filter((r) => r.before.length > 0).length;
+      row(
+        `   taps with a request before the stream's GET, ${profile.name}`,
+        `${inFront} of ${rounds.length}`,
+        '',
+        '',
+        '0',
+        inFront === 0,
+      );
+    }
     const iconBytes = fontBytes + glyphBytes;
     row(
       '5. icons: fonts + glyph maps (B)',
@@ -546,7 +690,7 @@ export async function runStartBench(options: { appDist?: string } = {}) {
     );
     lh('best practices', (f) => f.bestPractices, '100', lighthouse.app.bestPractices >= 100);
 
-    const widths = [50, 16, 10, 7, 14];
+    const widths = [78, 16, 16, 7, 14];
     const line = (cells: string[]) =>
       cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i] ?? 0))).join(' | ');
     console.log(
@@ -572,9 +716,28 @@ export async function runStartBench(options: { appDist?: string } = {}) {
       `  Lighthouse audits below 0.9, app: ${lighthouse.app.failing.join(', ') || 'none'}; ` +
         `floor: ${lighthouse.floor.failing.join(', ') || 'none'}`,
     );
-    console.log(
-      `  tap → play() called: ${fmt(playCalled)} ms (the app's part), → "playing": ${fmt(playing)} ms`,
-    );
+    for (const rate of RATES) {
+      for (const kind of ['start', 'reload'] as const) {
+        const runs = restored[rate][kind];
+        const at = (pick: (p: StartParts) => number | null) =>
+          fmt(median(runs.map((p) => pick(p) ?? NaN)));
+        console.log(
+          `  ${kind === 'start' ? 'start from /' : 'reload on /inicio'}, worker installed, CPU ${rate}× (median ms from navigation): ` +
+            `page ${at((p) => p.page)}, start scripts ${at((p) => p.scripts)}, React drawn ${at((p) => p.rendered)}, ` +
+            `screen code asked ${at((p) => p.chunkAsked)} / here ${at((p) => p.chunkArrived)}, ` +
+            `waiting for the session ${at((p) => p.restoringFrom)}–${at((p) => p.restoringTo)}, ` +
+            `Home ${at((p) => p.home)}, name ${at((p) => p.name)}`,
+        );
+      }
+    }
+    for (const profile of TAP_PROFILES) {
+      const rounds = tapsBy[profile.name].rounds;
+      const inFront = [...new Set(rounds.flatMap((r) => r.before))];
+      console.log(
+        `  tap, ${profile.name}: → play() called ${fmt(median(rounds.map((r) => r.playCalled)))} ms (the app's part), → "playing" ${fmt(median(rounds.map((r) => r.playing)))} ms (${fmt(Math.min(...rounds.map((r) => r.playing)))}–${fmt(Math.max(...rounds.map((r) => r.playing)))}); ` +
+          `asked for before the stream: ${inFront.join(', ') || 'nothing'}`,
+      );
+    }
     console.log(
       `  fonts fetched: ${[...tapped.fonts].map(([f, n]) => `${path.basename(f)} ${fmt(n)} B`).join(', ') || 'none'}; glyph maps ${fmt(glyphBytes)} B`,
     );

@@ -12,16 +12,21 @@ export interface RunningBackend {
   stop(): Promise<void>;
 }
 
-/** Serves the existing web build with the local backend on a loopback port (0: any free one). */
+/**
+ * Serves the existing web build with the local backend on a loopback port (0: any free one).
+ * `root` is the checkout whose backend runs (another one lets a bench compare two versions).
+ */
 export function startBackend(
   seedFile: string,
   extraArgs: string[] = [],
   port = 0,
+  root = ROOT,
 ): Promise<RunningBackend> {
+  const main = path.relative(ROOT, path.join(root, 'server/main.ts'));
   const child: ChildProcess = spawn(
     process.execPath,
-    tsxArgs('server/main.ts', '--port', String(port), '--seed', seedFile, ...extraArgs),
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+    tsxArgs(main, '--port', String(port), '--seed', seedFile, ...extraArgs),
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   return new Promise((resolve, reject) => {
     let output = '';
@@ -65,5 +70,19 @@ export async function startBackendWithSeed(seed: unknown): Promise<RunningBacken
   } catch (error) {
     remove();
     throw error;
+  }
+}
+
+/**
+ * Fetches the backend's demo sounds once, whole. The backend synthesises and encodes each sound
+ * on its first request (beside its background warm-up of the seed's other sounds), which on a
+ * busy machine takes longer than a test's wait for the first sound; fetched ahead, the sounds
+ * come from its cache and the test times the app, not the encoder.
+ */
+export async function fetchSoundsAhead(backend: RunningBackend, paths: string[]): Promise<void> {
+  for (const soundPath of paths) {
+    const response = await fetch(new URL(soundPath.replace(/^\//, ''), backend.url));
+    if (!response.ok) throw new Error(`${soundPath}: HTTP ${response.status}`);
+    await response.arrayBuffer();
   }
 }

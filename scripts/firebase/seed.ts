@@ -1,5 +1,6 @@
 /**
- * npm run firestore:seed -- --seed FILE --project ID [--emulator HOST:PORT] [--origin URL] [--dry-run]
+ * npm run firestore:seed -- --seed FILE --project ID [--emulator HOST:PORT] [--origin URL]
+ *   [--other-collections] [--wait SECONDS] [--dry-run]
  *
  * Loads a seed's collections into a Firestore project with the operator's credentials
  * (GOOGLE_APPLICATION_CREDENTIALS), or into the Firestore emulator.
@@ -7,13 +8,24 @@
 import { parseArgs } from 'node:util';
 
 import { SeedError } from '../../server/seed';
-import { formatCount, planSeedFile, SeedCheckError, writePlan, type Plan } from './seedLoader';
+import {
+  answerWithin,
+  DEFAULT_ANSWER_SECONDS,
+  formatCount,
+  planSeedFile,
+  SeedCheckError,
+  WriteFailure,
+  writePlan,
+  type Plan,
+} from './seedLoader';
 
-const USAGE = `usage: npm run firestore:seed -- --seed FILE --project ID [--emulator HOST:PORT] [--origin URL] [--dry-run]
+const USAGE = `usage: npm run firestore:seed -- --seed FILE --project ID [--emulator HOST:PORT] [--origin URL] [--other-collections] [--wait SECONDS] [--dry-run]
   --seed FILE           the seed JSON (the format the local backend reads)
   --project ID          the Firebase project id
   --emulator HOST:PORT  write into the Firestore emulator there instead of the real project
   --origin URL          put in place of {origin} in the seed's texts (https://media.example)
+  --other-collections   also load collections the app does not use (refused otherwise)
+  --wait SECONDS        give up on a database that has not answered after this long (default ${DEFAULT_ANSWER_SECONDS}, at most 60)
   --dry-run             check the seed and tell what would be written; write nothing`;
 
 function bail(message: string, showUsage = false): never {
@@ -30,6 +42,8 @@ function options() {
         project: { type: 'string' },
         emulator: { type: 'string' },
         origin: { type: 'string' },
+        'other-collections': { type: 'boolean' },
+        wait: { type: 'string' },
         'dry-run': { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
@@ -55,11 +69,15 @@ function options() {
   ) {
     bail(`--emulator must be HOST:PORT, not "${values.emulator}"`);
   }
+  const wait = values.wait === undefined ? DEFAULT_ANSWER_SECONDS : Number(values.wait);
+  if (!(wait > 0 && wait <= 60)) bail(`--wait must be a number of seconds from 1 to 60`);
   return {
     seed: values.seed,
     project: values.project,
     emulator: values.emulator,
     origin: values.origin,
+    otherCollections: values['other-collections'] ?? false,
+    wait,
     dryRun: values['dry-run'] ?? false,
   };
 }
@@ -76,7 +94,10 @@ async function main() {
   const opts = options();
   let plan: Plan;
   try {
-    plan = planSeedFile(opts.seed, opts.origin);
+    plan = planSeedFile(opts.seed, {
+      origin: opts.origin,
+      otherCollections: opts.otherCollections,
+    });
   } catch (error) {
     if (error instanceof SeedCheckError || error instanceof SeedError) {
       bail(`${error.message}\nnothing was written`);
@@ -119,31 +140,71 @@ async function main() {
     `seed-${Date.now()}`,
   );
   const firestore = getFirestore(app);
+  // The SDK retries a database that does not answer for minutes; the loader ends first, and
+  // ends the process, so that no retry can go on writing after it has reported.
+  const finish = async (code: number): Promise<never> => {
+    await answerWithin(deleteApp(app), 5, 'closing').catch(() => undefined);
+    process.exit(code);
+  };
+  // One read first: a database that cannot be reached is found before anything is written.
+  try {
+    await answerWithin(
+      firestore
+        .collection(plan.docs[0]?.collection ?? 'sistema')
+        .limit(1)
+        .get(),
+      opts.wait,
+      `a first read of ${into}`,
+    );
+  } catch (error) {
+    console.error(`firestore:seed: ${describe(error)}; nothing was written`);
+    return finish(1);
+  }
   const started = Date.now();
   console.log(`writing ${documents(total)} into ${into}`);
   try {
-    await writePlan(firestore as never, plan, (written) =>
-      console.log(`${formatCount(written)} / ${formatCount(total)} documents`),
+    await writePlan(
+      firestore as never,
+      plan,
+      (written) => console.log(`${formatCount(written)} / ${formatCount(total)} documents`),
+      { answerSeconds: opts.wait },
     );
   } catch (error) {
-    const written = (error as { written?: number }).written ?? 0;
-    const code = (error as { code?: unknown }).code;
+    if (!(error instanceof WriteFailure)) throw error;
+    const unknown =
+      error.unconfirmed > 0
+        ? `; ${documents(error.unconfirmed)} sent without an answer may or may not be written`
+        : '';
     console.error(
-      `firestore:seed: writing failed after ${formatCount(written)} of ${formatCount(total)} documents` +
-        ` (${code ?? (error as Error).message}); running it again is safe: it writes the same documents`,
+      `firestore:seed: writing stopped (${describe(error.cause)}): ${documents(error.written)} of ${formatCount(total)} written${unknown}.\n` +
+        'Running it again is safe: it writes the same documents under the same ids, ' +
+        'replacing any change made to them since.',
     );
-    await deleteApp(app);
-    process.exit(1);
+    return finish(1);
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(`done in ${seconds} s:`);
   // What the project holds now, besides what was written: documents not in the seed stay.
   for (const [collection, count] of plan.counts) {
-    const held = (await firestore.collection(collection).count().get()).data().count;
-    const extra = held > count ? ` (${formatCount(held)} in the collection)` : '';
+    const held = await answerWithin(
+      firestore.collection(collection).count().get(),
+      opts.wait,
+      'a count',
+    ).then(
+      (snapshot) => snapshot.data().count,
+      () => null,
+    );
+    const extra = held !== null && held > count ? ` (${formatCount(held)} in the collection)` : '';
     console.log(`  ${collection}: ${documents(count)}${extra}`);
   }
-  await deleteApp(app);
+  return finish(0);
+}
+
+/** An SDK error in one line: its gRPC code, if any, and its message. */
+function describe(error: unknown): string {
+  const code = (error as { code?: unknown }).code;
+  const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+  return code !== undefined && !message.startsWith(String(code)) ? `${code}: ${message}` : message;
 }
 
 main().catch((error) => {

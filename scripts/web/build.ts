@@ -12,6 +12,7 @@ import { parseArgs } from 'node:util';
 import sharp from 'sharp';
 import { getManifest } from 'workbox-build';
 
+import { colors } from '../../src/theme/colors';
 import { readDeploymentConfig } from '../../src/data/settings';
 import { START_MARK } from '../../src/lib/startMark';
 import {
@@ -39,7 +40,7 @@ import { prerenderLogin, type Prerendered } from './prerender';
 const ROOT = path.resolve(__dirname, '../..');
 const HERE = path.join(ROOT, 'scripts/web');
 
-const THEME_COLOR = '#0b1033';
+const THEME_COLOR = colors.ground;
 const DESCRIPTION =
   'Vellora: rádios ao vivo e estações especiais para os clientes Vellora. Entre com o seu CPF.';
 

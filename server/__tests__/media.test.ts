@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
+import sharp from 'sharp';
+
 import { soundsNamedIn, WARM_LIMIT } from '../audio/cache';
 import { BURST_SECONDS } from '../audio/live';
 import {
@@ -14,7 +16,15 @@ import {
 } from '../audio/mp3';
 import { LOOP_FRAMES, synthLoop, trackSeconds } from '../audio/synth';
 import { parseRange } from '../audio/tracks';
-import { escapeXml, labelFromPath } from '../pictures';
+import {
+  escapeXml,
+  labelFromPath,
+  parsePicturePath,
+  rasterFormat,
+  rasterWidth,
+  RasterPictures,
+  renderPicture,
+} from '../pictures';
 import { assertJsonError, json, raw, start, type Running } from './helpers';
 
 let server: Running;
@@ -32,35 +42,82 @@ function deferred() {
 }
 
 describe('pictures', () => {
-  test('drawn per path: deterministic, square, banners 2:1, labelled from the file name', async () => {
-    const a = await raw(server.port, '/sis-adm/img/radios/aurora-fm.svg');
-    assert.equal(a.status, 200);
-    assert.match(String(a.headers['content-type']), /^image\/svg\+xml/);
-    const svg = a.body.toString('utf8');
-    assert.match(svg, /^<svg [^>]*width="512" height="512"/);
-    assert.match(svg, />Aurora Fm</);
-    assert.equal(
-      (await raw(server.port, '/sis-adm/img/radios/aurora-fm.svg')).body.toString(),
-      svg,
-    );
-    const other = await raw(server.port, '/sis-adm/img/radios/brisa-pop.svg');
-    assert.notEqual(other.body.toString(), svg);
+  const WEBP = { Accept: 'image/avif,image/webp,image/apng,*/*;q=0.8' };
+  const size = async (body: Buffer) => {
+    const { format, width, height } = await sharp(body).metadata();
+    return { format, width, height };
+  };
 
-    const banner = await raw(server.port, '/sis-adm/img/banners/fibra-500-mega.svg');
-    assert.match(banner.body.toString(), /^<svg [^>]*width="1024" height="512"/);
-    const head = await raw(server.port, '/sis-adm/img/banners/fibra-500-mega.svg', {
+  test('drawn per path as a raster picture: deterministic, square, banners 2:1, kept', async () => {
+    const a = await raw(server.port, '/sis-adm/img/radios/aurora-fm.svg', { headers: WEBP });
+    assert.equal(a.status, 200);
+    assert.equal(a.headers['content-type'], 'image/webp');
+    assert.match(String(a.headers.vary), /Accept/);
+    assert.deepEqual(await size(a.body), { format: 'webp', width: 512, height: 512 });
+    const again = await raw(server.port, '/sis-adm/img/radios/aurora-fm.svg', { headers: WEBP });
+    assert.ok(again.body.equals(a.body));
+    const other = await raw(server.port, '/sis-adm/img/radios/brisa-pop.svg', { headers: WEBP });
+    assert.ok(!other.body.equals(a.body));
+
+    // A client that takes no WebP gets PNG.
+    const png = await raw(server.port, '/sis-adm/img/radios/aurora-fm.svg');
+    assert.equal(png.headers['content-type'], 'image/png');
+    assert.deepEqual(await size(png.body), { format: 'png', width: 512, height: 512 });
+
+    const banner = await raw(server.port, '/sis-adm/img/banners/fibra-500-mega.svg?w=400');
+    assert.deepEqual(await size(banner.body), { format: 'png', width: 416, height: 208 });
+    const head = await raw(server.port, '/sis-adm/img/banners/fibra-500-mega.svg?w=400', {
       method: 'HEAD',
     });
     assert.equal(head.status, 200);
     assert.equal(head.body.length, 0);
-    const cached = await raw(server.port, '/sis-adm/img/banners/fibra-500-mega.svg', {
+    assert.equal(head.headers.etag, banner.headers.etag);
+    const cached = await raw(server.port, '/sis-adm/img/banners/fibra-500-mega.svg?w=400', {
       headers: { 'If-None-Match': String(head.headers.etag) },
     });
     assert.equal(cached.status, 304);
     assert.equal(cached.body.length, 0);
+  });
 
-    assert.equal(labelFromPath('img/x/rock_classico--ao-vivo.svg'), 'Rock Classico Ao Vivo');
-    assert.equal(escapeXml(`<a & "b">'`), '&lt;a &amp; &quot;b&quot;&gt;&apos;');
+  test('the width asked for, rounded up to a step, never above the picture', async () => {
+    const widths: [asked: string, width: number][] = [
+      ['?w=120', 128],
+      ['?w=60', 64],
+      ['?w=1', 32],
+      ['?w=0', 32],
+      ['?w=99999', 512],
+      ['?w=-5', 512],
+      ['?w=abc', 512],
+      ['?w=1e3', 512],
+      ['', 512],
+    ];
+    for (const [query, width] of widths) {
+      const reply = await raw(server.port, `/sis-adm/img/radios/aurora-fm.png${query}`);
+      assert.equal(reply.status, 200, query);
+      assert.deepEqual(await size(reply.body), { format: 'png', width, height: width }, query);
+    }
+    assert.equal(rasterWidth('2000', 1024), 1024);
+    assert.equal(rasterFormat('image/webp'), 'webp');
+    assert.equal(rasterFormat(undefined), 'png');
+  });
+
+  test('kept pictures stay within their byte budget, the least recently used going first', async () => {
+    const one = (await new RasterPictures().get('img/a.png', 64, 'png')).length;
+    // Room for about three pictures of that size.
+    const budget = Math.round(one * 3.5);
+    const kept = new RasterPictures(budget);
+    const first = await kept.get('img/a.png', 64, 'png');
+    // Asked for at once, drawn once.
+    const [b1, b2] = await Promise.all([
+      kept.get('img/b.png', 64, 'png'),
+      kept.get('img/b.png', 64, 'png'),
+    ]);
+    assert.equal(b1, b2);
+    assert.equal(await kept.get('img/a.png', 64, 'png'), first, 'a hit is the kept buffer');
+    for (const name of ['c', 'd', 'e', 'f']) await kept.get(`img/${name}.png`, 64, 'png');
+    assert.ok(kept.size.bytes <= budget);
+    assert.ok(kept.size.pictures >= 2 && kept.size.pictures < 6);
+    assert.notEqual(await kept.get('img/b.png', 64, 'png'), b1, 'the oldest was let go');
   });
 
   test('any picture name an operator may use is drawn, from its path alone', async () => {
@@ -76,10 +133,11 @@ describe('pictures', () => {
     for (const [path, label] of drawn) {
       const reply = await raw(server.port, path);
       assert.equal(reply.status, 200, path);
-      assert.match(String(reply.headers['content-type']), /^image\/svg\+xml/, path);
+      assert.equal(reply.headers['content-type'], 'image/png', path);
       assert.match(String(reply.headers['content-security-policy']), /default-src 'none'/, path);
-      const svg = reply.body.toString('utf8');
-      assert.match(svg, /^<svg [^>]*width="512" height="512"/, path);
+      assert.equal((await size(reply.body)).width, 512, path);
+      // What is drawn: the label from the file name, its markup escaped.
+      const svg = renderPicture(parsePicturePath(new URL(path, 'http://x').pathname.slice(9))!);
       assert.ok(!/<script|<b>/i.test(svg), path);
       // Long labels wrap, one text element per line.
       const shown = [...svg.matchAll(/fill="#fff" fill-opacity="1">([^<]*)</g)].map((m) => m[1]);
@@ -88,8 +146,9 @@ describe('pictures', () => {
     const [a, b] = await Promise.all(
       ['/sis-adm/img/a/capa.png', '/sis-adm/img/b/capa.png'].map((p) => raw(server.port, p)),
     );
-    assert.notEqual(a.body.toString(), b.body.toString(), 'seeded by the whole path');
+    assert.ok(!a.body.equals(b.body), 'seeded by the whole path');
     assert.equal(labelFromPath('img/x/rock_classico--ao-vivo.svg'), 'Rock Classico Ao Vivo');
+    assert.equal(escapeXml(`<a & "b">'`), '&lt;a &amp; &quot;b&quot;&gt;&apos;');
   });
 
   test('a path that could not be a file name, or is not a picture, is 404', async () => {

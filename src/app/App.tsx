@@ -14,6 +14,7 @@ import { documentTitle, webLinking } from '@/navigation/linking';
 import { openRequestedRoute } from '@/navigation/routeOpener';
 import type { RootStackParamList } from '@/navigation/routes';
 import { setScreenPreloader } from '@/navigation/preload';
+import { colors } from '@/theme/colors';
 
 import { BackendGate } from './BackendGate';
 import { GestureRoot } from './GestureRoot';
@@ -95,9 +96,9 @@ export function App({ started = backendAtStart }: { started?: StartedBackend }) 
 
 const styles = StyleSheet.create({
   // Nothing may make the page wider than the window: no sideways scroll or pan on touch.
-  window: { flex: 1, backgroundColor: '#0b1033', overflow: 'hidden' },
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
-  column: { flex: 1, width: '100%', overflow: 'hidden', backgroundColor: '#0b1033' },
+  window: { flex: 1, backgroundColor: colors.ground, overflow: 'hidden' },
+  dim: { backgroundColor: colors.backdropDim },
+  column: { flex: 1, width: '100%', overflow: 'hidden', backgroundColor: colors.ground },
   webColumn: {
     maxWidth: COLUMN_MAX_WIDTH,
     alignSelf: 'center',

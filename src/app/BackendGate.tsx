@@ -5,6 +5,7 @@ import { createBackend, type Backend } from '@/data/backend';
 import { BackendProvider } from '@/data/BackendContext';
 import { logFailure } from '@/lib/log';
 import type { StartedBackend } from '@/data/backendAtStart';
+import { colors } from '@/theme/colors';
 
 import { RetryView } from './RetryView';
 
@@ -51,11 +52,16 @@ export function BackendGate({
   if (failure !== null) return <RetryView message={failure} onRetry={retry} />;
   return (
     <View style={styles.screen}>
-      <ActivityIndicator size="large" color="#fff" accessibilityLabel="Carregando" />
+      <ActivityIndicator size="large" color={colors.text} accessibilityLabel="Carregando" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#0b1033', alignItems: 'center', justifyContent: 'center' },
+  screen: {
+    flex: 1,
+    backgroundColor: colors.ground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -8,6 +8,8 @@ import { Platform } from 'react-native';
 import { Login } from '@/screens/login/Login';
 import { withRestoredParams } from '@/navigation/restoredParams';
 import type { RootStackParamList, RouteName, ScreenProps } from '@/navigation/routes';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { LAZY_SCREENS, type LazyRoute } from './screens';
 
@@ -16,9 +18,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const hidden: NativeStackNavigationOptions = { headerShown: false };
 const zefira: NativeStackNavigationOptions = {
   title: 'ZEFIRA',
-  headerStyle: { backgroundColor: '#FFF' },
-  headerTintColor: '#a400af',
-  headerTitleStyle: { fontWeight: 'bold', fontSize: 20 },
+  headerStyle: { backgroundColor: colors.headerBar },
+  headerTintColor: colors.brand,
+  headerTitleStyle: { fontWeight: 'bold', fontSize: fontSizes.heading },
 };
 
 /** Header options of every route; screens with a hidden header draw their own. */

@@ -2,6 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useDatabaseReachable } from '@/data/reachability';
 import { useOnline } from '@/platform/useOnline';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 const OFFLINE_LINE = 'Sem conexão';
 
@@ -21,6 +23,6 @@ export function OfflineLine() {
 }
 
 const styles = StyleSheet.create({
-  line: { backgroundColor: '#3a3f5c', paddingVertical: 4, alignItems: 'center' },
-  text: { color: '#fff', fontSize: 13, fontWeight: 'bold' },
+  line: { backgroundColor: colors.offlineLine, paddingVertical: 4, alignItems: 'center' },
+  text: { color: colors.text, fontSize: fontSizes.note, fontWeight: 'bold' },
 });

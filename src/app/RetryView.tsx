@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '@/components/Touchable';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 /** A failure on the app's dark ground, with the button that tries again. */
 export function RetryView({ message, onRetry }: { message: string; onRetry(): void }) {
@@ -17,17 +19,17 @@ export function RetryView({ message, onRetry }: { message: string; onRetry(): vo
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#0b1033',
+    backgroundColor: colors.ground,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  text: { color: '#fff', fontSize: 16, marginBottom: 16, textAlign: 'center' },
+  text: { color: colors.text, fontSize: fontSizes.regular, marginBottom: 16, textAlign: 'center' },
   button: {
-    backgroundColor: '#FFA500',
+    backgroundColor: colors.accent,
     borderRadius: 6,
     paddingVertical: 12,
     paddingHorizontal: 20,
   },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colors.text, fontWeight: 'bold', fontSize: fontSizes.regular },
 });

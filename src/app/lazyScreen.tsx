@@ -11,6 +11,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LoadOnce } from '@/lib/loadOnce';
 import { logFailure } from '@/lib/log';
+import { colors } from '@/theme/colors';
 
 import { RetryView } from './RetryView';
 
@@ -64,7 +65,7 @@ type PropsOf<C> = C extends ComponentType<infer P> ? (unknown extends P ? object
 export function lazyScreen<M, K extends keyof M>(
   source: LoadOnce<M>,
   name: K,
-  background: string = DARK_GROUND,
+  background: string = colors.ground,
 ): LazyScreen<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
   const loaded = () => (source.current()?.[name] as ComponentType<P> | undefined) ?? null;
@@ -95,7 +96,5 @@ export function lazyScreen<M, K extends keyof M>(
   Screen.isLoaded = () => loaded() !== null;
   return Screen;
 }
-
-const DARK_GROUND = '#0b1033';
 
 const styles = StyleSheet.create({ fallback: { flex: 1 } });

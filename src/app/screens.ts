@@ -1,6 +1,7 @@
 import { preloadIcons } from '@/icons/VectorIcons';
 import { loadOnce } from '@/lib/loadOnce';
 import type { RouteName, ScreenProps } from '@/navigation/routes';
+import { colors } from '@/theme/colors';
 
 import { loadCamera, loadCarouselPlayer, loadGestures, loadMainFlow } from './chunks/load';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
@@ -33,9 +34,9 @@ export const LAZY_SCREENS: { [R in LazyRoute]: LazyScreen<ScreenProps<R>> } = {
   PlaySingleEstacoes: lazyScreen(mainFlow, 'PlaySingleEstacoes'),
   User: lazyScreen(mainFlow, 'UserDetailScreen'),
   // The screens on a white page wait on white.
-  ModalTeste: lazyScreen(gestures, 'ModalTeste', '#fff'),
-  AppPlayer: lazyScreen(carouselPlayer, 'AppPlayer', '#fff'),
-  ListaRadios: lazyScreen(gestures, 'ListaRadios', '#fff'),
+  ModalTeste: lazyScreen(gestures, 'ModalTeste', colors.page),
+  AppPlayer: lazyScreen(carouselPlayer, 'AppPlayer', colors.page),
+  ListaRadios: lazyScreen(gestures, 'ListaRadios', colors.page),
   AddUserScreen: lazyScreen(mainFlow, 'AddUserScreen'),
   UserScreen: lazyScreen(mainFlow, 'UserScreen'),
 };

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import type { AppNavigation } from '@/navigation/navigation';
 import { Touchable } from '@/components/Touchable';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 export interface InnerHeaderProps {
   navigation: AppNavigation;
@@ -27,7 +29,7 @@ export function BackRow({
         accessibilityRole="button"
         accessibilityLabel="Voltar"
       >
-        <MaterialCommunityIcons name="arrow-left" size={arrowSize} color="#fff" />
+        <MaterialCommunityIcons name="arrow-left" size={arrowSize} color={colors.text} />
       </Touchable>
       {children}
     </View>
@@ -55,5 +57,5 @@ const styles = StyleSheet.create({
     marginBottom: 7,
   },
   back: { padding: 10 },
-  title: { color: '#fff', fontSize: 12 },
+  title: { color: colors.text, fontSize: fontSizes.small },
 });

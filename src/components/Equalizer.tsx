@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/theme/colors';
+
 const BARS = [0, 1, 2];
 
 /** The players' small looping animation: three bars that rise and fall; 20 wide, 25 high. */
@@ -40,5 +42,11 @@ export function Equalizer() {
 
 const styles = StyleSheet.create({
   box: { width: 20, height: 25, flexDirection: 'row', alignItems: 'flex-end', gap: 2 },
-  bar: { flex: 1, height: 25, backgroundColor: '#fff', borderRadius: 1, transformOrigin: 'bottom' },
+  bar: {
+    flex: 1,
+    height: 25,
+    backgroundColor: colors.text,
+    borderRadius: 1,
+    transformOrigin: 'bottom',
+  },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/theme/colors';
+
 // On web a CSS animation: the browser runs it off the JS thread, at no cost to the app.
 const rise = [
   {
@@ -25,7 +27,7 @@ const styles = StyleSheet.create({
   bar: {
     flex: 1,
     height: 25,
-    backgroundColor: '#fff',
+    backgroundColor: colors.text,
     borderRadius: 1,
     transformOrigin: 'bottom',
     // react-native-web's CSS animation styles

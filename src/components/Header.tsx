@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -12,8 +11,10 @@ import { showAlert } from '@/platform/alert';
 import { usePlayer } from '@/playback';
 import { logDebug, logFailure } from '@/lib/log';
 import { Touchable } from '@/components/Touchable';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
-import { images } from './images';
+import { BrandLogo } from './BrandLogo';
 
 /** The first two words of a name, joined by one blank. */
 export function firstTwoWords(name: string): string {
@@ -66,12 +67,7 @@ export function Header({ navigation }: { navigation: AppNavigation; userkey?: st
     <View style={styles.row}>
       {/* Home draws no title: the brand logo is its level-1 heading. */}
       <View role="heading" aria-level={1}>
-        <Image
-          source={images.logo}
-          style={styles.logo}
-          contentFit="contain"
-          accessibilityLabel="Vellora"
-        />
+        <BrandLogo style={styles.logo} />
       </View>
       <View style={styles.lines}>
         <Text style={styles.nome} numberOfLines={1}>
@@ -83,7 +79,7 @@ export function Header({ navigation }: { navigation: AppNavigation; userkey?: st
         </Text>
       </View>
       <Touchable onPress={sair} accessibilityRole="button" accessibilityLabel="Sair">
-        <MaterialCommunityIcons name="close" size={25} color="#fff" />
+        <MaterialCommunityIcons name="close" size={25} color={colors.text} />
       </Touchable>
     </View>
   );
@@ -99,6 +95,6 @@ const styles = StyleSheet.create({
   },
   logo: { width: 110, height: 50 },
   lines: { flex: 1, marginLeft: 3, marginTop: 4, alignSelf: 'flex-start' },
-  nome: { color: '#ccc', fontSize: 12, fontWeight: '600' },
-  cpf: { color: '#ccc', fontSize: 12, fontWeight: 'bold' },
+  nome: { color: colors.textMuted, fontSize: fontSizes.small, fontWeight: '600' },
+  cpf: { color: colors.textMuted, fontSize: fontSizes.small, fontWeight: 'bold' },
 });

@@ -5,6 +5,7 @@ import { useBackend } from '@/data/BackendContext';
 import { logDebug } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
 import { Touchable } from '@/components/Touchable';
+import { colors } from '@/theme/colors';
 
 import { BackRow, Title, type InnerHeaderProps } from './BackRow';
 
@@ -36,7 +37,7 @@ export function Header2({ navigation, tela, user }: InnerHeaderProps & { user?: 
           accessibilityRole="button"
           accessibilityLabel="Sair"
         >
-          <MaterialCommunityIcons name="progress-close" size={30} color="#ff0000" />
+          <MaterialCommunityIcons name="progress-close" size={30} color={colors.signOutIcon} />
         </Touchable>
       ) : (
         <Title tela={tela} heading />
@@ -46,5 +47,5 @@ export function Header2({ navigation, tela, user }: InnerHeaderProps & { user?: 
 }
 
 const styles = StyleSheet.create({
-  signOut: { padding: 10, backgroundColor: '#343a40' },
+  signOut: { padding: 10, backgroundColor: colors.darkButton },
 });

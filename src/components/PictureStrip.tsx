@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
   Platform,
@@ -6,14 +6,29 @@ import {
   Text,
   View,
   type ImageStyle,
+  type ListRenderItem,
   type ViewStyle,
 } from 'react-native';
 
+import { useStableHandler } from '@/lib/useStableHandler';
+import { RowPicture } from '@/components/RowPicture';
 import { Touchable } from '@/components/Touchable';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
+
+/** The room a tile takes along the strip: its width and its side margins. */
+export function tileLength(style: ViewStyle): number {
+  const flat = StyleSheet.flatten(style);
+  const width = typeof flat.width === 'number' ? flat.width : 0;
+  const side = (value: unknown) => (typeof value === 'number' ? value : undefined);
+  const horizontal = side(flat.marginHorizontal) ?? side(flat.margin) ?? 0;
+  return width + (side(flat.marginLeft) ?? horizontal) + (side(flat.marginRight) ?? horizontal);
+}
 
 /**
  * A horizontal row of picture tiles without a scroll bar, keyed by position. A tile without a
- * picture address shows an empty square and still responds.
+ * picture address shows an empty square and still responds. Tiles have the width of
+ * `tileStyle`, so the list places any tile without measuring one.
  */
 export function PictureStrip<T>({
   data,
@@ -38,45 +53,97 @@ export function PictureStrip<T>({
   tileStyle: ViewStyle;
   pictureStyle: ImageStyle;
 }) {
+  const length = useMemo(() => tileLength(tileStyle), [tileStyle]);
+  const pictureWidth = useMemo(() => {
+    const width = StyleSheet.flatten(pictureStyle).width;
+    return typeof width === 'number' ? width : length;
+  }, [pictureStyle, length]);
+  // Tiles keep one press handler, so a memoised tile is not drawn again with the screen.
+  const press = useStableHandler(onPress);
+
+  const renderItem: ListRenderItem<T> = ({ item }) => (
+    <Tile
+      item={item}
+      label={label(item)}
+      uri={picture(item)}
+      caption={caption?.(item)}
+      toggle={chosen !== undefined}
+      isChosen={chosen?.(item) ?? false}
+      tileStyle={tileStyle}
+      pictureStyle={pictureStyle}
+      pictureWidth={pictureWidth}
+      onPress={press}
+    />
+  );
+
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length, offset: length * index, index }),
+    [length],
+  );
+
   return (
     <FlatList
       horizontal
       showsHorizontalScrollIndicator={false}
       style={[styles.strip, { height }]}
       data={data}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => {
-        const uri = picture(item);
-        const isChosen = chosen?.(item) ?? false;
-        return (
-          <Touchable
-            style={tileStyle}
-            onPress={() => onPress(item)}
-            accessibilityRole="button"
-            accessibilityLabel={label(item)}
-            {...(chosen ? toggleState(isChosen) : {})}
-          >
-            <Image
-              source={uri ? { uri } : null}
-              // The tile's label says what the picture shows.
-              accessibilityLabel=""
-              style={[pictureStyle, isChosen && styles.chosenPicture]}
-              contentFit="cover"
-              priority="normal"
-            />
-            {caption ? (
-              <View style={styles.captionBox}>
-                <Text style={[styles.caption, isChosen && styles.chosenCaption]} numberOfLines={2}>
-                  {caption(item)}
-                </Text>
-              </View>
-            ) : null}
-          </Touchable>
-        );
-      }}
+      keyExtractor={keyByPosition}
+      getItemLayout={length > 0 ? getItemLayout : undefined}
+      renderItem={renderItem}
     />
   );
 }
+
+const keyByPosition = (_: unknown, index: number) => String(index);
+
+interface TileProps<T> {
+  item: T;
+  label: string;
+  uri: string;
+  caption: string | undefined;
+  toggle: boolean;
+  isChosen: boolean;
+  tileStyle: ViewStyle;
+  pictureStyle: ImageStyle;
+  pictureWidth: number;
+  onPress: (item: T) => void;
+}
+
+const Tile = memo(function Tile<T>({
+  item,
+  label,
+  uri,
+  caption,
+  toggle,
+  isChosen,
+  tileStyle,
+  pictureStyle,
+  pictureWidth,
+  onPress,
+}: TileProps<T>) {
+  return (
+    <Touchable
+      style={tileStyle}
+      onPress={() => onPress(item)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...(toggle ? toggleState(isChosen) : {})}
+    >
+      <RowPicture
+        uri={uri}
+        width={pictureWidth}
+        style={[pictureStyle, isChosen && styles.chosenPicture]}
+      />
+      {caption !== undefined ? (
+        <View style={styles.captionBox}>
+          <Text style={[styles.caption, isChosen && styles.chosenCaption]} numberOfLines={2}>
+            {caption}
+          </Text>
+        </View>
+      ) : null}
+    </Touchable>
+  );
+}) as <T>(props: TileProps<T>) => React.ReactElement;
 
 /**
  * A toggle button's state: `aria-pressed` on the web (`aria-selected` belongs to tabs and
@@ -88,9 +155,9 @@ const toggleState = (pressed: boolean): object =>
     : { accessibilityState: { selected: pressed } };
 
 const styles = StyleSheet.create({
-  chosenPicture: { borderWidth: 3, borderColor: '#00BFFF' },
-  chosenCaption: { fontWeight: 'bold', color: '#00BFFF' },
+  chosenPicture: { borderWidth: 3, borderColor: colors.highlight },
+  chosenCaption: { fontWeight: 'bold', color: colors.highlight },
   strip: { flexGrow: 0, paddingHorizontal: 5 },
   captionBox: { width: 70, height: 35, alignItems: 'center' },
-  caption: { color: '#fff', fontSize: 10, textAlign: 'center' },
+  caption: { color: colors.text, fontSize: fontSizes.caption, textAlign: 'center' },
 });

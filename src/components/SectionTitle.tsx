@@ -2,6 +2,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -9,7 +11,7 @@ type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 export function SectionTitle({
   icon,
   text,
-  color = '#ccc',
+  color = colors.textMuted,
 }: {
   icon: Glyph;
   text: string;
@@ -17,7 +19,7 @@ export function SectionTitle({
 }) {
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons name={icon} size={14} color="#ccc" />
+      <MaterialCommunityIcons name={icon} size={14} color={colors.textMuted} />
       {/* Below the screen's own level-1 title. */}
       <Text style={[styles.text, { color }]} role="heading" aria-level={2}>
         {text}
@@ -29,6 +31,6 @@ export function SectionTitle({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 10, marginVertical: 8 },
-  text: { fontSize: 12, marginLeft: 5, marginRight: 8 },
-  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#ccc' },
+  text: { fontSize: fontSizes.small, marginLeft: 5, marginRight: 8 },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.textMuted },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getCollectionBanners } from '@/data/documents';
 import { useLiveQuery } from '@/data/useLiveQuery';
+import { colors } from '@/theme/colors';
 
 import { BannerCarousel } from './carousel/BannerCarousel';
 import { SectionTitle } from './SectionTitle';
@@ -49,8 +50,13 @@ export function Topo() {
   );
 }
 
-const dotStyle = { width: 5, height: 5, borderRadius: 2.5, backgroundColor: '#fff' };
-const activeDotStyle = { width: 20, height: 5, borderRadius: 2.5, backgroundColor: '#00BFFF' };
+const dotStyle = { width: 5, height: 5, borderRadius: 2.5, backgroundColor: colors.text };
+const activeDotStyle = {
+  width: 20,
+  height: 5,
+  borderRadius: 2.5,
+  backgroundColor: colors.highlight,
+};
 
 const styles = StyleSheet.create({
   block: { marginBottom: 10 },
@@ -60,7 +66,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#fff',
+    borderColor: colors.text,
     overflow: 'hidden',
   },
   picture: { width: '100%', height: '100%' },

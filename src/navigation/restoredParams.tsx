@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { useBackend } from '@/data/BackendContext';
 import { readSession } from '@/data/session';
 import { logFailure } from '@/lib/log';
+import { colors } from '@/theme/colors';
 
+import { preloadScreen } from './preload';
 import type { RouteName, ScreenProps } from './routes';
 
 /** The signed-in customer's id, which every screen after sign-in is handed. */
@@ -48,7 +50,9 @@ function readFromTab(route: RouteName): string | null {
 /**
  * A screen opened from its web address lacks the parameters no address carries. Until they are
  * back the screen is not rendered; when they cannot be had (no stored session) the stack starts
- * over at Login, whose own check decides where to go.
+ * over at Login, whose own check decides where to go. The screen's code is fetched meanwhile, so
+ * that the screen renders at once when its parameters are back: a screen that had to wait for its
+ * code would show a fallback, which React keeps up for at least 300 ms.
  */
 export function withRestoredParams<R extends RouteName>(
   name: R,
@@ -76,17 +80,21 @@ export function withRestoredParams<R extends RouteName>(
         ? readSession(store).then((stored) => (stored.kind === 'session' ? stored.idUser : null))
         : Promise.resolve(readFromTab(name));
       const startOver = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
-      found.then(
-        (restored) => {
-          if (!live) return;
-          if (restored) navigation.setParams({ [param!]: restored } as never);
-          else startOver();
-        },
-        (error: unknown) => {
-          logFailure('restoring a screen', error);
-          if (live) startOver();
-        },
-      );
+      // Side by side with the read; a screen whose code fails to come shows its own retry view.
+      const code = preloadScreen(name).catch(() => undefined);
+      found
+        .then((restored) => (restored ? code.then(() => restored) : null))
+        .then(
+          (restored) => {
+            if (!live) return;
+            if (restored) navigation.setParams({ [param!]: restored } as never);
+            else startOver();
+          },
+          (error: unknown) => {
+            logFailure('restoring a screen', error);
+            if (live) startOver();
+          },
+        );
       return () => {
         live = false;
       };
@@ -99,4 +107,4 @@ export function withRestoredParams<R extends RouteName>(
   return Restoring;
 }
 
-const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: '#0b1033' } });
+const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: colors.ground } });

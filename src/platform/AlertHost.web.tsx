@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
+
 import { dismissAlert, escapeAlert, pressAlertButton, subscribeAlerts } from './alertQueue';
 import type { AlertRequest } from './alertTypes';
 
@@ -99,7 +102,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.dialogScrim,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
@@ -107,16 +110,26 @@ const styles = StyleSheet.create({
   dialog: {
     width: '85%',
     maxWidth: 420,
-    backgroundColor: '#fff',
+    backgroundColor: colors.card,
     borderRadius: 8,
     padding: 20,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 8 },
-  message: { fontSize: 15, color: '#444', marginBottom: 8 },
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.textOnPage,
+    marginBottom: 8,
+  },
+  message: { fontSize: fontSizes.dialog, color: colors.textOnPageSoft, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 4 },
   // As every touchable of the app (components/Touchable) dims while held.
   pressed: { opacity: 0.6 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#0a7ea4', textTransform: 'uppercase' },
+  buttonText: {
+    fontSize: fontSizes.dialog,
+    fontWeight: 'bold',
+    color: colors.dialogButton,
+    textTransform: 'uppercase',
+  },
   cancelText: { fontWeight: 'normal' },
 });

@@ -10,15 +10,19 @@ const EVENTS: PlayerEventName[] = ['state', 'track-changed', 'remote'];
 /**
  * A player that makes the real one on first use. The expo-audio player and its engine come
  * through a dynamic import, so that the start bundle does not carry them. Until then it has
- * nothing: no state, no item, no progress.
+ * nothing: no state, no item, no progress. `preload` fetches that code ahead of the first use
+ * without making the player, so that a first tap on a station waits for no code.
  */
-export function createLazyPlayer(load: Load = () => import('./expoPlayer')): Player {
+export function createLazyPlayer(
+  load: Load = () => import('./expoPlayer'),
+): Player & { preload(): void } {
   const events = createPlayerEvents();
   let service: PlaybackServiceFactory | null = null;
 
   // A failed import is forgotten: the next use tries again.
+  const code = loadOnce(load);
   const get = loadOnce(async () => {
-    const { createExpoPlayer } = await load();
+    const { createExpoPlayer } = await code();
     const created = createExpoPlayer();
     for (const name of EVENTS) {
       created.on(name, (payload) => events.emit(name, payload as never));
@@ -29,6 +33,7 @@ export function createLazyPlayer(load: Load = () => import('./expoPlayer')): Pla
   const real = get.current;
 
   return {
+    preload: () => void code().catch(() => undefined),
     setup: async () => (await get()).setup(),
     updateOptions: async (options) => (await get()).updateOptions(options),
     add: async (items) => (await get()).add(items),
@@ -57,8 +62,28 @@ export function createLazyPlayer(load: Load = () => import('./expoPlayer')): Pla
   };
 }
 
+const appPlayer = createLazyPlayer();
+
 /** The app's audio player. Importing it loads nothing: the real player is made on first use. */
-export const player: Player = createLazyPlayer();
+export const player: Player = appPlayer;
+
+/**
+ * Fetches the player's code once the page has nothing better to do: screens that lead to a
+ * player call it, so that the code is here before the first tap but after their own first paint.
+ */
+export function preloadPlayer(): void {
+  whenIdle(appPlayer.preload);
+}
+
+function whenIdle(task: () => void) {
+  const idle = (
+    globalThis as {
+      requestIdleCallback?: (callback: () => void, options: { timeout: number }) => unknown;
+    }
+  ).requestIdleCallback;
+  if (idle) idle(task, { timeout: 2000 });
+  else setTimeout(task, 200);
+}
 
 /** Hands the background playback service to the app's player; the entry calls it at start. */
 export function registerPlaybackService(factory: PlaybackServiceFactory): void {

@@ -9,6 +9,7 @@ import { BackendProvider } from '@/data/BackendContext';
 import type { DocData } from '@/data/database';
 import { createMemoryAuth } from '@/data/memoryAuth';
 import { createMemoryDatabase } from '@/data/memoryDatabase';
+import '@/testing/loadEarly';
 import { memoryStore } from '@/testing/memoryStore';
 import { createFakePlayer, type FakePlayer } from '@/testing/fakePlayer';
 import { PlayerProvider } from '@/playback/PlayerContext';

@@ -1,5 +1,6 @@
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -14,7 +15,16 @@ import {
 
 import type { Seed } from '../../../server/seed';
 import { tsxArgs } from '../../tsx';
-import { planSeed, writePlan, type BatchTarget } from '../seedLoader';
+import {
+  documentSize,
+  findDuplicateKey,
+  MAX_DEPTH,
+  MAX_DOC_BYTES,
+  planSeed,
+  WriteFailure,
+  writePlan,
+  type BatchTarget,
+} from '../seedLoader';
 
 const ROOT = path.resolve(__dirname, '../../..');
 const scratch = mkdtempSync(path.join(tmpdir(), 'vellora-seed-'));
@@ -72,7 +82,7 @@ describe('seed checks', () => {
   it.each(['ftp://media.example', 'https://media.example/sis-adm/', 'not a url'])(
     'refuses the origin %s',
     (origin) => {
-      expect(() => planSeed(seed({}), origin)).toThrow(/--origin/);
+      expect(() => planSeed(seed({}), { origin })).toThrow(/--origin/);
     },
   );
 
@@ -84,7 +94,7 @@ describe('seed checks', () => {
           s2: { url: 'http://fixed/b.mp3', n: 2 },
         },
       }),
-      'https://media.example/',
+      { origin: 'https://media.example/' },
     );
     expect(plan.docs.find((doc) => doc.id === 's1')?.data).toEqual({
       url: 'https://media.example/a.mp3',
@@ -125,7 +135,91 @@ describe('seed checks', () => {
 
     commits.length = 0;
     failAt = 1;
-    await expect(writePlan(target, plan, () => {})).rejects.toMatchObject({ written: 500 });
+    await expect(writePlan(target, plan, () => {})).rejects.toMatchObject({
+      written: 500,
+      unconfirmed: 0,
+    });
+  });
+
+  it('counts a batch that gets no answer as neither written nor refused, and stops', async () => {
+    let commits = 0;
+    const target: BatchTarget = {
+      doc: (p) => p,
+      batch: () => ({
+        set: () => undefined,
+        // The first batch is answered, the others never are.
+        commit: () => (commits++ === 0 ? Promise.resolve() : new Promise(() => {})),
+      }),
+    };
+    const songs = Object.fromEntries(Array.from({ length: 1200 }, (_, n) => [`s${n}`, { n }]));
+    const failure: unknown = await writePlan(target, planSeed(seed({ songs })), () => {}, {
+      answerSeconds: 0.2,
+    }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(WriteFailure);
+    // 1201 documents: one batch answered, the two others sent at once and never answered.
+    expect(failure).toMatchObject({ written: 500, unconfirmed: 701 });
+    expect(String((failure as WriteFailure).message)).toContain('no answer');
+  });
+
+  it('sizes a document as Firestore counts it', () => {
+    // Firestore's own worked example: 71 bytes of fields, 32 more, and the name.
+    const task = {
+      type: 'Personal',
+      done: false,
+      priority: 1,
+      description: 'Learn Cloud Firestore',
+    };
+    expect(documentSize('tasks', 'my_task_id', task)).toBe(6 + 11 + 16 + 71 + 32);
+    // Every character of a text counts by its UTF-8 bytes; a list counts its items.
+    expect(documentSize('a', 'b', { t: 'çã', l: [1, 'x', null] })).toBe(
+      2 + 2 + 16 + (2 + 5) + (2 + 8 + 2 + 1) + 32,
+    );
+  });
+
+  const text = (length: number) => 'x'.repeat(length);
+  // songs/s1 with one field "t": name 3 + 6 + 16, field 2 + text + 1, and 32.
+  const overhead = 6 + 3 + 16 + 2 + 1 + 32;
+  const nest = (levels: number, leaf: unknown = 1): unknown =>
+    levels === 0 ? leaf : { n: nest(levels - 1, leaf) };
+  it.each([
+    ['a document at the size limit', { t: text(MAX_DOC_BYTES - overhead) }, null],
+    [
+      'a document one byte past it',
+      { t: text(MAX_DOC_BYTES - overhead + 1) },
+      'collections["songs"]["s1"]: 1,048,577 bytes as Firestore counts them',
+    ],
+    ['maps nested to the depth limit', nest(MAX_DEPTH) as object, null],
+    [
+      'maps nested one deeper',
+      nest(MAX_DEPTH + 1) as object,
+      `nested deeper than the ${MAX_DEPTH} levels`,
+    ],
+    ['a list at the last level', nest(MAX_DEPTH - 1, [1]) as object, null],
+    ['a list one level deeper', nest(MAX_DEPTH, [1]) as object, 'nested deeper than'],
+  ])('%s', (_case, fields, refusal) => {
+    const planned = () => planSeed(seed({ songs: { s1: fields as Record<string, unknown> } }));
+    if (refusal === null) expect(planned().docs).toHaveLength(2);
+    else expect(planned).toThrow(refusal);
+  });
+
+  it('refuses a collection the app does not use unless asked to load it', () => {
+    const withTypo = seed({ sonsg: { s1: { title: 'A' } } });
+    expect(() => planSeed(withTypo)).toThrow(
+      'collections["sonsg"]: not a collection the app uses (pass --other-collections',
+    );
+    expect(planSeed(withTypo, { otherCollections: true }).counts.get('sonsg')).toBe(1);
+  });
+
+  it.each([
+    ['{"a": 1, "a": 2}', { path: '', key: 'a' }],
+    [
+      '{"collections": {"songs": {"s1": {}, "s2": {}, "s1": {"t": 1}}}}',
+      { path: '["collections"]["songs"]', key: 's1' },
+    ],
+    ['{"l": [{"x": 1}, {"x": 1, "x": 2}]}', { path: '["l"][1]', key: 'x' }],
+    ['{"a": {"x": 1}, "b": {"x": 1}, "l": [1, 1]}', null],
+  ])('finds the key held twice in %s', (json, found) => {
+    expect(findDuplicateKey(json)).toEqual(found);
   });
 });
 
@@ -234,6 +328,60 @@ describe('the command line', () => {
     const result = loader(...args);
     expect(result.status).toBe(2);
     expect(result.err).toContain(message);
+  });
+
+  it('refuses a seed file with a key held twice, and writes nothing', () => {
+    const file = path.join(scratch, 'twice.json');
+    writeFileSync(
+      file,
+      '{"settingsDocumentId": "s", "contracts": {}, "collections": {"songs": {"a": {"title": "A"}, "a": {"title": "B"}}}}',
+    );
+    const result = loader('--seed', file, '--project', 'demo-x', '--dry-run');
+    expect(result.status).toBe(2);
+    expect(result.err).toContain('["collections"]["songs"] holds the key "a" twice');
+    expect(result.err).toContain('nothing was written');
+  });
+
+  describe('a database that does not answer', () => {
+    // Takes connections and never says a word.
+    let silent: Server;
+    let port = 0;
+    const sockets = new Set<Socket>();
+    beforeAll(async () => {
+      silent = createServer((socket) => sockets.add(socket));
+      await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+      port = (silent.address() as { port: number }).port;
+    });
+    afterAll(() => {
+      for (const socket of sockets) socket.destroy();
+      return new Promise((resolve) => silent.close(resolve));
+    });
+
+    it('ends the load with a clear message and writes nothing', async () => {
+      const file = seedFile('unanswered.json', seed({ songs: { s1: { title: 'A' } } }));
+      const result = await new Promise<{ code: number | null; err: string }>((resolve) => {
+        const child = execFile(
+          process.execPath,
+          tsxArgs(
+            'scripts/firebase/seed.ts',
+            '--seed',
+            file,
+            '--project',
+            'demo-x',
+            '--emulator',
+            `127.0.0.1:${port}`,
+            '--wait',
+            '2',
+          ),
+          { cwd: ROOT, env: { ...process.env, FIRESTORE_EMULATOR_HOST: '' } },
+          (_error, _out, err) => resolve({ code: child.exitCode, err }),
+        );
+      });
+      expect(result.code).toBe(1);
+      expect(result.err).toContain(
+        `no answer to a first read of the emulator at 127.0.0.1:${port}, project demo-x within 2 s; nothing was written`,
+      );
+    });
   });
 
   it('asks for credentials before it touches a real project', () => {

@@ -1,6 +1,7 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { setScreenPreloader } from '@/navigation/preload';
 import { withRestoredParams } from '@/navigation/restoredParams';
 import { memoryStore } from '@/testing/memoryStore';
 import { renderScreen, testBackend } from '@/testing/renderScreen';
@@ -76,5 +77,52 @@ describe('a screen opened from its web address', () => {
       renderScreen('User', User, {} as never);
       expect((await screen.findByTestId('shown')).props.children).toBe('{"userkey":"other-user"}');
     });
+  });
+});
+
+describe('the screen code of a screen opened from its address', () => {
+  afterEach(() => setScreenPreloader(() => Promise.resolve()));
+
+  it('is fetched beside the stored session, and the screen waits for both', async () => {
+    let arrive!: () => void;
+    const asked: string[] = [];
+    setScreenPreloader((route) => {
+      asked.push(route);
+      return new Promise<void>((resolve) => (arrive = resolve));
+    });
+    const backend = testBackend({}, { store: memoryStore({ '@user': SESSION }) });
+    renderScreen('Estacoes', withRestoredParams('Estacoes', Shown), {} as never, { backend });
+    await waitFor(() => expect(asked).toEqual(['Estacoes']));
+    // The session is read by now; the code is still on its way.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByTestId('shown')).toBeNull();
+    expect(screen.getByTestId('restoring-screen')).toBeTruthy();
+    await act(async () => arrive());
+    expect(JSON.parse((await screen.findByTestId('shown')).props.children)).toEqual({
+      idUser: '50152998224725',
+    });
+  });
+
+  it.each([
+    [
+      'that fails to come does not hold the screen, which shows its own retry view',
+      SESSION,
+      () => Promise.reject(new Error('offline')),
+      'shown',
+    ],
+    [
+      'is not waited for without a session',
+      '{"userId":501}',
+      () => new Promise<void>(() => {}),
+      'route-Login',
+    ],
+  ])('%s', async (_, stored, preload, shows) => {
+    setScreenPreloader(preload);
+    const backend = testBackend({}, { store: memoryStore({ '@user': stored }) });
+    renderScreen('Home', withRestoredParams('Home', Shown), {} as never, {
+      backend,
+      probes: ['Login'],
+    });
+    expect(await screen.findByTestId(shows)).toBeTruthy();
   });
 });

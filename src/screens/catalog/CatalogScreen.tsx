@@ -1,17 +1,28 @@
-import { Image } from 'expo-image';
-import { useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useStableHandler } from '@/lib/useStableHandler';
 import { useAppNavigation } from '@/navigation/navigation';
 import { Backdrop } from '@/components/Backdrop';
 import { PictureStrip } from '@/components/PictureStrip';
+import { RowPicture } from '@/components/RowPicture';
 import { Header2 } from '@/components/Header2';
 import { NowPlayingBar } from '@/screens/player/NowPlayingBar';
 import { SectionTitle } from '@/components/SectionTitle';
 import { Topo } from '@/components/Topo';
 import { lockPortrait } from '@/platform/orientation';
+import { preloadPlayer } from '@/playback';
 import { Touchable } from '@/components/Touchable';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { filterByCategory, nextCategory } from './stationCatalog';
 
@@ -23,6 +34,9 @@ export interface CatalogCategory {
 
 const ROW_HEIGHT = 70;
 const ROW_GAP = 6;
+/** Every row takes the same room, so the list places any row without measuring one. */
+const ROW_LENGTH = ROW_HEIGHT + ROW_GAP;
+const ROW_PICTURE = 60;
 
 export interface CatalogRow {
   /** The row's accessible label and its first line. */
@@ -57,9 +71,13 @@ export function CatalogScreen<C extends CatalogCategory, T>({
 }) {
   const navigation = useAppNavigation();
   const [selectCatg, setSelectCatg] = useState<string | null>(null);
+  // The rows start below the header, whose height only the layout knows.
+  const [headerLength, setHeaderLength] = useState(0);
 
   useEffect(() => {
     void lockPortrait();
+    // A station row leads to a player: its code is fetched once this screen has painted.
+    preloadPlayer();
   }, []);
 
   const shown = useMemo(
@@ -67,8 +85,43 @@ export function CatalogScreen<C extends CatalogCategory, T>({
     [stations, selectCatg, categoryOf],
   );
 
+  // Rows keep one press handler for the screen's life, so a memoised row is not drawn again
+  // when the screen is.
+  const open = useStableHandler(onOpen);
+
+  const renderItem = useCallback<ListRenderItem<T>>(
+    ({ item }) => {
+      const { name, picture, subtitle } = row(item);
+      return (
+        <StationRow
+          item={item}
+          name={name}
+          picture={picture}
+          subtitle={subtitle}
+          testID={rowTestID}
+          onOpen={open}
+        />
+      );
+    },
+    [row, rowTestID, open],
+  );
+
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: ROW_LENGTH,
+      offset: headerLength + ROW_LENGTH * index,
+      index,
+    }),
+    [headerLength],
+  );
+
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderLength(event.nativeEvent.layout.height),
+    [],
+  );
+
   const header = (
-    <View>
+    <View onLayout={onHeaderLayout}>
       <Header2 navigation={navigation} tela={tela} />
       <Topo />
       <SectionTitle icon="antenna" text="Estações" />
@@ -93,40 +146,11 @@ export function CatalogScreen<C extends CatalogCategory, T>({
         <FlatList
           data={shown}
           ListHeaderComponent={header}
-          keyExtractor={(_, index) => String(index)}
+          keyExtractor={keyByPosition}
+          getItemLayout={getItemLayout}
           initialNumToRender={12}
           windowSize={5}
-          renderItem={({ item }) => {
-            const { name, picture, subtitle } = row(item);
-            return (
-              <Touchable
-                style={styles.row}
-                onPress={() => onOpen(item)}
-                accessibilityRole="button"
-                // With a second line the name comes from both texts, as they are read.
-                accessibilityLabel={subtitle === undefined ? name : undefined}
-                testID={rowTestID}
-              >
-                <Image
-                  source={picture ? { uri: picture } : null}
-                  accessibilityLabel=""
-                  style={styles.rowImage}
-                  contentFit="cover"
-                  priority="normal"
-                />
-                <View style={styles.rowText}>
-                  <Text style={styles.rowTitle} numberOfLines={1}>
-                    {name}
-                  </Text>
-                  {subtitle !== undefined ? (
-                    <Text style={styles.rowSubtitle} numberOfLines={1}>
-                      {subtitle}
-                    </Text>
-                  ) : null}
-                </View>
-              </Touchable>
-            );
-          }}
+          renderItem={renderItem}
         />
         <NowPlayingBar />
       </SafeAreaView>
@@ -134,23 +158,67 @@ export function CatalogScreen<C extends CatalogCategory, T>({
   );
 }
 
+const keyByPosition = (_: unknown, index: number) => String(index);
+
+const CATEGORY_TILE = 80;
+const CATEGORY_PICTURE = 70;
+
+interface StationRowProps<T> extends CatalogRow {
+  item: T;
+  testID: string;
+  onOpen: (item: T) => void;
+}
+
+/** One station row: drawn again only when what it shows changes. */
+const StationRow = memo(function StationRow<T>({
+  item,
+  name,
+  picture,
+  subtitle,
+  testID,
+  onOpen,
+}: StationRowProps<T>) {
+  return (
+    <Touchable
+      style={styles.row}
+      onPress={() => onOpen(item)}
+      accessibilityRole="button"
+      // With a second line the name comes from both texts, as they are read.
+      accessibilityLabel={subtitle === undefined ? name : undefined}
+      testID={testID}
+    >
+      <RowPicture uri={picture} width={ROW_PICTURE} style={styles.rowImage} />
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {name}
+        </Text>
+        {subtitle !== undefined ? (
+          <Text style={styles.rowSubtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+    </Touchable>
+  );
+}) as <T>(props: StationRowProps<T>) => React.ReactElement;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  category: { width: 80, alignItems: 'center' },
-  categoryImage: { width: 70, height: 70, borderRadius: 4 },
+  category: { width: CATEGORY_TILE, alignItems: 'center' },
+  categoryImage: { width: CATEGORY_PICTURE, height: CATEGORY_PICTURE, borderRadius: 4 },
   row: {
     height: ROW_HEIGHT,
     marginBottom: ROW_GAP,
     marginHorizontal: 10,
     // A shade darker than #0080c0, so that both lines of text read (4.5:1).
-    backgroundColor: '#0073ad',
+    backgroundColor: colors.catalogueRow,
     borderRadius: 4,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 5,
   },
-  rowImage: { width: 60, height: 60, borderRadius: 4 },
+  rowImage: { width: ROW_PICTURE, height: ROW_PICTURE, borderRadius: 4 },
   rowText: { flex: 1, marginLeft: 10 },
-  rowTitle: { color: '#fff', fontSize: 12 },
-  rowSubtitle: { color: '#f2f2f2', fontSize: 10 },
+  rowTitle: { color: colors.text, fontSize: fontSizes.small },
+  rowSubtitle: { color: colors.textSoft, fontSize: fontSizes.caption },
 });

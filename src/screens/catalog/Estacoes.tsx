@@ -10,8 +10,13 @@ import { CatalogScreen } from './CatalogScreen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Estacoes'>;
 
-// Module-level so the list's filter memo keeps one function across renders.
+// Module-level so the list's memos keep one function across renders.
 const categoryOf = (station: Station) => station.categoria;
+const row = (station: Station) => ({
+  name: station.title,
+  picture: station.artwork,
+  subtitle: station.artist,
+});
 
 /** The radio station catalogue: every station, narrowed by a category tile. */
 export function Estacoes({ route }: Props) {
@@ -38,11 +43,7 @@ export function Estacoes({ route }: Props) {
       categoryPicture={(category) => category.image}
       stations={songsArr}
       categoryOf={categoryOf}
-      row={(station) => ({
-        name: station.title,
-        picture: station.artwork,
-        subtitle: station.artist,
-      })}
+      row={row}
       rowTestID="station-row"
       onOpen={open}
     />

@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -27,6 +28,13 @@ export function Musicais({ route }: Props) {
   const categoriasArr = useLiveQuery(getCollectionCategoriasEspeciais).entries;
   const songsArr = useLiveQuery(getCollectionEstacoesEspeciais).entries;
   const base = settings.mediaBaseUrl;
+  const row = useCallback(
+    (station: SpecialStation) => ({
+      name: station.nomeestacao,
+      picture: mediaUrl(base, station.imgestacao),
+    }),
+    [base],
+  );
 
   const open = (station: SpecialStation) =>
     navigation.navigate('PlaySingleEstacoes', {
@@ -46,10 +54,7 @@ export function Musicais({ route }: Props) {
       categoryPicture={(category) => mediaUrl(base, category.image)}
       stations={songsArr}
       categoryOf={categoryOf}
-      row={(station) => ({
-        name: station.nomeestacao,
-        picture: mediaUrl(base, station.imgestacao),
-      })}
+      row={row}
       rowTestID="special-row"
       onOpen={open}
     />

@@ -14,6 +14,8 @@ import {
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { showAlert } from '@/platform/alert';
 import { Touchable } from '@/components/Touchable';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import type { CardRecord } from './stationStyles';
 import {
@@ -64,7 +66,7 @@ export function Preview({
         <Text style={styles.name}>{` ${record.estilo} `}</Text>
         <View style={styles.playRow}>
           <Text style={styles.play}>Tocar agora </Text>
-          <MaterialCommunityIcons name="arrow-right" size={14} color="#fff" />
+          <MaterialCommunityIcons name="arrow-right" size={14} color={colors.text} />
         </View>
       </View>
     </Touchable>
@@ -111,6 +113,12 @@ export function CardCarousel({ cards }: { cards: CardRecord[] }) {
         horizontal
         showsHorizontalScrollIndicator={false}
         bounces={false}
+        // Every card takes the same room after the leading edge.
+        getItemLayout={(_, index) => ({
+          length: CARD_ITEM_WIDTH,
+          offset: EDGE + CARD_ITEM_WIDTH * index,
+          index,
+        })}
         snapToInterval={CARD_ITEM_WIDTH}
         snapToAlignment="start"
         decelerationRate="fast"
@@ -154,14 +162,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     padding: 15,
-    backgroundColor: '#2c3e50',
+    backgroundColor: colors.demoCard,
   },
   picture: { width: 100, borderRadius: 8 },
   texts: { marginLeft: 12, flexShrink: 1 },
-  name: { color: '#fff', fontWeight: 'bold', fontSize: 18 },
+  name: { color: colors.text, fontWeight: 'bold', fontSize: fontSizes.title },
   playRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  play: { color: '#fff', fontWeight: 'bold' },
+  play: { color: colors.text, fontWeight: 'bold' },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10, gap: 6 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#bdc3c7' },
-  activeDot: { width: 40, backgroundColor: '#3498db' },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.demoDot },
+  activeDot: { width: 40, backgroundColor: colors.demoDotActive },
 });

@@ -6,6 +6,7 @@ import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { getCollectionCategorias } from '@/data/documents';
 import { useLiveQuery } from '@/data/useLiveQuery';
 import { logDebug } from '@/lib/log';
+import { colors } from '@/theme/colors';
 
 import { CardCarousel } from './CardCarousel';
 import { PlayList } from './PlayList';
@@ -26,7 +27,7 @@ export function ListaRadios() {
         <ScreenStatusBar style="dark" />
         <ActivityIndicator
           size="large"
-          color="#9E9E9E"
+          color={colors.iconOnPage}
           testID="styles-loading"
           accessibilityLabel="Carregando"
         />
@@ -47,7 +48,12 @@ export function ListaRadios() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  page: { flex: 1, backgroundColor: '#fff' },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.page,
+  },
+  page: { flex: 1, backgroundColor: colors.page },
   band: { height: 220, justifyContent: 'center' },
 });

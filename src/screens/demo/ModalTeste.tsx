@@ -10,6 +10,8 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { HiddenHeading } from '@/components/HiddenHeading';
 import { Touchable } from '@/components/Touchable';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 const SHEET_HEIGHT = 180;
 
@@ -63,12 +65,12 @@ export function ModalTeste() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  open: { fontSize: 25 },
-  sheetBackground: { backgroundColor: 'white', borderRadius: 15 },
+  page: { flex: 1, backgroundColor: colors.page },
+  open: { fontSize: fontSizes.display },
+  sheetBackground: { backgroundColor: colors.demoSheet, borderRadius: 15 },
   strip: {
     height: SHEET_HEIGHT,
-    backgroundColor: '#ccc',
+    backgroundColor: colors.demoSheetStrip,
     flexDirection: 'row',
     alignItems: 'center',
   },

@@ -12,6 +12,8 @@ import { useColumnWidth } from '@/components/layout';
 import { Touchable } from '@/components/Touchable';
 import { getCollectionCategorias, type Category } from '@/data/documents';
 import { useLiveQuery } from '@/data/useLiveQuery';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { indicatorFrame, type TabMeasure } from './indicator';
 
@@ -110,9 +112,15 @@ export function PlayList() {
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center' },
-  pageTitle: { marginTop: 40, fontSize: 20, color: '#333' },
+  pageTitle: { marginTop: 40, fontSize: fontSizes.heading, color: colors.demoTitle },
   overlay: { position: 'absolute', top: 10, left: 0, right: 0 },
   tabs: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 10 },
-  tabText: { color: 'black', fontSize: 18, fontWeight: '600' },
-  indicator: { height: 5, borderRadius: 2.5, backgroundColor: 'red', marginTop: 4, left: 0 },
+  tabText: { color: colors.demoTab, fontSize: fontSizes.title, fontWeight: '600' },
+  indicator: {
+    height: 5,
+    borderRadius: 2.5,
+    backgroundColor: colors.demoTabIndicator,
+    marginTop: 4,
+    left: 0,
+  },
 });

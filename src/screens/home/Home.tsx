@@ -21,7 +21,9 @@ import {
 import { mediaUrl } from '@/data/media';
 import { useLiveQuery } from '@/data/useLiveQuery';
 import { lockPortrait } from '@/platform/orientation';
+import { preloadPlayer } from '@/playback';
 import { Touchable } from '@/components/Touchable';
+import { colors } from '@/theme/colors';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
@@ -38,6 +40,8 @@ export function Home({ route }: Props) {
 
   useEffect(() => {
     void lockPortrait();
+    // A station row leads to a player: its code is fetched once this screen has painted.
+    preloadPlayer();
   }, []);
 
   // "vericarPermicao" is the agreed name of this handler, kept letter for letter.
@@ -76,7 +80,7 @@ export function Home({ route }: Props) {
             </Touchable>
           </View>
 
-          <SectionTitle icon="heart" text="Rádios Favoritas" color="#fff" />
+          <SectionTitle icon="heart" text="Rádios Favoritas" color={colors.text} />
           <PictureStrip
             data={stacoesFavoritas}
             height={90}
@@ -97,7 +101,7 @@ export function Home({ route }: Props) {
             }
           />
 
-          <SectionTitle icon="heart" text="Estações Especiais Favoritas" color="#fff" />
+          <SectionTitle icon="heart" text="Estações Especiais Favoritas" color={colors.text} />
           <PictureStrip
             data={listaFavoritosEspeciais}
             height={90}
@@ -127,5 +131,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 5 },
   bigButton: { width: 150, height: 100, borderRadius: 4 },
   tile: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
-  tileImage: { width: 70, height: 70, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.08)' },
+  tileImage: { width: 70, height: 70, borderRadius: 4, backgroundColor: colors.pictureWell },
 });

@@ -2,9 +2,11 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { maskCpf } from '@/lib/masks';
+import { BrandLogo } from '@/components/BrandLogo';
 import { Touchable } from '@/components/Touchable';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
-import { BrandLogo } from './BrandLogo';
 import { LoginBackdrop } from './LoginBackdrop';
 import { useSignIn } from './useSignIn';
 
@@ -21,7 +23,7 @@ export function Login() {
           <BrandLogo style={styles.logo} />
         </View>
         {state.resumeState === 0 || resuming ? (
-          <ActivityIndicator size="large" color="#fff" accessibilityLabel="Carregando" />
+          <ActivityIndicator size="large" color={colors.text} accessibilityLabel="Carregando" />
         ) : null}
       </View>
 
@@ -43,7 +45,7 @@ export function Login() {
           }}
           enterKeyHint="go"
           placeholder="Seu CPF"
-          placeholderTextColor="#fff"
+          placeholderTextColor={colors.text}
           keyboardType="number-pad"
           inputMode="numeric"
           style={styles.input}
@@ -80,7 +82,7 @@ const styles = StyleSheet.create({
   screen: { alignItems: 'center', justifyContent: 'center' },
   welcome: { alignItems: 'center', marginBottom: 30 },
   welcomeTitle: { alignItems: 'center' },
-  welcomeText: { color: '#fff', fontWeight: 'bold', fontSize: 20 },
+  welcomeText: { color: colors.text, fontWeight: 'bold', fontSize: fontSizes.heading },
   logo: { width: 255, height: 100 },
   banners: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1 },
   banner: {
@@ -90,31 +92,31 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     width: '90%',
   },
-  error: { backgroundColor: '#d9302c' },
-  success: { backgroundColor: '#23803a' },
-  bannerText: { color: '#fff', textAlign: 'center' },
+  error: { backgroundColor: colors.error },
+  success: { backgroundColor: colors.success },
+  bannerText: { color: colors.text, textAlign: 'center' },
   form: { width: '95%', alignItems: 'center' },
   concealed: { opacity: 0, pointerEvents: 'none' },
   input: {
     width: '90%',
-    color: '#fff',
+    color: colors.text,
     fontWeight: 'bold',
-    fontSize: 16,
+    fontSize: fontSizes.regular,
     textAlign: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#fff',
+    borderBottomColor: colors.text,
     paddingVertical: 8,
     marginBottom: 20,
   },
   button: {
     width: '90%',
-    backgroundColor: '#FFA500',
+    backgroundColor: colors.accent,
     borderRadius: 6,
     paddingVertical: 14,
     alignItems: 'center',
     marginBottom: 14,
   },
   // Dark on the orange: white on it cannot be read (under 2:1).
-  buttonText: { color: '#262c3c', fontWeight: 'bold', fontSize: 16 },
-  version: { color: '#add8e6', fontSize: 12, textAlign: 'center' },
+  buttonText: { color: colors.textOnAccent, fontWeight: 'bold', fontSize: fontSizes.regular },
+  version: { color: colors.versionText, fontSize: fontSizes.small, textAlign: 'center' },
 });

@@ -1,10 +1,11 @@
-import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { useAppNavigation } from '@/navigation/navigation';
-import { images } from '@/components/images';
+import { BrandLogo } from '@/components/BrandLogo';
 import { Touchable } from '@/components/Touchable';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { LoginBackdrop } from './LoginBackdrop';
 import { canCreate, useRegistro } from './useRegistro';
@@ -21,12 +22,7 @@ export function Registro() {
   return (
     <LoginBackdrop>
       <View style={styles.upper}>
-        <Image
-          source={images.logo}
-          style={styles.logo}
-          contentFit="contain"
-          accessibilityLabel="Vellora"
-        />
+        <BrandLogo style={styles.logo} />
       </View>
       <View style={styles.lower}>
         <View style={styles.form}>
@@ -37,7 +33,7 @@ export function Registro() {
             value={state.email ?? ''}
             onChangeText={setEmail}
             placeholder="Seu melhor E-mail"
-            placeholderTextColor="#fff"
+            placeholderTextColor={colors.text}
             keyboardType="email-address"
             inputMode="email"
             autoCapitalize="none"
@@ -51,7 +47,7 @@ export function Registro() {
             value={state.password ?? ''}
             onChangeText={setPassword}
             placeholder="Senha"
-            placeholderTextColor="#fff"
+            placeholderTextColor={colors.text}
             secureTextEntry
             autoCapitalize="none"
             autoComplete="new-password"
@@ -62,7 +58,7 @@ export function Registro() {
           />
           {state.failed ? (
             <View style={styles.warning}>
-              <MaterialCommunityIcons name="alert-circle" size={24} color="#bdbdbd" />
+              <MaterialCommunityIcons name="alert-circle" size={24} color={colors.iconFaint} />
               <Text style={styles.warningText}>E-mail ou Senha inválido(s)</Text>
             </View>
           ) : null}
@@ -74,7 +70,7 @@ export function Registro() {
             accessibilityState={{ disabled: !enabled, busy: state.sending }}
           >
             {state.sending ? (
-              <ActivityIndicator color="#262c3c" accessibilityLabel="Criando conta" />
+              <ActivityIndicator color={colors.textOnAccent} accessibilityLabel="Criando conta" />
             ) : (
               <Text style={[styles.buttonText, !enabled && styles.disabledText]}>Criar conta</Text>
             )}
@@ -93,23 +89,23 @@ const styles = StyleSheet.create({
   lower: { flex: 1, alignItems: 'center' },
   logo: { width: 250, height: 95 },
   form: { width: '95%', alignItems: 'center' },
-  title: { color: '#fff', fontSize: 25, marginBottom: 16 },
+  title: { color: colors.text, fontSize: fontSizes.display, marginBottom: 16 },
   input: {
     width: '90%',
-    color: '#fff',
-    fontSize: 16,
+    color: colors.text,
+    fontSize: fontSizes.regular,
     borderBottomWidth: 1,
-    borderBottomColor: '#fff',
+    borderBottomColor: colors.text,
     paddingVertical: 8,
     marginBottom: 16,
   },
   warning: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
-  warningText: { color: '#fff', fontSize: 16, marginLeft: 6 },
+  warningText: { color: colors.text, fontSize: fontSizes.regular, marginLeft: 6 },
   button: {
     width: 210,
     height: 50,
     // #1E90FF darkened until its white text reads (4.5:1).
-    backgroundColor: '#1570d6',
+    backgroundColor: colors.action,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
@@ -117,8 +113,8 @@ const styles = StyleSheet.create({
   },
   // #1E90FF at half strength over white, drawn solid so that the dark text keeps its contrast
   // over the background picture.
-  disabled: { backgroundColor: '#8fc7ff' },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-  disabledText: { color: '#262c3c' },
-  link: { color: '#fff', fontSize: 16, textAlign: 'center' },
+  disabled: { backgroundColor: colors.actionDisabled },
+  buttonText: { color: colors.text, fontWeight: 'bold', fontSize: fontSizes.regular },
+  disabledText: { color: colors.textOnAccent },
+  link: { color: colors.text, fontSize: fontSizes.regular, textAlign: 'center' },
 });

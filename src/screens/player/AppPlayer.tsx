@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
+import { colors } from '@/theme/colors';
 
 import { PlayerColumn } from './carousel/PlayerScreen';
 
@@ -39,7 +40,7 @@ export function AppPlayer({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  header: { flex: 1, backgroundColor: '#FFF' },
-  statusBand: { backgroundColor: '#030303' },
+  page: { flex: 1, backgroundColor: colors.page },
+  header: { flex: 1, backgroundColor: colors.headerBar },
+  statusBand: { backgroundColor: colors.statusBand },
 });

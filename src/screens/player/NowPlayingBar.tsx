@@ -4,6 +4,8 @@ import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { useAppNavigation } from '@/navigation/navigation';
 import { logFailure } from '@/lib/log';
 import { usePlayer, usePlayerState } from '@/playback';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { originOf } from './nowPlaying';
 
@@ -48,7 +50,7 @@ export function NowPlayingBar() {
         accessibilityRole="button"
         accessibilityLabel={label}
       >
-        <MaterialCommunityIcons name={going ? 'pause' : 'play'} size={26} color="#fff" />
+        <MaterialCommunityIcons name={going ? 'pause' : 'play'} size={26} color={colors.text} />
       </Pressable>
     </View>
   );
@@ -60,17 +62,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 52,
     paddingHorizontal: 12,
-    backgroundColor: '#1b1f24',
+    backgroundColor: colors.nowPlayingBar,
     borderTopWidth: 1,
-    borderTopColor: '#ff0044',
+    borderTopColor: colors.live,
   },
   title: { flex: 1, justifyContent: 'center', height: '100%' },
-  titleText: { color: '#fff', fontSize: 14, fontWeight: 'bold' },
+  titleText: { color: colors.text, fontSize: fontSizes.body, fontWeight: 'bold' },
   button: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#ff0044',
+    backgroundColor: colors.live,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -19,6 +19,8 @@ import { useLiveQuery } from '@/data/useLiveQuery';
 import { lockPortrait } from '@/platform/orientation';
 import { usePlayer } from '@/playback';
 import { sameTrack } from '@/playback/queue';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { PlayerButton, PlayerPanel } from './PlayerPanel';
 import {
@@ -34,6 +36,7 @@ import {
 import { rememberOrigin } from './nowPlaying';
 import { useFavorite } from './useFavorite';
 import { useScreenView } from './useScreenView';
+import { useSoundFirst } from './useSoundFirst';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PlaySingle'>;
 
@@ -53,6 +56,10 @@ export function PlaySingle({ route }: Props) {
   const stations = useLiveQuery(getCollectionSongs, { categoria: openedCategory });
   const count = stations.received ? stations.entries.length : null;
   const mounted = useRef(true);
+  // The pictures come after the sound, so that nothing stands in front of the stream.
+  const { picturesShown, showPictures } = useSoundFirst(player, () =>
+    holdsItem(player, trackItemOf(stationFromParams(params))),
+  );
 
   const favorite = useFavorite('station', user, { id: station.id }, () => ({
     artist: station.artist,
@@ -68,9 +75,16 @@ export function PlaySingle({ route }: Props) {
     (shown: PlayedStation) => {
       const item = trackItemOf(shown);
       rememberOrigin([item], { route: 'PlaySingle', params: { ...shown, user } });
-      return track(startItems(player, [item], () => mounted.current)).catch(logPlayerFailure);
+      return track(startItems(player, [item], () => mounted.current))
+        .then((started) => {
+          if (!started) showPictures();
+        })
+        .catch((error: unknown) => {
+          showPictures();
+          logPlayerFailure(error);
+        });
     },
-    [player, user, track],
+    [player, user, track, showPictures],
   );
 
   useEffect(() => {
@@ -106,7 +120,7 @@ export function PlaySingle({ route }: Props) {
           <PlayerPanel
             title={station.title}
             artist={station.artist}
-            artworkUrl={station.img}
+            artworkUrl={picturesShown ? station.img : ''}
             favorite={favorite}
             view={view}
           />
@@ -123,7 +137,7 @@ export function PlaySingle({ route }: Props) {
             data={stations.entries}
             height={70}
             label={(item) => item.title}
-            picture={(item) => item.artwork}
+            picture={(item) => (picturesShown ? item.artwork : '')}
             tileStyle={styles.tile}
             pictureStyle={styles.tileImage}
             onPress={trocaRadio}
@@ -136,12 +150,12 @@ export function PlaySingle({ route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  count: { color: '#fff', fontSize: 11, marginLeft: 10, marginBottom: 6 },
+  count: { color: colors.text, fontSize: fontSizes.counter, marginLeft: 10, marginBottom: 6 },
   tile: {
     width: 60,
     height: 60,
     borderRadius: 10,
-    backgroundColor: '#ccc',
+    backgroundColor: colors.tile,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: 5,

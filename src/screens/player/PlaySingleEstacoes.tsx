@@ -11,6 +11,8 @@ import { Topo } from '@/components/Topo';
 import { useBackend } from '@/data/BackendContext';
 import { mediaUrl } from '@/data/media';
 import { lockPortrait } from '@/platform/orientation';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { PlayerButton, PlayerPanel } from './PlayerPanel';
 import { specialStationFromParams } from './specialPlayer';
@@ -84,5 +86,10 @@ export function PlaySingleEstacoes({ route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  empty: { color: '#fff', fontSize: 12, textAlign: 'center', marginHorizontal: 10 },
+  empty: {
+    color: colors.text,
+    fontSize: fontSizes.small,
+    textAlign: 'center',
+    marginHorizontal: 10,
+  },
 });

@@ -5,6 +5,8 @@ import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { Equalizer } from '@/components/Equalizer';
 import type { PlayerView } from '@/playback';
 import { Touchable } from '@/components/Touchable';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import type { FavoriteButtonState } from './useFavorite';
 
@@ -46,7 +48,7 @@ export function PlayerPanel({
         {favorite.busy ? (
           <ActivityIndicator
             size="large"
-            color="#fff"
+            color={colors.text}
             style={styles.spinner}
             accessibilityLabel="Carregando"
           />
@@ -62,7 +64,7 @@ export function PlayerPanel({
           <MaterialCommunityIcons
             name="heart"
             size={20}
-            color={favorite.isFavorite ? '#7fff00' : '#6f7b85'}
+            color={favorite.isFavorite ? colors.favourite : colors.favouriteOff}
           />
         </Touchable>
       </View>
@@ -73,7 +75,7 @@ export function PlayerPanel({
   );
 }
 
-export function PlayErrorLine({ view, color = '#fff' }: { view: PlayerView; color?: string }) {
+export function PlayErrorLine({ view, color = colors.text }: { view: PlayerView; color?: string }) {
   if (view !== 'error') return null;
   return (
     <Text style={[styles.error, { color }]} role="alert">
@@ -109,9 +111,9 @@ export function ActionButton({
     >
       {busy ? (
         // The button itself is named "Carregando".
-        <ActivityIndicator size={iconSize} color="#fff" aria-hidden />
+        <ActivityIndicator size={iconSize} color={colors.text} aria-hidden />
       ) : (
-        <MaterialCommunityIcons name={icon} size={iconSize} color="#fff" />
+        <MaterialCommunityIcons name={icon} size={iconSize} color={colors.text} />
       )}
     </Touchable>
   );
@@ -164,12 +166,17 @@ export function PlayerButton({
 
 const styles = StyleSheet.create({
   panel: { alignItems: 'center', marginTop: 10 },
-  title: { color: '#fff', fontWeight: 'bold', textAlign: 'center', fontSize: 16 },
-  artist: { color: '#fff', fontSize: 12, textAlign: 'center', marginBottom: 8 },
+  title: {
+    color: colors.text,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    fontSize: fontSizes.regular,
+  },
+  artist: { color: colors.text, fontSize: fontSizes.small, textAlign: 'center', marginBottom: 8 },
   artworkBox: {
     width: 140,
     height: 140,
-    backgroundColor: '#fff',
+    backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 6,
@@ -182,19 +189,19 @@ const styles = StyleSheet.create({
     bottom: 0,
     width: 40,
     height: 40,
-    backgroundColor: '#343a40',
+    backgroundColor: colors.darkButton,
     borderTopLeftRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
   animation: { width: 20, height: 25, marginTop: 10 },
-  live: { color: '#fff', fontSize: 10, textAlign: 'center', marginTop: 4 },
-  error: { fontSize: 13, textAlign: 'center', marginTop: 8, marginHorizontal: 10 },
+  live: { color: colors.text, fontSize: fontSizes.caption, textAlign: 'center', marginTop: 4 },
+  error: { fontSize: fontSizes.note, textAlign: 'center', marginTop: 8, marginHorizontal: 10 },
   action: {
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: '#ff0044',
+    backgroundColor: colors.live,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',

@@ -10,6 +10,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { useAddUser, type NewUser } from './addUser';
 
@@ -33,7 +35,7 @@ export function AddUserScreen() {
     return (
       <View style={styles.center}>
         <ScreenStatusBar style="dark" />
-        <ActivityIndicator size="large" color="#9E9E9E" accessibilityLabel="Salvando" />
+        <ActivityIndicator size="large" color={colors.iconOnPage} accessibilityLabel="Salvando" />
       </View>
     );
   }
@@ -59,19 +61,16 @@ export function AddUserScreen() {
           />
         </View>
       ))}
-      <Button title="Adicionar Usuário" color={ADD_GREEN} onPress={() => void storeUser()} />
+      <Button title="Adicionar Usuário" color={colors.add} onPress={() => void storeUser()} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.page },
   content: { padding: 35 },
-  line: { marginBottom: 15, borderBottomWidth: 1, borderBottomColor: '#cccccc' },
-  input: { fontSize: 16, paddingVertical: 8, color: '#222' },
+  line: { marginBottom: 15, borderBottomWidth: 1, borderBottomColor: colors.fieldLineOnPage },
+  input: { fontSize: fontSizes.regular, paddingVertical: 8, color: colors.textOnPage },
   fourLines: { minHeight: 88, textAlignVertical: 'top' },
 });
-
-// A darker green than #19AC52, which white text cannot be read on (under 4.5:1).
-const ADD_GREEN = '#117a3b';

@@ -7,6 +7,7 @@ import { CameraIcon } from '@/icons/CameraIcon';
 import { ImageIcon } from '@/icons/ImageIcon';
 import { logFailure } from '@/lib/log';
 import { Touchable } from '@/components/Touchable';
+import { colors } from '@/theme/colors';
 
 import { pickImage, releasePicked } from './pickImage';
 import type { PickedImage, PictureSource } from './pickedImage';
@@ -124,17 +125,17 @@ const styles = StyleSheet.create({
     height: 100,
     borderRadius: 50,
     borderWidth: 3,
-    borderColor: '#01a0d5',
+    borderColor: colors.avatarRing,
   },
-  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.sheetScrim },
   panel: {
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: colors.card,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
     paddingVertical: 16,
   },
   option: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 30, height: 30, margin: 10 },
-  label: { fontWeight: 'bold', color: '#000' },
+  label: { fontWeight: 'bold', color: colors.textBlack },
 });

@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HiddenHeading } from '@/components/HiddenHeading';
 import { logFailure } from '@/lib/log';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { createCapture } from './cameraCapture';
 import { keepPicture } from './keepPicture';
@@ -40,7 +42,7 @@ export function Camera() {
       >
         <HiddenHeading text="Câmera" />
         <Text style={styles.text}>Sem permissão para usar a câmera.</Text>
-        <Button title="Permitir câmera" color="#841584" onPress={askAgain} />
+        <Button title="Permitir câmera" color={colors.cameraButton} onPress={askAgain} />
       </View>
     );
   }
@@ -50,7 +52,11 @@ export function Camera() {
       <HiddenHeading text="Câmera" />
       <CameraView ref={camera} style={StyleSheet.absoluteFill} facing="front" />
       <View style={[styles.bottom, { bottom: BUTTON_BOTTOM + insets.bottom }]}>
-        <Button title="Foto" color="#841584" onPress={() => void foto(camera.current)} />
+        <Button
+          title="Foto"
+          color={colors.cameraButton}
+          onPress={() => void foto(camera.current)}
+        />
       </View>
     </View>
   );
@@ -60,8 +66,8 @@ const PAD = 20;
 const BUTTON_BOTTOM = 30;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: colors.cameraGround },
   center: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: PAD },
-  text: { color: '#fff', fontSize: 16, marginBottom: 16, textAlign: 'center' },
+  text: { color: colors.text, fontSize: fontSizes.regular, marginBottom: 16, textAlign: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

@@ -19,6 +19,8 @@ import { icons } from '@/icons/pictures';
 import { logDebug } from '@/lib/log';
 import { maskCpf, maskPhone } from '@/lib/masks';
 import { Touchable } from '@/components/Touchable';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { Avatar } from './Avatar';
 import type { PickedImage } from './pickedImage';
@@ -47,11 +49,11 @@ export function UserDetailScreen({ route }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Voltar"
           >
-            <MaterialCommunityIcons name="arrow-left" size={30} color="#fff" />
+            <MaterialCommunityIcons name="arrow-left" size={30} color={colors.text} />
           </Touchable>
         ) : null}
         <View style={styles.center}>
-          <ActivityIndicator size="large" color="#fff" accessibilityLabel="Carregando" />
+          <ActivityIndicator size="large" color={colors.text} accessibilityLabel="Carregando" />
         </View>
       </SafeAreaView>
     );
@@ -62,7 +64,7 @@ export function UserDetailScreen({ route }: Props) {
       value={form[field] ?? ''}
       onChangeText={(text) => inputValueUpdate(text, field)}
       placeholder={placeholder}
-      placeholderTextColor="#9aaab9"
+      placeholderTextColor={colors.placeholderOnGround}
       style={styles.input}
       accessibilityLabel={placeholder}
       // Enter in any field saves, as the button does.
@@ -113,13 +115,13 @@ export function UserDetailScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#0b1033' },
+  screen: { flex: 1, backgroundColor: colors.ground },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', top: 15, left: 10, padding: 10, zIndex: 1 },
   content: { paddingBottom: 30 },
   title: {
-    color: '#fff',
-    fontSize: 22,
+    color: colors.text,
+    fontSize: fontSizes.headline,
     fontWeight: 'bold',
     textAlign: 'center',
     marginVertical: 12,
@@ -130,21 +132,25 @@ const styles = StyleSheet.create({
     marginBottom: 14,
     paddingVertical: 10,
     paddingHorizontal: 4,
-    color: '#fff',
-    fontSize: 16,
+    color: colors.text,
+    fontSize: fontSizes.regular,
     borderBottomWidth: 1,
-    borderBottomColor: '#3a4a6b',
+    borderBottomColor: colors.fieldLine,
   },
   button: {
     marginHorizontal: 20,
     marginTop: 10,
     // #1E90FF darkened until its white text reads (4.5:1).
-    backgroundColor: '#1570d6',
+    backgroundColor: colors.action,
     borderRadius: 6,
     paddingVertical: 14,
     alignItems: 'center',
   },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colors.text, fontWeight: 'bold', fontSize: fontSizes.regular },
   delete: { alignSelf: 'center', marginTop: 18, padding: 8 },
-  deleteText: { color: '#ff6b6b', fontSize: 14, textDecorationLine: 'underline' },
+  deleteText: {
+    color: colors.errorText,
+    fontSize: fontSizes.body,
+    textDecorationLine: 'underline',
+  },
 });

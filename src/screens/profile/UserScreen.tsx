@@ -6,6 +6,8 @@ import { useAppNavigation } from '@/navigation/navigation';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import type { User } from '@/data/documents';
 import { Touchable } from '@/components/Touchable';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { useUserRows } from './userList';
 
@@ -19,7 +21,7 @@ export function UserScreen() {
     return (
       <View style={styles.center}>
         <ScreenStatusBar style="dark" />
-        <ActivityIndicator size="large" color="#9E9E9E" accessibilityLabel="Carregando" />
+        <ActivityIndicator size="large" color={colors.iconOnPage} accessibilityLabel="Carregando" />
       </View>
     );
   }
@@ -49,24 +51,34 @@ function Row({ row, onPress }: { row: User; onPress: () => void }) {
         <Text style={styles.title}>{row.name ?? ''}</Text>
         <Text style={styles.subtitle}>{row.email ?? ''}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color="#9E9E9E" />
+      <MaterialCommunityIcons name="chevron-right" size={24} color={colors.iconOnPage} />
     </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: colors.page },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 14,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#bdbdbd',
-    backgroundColor: '#fff',
+    borderBottomColor: colors.iconFaint,
+    backgroundColor: colors.page,
   },
   texts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#222', minHeight: 20 },
-  subtitle: { fontSize: 14, color: '#666', marginTop: 2, minHeight: 18 },
+  title: {
+    fontSize: fontSizes.regular,
+    fontWeight: 'bold',
+    color: colors.textOnPage,
+    minHeight: 20,
+  },
+  subtitle: {
+    fontSize: fontSizes.body,
+    color: colors.textOnPageFaint,
+    marginTop: 2,
+    minHeight: 18,
+  },
 });

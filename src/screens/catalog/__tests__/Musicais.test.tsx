@@ -56,8 +56,9 @@ describe('Musicais', () => {
     const sources = screen.UNSAFE_getAllByType(Image).map((i) => i.props.source?.uri);
     expect(sources).toEqual(
       expect.arrayContaining([
-        'http://media.test/sis-adm/img/cat/relax.svg',
-        'http://media.test/sis-adm/img/especiais/chuva.svg',
+        // Asked at the size shown (70 and 60 points), in device pixels (2× here).
+        'http://media.test/sis-adm/img/cat/relax.svg?w=140',
+        'http://media.test/sis-adm/img/especiais/chuva.svg?w=120',
       ]),
     );
     expect(sources.filter((s) => s && !s.startsWith('http://media.test/sis-adm/'))).toEqual([]);

@@ -5,6 +5,7 @@ import { Touchable } from '@/components/Touchable';
 import { logFailure } from '@/lib/log';
 import { usePlayerState } from '@/playback';
 import { usePlayer } from '@/playback/PlayerContext';
+import { colors } from '@/theme/colors';
 
 import { PlayErrorLine } from '../PlayerPanel';
 
@@ -39,17 +40,17 @@ export function Controller() {
           style={styles.button}
         >
           {loading ? (
-            <ActivityIndicator size={45} color="black" aria-hidden />
+            <ActivityIndicator size={45} color={colors.carouselControl} aria-hidden />
           ) : (
             <MaterialIcons
               name={view === 'playing' ? 'pause' : 'play-arrow'}
               size={45}
-              color="black"
+              color={colors.carouselControl}
             />
           )}
         </Touchable>
       </View>
-      <PlayErrorLine view={view} color="#000" />
+      <PlayErrorLine view={view} color={colors.textBlack} />
     </View>
   );
 }

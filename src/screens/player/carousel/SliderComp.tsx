@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { usePlayer } from '@/playback/PlayerContext';
 import type { Progress } from '@/playback/player';
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fontSizes';
 
 import { formatTime } from './formatTime';
 import { createSeekControl, type SeekControl, type SeekView } from './seekControl';
@@ -67,9 +69,9 @@ export function SliderComp() {
         maximumValue={live ? 1 : progress.duration}
         value={shown}
         disabled={live}
-        minimumTrackTintColor="#ffffff"
-        maximumTrackTintColor="rgba(255, 255, 255, .5)"
-        thumbTintColor="#fff"
+        minimumTrackTintColor={colors.sliderDone}
+        maximumTrackTintColor={colors.sliderRest}
+        thumbTintColor={colors.sliderThumb}
         onValueChange={(value) => control.current?.drag(value)}
         onSlidingComplete={(value) => control.current?.release(value)}
         accessibilityLabel="Posição"
@@ -105,7 +107,7 @@ export function SliderComp() {
 const styles = StyleSheet.create({
   // The slider and its times are white: a dark band keeps them readable on the white page.
   block: {
-    backgroundColor: '#a400af',
+    backgroundColor: colors.brand,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 8,
@@ -113,5 +115,5 @@ const styles = StyleSheet.create({
   },
   slider: { width: 320, height: 40 },
   times: { width: 320, flexDirection: 'row', justifyContent: 'space-between' },
-  time: { color: '#fff', fontSize: 16 },
+  time: { color: colors.text, fontSize: fontSizes.regular },
 });

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
+import '@/testing/loadEarly';
+
 import { Avatar } from '../Avatar';
 import { coverRect } from '../cropCover';
 import { pickImage, releasePicked } from '../pickImage';

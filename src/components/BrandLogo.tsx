@@ -1,6 +1,6 @@
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
-import { images } from '@/components/images';
+import { images } from './images';
 
 /** The brand's logo, white, kept whole inside the given box. */
 export function BrandLogo({ style }: { style?: StyleProp<ImageStyle> }) {

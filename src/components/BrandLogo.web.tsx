@@ -1,6 +1,6 @@
 import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
-import { images } from '@/components/images';
+import { images } from './images';
 
 const uri: string = typeof images.logo === 'string' ? images.logo : images.logo.uri;
 

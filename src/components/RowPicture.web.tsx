@@ -1,0 +1,29 @@
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { RowPictureProps } from './rowPictureProps';
+import { sizedPicture } from './sizedPicture';
+
+/**
+ * Web: a plain <img>, decoded off the main thread and fetched only near the viewport; the
+ * browser's cache is the image cache. The image component's own web view keeps state and
+ * observers per picture, which a list of thousands of rows pays for on every scroll.
+ */
+export function RowPicture({ uri, width, style }: RowPictureProps) {
+  return (
+    <View style={[style as StyleProp<ViewStyle>, styles.clip]} testID="row-picture">
+      {uri ? (
+        <img
+          src={sizedPicture(uri, width)}
+          alt=""
+          decoding="async"
+          loading="lazy"
+          draggable={false}
+          style={imgStyle}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = { clip: { overflow: 'hidden' } } as const;
+const imgStyle = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
