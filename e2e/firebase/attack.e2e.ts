@@ -35,9 +35,15 @@ test.skip(Boolean(process.env[SKIP_VARIABLE]), process.env[SKIP_VARIABLE]);
 // The refusals are the point: the SDK's warnings about them would only bury a real failure.
 setLogLevel('silent');
 
-/** The customer under attack (customer 501) and the stranger (customer 504, also active). */
-const VICTIM = '50152998224725';
+/**
+ * The customer under attack is this file's own: its documents are written here and no other
+ * test reads or writes them, so the check that nothing of it moved holds whatever runs beside.
+ * The stranger is the seed's customer 504 (active), whom no other test signs in.
+ */
+const VICTIM = '50674185296355';
 const STRANGER = '50412312312387';
+/** The seed's active customer 501: only the uid of its token is looked at here. */
+const ACTIVE = '50152998224725';
 
 const env = (name: keyof typeof STACK_VARIABLES) => process.env[STACK_VARIABLES[name]]!;
 
@@ -78,10 +84,28 @@ function admin() {
 
 const victimDoc = {
   userId: VICTIM,
-  nome: 'Ana Beatriz Lima Costa',
-  cpf: '529.982.247-25',
+  nome: 'Fernanda Alves Rocha',
+  cpf: '741.852.963-55',
   contratoStatus: 1,
-  emails: ['cliente@example.com'],
+  emails: ['fernanda@example.com'],
+};
+const VICTIM_FAVOURITE = 'fav-victim-1';
+const VICTIM_SPECIAL = 'favesp-victim-1';
+const victimFavourite = {
+  artist: 'Sucessos pop',
+  categoria: 'pop',
+  id: 'pop-1',
+  idUser: VICTIM,
+  img: 'https://radio.example/sis-adm/img/radios/pop-1.svg',
+  song: 'https://radio.example/audio/live/pop-1.mp3',
+  title: 'Rádio Pop Um',
+};
+const victimSpecial = {
+  idUser: VICTIM,
+  nomeestacao: 'Calmaria',
+  imgestacao: 'img/especiais/calma.svg',
+  diretorioestacao: 'calma',
+  categoriaestacao: 'relax',
 };
 const favourite = (idUser: string, changes: Record<string, unknown> = {}) => ({
   artist: 'Pirata',
@@ -113,8 +137,8 @@ function attacks(db: Firestore): Record<string, () => Promise<unknown>> {
         nome: 'Eu',
         cpf: '111.444.777-35',
       }),
-    "deletion: the victim's favourite": () => deleteDoc(doc(stations, 'fav-pop-1')),
-    "deletion: the victim's special favourite": () => deleteDoc(doc(specials, 'favesp-1')),
+    "deletion: the victim's favourite": () => deleteDoc(doc(stations, VICTIM_FAVOURITE)),
+    "deletion: the victim's special favourite": () => deleteDoc(doc(specials, VICTIM_SPECIAL)),
     "deletion: the victim's user document": () => deleteDoc(doc(db, 'users', VICTIM)),
   };
 }
@@ -134,7 +158,12 @@ async function expectRefused(tries: Record<string, () => Promise<unknown>>) {
 
 test.describe('an attacker', () => {
   test.beforeAll(async () => {
-    await admin().doc(`users/${VICTIM}`).set(victimDoc);
+    const db = admin();
+    await Promise.all([
+      db.doc(`users/${VICTIM}`).set(victimDoc),
+      db.doc(`estacoesfavoritas/${VICTIM_FAVOURITE}`).set(victimFavourite),
+      db.doc(`estacoesEspeciaisFavoritas/${VICTIM_SPECIAL}`).set(victimSpecial),
+    ]);
   });
   test.afterAll(async () => {
     await Promise.all(opened.splice(0).map((app) => deleteApp(app)));
@@ -182,7 +211,12 @@ test.describe('an attacker', () => {
     // And nothing of the victim's moved.
     const victim = admin();
     expect((await victim.doc(`users/${VICTIM}`).get()).data()).toEqual(victimDoc);
-    expect((await victim.doc('estacoesfavoritas/fav-pop-1').get()).exists).toBe(true);
+    expect((await victim.doc(`estacoesfavoritas/${VICTIM_FAVOURITE}`).get()).data()).toEqual(
+      victimFavourite,
+    );
+    expect((await victim.doc(`estacoesEspeciaisFavoritas/${VICTIM_SPECIAL}`).get()).data()).toEqual(
+      victimSpecial,
+    );
   });
 });
 
@@ -194,7 +228,7 @@ const uidOf = (token: unknown) =>
 
 test('the contract function adds a token for the customer of an active contract only', async () => {
   const cases: [string, string, string | null][] = [
-    ['active', CPF.active, VICTIM],
+    ['active', CPF.active, ACTIVE],
     ['cancelled, then active', CPF.cancelledAndActive, STRANGER],
     ['cancelled', CPF.cancelled, null],
     ['suspended', CPF.suspended, null],

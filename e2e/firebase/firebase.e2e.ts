@@ -7,13 +7,11 @@ import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { CPF, expectDialog, openLogin, signInActive, typeCpf } from '../support/app';
+import { CPF, expectDialog, openLogin, typeCpf } from '../support/app';
 import { storeSession } from '../support/session';
+import { CUSTOMERS, idUserOf, masked, shownName, type SuiteCustomer } from './customers';
 import { SKIP_VARIABLE } from './globalSetup';
 import { loadSeed, STACK_VARIABLES } from './stack';
-
-// The active customer of the test seed: customer id 501, CPF 529.982.247-25.
-const ID_USER = '50152998224725';
 
 test.skip(Boolean(process.env[SKIP_VARIABLE]), process.env[SKIP_VARIABLE]);
 
@@ -28,9 +26,18 @@ const favouritesOf = async (idUser: string) =>
     .map((doc) => doc.data().title as string)
     .sort();
 
+/** Signs the customer in through the form and waits for Home. */
+async function signIn(page: Page, customer: SuiteCustomer) {
+  await openLogin(page);
+  await typeCpf(page, customer.cpf);
+  await page.getByRole('button', { name: 'Entrar no Aplicativo' }).click();
+  await expect(page.getByText('Parabéns!, seja Bem-vindo(a) ao Vellora!')).toBeVisible();
+  await expect(page.getByText(shownName(customer))).toBeVisible({ timeout: 10_000 });
+}
+
 /** Signed in through the form: the contract function's token is the database's identity. */
-async function openCatalogue(page: Page) {
-  await signInActive(page);
+async function openCatalogue(page: Page, customer: SuiteCustomer) {
+  await signIn(page, customer);
   await page.getByRole('button', { name: 'Estações de rádio' }).click();
   await expect(page.getByText('Estações de Rádios')).toBeVisible();
 }
@@ -38,33 +45,45 @@ async function openCatalogue(page: Page) {
 test('a contract sign-in writes the user document and reaches Home with its favourites', async ({
   page,
 }) => {
+  const customer = CUSTOMERS.signIn;
+  const idUser = idUserOf(customer);
   const users = peek().firestore.collection('users');
-  await users.doc(ID_USER).delete();
+  await users.doc(idUser).delete();
 
-  await signInActive(page);
-  await expect(page.getByText(' | 529.982.247-25')).toBeVisible();
+  await signIn(page, customer);
+  await expect(page.getByText(` | ${masked(customer.cpf)}`)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Rádio Pop Um' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Calmaria' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Rádio Rock Dois' })).toHaveCount(0);
 
-  const doc = await users.doc(ID_USER).get();
+  const doc = await users.doc(idUser).get();
   expect(doc.data()).toMatchObject({
-    userId: ID_USER,
-    nome: 'Ana Beatriz Lima Costa',
-    cpf: '529.982.247-25',
+    userId: idUser,
+    nome: customer.name,
+    cpf: masked(customer.cpf),
     contratoStatus: 1,
     emails: ['cliente@example.com'],
   });
   expect(doc.data()).not.toHaveProperty('endereco_numero');
   // Signed in through the contract function: the customer's identity is the idUser.
-  expect((await peek().auth.getUser(ID_USER)).uid).toBe(ID_USER);
+  expect((await peek().auth.getUser(idUser)).uid).toBe(idUser);
 });
 
 // The token case retries on the same page. Firestore's client, once it found itself offline,
 // comes back after a back-off of its own, so the database case retries on a fresh page.
-for (const [what, blocked, retry] of [
-  ['the token sign-in', '**/accounts:signInWithCustomToken*', 'same page'],
-  ['the database', '**/google.firestore.v1.Firestore/**', 'fresh page'],
+for (const [what, blocked, retry, customer] of [
+  [
+    'the token sign-in',
+    '**/accounts:signInWithCustomToken*',
+    'same page',
+    CUSTOMERS.tokenUnreachable,
+  ],
+  [
+    'the database',
+    '**/google.firestore.v1.Firestore/**',
+    'fresh page',
+    CUSTOMERS.databaseUnreachable,
+  ],
 ] as const) {
   test(`a sign-in ${what} cannot reach shows the red banner, no welcome, and a retry works`, async ({
     page,
@@ -78,7 +97,7 @@ for (const [what, blocked, retry] of [
     });
     await openLogin(page);
     await page.route(blocked, (route) => route.abort());
-    await typeCpf(page, CPF.active);
+    await typeCpf(page, customer.cpf);
     const enter = page.getByRole('button', { name: 'Entrar no Aplicativo' });
     await enter.click();
     // A write that is never confirmed fails after 10 s.
@@ -91,15 +110,16 @@ for (const [what, blocked, retry] of [
     if (retry === 'same page') {
       await enter.click();
       await expect(page.getByText('Parabéns!, seja Bem-vindo(a) ao Vellora!')).toBeVisible();
-      await expect(page.getByText('Ana Beatriz')).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByText(shownName(customer))).toBeVisible({ timeout: 10_000 });
     } else {
-      await signInActive(page);
+      await signIn(page, customer);
     }
   });
 }
 
 test('a stored sign-in without its Firebase session lands on the form', async ({ page }) => {
-  // The record a sign-in keeps, in a browser that never signed in to Firebase.
+  // The record a sign-in keeps, in a browser that never signed in to Firebase. The seed's own
+  // customer, whom no other case of the suite signs in.
   await storeSession(page, CPF.active, process.env[STACK_VARIABLES.baseUrl]);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Entrar no Aplicativo' })).toBeVisible();
@@ -110,7 +130,7 @@ test('a stored sign-in without its Firebase session lands on the form', async ({
 test('the catalogue lists the loaded stations, and one the loader adds appears without a reload', async ({
   page,
 }) => {
-  await openCatalogue(page);
+  await openCatalogue(page, CUSTOMERS.catalogue);
   const rows = page.getByTestId('station-row');
   await expect(rows).toHaveCount(6);
   await expect(page.getByText('Rádio Jazz', { exact: true })).toBeVisible();
@@ -153,13 +173,14 @@ test('the catalogue lists the loaded stations, and one the loader adds appears w
 });
 
 test('a favourite added and removed is in Firestore, and survives a reload', async ({ page }) => {
-  await openCatalogue(page);
-  expect(await favouritesOf(ID_USER)).toEqual(['Rádio Pop Um']);
+  const idUser = idUserOf(CUSTOMERS.favourites);
+  await openCatalogue(page, CUSTOMERS.favourites);
+  expect(await favouritesOf(idUser)).toEqual(['Rádio Pop Um']);
 
   await page.getByRole('button', { name: 'Rádio Jazz' }).click();
   await page.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
   await expect(page.getByText('Estação de Rádio adionada aos favoritos.')).toBeVisible();
-  await expect.poll(() => favouritesOf(ID_USER)).toEqual(['Rádio Jazz', 'Rádio Pop Um']);
+  await expect.poll(() => favouritesOf(idUser)).toEqual(['Rádio Jazz', 'Rádio Pop Um']);
 
   // A fresh start from the page's root (a reload would keep the player on screen).
   await page.goto('/');
@@ -169,7 +190,7 @@ test('a favourite added and removed is in Firestore, and survives a reload', asy
   await expect(page.getByRole('heading', { name: 'Rádio Jazz' })).toBeVisible();
   await page.getByRole('button', { name: 'Remover dos favoritos' }).click();
   await expect(page.getByText('Estação de rádio removida dos favoritos.')).toBeVisible();
-  await expect.poll(() => favouritesOf(ID_USER)).toEqual(['Rádio Pop Um']);
+  await expect.poll(() => favouritesOf(idUser)).toEqual(['Rádio Pop Um']);
 
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Rádio Pop Um' })).toBeVisible();

@@ -16,10 +16,12 @@ import {
 } from '../../scripts/firebase/emulators';
 import { seedCommand } from '../../scripts/firebase/seedCommand';
 import { startBackend, type RunningBackend } from '../support/backend';
+import { writeSuiteSeed } from './customers';
 import { buildWebApp } from '../../scripts/web/expoCli';
 
 export const ROOT = path.resolve(__dirname, '../..');
 export const PROJECT_ID = 'demo-vellora-e2e';
+/** The main suite's seed; the suite adds customers of its own (customers.ts). */
 export const SEED = path.join(ROOT, 'e2e/seed.json');
 /** Its own folder: dist/ is the embedded default's build, which the main browser suite serves. */
 export const DIST = path.join(ROOT, 'dist-firebase');
@@ -95,6 +97,8 @@ export async function startStack(log: (line: string) => void = () => {}): Promis
     await Promise.all(started.splice(0).map((part) => part.stop()));
   };
   try {
+    const seed = writeSuiteSeed(SEED);
+    started.push({ stop: async () => seed.remove() });
     const backendPort = await freePort();
     const origin = `http://127.0.0.1:${backendPort}`;
     const timed = async <T>(what: string, work: Promise<T>): Promise<T> => {
@@ -135,9 +139,9 @@ export async function startStack(log: (line: string) => void = () => {}): Promis
         'web build for the emulators',
         buildWeb(origin, firestore.host, auth.host, contractApi),
       ),
-      timed('test seed loaded', loadSeed(SEED, origin, firestore.host)),
+      timed('test seed loaded', loadSeed(seed.file, origin, firestore.host)),
     ]);
-    const backend = await startBackend(SEED, ['--dist', DIST], backendPort);
+    const backend = await startBackend(seed.file, ['--dist', DIST], backendPort);
     started.push(backend);
     return { baseUrl: backend.url, firestore, auth, contractApi, backend, stop };
   } catch (error) {
