@@ -2,23 +2,21 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { signInActive } from '../support/app';
+import { openLogin, typeCpf } from '../support/app';
+import { CUSTOMERS, idUserOf, shownName, type SuiteCustomer } from './customers';
 import { SKIP_VARIABLE } from './globalSetup';
 import { STACK_VARIABLES } from './stack';
-
-// The active customer of the test seed: customer id 501, CPF 529.982.247-25.
-const ID_USER = '50152998224725';
 const ADDED = 'Estação de Rádio adionada aos favoritos.';
 const ADD_FAILED = 'Não foi possivel adionada Estação de Rádio aos favoritos.';
 
 test.skip(Boolean(process.env[SKIP_VARIABLE]), process.env[SKIP_VARIABLE]);
 
-/** The favourites the server holds, as the operator's tools see them (past the rules). */
-async function favouritesOnServer(): Promise<string[]> {
+/** The customer's favourites the server holds, as the operator's tools see them (past the rules). */
+async function favouritesOnServer(customer: SuiteCustomer): Promise<string[]> {
   const app = getApps()[0] ?? initializeApp({ projectId: process.env[STACK_VARIABLES.project] });
   const snapshot = await getFirestore(app)
     .collection('estacoesfavoritas')
-    .where('idUser', '==', ID_USER)
+    .where('idUser', '==', idUserOf(customer))
     .get();
   return snapshot.docs.map((doc) => doc.data().title as string).sort();
 }
@@ -42,9 +40,19 @@ async function browserBackOnline(page: Page) {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 }
 
-// Signed in through the form: the contract check's token gives the Firebase identity the rules ask for.
-async function openJazz(page: Page) {
-  await signInActive(page);
+/**
+ * Signed in through the form: the contract check's token gives the Firebase identity the rules
+ * ask for. Each case has a customer of its own, so the cases run side by side.
+ */
+async function signIn(page: Page, customer: SuiteCustomer) {
+  await openLogin(page);
+  await typeCpf(page, customer.cpf);
+  await page.getByRole('button', { name: 'Entrar no Aplicativo' }).click();
+  await expect(page.getByText(shownName(customer))).toBeVisible({ timeout: 10_000 });
+}
+
+async function openJazz(page: Page, customer: SuiteCustomer) {
+  await signIn(page, customer);
   await page.getByRole('button', { name: 'Estações de rádio' }).click();
   await page.getByRole('button', { name: 'Rádio Jazz' }).click();
   await expect(page.getByRole('heading', { name: 'Rádio Jazz' })).toBeVisible();
@@ -55,7 +63,7 @@ test('while the database is out of reach "Sem conexão" shows, and goes when it 
   page,
   context,
 }) => {
-  await signInActive(page);
+  await signIn(page, CUSTOMERS.databaseDown);
   const line = page.getByText('Sem conexão', { exact: true });
   await expect(line).toBeHidden();
 
@@ -74,8 +82,9 @@ test('a favourite added while the database is out of reach is refused, and no ta
   page,
   context,
 }) => {
-  const before = await favouritesOnServer();
-  await openJazz(page);
+  const customer = CUSTOMERS.favouriteRefused;
+  const before = await favouritesOnServer(customer);
+  await openJazz(page, customer);
   // Another tab of the same browser: it shares the session and the database's cache.
   const home = await context.newPage();
   await home.goto('/');
@@ -93,15 +102,16 @@ test('a favourite added while the database is out of reach is refused, and no ta
   await context.unroute(`${firestoreOrigin()}/**`);
   await expect(page.getByText('Sem conexão', { exact: true })).toBeHidden({ timeout: 30_000 });
   // Nothing was kept to be sent later.
-  expect(await favouritesOnServer()).toEqual(before);
+  expect(await favouritesOnServer(customer)).toEqual(before);
   await expect(home.getByRole('button', { name: 'Rádio Jazz' })).toHaveCount(0);
 });
 
 test('a favourite the server never confirms ends its spinner after 10 s with the failure toast', async ({
   page,
 }) => {
-  const before = await favouritesOnServer();
-  await openJazz(page);
+  const customer = CUSTOMERS.favouriteUnconfirmed;
+  const before = await favouritesOnServer(customer);
+  await openJazz(page, customer);
   // The write reaches a server that never answers; everything else goes on working.
   await page.route('**/documents:commit*', () => {});
   const started = Date.now();
@@ -114,5 +124,5 @@ test('a favourite the server never confirms ends its spinner after 10 s with the
   await expect(spinner).toBeHidden();
   await expect(page.getByRole('button', { name: 'Adicionar aos favoritos' })).toBeVisible();
   await expect(page.getByText(ADDED)).toHaveCount(0);
-  expect(await favouritesOnServer()).toEqual(before);
+  expect(await favouritesOnServer(customer)).toEqual(before);
 });
