@@ -24,7 +24,11 @@ async function openCatalogue(page: Page, button: string, title: string) {
 }
 
 const banner = (page: Page) =>
-  page.getByRole('img', { name: 'Destaque', exact: true }).filter({ visible: true }).first();
+  page
+    .getByRole('region', { name: 'Destaques' })
+    .getByRole('group', { name: /^Destaque \d de \d$/ })
+    .filter({ visible: true })
+    .first();
 
 /** Every screen, as a customer reaches it (the route opener for those no control opens). */
 const screens: [name: string, reach: Reach][] = [
@@ -111,6 +115,21 @@ const screens: [name: string, reach: Reach][] = [
       await p.getByPlaceholder('Email', { exact: true }).fill('maria@example.com');
       await p.getByRole('button', { name: 'Adicionar Usuário' }).click();
       await expect(p.getByRole('button', { name: /Maria Teste/ })).toBeVisible();
+    },
+  ],
+  [
+    'UserScreen, with a document that has no name',
+    async (p) => {
+      // An e-mail account's document holds an address and empty names.
+      await p.goto('/?open=Registro');
+      await p.getByPlaceholder('Seu melhor E-mail').fill('sem-nome@example.com');
+      await p.getByPlaceholder('Senha').fill('segredo1');
+      await p.getByRole('button', { name: 'Criar conta' }).click();
+      await expect(p.getByRole('heading', { level: 1, name: 'Vellora' })).toBeVisible();
+      await p.goto('/?open=UserScreen');
+      await expect(
+        p.getByRole('button', { name: 'Sem nome sem-nome@example.com', exact: true }),
+      ).toBeVisible();
     },
   ],
   [

@@ -6,7 +6,7 @@ import { openSignedIn } from './support/session';
 /** The banner picture in view (the page whose left edge is at the carousel's left), if any. */
 const shownBanner = (page: Page) =>
   page.evaluate(() => {
-    const pages = [...document.querySelectorAll('[aria-label="Destaque"]')];
+    const pages = [...document.querySelectorAll('[data-testid="banner-page"]')];
     const inView = pages.find((p) => {
       const box = p.getBoundingClientRect();
       return box.left >= 0 && box.left < 30 && box.width > 100;
@@ -27,7 +27,7 @@ const litDot = (page: Page) =>
 const bannerAtRest = (page: Page) =>
   page.evaluate(async () => {
     const lefts = () =>
-      [...document.querySelectorAll('[aria-label="Destaque"]')]
+      [...document.querySelectorAll('[data-testid="banner-page"]')]
         .map((p) => p.getBoundingClientRect().left)
         .join();
     const before = lefts();
@@ -65,7 +65,7 @@ test("Home's banners turn by themselves, loop back to the first, follow a swipe,
   // A swipe to the left turns to the next page at once; one during the carousel's own turn is not
   // taken, so it waits for that turn to come to rest.
   await expect.poll(() => bannerAtRest(page)).toBe(true);
-  const box = (await page.locator('[aria-label="Destaque"]').first().boundingBox())!;
+  const box = (await page.getByTestId('banner-page').first().boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(300, y);
   await page.mouse.down();

@@ -162,7 +162,7 @@ test('an active contract reaches Home, a reload stays signed in, and sign-out re
   const elapsed = Date.now() - started;
   expect(elapsed).toBeGreaterThan(3000);
   // The other browser tests start from the record this sign-in stores.
-  expect(await storedSession(page)).toBe(JSON.stringify(await sessionRecordFor(page)));
+  expect(await storedSession(page)).toBe(JSON.stringify((await sessionRecordFor(page)).record));
   await expect(page.getByText(' | 529.982.247-25')).toBeVisible();
   await expect(page.getByText('Destaques')).toBeVisible();
   // Home's address, also the one pushed on the way there, names no customer.

@@ -11,9 +11,11 @@ import { soundsNamedIn, warmSounds } from './audio/cache';
 import { LiveStreams, type LiveOptions } from './audio/live';
 import { AUDIO_NAME } from './audio/synth';
 import { serveTrack } from './audio/tracks';
-import { bootstrapTexts, originOf } from './bootstrap';
+import { bootstrapTexts, type BootstrapTexts } from './bootstrap';
 import { CompressedBodies, sendNegotiated } from './compression';
 import { CONTRACT_PATH, contractApi, type ContractTokens } from './contracts';
+import { customerApi } from './customer';
+import { customerTokens, type TokenOptions } from './customerTokens';
 import {
   parsePicturePath,
   pictureSize,
@@ -26,7 +28,12 @@ import { notFound, notModified, onlyMethods, sendBody, sendJson } from './respon
 import { LIMITS, PICTURE_CSP, SECURITY_HEADERS, type Limits } from './security';
 import { cpfDigits, type Seed } from './seed';
 import { WebBuild } from './webBuild';
-import { BACKEND_PREFIXES, BOOTSTRAP_PATH } from '../src/lib/webNames';
+import {
+  BACKEND_PREFIXES,
+  BOOTSTRAP_PATH,
+  CATALOGUE_PATH,
+  CUSTOMER_PATH,
+} from '../src/lib/webNames';
 
 export interface ServerOptions {
   seed: Seed;
@@ -38,7 +45,12 @@ export interface ServerOptions {
   limits?: Partial<Limits> & LiveOptions;
   /** Encode the seed's sounds and compress the build in the background from the start. */
   warm?: boolean;
-  /** Adds a Firebase sign-in token to the contract reply of an active contract. */
+  /** The customer tokens' key (a setting) and lifetime; tests set the clock. */
+  tokens?: TokenOptions;
+  /**
+   * Mints the contract reply's token instead of the local backend's own (a Firebase custom token
+   * for the Authentication emulator).
+   */
   contractTokens?: ContractTokens;
 }
 
@@ -95,12 +107,24 @@ export function createServer(options: ServerOptions): Server {
   const { seed, distDir, testControl = false } = options;
   const log = options.log ?? ((line: string) => console.log(line));
   const limits: Limits = { ...LIMITS, ...options.limits };
-  const contractLogin = contractApi(seed, options.contractTokens);
+  const tokens = customerTokens(options.tokens);
+  const contractLogin = contractApi(
+    seed,
+    options.contractTokens ?? (async (idUser) => tokens.issue(idUser)),
+  );
+  const customerDocuments = customerApi(seed, tokens);
   const streams = new LiveStreams(options.limits);
-  const bootstrap = bootstrapTexts(seed);
+  let bootstrap: BootstrapTexts | null = null;
+  const bootstrapJson = () => (bootstrap ??= bootstrapTexts(seed));
+  let catalogueEtag: string | null = null;
+  // Weak: the bytes differ by encoding, the content does not.
+  const catalogueTag = () =>
+    (catalogueEtag ??= `W/"${createHash('sha256').update(bootstrapJson().catalogue).digest('base64url').slice(0, 22)}"`);
   const compressed = new CompressedBodies();
-  const build = new WebBuild(distDir, compressed, (origin) => bootstrap.get(origin));
+  const build = new WebBuild(distDir, compressed, bootstrapJson);
   const activity = new Activity();
+  // Test control only: how many contract requests arrived, so a browser test can count them here.
+  let contractRequests = 0;
   const rasters = new RasterPictures();
 
   async function picture(
@@ -139,6 +163,12 @@ export function createServer(options: ServerOptions): Server {
       sendJson(res, 200, { dropped: streams.dropAll() });
     } else if (path === '/_control/streams') {
       sendJson(res, 200, streams.stats());
+    } else if (path === '/_control/cpu') {
+      // The whole process, compression threads included, in microseconds.
+      const { user, system } = process.cpuUsage();
+      sendJson(res, 200, { user, system });
+    } else if (path === '/_control/contract-requests') {
+      sendJson(res, 200, { count: contractRequests });
     } else if (path === '/_control/memory') {
       // Collected first (when node runs with --expose-gc), so what remains is what is held.
       (globalThis as { gc?: () => void }).gc?.();
@@ -174,17 +204,33 @@ export function createServer(options: ServerOptions): Server {
       return;
     }
     const { path, query } = target;
-    if (path === CONTRACT_PATH) return contractLogin(req, res, query);
+    if (path === CONTRACT_PATH) {
+      contractRequests += 1;
+      return contractLogin(req, res, query);
+    }
+    if (path === CUSTOMER_PATH) return customerDocuments(req, res);
+    if (path === CATALOGUE_PATH) {
+      if (!onlyMethods(req, res, ['GET', 'HEAD'])) return;
+      // The same for everyone, and kept by the service worker for a start offline: a client that
+      // holds it is told so instead of being sent it again.
+      const headers = {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'no-cache',
+        ETag: catalogueTag(),
+      };
+      if (notModified(req, res, headers.ETag, { ...headers, Vary: 'Accept-Encoding' })) return;
+      await sendNegotiated(compressed, req, res, headers, 'catalogue', bootstrapJson().catalogue);
+      return;
+    }
     if (path === BOOTSTRAP_PATH) {
       if (!onlyMethods(req, res, ['GET', 'HEAD'])) return;
-      const origin = originOf(req);
       await sendNegotiated(
         compressed,
         req,
         res,
         { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
-        `bootstrap ${origin}`,
-        bootstrap.get(origin),
+        'bootstrap',
+        bootstrapJson().whole,
       );
       return;
     }

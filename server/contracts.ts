@@ -48,7 +48,7 @@ function readBody(req: IncomingMessage, limit: number): Promise<BodyResult> {
 /** Mints the sign-in token of an active contract's customer (uid = idUser). */
 export type ContractTokens = (idUser: string) => Promise<string>;
 
-export function contractApi(seed: Seed, tokens?: ContractTokens) {
+export function contractApi(seed: Seed, tokens: ContractTokens) {
   const contracts = indexContracts(seed);
 
   return async function contractLogin(
@@ -93,9 +93,9 @@ export function contractApi(seed: Seed, tokens?: ContractTokens) {
     const digits = cpfDigits(cpfcnpj);
     const list = digits === '' ? undefined : contracts.get(digits);
     const reply: Record<string, unknown> = { contratos: list ?? false };
-    const typed = tokens ? parseContractReply(reply) : null;
-    const active = typed?.kind === 'contracts' ? signedInContract(typed.contracts) : null;
-    if (tokens && active) reply.token = await tokens(buildIdUser(active.clienteId, active.cpfCnpj));
+    const typed = parseContractReply(reply);
+    const active = typed.kind === 'contracts' ? signedInContract(typed.contracts) : null;
+    if (active) reply.token = await tokens(buildIdUser(active.clienteId, active.cpfCnpj));
     // Same-origin only: contract data must not be readable by other sites the browser visits.
     sendJson(res, 200, reply);
   };

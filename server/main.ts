@@ -14,7 +14,10 @@ const USAGE = `usage: tsx server/main.ts [--port N] [--host H] [--seed FILE] [--
   --test-control    enable /_control/* for browser tests
   --firebase-tokens PROJECT
                     add a Firebase sign-in token to an active contract's reply, minted for the
-                    Authentication emulator of PROJECT (needs FIREBASE_AUTH_EMULATOR_HOST)`;
+                    Authentication emulator of PROJECT (needs FIREBASE_AUTH_EMULATOR_HOST)
+environment:
+  VELLORA_TOKEN_KEY the key (32 bytes or more) that signs customers' sign-in tokens; without it a
+                    random key is made at start, and a restart signs every customer out`;
 
 function bail(message: string, showUsage = true): never {
   console.error(showUsage ? `vellora server: ${message}\n${USAGE}` : `vellora server: ${message}`);
@@ -71,6 +74,10 @@ function main() {
     throw error;
   }
 
+  const tokenKey = process.env.VELLORA_TOKEN_KEY;
+  if (tokenKey !== undefined && Buffer.byteLength(tokenKey) < 32) {
+    bail('VELLORA_TOKEN_KEY must be at least 32 bytes long', false);
+  }
   // The Admin SDK is loaded only for this.
   const project = options.firebaseTokens;
   const minter = project
@@ -79,6 +86,7 @@ function main() {
   minter?.catch((error: Error) => bail(error.message, false));
   const server = createServer({
     seed,
+    tokens: { key: tokenKey },
     distDir: options.distDir,
     testControl: options.testControl,
     warm: true,

@@ -8,7 +8,7 @@ import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
-import { inlineBootstrap, originOf } from './bootstrap';
+import { inlineBootstrap, type BootstrapTexts } from './bootstrap';
 import {
   MIN_COMPRESS_BYTES,
   negotiateEncoding,
@@ -30,22 +30,18 @@ interface Page {
   tag: string;
 }
 
-/** Pages differ by origin, and origins come from clients: keep only a few. */
-const PAGES_KEPT = 8;
-
 const versionOf = (file: { size: number; mtimeMs: number }) =>
   `${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}`;
 
 export class WebBuild {
-  private pages = new Map<string, Promise<Page>>();
-  /** index.html as read from disk, once per version: only the inlined bootstrap differs by origin. */
-  private html: { key: string; text: Promise<string> } | null = null;
+  /** The page of the build's current index.html; the same for every host name. */
+  private page: { key: string; page: Promise<Page> } | null = null;
   private closed = false;
 
   constructor(
     private readonly distDir: string,
     private readonly compressed: CompressedBodies,
-    private readonly bootstrapFor: (origin: string) => string,
+    private readonly bootstrap: () => BootstrapTexts,
   ) {}
 
   /** Serves a decoded path of the build (the caller has refused reserved paths). */
@@ -109,39 +105,26 @@ export class WebBuild {
     );
   }
 
-  /** index.html with the bootstrap for this origin inside it. */
-  private page(origin: string, found: BuildFile): Promise<Page> {
-    const key = `${origin} ${found.file} ${versionOf(found)}`;
-    let page = this.pages.get(key);
-    if (page === undefined) {
-      if (this.pages.size >= PAGES_KEPT) this.pages.clear();
-      page = this.pageHtml(found).then((html) => {
-        const body = Buffer.from(inlineBootstrap(html, this.bootstrapFor(origin)));
+  /** index.html with the bootstrap inside it, made once per version of the file. */
+  private pageOf(found: BuildFile): Promise<Page> {
+    const key = `${found.file} ${versionOf(found)}`;
+    if (this.page?.key !== key) {
+      const page = readFile(found.file, 'utf8').then((html) => {
+        const body = Buffer.from(inlineBootstrap(html, this.bootstrap().first));
         const tag = createHash('sha256').update(body).digest('base64url').slice(0, 22);
         return { body, tag };
       });
-      page.catch(() => this.pages.delete(key));
-      this.pages.set(key, page);
-    }
-    return page;
-  }
-
-  private pageHtml(found: BuildFile): Promise<string> {
-    const key = `${found.file} ${versionOf(found)}`;
-    if (this.html?.key !== key) {
-      const text = readFile(found.file, 'utf8');
-      const html = { key, text };
-      text.catch(() => {
-        if (this.html === html) this.html = null;
+      const held = { key, page };
+      page.catch(() => {
+        if (this.page === held) this.page = null;
       });
-      this.html = html;
+      this.page = held;
     }
-    return this.html.text;
+    return this.page.page;
   }
 
   private async servePage(req: IncomingMessage, res: ServerResponse, found: BuildFile) {
-    const origin = originOf(req);
-    const page = await this.page(origin, found);
+    const page = await this.pageOf(found);
     const encoding = negotiateEncoding(req.headers['accept-encoding']);
     const headers: OutgoingHttpHeaders = {
       'Content-Type': 'text/html; charset=utf-8',
@@ -155,7 +138,7 @@ export class WebBuild {
       sendBody(req, res, 200, { ...headers, ETag: etag }, page.body);
       return;
     }
-    const body = await this.compressed.get(`page ${origin} ${page.tag}`, encoding, () => page.body);
+    const body = await this.compressed.get(`page ${page.tag}`, encoding, () => page.body);
     sendBody(req, res, 200, { ...headers, ETag: etag, 'Content-Encoding': encoding }, body);
   }
 

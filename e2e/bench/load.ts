@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { demoSeed } from '../../server/__tests__/helpers';
+import { runHostNamesFigure } from './hostNames';
 import {
   BOOTSTRAP_PATH,
   CONCURRENCY,
@@ -130,4 +131,5 @@ export async function runLoadBench() {
   if (faults.length > 0) {
     console.log(`\nFaults in this run (the load test fails on these): ${faults.join('; ')}`);
   }
+  await runHostNamesFigure();
 }

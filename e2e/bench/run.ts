@@ -7,6 +7,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { runCatalogueBench } from './catalogue';
+import { runHomeBySize } from './homeBySize';
 import { runLoadBench } from './load';
 import { runSeedBench } from './seedLoader';
 import { runStartBench } from './start';
@@ -21,7 +22,10 @@ async function main() {
   const unknown = which.filter((w) => ![...benches, 'seed'].includes(w));
   if (unknown.length > 0) throw new Error(`unknown bench: ${unknown.join(', ')}`);
   const dist = values.dist ? path.resolve(values.dist) : undefined;
-  if (which.includes('start')) await runStartBench({ appDist: dist });
+  if (which.includes('start')) {
+    await runStartBench({ appDist: dist });
+    await runHomeBySize(dist);
+  }
   // The catalogue bench serves the build in dist unless told otherwise.
   if (which.includes('catalogue')) {
     await runCatalogueBench(dist, values.baseline ? path.resolve(values.baseline) : undefined);

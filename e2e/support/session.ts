@@ -1,11 +1,18 @@
 import { expect, type Page } from '@playwright/test';
 
+import { resolveOrigin } from '../../src/data/bootstrap';
 import {
   CONTRACT_LOGIN_PATH,
   parseContractReply,
   type ActiveContract,
 } from '../../src/data/contractApi';
-import { buildSessionRecord, SESSION_KEY, type SessionRecord } from '../../src/data/session';
+import {
+  buildSessionRecord,
+  SESSION_KEY,
+  SESSION_TOKEN_KEY,
+  type SessionRecord,
+} from '../../src/data/session';
+import { CUSTOMER_PATH } from '../../src/lib/webNames';
 import { CPF } from './app';
 
 /**
@@ -16,9 +23,9 @@ export async function sessionRecordFor(
   page: Page,
   cpf = CPF.active,
   base?: string,
-): Promise<SessionRecord> {
-  const path = `/api-vellora/${CONTRACT_LOGIN_PATH}`;
-  const response = await page.request.post(base ? new URL(path, base).href : path, {
+): Promise<{ record: SessionRecord; token: string }> {
+  const at = (path: string) => (base ? new URL(path, base).href : path);
+  const response = await page.request.post(at(`/api-vellora/${CONTRACT_LOGIN_PATH}`), {
     data: { cpfcnpj: cpf },
   });
   expect(response.ok(), `contract API answered ${response.status()}`).toBe(true);
@@ -27,8 +34,24 @@ export async function sessionRecordFor(
     reply.kind === 'contracts'
       ? reply.contracts.find((c): c is ActiveContract => c.kind === 'active')
       : undefined;
-  if (!active) throw new Error(`no active contract for CPF ${cpf}`);
-  return buildSessionRecord(active);
+  if (!active || reply.kind !== 'contracts' || reply.token === null) {
+    throw new Error(`no active contract for CPF ${cpf}`);
+  }
+  return { record: buildSessionRecord(active), token: reply.token };
+}
+
+/** What the app keeps beside the record after the sign-in: the token and what it fetched. */
+async function keptSignIn(page: Page, token: string, base?: string): Promise<string> {
+  const response = await page.request.get(
+    base ? new URL(CUSTOMER_PATH, base).href : CUSTOMER_PATH,
+    {
+      headers: { Authorization: `Bearer ${token}` },
+    },
+  );
+  expect(response.ok(), `customer documents answered ${response.status()}`).toBe(true);
+  // Kept as the app keeps them: with their addresses on the backend's origin made whole.
+  const documents = resolveOrigin(await response.text(), new URL(response.url()).origin);
+  return JSON.stringify({ token, ...JSON.parse(documents) });
 }
 
 /**
@@ -39,19 +62,25 @@ export async function sessionRecordFor(
  * the record again at their first load, after a sign-out in another tab too.
  */
 export async function storeSession(page: Page, cpf = CPF.active, base?: string) {
-  const record = JSON.stringify(await sessionRecordFor(page, cpf, base));
+  const { record, token } = await sessionRecordFor(page, cpf, base);
   await page.addInitScript(
-    ({ key, value }) => {
+    ({ key, value, tokenKey, kept }) => {
       const mark = 'e2e-session-stored';
       try {
         if (sessionStorage.getItem(mark)) return;
         localStorage.setItem(key, value);
+        localStorage.setItem(tokenKey, kept);
         sessionStorage.setItem(mark, '1');
       } catch {
         // A document without storage (about:blank): the app's own page comes next.
       }
     },
-    { key: SESSION_KEY, value: record },
+    {
+      key: SESSION_KEY,
+      value: JSON.stringify(record),
+      tokenKey: SESSION_TOKEN_KEY,
+      kept: await keptSignIn(page, token, base),
+    },
   );
 }
 

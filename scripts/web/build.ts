@@ -17,6 +17,7 @@ import { readDeploymentConfig } from '../../src/data/settings';
 import { START_MARK } from '../../src/lib/startMark';
 import {
   BACKEND_PREFIXES,
+  CATALOGUE_PATH,
   MANIFEST_PATH,
   PRERENDERED_ATTRIBUTE,
   RESUME_ATTRIBUTE,
@@ -203,6 +204,7 @@ async function writeServiceWorker(out: string, page: string, prerendered: Preren
     BUILD_ID: buildId,
     SERVED_OFFLINE_ATTRIBUTE,
     BACKEND_PREFIXES,
+    CATALOGUE_PATH,
   }).replace(SERVICE_WORKER_MANIFEST, () => JSON.stringify(manifestEntries));
   writeFileSync(path.join(out, SERVICE_WORKER_PATH.slice(1)), worker);
   return listed.length;

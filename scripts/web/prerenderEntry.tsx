@@ -27,6 +27,8 @@ const openPrerenderBackend = () =>
       platform: 'web',
       pageOrigin: 'http://prerender.invalid',
       store: emptyStore(),
+      // Only Login's first frame is drawn: the catalogue is never asked for.
+      afterFirstPaint: () => {},
       inlineBootstrap: () =>
         JSON.stringify({
           settings: {

@@ -1,4 +1,4 @@
-/* global __BUILD_ID__, __SERVED_OFFLINE_ATTRIBUTE__, __BACKEND_PREFIXES__ */
+/* global __BUILD_ID__, __SERVED_OFFLINE_ATTRIBUTE__, __BACKEND_PREFIXES__, __CATALOGUE_PATH__ */
 // The web build's service worker. The build (scripts/web/build.ts) writes the list of files to
 // keep into it (the manifest below), each with its revision, and the worker's name into it.
 //
@@ -7,6 +7,8 @@
 // - The page is asked of the network first and kept under one key whatever its address, so that
 //   an address never becomes a cache key (no CPF can land in the cache); offline the last copy
 //   opens, with the catalogue it carried.
+// - The catalogue the app asks for after its first screen is handled like the page (network
+//   first, the last copy kept), so that the kept page opens offline with it.
 // - Everything else (audio, the contract API, the bootstrap, pictures of other origins, Firebase)
 //   goes to the network untouched.
 // - A new build installs beside the old one and takes over at once; the page in use keeps
@@ -17,6 +19,9 @@ const BUILD = __BUILD_ID__;
 const FILES_CACHE = `vellora-files-${BUILD}`;
 const PAGE_CACHE = 'vellora-page';
 const PAGE_KEY = '/';
+const CATALOGUE_PATH = __CATALOGUE_PATH__;
+/** Under a key of its own in the page's cache (it is the same for every visitor). */
+const CATALOGUE_KEY = '/catalogue';
 /** A page answer slower than this gives way to the kept copy, when there is one. */
 const PAGE_TIMEOUT_MS = 4000;
 
@@ -41,8 +46,13 @@ self.addEventListener('install', (event) => {
       // The start page too, with the catalogue it carries: a page that opened before this worker
       // took charge may be the only one there is before going offline.
       try {
-        const start = await fetch(PAGE_KEY, { cache: 'no-cache' });
-        if (start.ok) await (await caches.open(PAGE_CACHE)).put(PAGE_KEY, start);
+        const [start, catalogue] = await Promise.all([
+          fetch(PAGE_KEY, { cache: 'no-cache' }),
+          fetch(CATALOGUE_PATH, { cache: 'no-cache' }),
+        ]);
+        const kept = await caches.open(PAGE_CACHE);
+        if (start.ok) await kept.put(PAGE_KEY, start);
+        if (catalogue.ok) await kept.put(CATALOGUE_KEY, catalogue);
       } catch {
         // Kept at the next start instead.
       }
@@ -112,6 +122,29 @@ async function page(request) {
   }
 }
 
+/** The catalogue from the network, kept; the kept copy when the network fails or is slow. */
+async function catalogue(request) {
+  const cache = await caches.open(PAGE_CACHE);
+  const fromNetwork = fetch(request).then(async (response) => {
+    if (response.ok) await cache.put(CATALOGUE_KEY, response.clone());
+    return response;
+  });
+  fromNetwork.catch(() => {});
+  const kept = await cache.match(CATALOGUE_KEY);
+  if (!kept) return fromNetwork;
+  let timer;
+  const late = new Promise((resolve) => {
+    timer = setTimeout(() => resolve(null), PAGE_TIMEOUT_MS);
+  });
+  try {
+    return (await Promise.race([fromNetwork, late])) ?? kept;
+  } catch {
+    return kept;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function file(request, pathname) {
   const cache = await caches.open(FILES_CACHE);
   const kept = await cache.match(pathname);
@@ -126,6 +159,10 @@ self.addEventListener('fetch', (event) => {
   if (request.mode === 'navigate') {
     if (mayHoldCpf(url) || isBackendPath(url.pathname)) return;
     event.respondWith(page(request));
+    return;
+  }
+  if (url.pathname === CATALOGUE_PATH && url.search === '') {
+    event.respondWith(catalogue(request));
     return;
   }
   if (fileUrls.has(url.pathname) && url.search === '') {

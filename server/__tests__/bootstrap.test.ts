@@ -20,36 +20,40 @@ const strings = (value: unknown): string[] =>
       : [];
 
 describe('bootstrap', () => {
-  test('settings and every URL follow the origin the client used', async () => {
-    for (const host of ['localhost:4321', 'vellora.test', '[::1]:8080']) {
-      const reply = json(await raw(server.port, '/api/bootstrap', { headers: { Host: host } }));
-      const { settings, collections } = reply as BootstrapReply;
-      assert.deepEqual(settings, {
-        apiBaseUrl: `http://${host}/api-vellora/`,
-        mediaBaseUrl: `http://${host}/sis-adm/`,
-        settingsDocumentId: 'Xk3PqV9sTa2LmN7bR4cW',
-      });
-      const all = strings(collections);
-      assert.ok(all.every((s) => !s.includes('{origin}')));
-      assert.equal(collections.songs['aurora-fm'].url, `http://${host}/audio/live/aurora-fm.mp3`);
-      assert.equal(
-        collections.estacoesfavoritas['Q7mK2pX9vL4nR8sT1wYa'].img,
-        `http://${host}/sis-adm/img/radios/aurora-fm.svg`,
-      );
-      // Special-station pictures stay relative to the media base.
-      assert.equal(
-        collections.estacoesespeciais['chuva-leve'].imgestacao,
-        'img/especiais/estacoes/chuva-leve.svg',
-      );
+  test('addresses are on the origin, whatever it is: the same text for every host name', async () => {
+    const replies = [];
+    for (const host of ['localhost:4321', 'vellora.test', '[::1]:8080', 'evil.test/x']) {
+      replies.push(await raw(server.port, '/api/bootstrap', { headers: { Host: host } }));
     }
+    for (const reply of replies) assert.deepEqual(reply.body, replies[0].body);
+    const { settings, collections } = json(replies[0]) as BootstrapReply;
+    assert.deepEqual(settings, {
+      apiBaseUrl: '/api-vellora/',
+      mediaBaseUrl: '/sis-adm/',
+      settingsDocumentId: 'Xk3PqV9sTa2LmN7bR4cW',
+    });
+    // No host name in it: the seed's addresses keep their {origin} for the app to resolve.
+    assert.ok(strings(collections).every((s) => !/localhost|vellora\.test|::1|evil/.test(s)));
+    assert.equal(collections.songs['aurora-fm'].url, '{origin}/audio/live/aurora-fm.mp3');
+    // Special-station pictures stay relative to the media base.
+    assert.equal(
+      collections.estacoesespeciais['chuva-leve'].imgestacao,
+      'img/especiais/estacoes/chuva-leve.svg',
+    );
   });
 
-  test('a Host header that is not a plain host[:port] is not echoed', async () => {
-    for (const host of ['evil.test/x', 'a"b', 'x:80:80', 'evil.test:123456']) {
-      const reply = json(await raw(server.port, '/api/bootstrap', { headers: { Host: host } }));
-      const { settings } = reply as BootstrapReply;
-      assert.equal(settings.apiBaseUrl, `http://127.0.0.1:${server.port}/api-vellora/`, host);
-    }
+  test('the catalogue is the same for every host name, and answered 304 to a client that holds it', async () => {
+    const first = await raw(server.port, '/api/catalogue', { headers: { Host: 'a.test' } });
+    const other = await raw(server.port, '/api/catalogue', { headers: { Host: 'b.test:81' } });
+    assert.equal(first.status, 200);
+    assert.deepEqual(other.body, first.body);
+    const { collections } = json(first) as { collections: BootstrapReply['collections'] };
+    assert.deepEqual(Object.keys(collections).sort(), ['estacoesespeciais', 'faixas', 'songs']);
+    const again = await raw(server.port, '/api/catalogue', {
+      headers: { 'If-None-Match': String(first.headers.etag) },
+    });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
   });
 
   test('only GET and HEAD', async () => {

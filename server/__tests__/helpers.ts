@@ -22,6 +22,7 @@ export async function start(options: Partial<ServerOptions> = {}): Promise<Runni
     distDir: options.distDir ?? join(__dirname, 'no-such-build'),
     testControl: options.testControl,
     limits: options.limits,
+    tokens: options.tokens,
     log: (line) => logs.push(line),
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -47,12 +47,14 @@ function decoded(reply: RawReply): string {
   return reply.body.toString('utf8');
 }
 
-/** The JSON in the page's bootstrap data block, read the way a browser reads the element. */
-function pageBootstrap(html: string): unknown {
-  const match =
-    /<script id="vellora-bootstrap" type="application\/json">([\s\S]*?)<\/script>/i.exec(html);
-  assert.ok(match, 'the page holds the bootstrap data block');
-  return JSON.parse(match[1]);
+/** The JSON of one of the page's data blocks, read the way a browser reads the element. */
+function dataBlock(html: string, id: string): { at: number; json: unknown } {
+  const match = new RegExp(
+    `<script id="${id}" type="application/json">([\\s\\S]*?)</script>`,
+    'i',
+  ).exec(html);
+  assert.ok(match, `the page holds the ${id} data block`);
+  return { at: match.index, json: JSON.parse(match[1]) };
 }
 
 before(async () => {
@@ -270,7 +272,7 @@ describe('compressed, cached and with the bootstrap inside the page', () => {
     }
   });
 
-  test('the page carries the bootstrap of its origin, escaped, and the app policy', async () => {
+  test('the page carries the bootstrap, escaped, and the app policy; the same bytes for every host', async () => {
     for (const accept of ['br', 'gzip', undefined]) {
       const host = 'vellora.test:8080';
       const headers =
@@ -283,27 +285,37 @@ describe('compressed, cached and with the bootstrap inside the page', () => {
       const html = decoded(page);
       assert.ok(!html.includes('<script>alert(1)'), 'seed text cannot leave the data block');
       assert.ok(!html.includes('<!-- e'), 'nor open a comment');
-      // In the head, ahead of the bundle, so the app has it before it starts.
-      assert.ok(html.indexOf('vellora-bootstrap') < html.indexOf('</head>'));
-      const inline = pageBootstrap(html);
+      // In the head, ahead of the bundle, so the app has it before it starts; the catalogue, which
+      // grows, is asked for after the first screen.
+      const first = dataBlock(html, 'vellora-bootstrap');
+      assert.ok(first.at < html.indexOf('</head>'));
+      assert.ok(!('songs' in (first.json as { collections: object }).collections));
+      // The page's part and the catalogue asked for after it make the whole bootstrap.
+      const catalogue = json(await raw(server.port, '/api/catalogue', { headers: { Host: host } }));
+      const inline = dataBlock(html, 'vellora-bootstrap').json as { collections: object };
+      Object.assign(inline.collections, (catalogue as { collections: object }).collections);
       const fetched = json(await raw(server.port, '/api/bootstrap', { headers: { Host: host } }));
       assert.deepEqual(inline, fetched);
       const { settings, collections } = inline as {
         settings: { apiBaseUrl: string };
         collections: { songs: Record<string, { title: string; url: string }> };
       };
-      assert.equal(settings.apiBaseUrl, `http://${host}/api-vellora/`);
+      assert.equal(settings.apiBaseUrl, '/api-vellora/');
       assert.equal(collections.songs['aurora-fm'].title, HOSTILE);
-      assert.equal(collections.songs['aurora-fm'].url, `http://${host}/audio/live/aurora-fm.mp3`);
+      assert.equal(collections.songs['aurora-fm'].url, '{origin}/audio/live/aurora-fm.mp3');
 
       const again = await raw(server.port, '/', {
         headers: { ...headers, 'If-None-Match': String(page.headers.etag) },
       });
       assert.equal(again.status, 304);
+      // Another host name gets the very same bytes and tag: nothing in them names the host.
+      const other = await raw(server.port, '/Home', {
+        headers: { ...headers, Host: 'other.test' },
+      });
+      // (Compressed bytes may differ: a quick compression is replaced by a smaller one later.)
+      assert.equal(decoded(other), html);
+      assert.equal(other.headers.etag, page.headers.etag);
     }
-    const other = decoded(await raw(server.port, '/Home', { headers: { Host: 'other.test' } }));
-    const { settings } = pageBootstrap(other) as { settings: { mediaBaseUrl: string } };
-    assert.equal(settings.mediaBaseUrl, 'http://other.test/sis-adm/');
   });
 
   test('the bootstrap itself is compressed when asked', async () => {

@@ -8,12 +8,15 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Backdrop } from '@/components/Backdrop';
 import { COLUMN_MAX_WIDTH } from '@/components/layout';
 import { AlertHost } from '@/platform/AlertHost';
+import { LiveRegion } from '@/platform/LiveRegion';
+import { PlaybackAnnouncer } from '@/playback/PlaybackAnnouncer';
 import { PlayerProvider } from '@/playback';
 import { openBackendAtStart, type StartedBackend } from '@/data/backendAtStart';
 import { documentTitle, webLinking } from '@/navigation/linking';
 import { openRequestedRoute } from '@/navigation/routeOpener';
 import type { RootStackParamList } from '@/navigation/routes';
 import { setScreenPreloader } from '@/navigation/preload';
+import { followScreenFocus, startScreenFocus } from '@/navigation/screenFocus';
 import { colors } from '@/theme/colors';
 
 import { BackendGate } from './BackendGate';
@@ -67,17 +70,20 @@ export function App({ started = backendAtStart }: { started?: StartedBackend }) 
                     between (a root alone is taken over in one task). Each lazy screen has its own. */}
                 <Suspense fallback={null}>
                   <PlayerProvider>
+                    <PlaybackAnnouncer />
                     <NavigationContainer
                       ref={navigation}
                       linking={linking}
                       documentTitle={titles}
                       // After the address has taken the start screen's, so that the opened screen
                       // gets a history entry of its own and Back leads to the start screen.
-                      onReady={() =>
+                      onReady={() => {
+                        startScreenFocus(navigation.getRootState());
                         void Promise.resolve().then(() =>
                           openRequestedRoute(navigation, startSearch),
-                        )
-                      }
+                        );
+                      }}
+                      onStateChange={followScreenFocus}
                     >
                       <MyStack />
                     </NavigationContainer>
@@ -90,6 +96,7 @@ export function App({ started = backendAtStart }: { started?: StartedBackend }) 
       </View>
       {/* Over the whole window, so that nothing beside the column stays clickable. */}
       <AlertHost />
+      <LiveRegion />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import type { AppNavigation } from '@/navigation/navigation';
+import { noteSignedOut } from '@/navigation/signedIn';
 import { useBackend } from '@/data/BackendContext';
 import { getCollectionUsers } from '@/data/documents';
 import { readSession, removeSession } from '@/data/session';
@@ -54,7 +55,9 @@ export function Header({ navigation }: { navigation: AppNavigation; userkey?: st
     removeSession(store).catch(() => {});
     // The database no longer takes this device for the customer.
     auth.signOut().catch((error: unknown) => logFailure('sign-out', error));
-    navigation.navigate('Login');
+    noteSignedOut();
+    // Nothing signed in stays beneath Login, and no screen the history brings back opens again.
+    navigation.startOver();
   };
 
   const sair = () =>
@@ -74,7 +77,8 @@ export function Header({ navigation }: { navigation: AppNavigation; userkey?: st
           {nome}
         </Text>
         <Text style={styles.cpf} numberOfLines={1}>
-          {' | '}
+          {/* Drawn, not read: the name and the CPF are two items of their own. */}
+          <Text aria-hidden>{' | '}</Text>
           {cpf}
         </Text>
       </View>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -27,7 +27,8 @@ export function tileLength(style: ViewStyle): number {
 
 /**
  * A horizontal row of picture tiles without a scroll bar, keyed by position. A tile without a
- * picture address shows an empty square and still responds. Tiles have the width of
+ * picture address, or whose picture cannot load (offline), shows its name on the square and
+ * still responds. Tiles have the width of
  * `tileStyle`, so the list places any tile without measuring one.
  */
 export function PictureStrip<T>({
@@ -121,6 +122,8 @@ const Tile = memo(function Tile<T>({
   pictureWidth,
   onPress,
 }: TileProps<T>) {
+  // The address that failed to load, so that a new one is tried again.
+  const [failed, setFailed] = useState<string | null>(null);
   return (
     <Touchable
       style={tileStyle}
@@ -129,11 +132,22 @@ const Tile = memo(function Tile<T>({
       accessibilityLabel={label}
       {...(toggle ? toggleState(isChosen) : {})}
     >
-      <RowPicture
-        uri={uri}
-        width={pictureWidth}
-        style={[pictureStyle, isChosen && styles.chosenPicture]}
-      />
+      <View>
+        <RowPicture
+          uri={uri}
+          width={pictureWidth}
+          style={[pictureStyle, isChosen && styles.chosenPicture]}
+          onError={() => setFailed(uri)}
+        />
+        {/* Where the picture, which draws the name, is missing: the name itself. */}
+        {!uri || failed === uri ? (
+          <View style={styles.nameBox} testID="tile-name">
+            <Text style={styles.name} numberOfLines={3} aria-hidden>
+              {label}
+            </Text>
+          </View>
+        ) : null}
+      </View>
       {caption !== undefined ? (
         <View style={styles.captionBox}>
           <Text style={[styles.caption, isChosen && styles.chosenCaption]} numberOfLines={2}>
@@ -160,4 +174,20 @@ const styles = StyleSheet.create({
   strip: { flexGrow: 0, paddingHorizontal: 5 },
   captionBox: { width: 70, height: 35, alignItems: 'center' },
   caption: { color: colors.text, fontSize: fontSizes.caption, textAlign: 'center' },
+  nameBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 4,
+  },
+  name: {
+    color: colors.text,
+    fontSize: fontSizes.caption,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
 });

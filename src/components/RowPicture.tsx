@@ -4,7 +4,7 @@ import type { RowPictureProps } from './rowPictureProps';
 import { sizedPicture } from './sizedPicture';
 
 /** A list row's picture through the image cache, cropped to fill, asked at the size shown. */
-export function RowPicture({ uri, width, style }: RowPictureProps) {
+export function RowPicture({ uri, width, style, onError }: RowPictureProps) {
   return (
     <Image
       source={uri ? { uri: sizedPicture(uri, width) } : null}
@@ -14,6 +14,7 @@ export function RowPicture({ uri, width, style }: RowPictureProps) {
       contentFit="cover"
       priority="normal"
       testID="row-picture"
+      onError={onError}
     />
   );
 }

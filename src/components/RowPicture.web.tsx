@@ -8,7 +8,7 @@ import { sizedPicture } from './sizedPicture';
  * browser's cache is the image cache. The image component's own web view keeps state and
  * observers per picture, which a list of thousands of rows pays for on every scroll.
  */
-export function RowPicture({ uri, width, style }: RowPictureProps) {
+export function RowPicture({ uri, width, style, onError }: RowPictureProps) {
   return (
     <View style={[style as StyleProp<ViewStyle>, styles.clip]} testID="row-picture">
       {uri ? (
@@ -19,6 +19,7 @@ export function RowPicture({ uri, width, style }: RowPictureProps) {
           loading="lazy"
           draggable={false}
           style={imgStyle}
+          onError={onError}
         />
       ) : null}
     </View>

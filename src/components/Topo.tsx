@@ -27,9 +27,12 @@ export function Topo() {
           data={bannersArr}
           width={WINDOW_WIDTH}
           height={HEIGHT}
+          label="Destaques"
+          slideLabel={(index, count) => `Destaque ${index + 1} de ${count}`}
+          positionLabel={(index, count) => `Página ${index + 1} de ${count}`}
           renderItem={(item) => (
-            // A banner is a picture and nothing else: one image to assistive technology.
-            <View style={styles.page} role="img" aria-label="Destaque">
+            // A banner is a picture and nothing else: its page names it, once.
+            <View style={styles.page}>
               {item.banner ? (
                 <Image
                   source={{ uri: item.banner }}

@@ -7,4 +7,6 @@ export interface RowPictureProps {
   /** The width it is shown at, for the size asked of the server. */
   width: number;
   style: StyleProp<ImageStyle>;
+  /** The picture could not be loaded (offline, a broken address). */
+  onError?: () => void;
 }

@@ -2,17 +2,23 @@ import { Platform } from 'react-native';
 
 import { logDebug, logFailure } from '@/lib/log';
 import { isRecord } from '@/lib/values';
-import { BOOTSTRAP_PATH } from '@/lib/webNames';
+import { BOOTSTRAP_PATH, CATALOGUE_PATH } from '@/lib/webNames';
 
 import { createAsyncStorageStore } from './asyncStorageStore';
+import { Collections } from './collections';
 import type { Auth } from './auth';
-import { readInlineBootstrap, type BootstrapReply } from './bootstrap';
+import { readInlineBootstrap, resolveOrigin, type BootstrapReply } from './bootstrap';
 import { createHttpContractApi, type ContractApi } from './contractApi';
+import {
+  createDocumentsClient,
+  resumeContractSession,
+  type CustomerDocuments,
+} from './contractSession';
 import type { Database, DocData } from './database';
 import type { KeyValueStore } from './keyValueStore';
 import { createMemoryAuth } from './memoryAuth';
 import { accountsKey, loadPersisted, persistChanges } from './embeddedPersistence';
-import { createMemoryDatabase } from './memoryDatabase';
+import { createMemoryDatabase, DatabaseError } from './memoryDatabase';
 import { followDatabase } from './reachability';
 import {
   ConfigurationError,
@@ -41,6 +47,8 @@ export interface BackendDeps {
   store?: KeyValueStore;
   /** The bootstrap inlined into the web page, if any; defaults to reading the page. */
   inlineBootstrap?: () => string | null;
+  /** Runs the catalogue's request once the first screen is up; tests run it when they like. */
+  afterFirstPaint?: (task: () => void) => void;
   /** Loads the Firebase side; Jest cannot run the default's dynamic import. */
   loadFirebase?: () => Promise<typeof import('./firebaseBackend')>;
 }
@@ -71,6 +79,22 @@ function onOrigin(url: string, origin: string): string {
   return url.startsWith('/') && !url.startsWith('//') ? origin + url : url;
 }
 
+function parseCollections(value: unknown): BootstrapReply['collections'] {
+  if (!isRecord(value)) throw new Error('bootstrap collections are malformed');
+  const collections: Record<string, Record<string, DocData>> = {};
+  for (const [name, docs] of Object.entries(value)) {
+    if (!isRecord(docs)) throw new Error('bootstrap collection is malformed');
+    // A bad document costs only itself: the app starts with the others.
+    const good = Object.entries(docs).filter((entry): entry is [string, DocData] =>
+      isRecord(entry[1]),
+    );
+    const bad = Object.keys(docs).length - good.length;
+    if (bad > 0) logDebug(`bootstrap: ${bad} document(s) of ${name} left out (not an object)`);
+    collections[name] = Object.fromEntries(good);
+  }
+  return collections;
+}
+
 function parseBootstrap(reply: unknown): BootstrapReply {
   if (!isRecord(reply) || !isRecord(reply.settings) || !isRecord(reply.collections)) {
     throw new Error('bootstrap reply lacks settings or collections');
@@ -83,22 +107,15 @@ function parseBootstrap(reply: unknown): BootstrapReply {
   ) {
     throw new Error('bootstrap settings are incomplete');
   }
-  const collections: Record<string, Record<string, DocData>> = {};
-  for (const [name, docs] of Object.entries(reply.collections)) {
-    if (!isRecord(docs)) throw new Error('bootstrap collection is malformed');
-    // A bad document costs only itself: the app starts with the others.
-    const good = Object.entries(docs).filter((entry): entry is [string, DocData] =>
-      isRecord(entry[1]),
-    );
-    const bad = Object.keys(docs).length - good.length;
-    if (bad > 0) logDebug(`bootstrap: ${bad} document(s) of ${name} left out (not an object)`);
-    collections[name] = Object.fromEntries(good);
-  }
-  return { settings: { apiBaseUrl, mediaBaseUrl, settingsDocumentId }, collections };
+  return {
+    settings: { apiBaseUrl, mediaBaseUrl, settingsDocumentId },
+    collections: parseCollections(reply.collections),
+  };
 }
 
 async function requestBootstrap(
   url: string,
+  origin: string,
   fetchImpl: typeof fetch,
   signal: AbortSignal | undefined,
 ): Promise<BootstrapReply> {
@@ -115,7 +132,7 @@ async function requestBootstrap(
   }
   // A body cut off by the deadline loses the race to the deadline's own failure.
   try {
-    return parseBootstrap(await response.json());
+    return parseBootstrap(JSON.parse(resolveOrigin(await response.text(), origin)));
   } catch (error) {
     throw new BackendStartError(INVALID_REPLY_MESSAGE, { cause: error });
   }
@@ -124,6 +141,7 @@ async function requestBootstrap(
 /** The request with a deadline covering headers and body; past it the request is aborted. */
 async function fetchBootstrap(
   url: string,
+  origin: string,
   fetchImpl: typeof fetch,
   timeoutMs: number,
 ): Promise<BootstrapReply> {
@@ -141,7 +159,10 @@ async function fetchBootstrap(
   });
   try {
     // Raced as well as aborted: a fetch that ignores the signal must not hold the start.
-    return await Promise.race([requestBootstrap(url, fetchImpl, controller?.signal), deadline]);
+    return await Promise.race([
+      requestBootstrap(url, origin, fetchImpl, controller?.signal),
+      deadline,
+    ]);
   } finally {
     clearTimeout(timer);
   }
@@ -151,7 +172,7 @@ async function fetchBootstrap(
  * The bootstrap the page carries (web), checked like a fetched one. A page without one, or with
  * one that cannot be used, leaves the request to the local backend.
  */
-function inlinedBootstrap(deps: BackendDeps): BootstrapReply | null {
+function inlinedBootstrap(deps: BackendDeps, origin: string): BootstrapReply | null {
   let text: string | null;
   try {
     text = (deps.inlineBootstrap ?? readInlineBootstrap)();
@@ -161,11 +182,50 @@ function inlinedBootstrap(deps: BackendDeps): BootstrapReply | null {
   }
   if (!text) return null;
   try {
-    return parseBootstrap(JSON.parse(text));
+    return parseBootstrap(JSON.parse(resolveOrigin(text, origin)));
   } catch (error) {
     logFailure('inlined bootstrap', error);
     return null;
   }
+}
+
+/**
+ * The collections the page leaves out, checked like the bootstrap's; null (logged) when they
+ * cannot be had: the screens that list them show none.
+ */
+async function fetchCatalogue(
+  url: string,
+  origin: string,
+  fetchImpl: typeof fetch,
+): Promise<BootstrapReply['collections'] | null> {
+  try {
+    const response = await fetchImpl(url);
+    if (!response.ok) throw new Error(`catalogue answered ${response.status}`);
+    const parsed: unknown = JSON.parse(resolveOrigin(await response.text(), origin));
+    if (!isRecord(parsed)) throw new Error('catalogue reply is not an object');
+    return parseCollections(parsed.collections);
+  } catch (error) {
+    logFailure('catalogue', error);
+    return null;
+  }
+}
+
+/** Longest the catalogue waits for the main thread to be idle after the first paint. */
+const IDLE_TIMEOUT_MS = 1000;
+
+/**
+ * After the next frame has been painted and the main thread is idle (web: the first screen's own
+ * work, its code chunk included, goes first), or soon (elsewhere).
+ */
+function afterNextPaint(task: () => void) {
+  const g = globalThis as {
+    requestAnimationFrame?: (cb: () => void) => void;
+    requestIdleCallback?: (cb: () => void, options: { timeout: number }) => void;
+  };
+  const idle = () =>
+    g.requestIdleCallback ? g.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS }) : task();
+  if (g.requestAnimationFrame) g.requestAnimationFrame(() => setTimeout(idle, 0));
+  else setTimeout(task, 0);
 }
 
 const platformOf = (deps: BackendDeps) =>
@@ -192,10 +252,12 @@ async function createEmbeddedBackend(
 ): Promise<Backend> {
   const fetchImpl = deps.fetch ?? ((...args) => fetch(...args));
   const base = bootstrapBase(config, deps);
-  const reply =
-    (platformOf(deps) === 'web' ? inlinedBootstrap(deps) : null) ??
-    (await fetchBootstrap(base + BOOTSTRAP_PATH, fetchImpl, BOOTSTRAP_TIMEOUT_MS));
   const origin = originOf(base);
+  const inlined = platformOf(deps) === 'web' ? inlinedBootstrap(deps, origin) : null;
+  const reply =
+    inlined ??
+    (await fetchBootstrap(base + BOOTSTRAP_PATH, origin, fetchImpl, BOOTSTRAP_TIMEOUT_MS));
+  const collections = reply.collections;
   const settings: AppSettings = {
     apiBaseUrl: onOrigin(reply.settings.apiBaseUrl, origin),
     mediaBaseUrl: onOrigin(reply.settings.mediaBaseUrl, origin),
@@ -203,13 +265,53 @@ async function createEmbeddedBackend(
   };
   const store = deps.store ?? createAsyncStorageStore();
   const id = settings.settingsDocumentId;
-  const persisted = await loadPersisted(store, id, reply.collections);
-  const db = createMemoryDatabase(persisted.collections);
-  persistChanges(db, store, id, persisted, reply.collections);
+  const fetchDocuments = createDocumentsClient(base, fetchImpl, (text) =>
+    resolveOrigin(text, origin),
+  );
+  const persisted = await loadPersisted(store, id, collections);
+  const memory = createMemoryDatabase(persisted.collections);
+  if (inlined !== null) {
+    // The catalogue follows the first screen, which does not read it (a fetched bootstrap has it).
+    (deps.afterFirstPaint ?? afterNextPaint)(() => {
+      void fetchCatalogue(base + CATALOGUE_PATH, origin, fetchImpl).then((catalogue) => {
+        if (catalogue !== null) memory.load(catalogue);
+      });
+    });
+  }
+  const changes = persistChanges(memory, store, id, persisted, collections);
+  const load = (documents: CustomerDocuments) => changes.addSeedDocuments(documents.collections);
+  // A stored session's token is checked without holding the start up; meanwhile, and after a
+  // refusal until the next sign-in, user documents are not read, as the cloud database's rules
+  // would refuse them: the resume then goes to the form.
+  let refused = false;
+  let checking: Promise<unknown> | null = resumeContractSession(store, fetchDocuments, load).then(
+    (verdict) => {
+      refused = verdict === 'refused';
+      checking = null;
+    },
+  );
+  const db: Database = {
+    ...memory,
+    async get(collection, docId) {
+      if (collection === Collections.users) {
+        if (checking) await checking;
+        if (refused) throw new DatabaseError('permission-denied', 'not signed in');
+      }
+      return memory.get(collection, docId);
+    },
+  };
+  const signedIn = (documents: CustomerDocuments) => {
+    refused = false;
+    load(documents);
+  };
   return {
     mode: 'embedded',
     db,
-    auth: createMemoryAuth({ store, key: accountsKey(settings.settingsDocumentId) }),
+    auth: createMemoryAuth({
+      store,
+      key: accountsKey(settings.settingsDocumentId),
+      contract: { fetchDocuments, load: signedIn },
+    }),
     store,
     contracts: createHttpContractApi(settings.apiBaseUrl, fetchImpl),
     settings,

@@ -161,10 +161,20 @@ export async function loadPersisted(
   return { collections, stored };
 }
 
+export interface PersistedChanges {
+  /**
+   * Lays seed documents that arrive after the start (a customer's own, after their sign-in) into
+   * the database as the seed's: an entry saved for one (a change or a deletion) still wins, and
+   * they are not copied into the store.
+   */
+  addSeedDocuments(collections: CollectionsData): void;
+  stop(): void;
+}
+
 /**
  * Saves every change to an app-written document in that document's own entry, so that
  * favourites and user documents of the embedded database survive a reload; and follows the
- * entries another tab writes, so that both tabs show the same documents. Returns the unsubscribe.
+ * entries another tab writes, so that both tabs show the same documents.
  */
 export function persistChanges(
   db: Database,
@@ -172,13 +182,17 @@ export function persistChanges(
   settingsDocumentId: string,
   persisted: Persisted,
   seed: CollectionsData,
-): () => void {
+): PersistedChanges {
   const prefix = documentsPrefix(settingsDocumentId);
   // What each entry holds, or would hold: a seed document nobody changed has no entry of its own.
   const known = new Map(persisted.stored);
   const present = new Map<string, Set<string>>();
-  const inSeed = (collection: string, id: string) =>
-    Object.prototype.hasOwnProperty.call(seed[collection] ?? {}, id);
+  const seeded = new Set(
+    APP_WRITTEN.flatMap((name) =>
+      Object.keys(seed[name] ?? {}).map((id) => keyOf(prefix, name, id)),
+    ),
+  );
+  const inSeed = (collection: string, id: string) => seeded.has(keyOf(prefix, collection, id));
 
   const failed = (error: unknown) => {
     // A full or unavailable store only costs the copy for the next visit.
@@ -230,8 +244,22 @@ export function persistChanges(
     applied.catch((error: unknown) => logFailure("another tab's document", error));
   });
 
-  return () => {
-    offs.forEach((off) => off());
-    unfollow?.();
+  return {
+    addSeedDocuments(collections) {
+      for (const name of APP_WRITTEN) {
+        for (const [id, data] of Object.entries(collections[name] ?? {})) {
+          if (!isAcceptedDocumentId(id)) continue;
+          const key = keyOf(prefix, name, id);
+          seeded.add(key);
+          if (known.has(key)) continue;
+          known.set(key, JSON.stringify(data));
+          db.set(name, id, data).catch((error: unknown) => logFailure('a seed document', error));
+        }
+      }
+    },
+    stop() {
+      offs.forEach((off) => off());
+      unfollow?.();
+    },
   };
 }

@@ -1,6 +1,11 @@
 import { logFailure } from '@/lib/log';
 
 import type { Auth, AuthUser } from './auth';
+import {
+  keepContractSession,
+  type CustomerDocuments,
+  type FetchDocuments,
+} from './contractSession';
 import type { KeyValueStore } from './keyValueStore';
 import { generateDocumentId } from './ids';
 import {
@@ -36,6 +41,14 @@ export interface MemoryAuthOptions {
   key?: string;
   /** PBKDF2 rounds for new accounts; tests lower it. */
   iterations?: number;
+  /**
+   * Where a contract sign-in's token is checked and what it gives is put: without it no contract
+   * token signs in.
+   */
+  contract?: {
+    fetchDocuments: FetchDocuments;
+    load(documents: CustomerDocuments): void;
+  };
 }
 
 function parseAccounts(text: string | null): Map<string, Account> {
@@ -60,7 +73,7 @@ function parseAccounts(text: string | null): Map<string, Account> {
  * accounts survive a reload.
  */
 export function createMemoryAuth(options: MemoryAuthOptions = {}): Auth {
-  const { store, key, iterations = PASSWORD_ITERATIONS } = options;
+  const { store, key, iterations = PASSWORD_ITERATIONS, contract } = options;
   let loaded: Promise<Map<string, Account>> | null = null;
   // One creation at a time, so that two for the same address cannot both pass the check.
   let queue: Promise<unknown> = Promise.resolve();
@@ -121,10 +134,6 @@ export function createMemoryAuth(options: MemoryAuthOptions = {}): Auth {
     return { uid, email: address };
   };
 
-  // The local backend that issued a contract token is the one that checks it: here the token
-  // itself is the signed-in customer's handle.
-  let contractToken: string | null = null;
-
   return {
     createUserWithEmailAndPassword(email, password) {
       const result = queue.then(() => create(email, password));
@@ -132,13 +141,27 @@ export function createMemoryAuth(options: MemoryAuthOptions = {}): Auth {
       return result;
     },
 
-    signInWithContractToken(token) {
-      contractToken = token;
-      return Promise.resolve({ uid: contractToken, email: null });
+    async signInWithContractToken(token) {
+      if (!contract) throw new AuthError('auth/operation-not-allowed');
+      if (typeof token !== 'string' || token === '')
+        throw new AuthError('auth/invalid-custom-token');
+      const result = await contract.fetchDocuments(token);
+      if (result.kind === 'refused') throw new AuthError('auth/invalid-custom-token');
+      if (result.kind === 'unreachable') throw new AuthError('auth/network-request-failed');
+      const { documents } = result;
+      if (store) {
+        try {
+          await keepContractSession(store, { token, ...documents });
+        } catch (error) {
+          // This visit is signed in; a resume will ask for the sign-in again.
+          logFailure('keeping the sign-in', error);
+        }
+      }
+      contract.load(documents);
+      return { uid: documents.idUser, email: null };
     },
 
     signOut() {
-      contractToken = null;
       return Promise.resolve();
     },
   };

@@ -10,7 +10,7 @@ import { generateDocumentId, isAcceptedDocumentId } from './ids';
  * both adapters alike. Messages name the collection only: document ids of "users" carry a CPF.
  */
 export class DatabaseError extends Error {
-  readonly code: 'not-found' | 'invalid-argument';
+  readonly code: 'not-found' | 'invalid-argument' | 'permission-denied';
 
   constructor(code: DatabaseError['code'], message: string) {
     super(message);
@@ -145,9 +145,18 @@ function reportListenerError(error: unknown): void {
  * Firestore does). Every delivery and every promise settles asynchronously, never inside the
  * caller, and data is copied on the way in and out.
  */
+export interface MemoryDatabase extends Database {
+  /**
+   * Takes in documents that arrive after the start (the catalogue that follows the first screen)
+   * in one go: each live query of a collection hears of them once, not once per document. The
+   * objects are the database's from then on: the caller keeps no reference to them.
+   */
+  load(collections: Record<string, Record<string, DocData>>): void;
+}
+
 export function createMemoryDatabase(
   initial: Record<string, Record<string, DocData>> = {},
-): Database {
+): MemoryDatabase {
   const collections = new Map<string, Map<string, DocData>>();
   const watchers = new Set<Watcher>();
 
@@ -202,7 +211,19 @@ export function createMemoryDatabase(
     return Promise.resolve().then(body);
   }
 
-  const database: Database = {
+  const database: MemoryDatabase = {
+    load(more) {
+      for (const [name, docs] of Object.entries(more)) {
+        let stored = collections.get(name);
+        if (!stored) {
+          stored = new Map();
+          collections.set(name, stored);
+        }
+        for (const [id, data] of Object.entries(docs)) stored.set(id, data);
+        changed(name);
+      }
+    },
+
     get(collection, id) {
       return op(() => {
         checkSegment(collection, 'collection name', 'get');

@@ -8,6 +8,12 @@ import type { KeyValueStore } from './keyValueStore';
 export { SESSION_KEY };
 
 /**
+ * Beside it, what the embedded default keeps of the sign-in: the local backend's token and the
+ * customer's own documents fetched with it. Removed with the session record.
+ */
+export const SESSION_TOKEN_KEY = '@user/token';
+
+/**
  * The remembered sign-in of a contract customer. The fields are declared, built and written in
  * this order; values are kept as the contract API sent them. `userId` and `cpf` always make a
  * whole `idUser`: a record whose ids do not is never written and never resumed.
@@ -82,6 +88,7 @@ export function writeSession(store: KeyValueStore, record: SessionRecord): Promi
   return store.setItem(SESSION_KEY, JSON.stringify(record));
 }
 
-export function removeSession(store: KeyValueStore): Promise<void> {
-  return store.removeItem(SESSION_KEY);
+export async function removeSession(store: KeyValueStore): Promise<void> {
+  // Both asked for at once, the record first: a read queued after this call finds it gone.
+  await Promise.all([store.removeItem(SESSION_KEY), store.removeItem(SESSION_TOKEN_KEY)]);
 }

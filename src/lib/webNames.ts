@@ -7,10 +7,36 @@
 export const BOOTSTRAP_PATH = '/api/bootstrap';
 
 /**
+ * Where a signed-in customer fetches their own documents, with the token the contract sign-in
+ * gave (`Authorization: Bearer …`). The bootstrap never carries them.
+ */
+export const CUSTOMER_PATH = '/api/customer';
+
+/**
+ * A value of the bootstrap (and of a customer's documents) that starts with this is an address on
+ * the backend's own origin: the app puts its origin in its place, so that the backend answers
+ * every host name it is reached by with the same text.
+ */
+export const ORIGIN_TOKEN = '{origin}';
+
+/** The collections whose documents belong to one customer each (by id or by `idUser`). */
+export const CUSTOMER_COLLECTIONS = ['users', 'estacoesfavoritas', 'estacoesEspeciaisFavoritas'];
+
+/**
  * The id of the data block (`<script type="application/json">`) that carries the same reply inside
  * the page the local backend serves, so that the app needs no request for it.
  */
 export const INLINE_BOOTSTRAP_ID = 'vellora-bootstrap';
+
+/**
+ * Where the app asks, once its first screen is up, for the collections the page leaves out because
+ * they grow with the catalogue (`{ "collections": … }`); the service worker keeps the last answer
+ * for a start without the network.
+ */
+export const CATALOGUE_PATH = '/api/catalogue';
+
+/** The collections the page leaves out (stations, special stations and their tracks). */
+export const DEFERRED_COLLECTIONS = ['songs', 'estacoesespeciais', 'faixas'];
 
 /** Path prefixes the local backend answers itself (API, audio, media, test control): never the app. */
 export const BACKEND_PREFIXES = ['/api', '/api-vellora', '/audio', '/sis-adm', '/_control'];

@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   StackActions,
   useNavigation,
   useRoute,
@@ -16,6 +17,16 @@ export interface AppNavigation {
   replace<R extends RouteName>(...args: RouteArgs<R>): void;
   /** Removes the top screen, when there is one below it. */
   back(): void;
+  /**
+   * Changes parameters of the calling screen; on the web its address follows in place, with no
+   * new history entry.
+   */
+  setParams<R extends RouteName>(
+    route: R,
+    params: Partial<NonNullable<RootStackParamList[R]>>,
+  ): void;
+  /** Leaves every screen for Login alone, as after a sign-out. */
+  startOver(): void;
 }
 
 type StackNavigation = NavigationProp<RootStackParamList>;
@@ -43,6 +54,12 @@ export function createAppNavigation(navigation: StackNavigation, routeKey: strin
     },
     back() {
       if (navigation.canGoBack()) navigation.goBack();
+    },
+    setParams(_route, params) {
+      navigation.dispatch({ ...CommonActions.setParams(params), source: routeKey });
+    },
+    startOver() {
+      navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
     },
   };
 }

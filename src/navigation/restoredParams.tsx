@@ -2,12 +2,16 @@ import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBackend } from '@/data/BackendContext';
+import { Collections } from '@/data/collections';
+import type { Database } from '@/data/database';
 import { readSession } from '@/data/session';
+import type { KeyValueStore } from '@/data/keyValueStore';
 import { logFailure } from '@/lib/log';
 import { colors } from '@/theme/colors';
 
 import { preloadScreen } from './preload';
 import type { RouteName, ScreenProps } from './routes';
+import { noteSignedIn, signedIn } from './signedIn';
 
 /** The signed-in customer's id, which every screen after sign-in is handed. */
 const FROM_SESSION: Partial<Record<RouteName, string>> = {
@@ -22,6 +26,21 @@ const FROM_SESSION: Partial<Record<RouteName, string>> = {
 const FROM_TAB: Partial<Record<RouteName, string>> = { User: 'userkey' };
 
 const tabKey = (route: RouteName) => `vellora:route:${route}`;
+
+/**
+ * The stored customer's id, unless the database refuses their user document: a sign-in it no
+ * longer accepts (a refused or expired token) is not restored, and Login decides instead.
+ */
+async function sessionIdUser(store: KeyValueStore, db: Database): Promise<string | null> {
+  const stored = await readSession(store);
+  if (stored.kind !== 'session') return null;
+  try {
+    await db.get(Collections.users, stored.idUser);
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === 'permission-denied') return null;
+  }
+  return stored.idUser;
+}
 
 function tabStorage(): Storage | null {
   try {
@@ -52,7 +71,10 @@ function readFromTab(route: RouteName): string | null {
  * back the screen is not rendered; when they cannot be had (no stored session) the stack starts
  * over at Login, whose own check decides where to go. The screen's code is fetched meanwhile, so
  * that the screen renders at once when its parameters are back: a screen that had to wait for its
- * code would show a fallback, which React keeps up for at least 300 ms.
+ * code would show a fallback, which React keeps up for at least 300 ms. A screen after sign-in
+ * that the browser's history brings back after a sign-out opens nothing either, and one of
+ * another customer than the one signed in now is shown for the one signed in now. A profile
+ * restored after a reload needs a stored session too.
  */
 export function withRestoredParams<R extends RouteName>(
   name: R,
@@ -66,20 +88,34 @@ export function withRestoredParams<R extends RouteName>(
   function Restoring(props: ScreenProps<R>) {
     const { navigation } = props;
     const params = props.route.params as Record<string, unknown> | undefined;
-    const value = params?.[param!];
-    const present = typeof value === 'string' && value !== '';
-    const { store } = useBackend();
+    const given = params?.[param!];
+    const known = signedIn();
+    const signedOut = fromSession !== undefined && known.kind === 'out';
+    const hasGiven = typeof given === 'string' && given !== '';
+    // Given (from the stack or the history) but another customer is signed in now: theirs.
+    const value = fromSession && hasGiven && known.kind === 'in' ? known.idUser : given;
+    const present = !signedOut && typeof value === 'string' && value !== '';
+    const { store, db } = useBackend();
 
     useEffect(() => {
+      const startOver = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+      if (signedOut) {
+        startOver();
+        return;
+      }
       if (present) {
         if (fromTab) keepForTab(name, value as string);
+        if (value !== given) navigation.setParams({ [param!]: value } as never);
         return;
       }
       let live = true;
+      const session = sessionIdUser(store, db).then((idUser) => {
+        if (idUser) noteSignedIn(idUser);
+        return idUser;
+      });
       const found: Promise<string | null> = fromSession
-        ? readSession(store).then((stored) => (stored.kind === 'session' ? stored.idUser : null))
-        : Promise.resolve(readFromTab(name));
-      const startOver = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+        ? session
+        : session.then((idUser) => (idUser ? readFromTab(name) : null));
       // Side by side with the read; a screen whose code fails to come shows its own retry view.
       const code = preloadScreen(name).catch(() => undefined);
       found
@@ -98,10 +134,12 @@ export function withRestoredParams<R extends RouteName>(
       return () => {
         live = false;
       };
-    }, [present, value, store, navigation]);
+    }, [signedOut, present, value, given, store, db, navigation]);
 
     if (!present) return <View style={styles.waiting} testID="restoring-screen" />;
-    return <Screen {...props} />;
+    if (value === given) return <Screen {...props} />;
+    const route = { ...props.route, params: { ...params, [param!]: value } };
+    return <Screen {...props} route={route as ScreenProps<R>['route']} />;
   }
   Restoring.displayName = `Restoring(${name})`;
   return Restoring;

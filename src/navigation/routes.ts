@@ -5,7 +5,8 @@ export type RootStackParamList = {
   Login: undefined;
   Registro: undefined;
   Home: { idUser: string; emailUser?: string };
-  Estacoes: { idUser: string };
+  /** `categoria`: the chosen category's id, kept in the address. */
+  Estacoes: { idUser: string; categoria?: string };
   PlaySingle: {
     id: string;
     img: string;
@@ -16,7 +17,7 @@ export type RootStackParamList = {
     user: string;
   };
   Camera: undefined;
-  Musicais: { idUser: string };
+  Musicais: { idUser: string; categoria?: string };
   PlaySingleEstacoes: {
     categoriaestacao: string;
     imgestacao: string;

@@ -12,6 +12,8 @@ export interface AudioEngine extends LockScreenTarget {
   readonly playing: boolean;
   readonly paused: boolean;
   readonly isBuffering: boolean;
+  /** The source is ready to sound (expo-audio: ready, or ended). */
+  readonly isLoaded?: boolean;
   readonly currentTime: number;
   readonly duration: number;
   play(): void;

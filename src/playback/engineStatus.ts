@@ -11,6 +11,8 @@ export type EngineStatus = Partial<AudioStatus> & {
    * buffering flags tell it.
    */
   sounding?: boolean;
+  /** The platform would not start sound (a browser's autoplay policy, a denied audio focus). */
+  refused?: boolean;
 };
 
 /** What the player knows when a status of the engine arrives. */
@@ -42,6 +44,12 @@ const NONE: StatusOutcome = { kind: 'none' };
 export function mapEngineStatus(status: EngineStatus, ctx: StatusContext): StatusOutcome {
   if (status.error) return { kind: 'failed', message: status.error };
   if (status.didJustFinish) return ctx.finished ? NONE : { kind: 'finished' };
+  // Nothing is on its way: paused, so that one press plays (a reconnect ends here too).
+  if (status.refused) {
+    return ctx.wantPlay || ctx.state === 'buffering'
+      ? { kind: 'state', state: 'paused', wantPlay: false }
+      : NONE;
+  }
   if (ctx.reconnecting) return NONE;
   // On the web: asked to play (not paused), but no sound has come yet, or it stalled.
   const awaitingSound = status.sounding === false && !ctx.enginePaused;

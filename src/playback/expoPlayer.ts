@@ -13,6 +13,9 @@ import { createRemoteControls } from './remoteControls';
 import type { RemoteControlsFactory } from './remoteControlTypes';
 import { createServiceSlot, createSetupGate } from './lifecycle';
 
+/** How long after a play a loaded engine may stay paused before that counts as a refusal. */
+export const START_CHECK_MS = 800;
+
 export interface ExpoPlayerDeps {
   createEngine?: () => AudioEngine;
   setAudioMode?: () => Promise<void>;
@@ -130,6 +133,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
       if (play) {
         engine.play();
         reconnect.watch();
+        checkStart();
       }
     } else {
       media = S.freshMedia(item, false);
@@ -183,12 +187,40 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     if (outcome.state === 'buffering' && state === 'playing' && wantPlay) reconnect.interrupted();
     setState(outcome.state);
     if (outcome.state === 'playing') reconnect.playing();
-    if (wanted !== wantPlay) (wantPlay ? reconnect.watch : reconnect.unwatch)();
+    if (wanted !== wantPlay) {
+      if (wantPlay) reconnect.watch();
+      else reconnect.cancel();
+    }
+    if (status.refused) logDebug('player: the platform refused to start sound');
   }
+
+  /**
+   * A phone that will not start sound (audio focus denied) tells nothing: its engine stays
+   * loaded and paused. Shortly after a play, that is read as the refusal it is.
+   */
+  let startCheck: unknown = null;
+  const checkStart = () => {
+    if (startCheck !== null) timers.clearTimeout(startCheck);
+    startCheck = timers.setTimeout(() => {
+      startCheck = null;
+      if (!wantPlay || state !== 'buffering' || reconnect.pending) return;
+      const stuck = engines.read(
+        (e) => e.isLoaded === true && e.paused && !e.isBuffering && !e.playing,
+        false,
+      );
+      if (!stuck) return;
+      logDebug('player: sound did not start');
+      reconnect.cancel();
+      engines.pause();
+      silence('paused');
+    }, START_CHECK_MS);
+  };
 
   /** Empties the queue and drops the media controls. */
   const clear = () => {
     reconnect.cancel();
+    if (startCheck !== null) timers.clearTimeout(startCheck);
+    startCheck = null;
     wantPlay = false;
     const had = Q.current(queue) !== null;
     queue = Q.EMPTY_QUEUE;
@@ -245,6 +277,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
       if (state !== 'playing') setState('buffering');
       engine.play();
       reconnect.watch();
+      checkStart();
     },
     async pause() {
       needReady('pause');

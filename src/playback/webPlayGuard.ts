@@ -23,6 +23,14 @@ interface Guardable {
 
 const GUARDED = Symbol('vellora.playGuarded');
 
+/** The promise of each element's latest play(), for whoever needs to know how it ended. */
+const lastPlays = new WeakMap<WebMedia, Promise<void>>();
+
+/** The promise of the element's latest play(), once the guard is on it. */
+export function lastPlayOf(media: WebMedia): Promise<void> | undefined {
+  return lastPlays.get(media);
+}
+
 /**
  * The web player's private media element, or null where it has none (native, or renamed). The
  * one place that reaches the field: every use of the element goes through here.
@@ -43,7 +51,10 @@ function guardMedia(media: WebMedia) {
   const play = media.play;
   media.play = function guardedPlay(this: WebMedia) {
     const result = play.call(this);
-    result?.catch?.((error: unknown) => logFailure('browser play', error));
+    if (result && typeof result.catch === 'function') {
+      lastPlays.set(this, result);
+      result.catch((error: unknown) => logFailure('browser play', error));
+    }
     return result;
   };
   marked[GUARDED] = true;

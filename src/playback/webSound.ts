@@ -1,5 +1,5 @@
 import type { EngineStatus } from './engineStatus';
-import { privateMedia, type WebMedia } from './webPlayGuard';
+import { lastPlayOf, privateMedia, type WebMedia } from './webPlayGuard';
 
 /**
  * expo-audio 57.0.5's web player reports `playing: true` as soon as the browser takes play()
@@ -7,12 +7,16 @@ import { privateMedia, type WebMedia } from './webPlayGuard';
  * element knows better: it fires 'playing' when sound really starts and 'waiting' when it runs
  * out of data. This adds that word (`sounding`) to every status of the engine, and sends a
  * status of its own at each of those two events, which expo-audio does not report.
+ *
+ * A play the browser refuses (`NotAllowedError`: no user gesture yet, as after a reload) leaves
+ * expo-audio believing it plays; the watch pauses it and sends a status saying `refused`.
  */
 
 type StatusListener = (status: EngineStatus) => void;
 
 interface Watchable {
   play(): void;
+  pause(): void;
   replace(source: string): void;
   addListener(event: 'playbackStatusUpdate', listener: StatusListener): { remove(): void };
 }
@@ -58,9 +62,22 @@ export function watchWebSound<T extends Watchable>(engine: T): T {
   const play = engine.play.bind(engine);
   const replace = engine.replace.bind(engine);
   const addListener = engine.addListener.bind(engine);
+  const pause = engine.pause.bind(engine);
   engine.play = () => {
     follow();
+    const media = element;
+    const before = media ? lastPlayOf(media) : undefined;
     play();
+    const attempt = media ? lastPlayOf(media) : undefined;
+    if (!media || !attempt || attempt === before) return;
+    attempt.catch((error: unknown) => {
+      // Only a refusal of the element still current: a play cut short by a pause or a switch
+      // (AbortError) is no refusal.
+      if (!isRefusal(error) || media !== element || !media.paused) return;
+      sounding = false;
+      pause();
+      send({ playing: false, sounding: false, refused: true });
+    });
   };
   engine.replace = (source) => {
     replace(source);
@@ -81,4 +98,13 @@ export function watchWebSound<T extends Watchable>(engine: T): T {
   };
   follow();
   return engine;
+}
+
+/** The browser's word for "not without a user gesture" (or a policy that forbids sound). */
+function isRefusal(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'NotAllowedError'
+  );
 }

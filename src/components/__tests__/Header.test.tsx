@@ -81,7 +81,9 @@ describe('Header', () => {
     await settled();
     expect(get).not.toHaveBeenCalled();
     expect(screen.queryByText('Maria Aparecida')).toBeNull();
-    expect(screen.getByText(' | ')).toBeTruthy();
+    // The separator is drawn, but not read: name and CPF are two items of their own.
+    expect(screen.getByText(' | ', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(' | ')).toBeNull();
   });
 
   it('"Cancelar" keeps the session; "OK" removes it, signs out and opens Login', async () => {

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, Pagination } from 'react-native-reanimated-carousel';
@@ -13,11 +14,17 @@ export function BannerCarousel<T>({
   dotsStyle,
   dotStyle,
   activeDotStyle,
+  label,
+  slideLabel,
+  positionLabel,
 }: BannerCarouselProps<T>) {
   const progress = useSharedValue(0);
+  const [current, setCurrent] = useState(0);
+  const count = data.length;
   return (
-    <View>
+    <View accessibilityLabel={label} role="region">
       <Carousel
+        onSnapToItem={setCurrent}
         data={data}
         keyExtractor={(_, index) => String(index)}
         loop
@@ -25,15 +32,21 @@ export function BannerCarousel<T>({
         itemSize={width}
         style={{ width, height }}
         progress={progress}
-        renderItem={({ item, index }) => renderItem(item, index)}
+        renderItem={({ item, index }) => (
+          <View accessible accessibilityLabel={slideLabel(index, count)} style={{ flex: 1 }}>
+            {renderItem(item, index)}
+          </View>
+        )}
       />
-      <Pagination
-        count={data.length}
-        progress={progress}
-        containerStyle={dotsStyle}
-        dotStyle={dotStyle}
-        activeDotStyle={activeDotStyle}
-      />
+      <View accessible role="img" accessibilityLabel={positionLabel(current, count)}>
+        <Pagination
+          count={count}
+          progress={progress}
+          containerStyle={dotsStyle}
+          dotStyle={dotStyle}
+          activeDotStyle={activeDotStyle}
+        />
+      </View>
     </View>
   );
 }

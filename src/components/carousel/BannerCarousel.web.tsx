@@ -85,6 +85,9 @@ export function BannerCarousel<T>({
   dotsStyle,
   dotStyle,
   activeDotStyle,
+  label,
+  slideLabel,
+  positionLabel,
 }: BannerCarouselProps<T>) {
   const [base, setBase] = useState(0);
   const [loop] = useState(() => createLoop(width, setBase));
@@ -100,13 +103,24 @@ export function BannerCarousel<T>({
 
   if (count === 0) return null;
   const looped = Animated.modulo(position, count);
+  const settled = itemIndex(base, count);
 
   return (
-    <View>
+    // One named region of the real pages: the copies around the settled page, there for the
+    // turns, are hidden from assistive technology.
+    <View role="region" aria-label={label} aria-roledescription="carrossel">
       <View style={[styles.track, { width, height }]} {...loop.panHandlers}>
         {slotPages(base).map((page) => (
           <Animated.View
             key={page}
+            testID="banner-page"
+            {...(page === base
+              ? {
+                  role: 'group',
+                  'aria-roledescription': 'slide',
+                  'aria-label': slideLabel(settled, count),
+                }
+              : { 'aria-hidden': true })}
             style={[
               styles.slot,
               {
@@ -128,7 +142,7 @@ export function BannerCarousel<T>({
           </Animated.View>
         ))}
       </View>
-      <View style={[dotsStyle, styles.dots]}>
+      <View style={[dotsStyle, styles.dots]} role="img" aria-label={positionLabel(settled, count)}>
         {data.map((_, index) => (
           <Dot
             key={index}

@@ -14,7 +14,14 @@ export interface BannerCarouselProps<T> {
   /** Width of one page, the carousel's width. */
   width: number;
   height: number;
+  /** Draws a page's content; the carousel names the page itself (`slideLabel`). */
   renderItem(item: T, index: number): ReactElement;
+  /** The carousel's name, as one region for assistive technology. */
+  label: string;
+  /** A page's name, with its place among the items: "Destaque 1 de 3". */
+  slideLabel(index: number, count: number): string;
+  /** The page dots' name, the position they show: "Página 1 de 3". */
+  positionLabel(index: number, count: number): string;
   dotsStyle: ViewStyle;
   dotStyle: DotStyle;
   activeDotStyle: DotStyle;

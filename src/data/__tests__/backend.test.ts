@@ -10,7 +10,7 @@ import {
   createBackend,
   type BackendDeps,
 } from '@/data/backend';
-import { readInlineBootstrap, type BootstrapReply } from '@/data/bootstrap';
+import { readInlineBootstrap, resolveOrigin, type BootstrapReply } from '@/data/bootstrap';
 import type { DeploymentConfig } from '@/data/settings';
 
 jest.mock('firebase/app', () => ({
@@ -42,6 +42,7 @@ function jsonResponse(body: unknown, status = 200): Response {
     ok: status >= 200 && status < 300,
     status,
     json: async () => body,
+    text: async () => JSON.stringify(body),
   } as Response;
 }
 
@@ -84,11 +85,72 @@ describe('createBackend, embedded default', () => {
         platform: 'web',
         pageOrigin: 'http://127.0.0.1:8123',
         inlineBootstrap: () => JSON.stringify(inline),
+        afterFirstPaint: () => {},
       },
     );
     expect(fetchImpl).not.toHaveBeenCalled();
     expect(backend.settings.apiBaseUrl).toBe('http://127.0.0.1:8123/api-vellora/');
     expect((await backend.db.query('songs')).map((doc) => doc.id)).toEqual(['s1', 's2']);
+  });
+
+  it('asks for the catalogue after the first paint, each live query hearing of it once', async () => {
+    const later: (() => void)[] = [];
+    const first = { ...reply, collections: { sistema: reply.collections.sistema } };
+    const catalogue = {
+      collections: { songs: { s1: { title: 'A', url: '{origin}/audio/s1.mp3' } } },
+    };
+    const fetchImpl = jest.fn(async () => jsonResponse(catalogue));
+    const backend = await createBackend(
+      { mode: 'embedded' },
+      {
+        fetch: fetchImpl as unknown as typeof fetch,
+        platform: 'web',
+        pageOrigin: 'http://127.0.0.1:8123',
+        inlineBootstrap: () => JSON.stringify(first),
+        afterFirstPaint: (task) => later.push(task),
+      },
+    );
+    const deliveries: string[][] = [];
+    backend.db.watch('songs', undefined, (docs) => deliveries.push(docs.map((d) => d.id)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(deliveries).toEqual([[]]);
+    expect(fetchImpl).not.toHaveBeenCalled();
+    expect(later).toHaveLength(1);
+    later[0]();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetchImpl).toHaveBeenCalledWith('http://127.0.0.1:8123/api/catalogue');
+    expect(deliveries).toEqual([[], ['s1']]);
+    expect((await backend.db.get('songs', 's1'))?.data.url).toBe(
+      'http://127.0.0.1:8123/audio/s1.mp3',
+    );
+  });
+
+  it('a catalogue that cannot be had leaves the app running without it', async () => {
+    const later: (() => void)[] = [];
+    const backend = await createBackend(
+      { mode: 'embedded' },
+      {
+        fetch: (async () => jsonResponse({}, 503)) as unknown as typeof fetch,
+        platform: 'web',
+        pageOrigin: 'http://127.0.0.1:8123',
+        inlineBootstrap: () => JSON.stringify(reply),
+        afterFirstPaint: (task) => later.push(task),
+      },
+    );
+    later[0]();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect((await backend.db.query('songs')).map((doc) => doc.id)).toEqual(['s1', 's2']);
+  });
+
+  it.each([
+    ['a leading token', '{"a":"{origin}/x"}', '{"a":"http://h:1/x"}'],
+    ['in a list, twice', '["{origin}/a","{origin}/b"]', '["http://h:1/a","http://h:1/b"]'],
+    ['not at the start', '{"a":"see {origin}/x"}', '{"a":"see {origin}/x"}'],
+    ['after an escaped quote', '{"a":"x\\"{origin}"}', '{"a":"x\\"{origin}"}'],
+    ['a bare path', '{"a":"/sis-adm/x.png"}', '{"a":"/sis-adm/x.png"}'],
+  ])('resolves the origin token: %s', (_case, json, resolved) => {
+    expect(resolveOrigin(json, 'http://h:1')).toBe(resolved);
+    expect(() => JSON.parse(resolveOrigin(json, 'http://h:1'))).not.toThrow();
   });
 
   it('reads the inlined bootstrap from its element, and nothing where there is no page', () => {
@@ -177,7 +239,7 @@ describe('createBackend, embedded default', () => {
     ['the backend answers an error status', async () => jsonResponse({}, 503), UNREACHABLE_MESSAGE],
     [
       'the reply is no JSON',
-      async () => ({ ok: true, status: 200, json: () => Promise.reject(new SyntaxError('x')) }),
+      async () => ({ ok: true, status: 200, text: async (): Promise<string> => '{"settings":' }),
       INVALID_REPLY_MESSAGE,
     ],
     [
@@ -200,7 +262,7 @@ describe('createBackend, embedded default', () => {
     ['no answer at all', () => new Promise<Response>(() => {})],
     [
       'headers but a body that never ends',
-      async () => ({ ok: true, status: 200, json: () => new Promise(() => {}) }) as Response,
+      async () => ({ ok: true, status: 200, text: () => new Promise(() => {}) }) as Response,
     ],
   ])('gives a bootstrap with %s up after the time-out, aborting it', async (_case, answer) => {
     jest.useFakeTimers();

@@ -24,7 +24,7 @@ const seed = (): Record<string, Record<string, DocData>> => ({
 async function open(store: KeyValueStore): Promise<{ db: Database; stop(): void }> {
   const persisted = await loadPersisted(store, SID, seed());
   const db = createMemoryDatabase(persisted.collections);
-  const stop = persistChanges(db, store, SID, persisted, seed());
+  const { stop } = persistChanges(db, store, SID, persisted, seed());
   await tick();
   return { db, stop };
 }

@@ -32,6 +32,8 @@ describe('the web addresses', () => {
     ['Home', { idUser: ID_USER, emailUser: 'ana@test' }, '/inicio'],
     ['Estacoes', { idUser: ID_USER }, '/estacoes'],
     ['Musicais', { idUser: ID_USER }, '/musicais'],
+    ['Estacoes', { idUser: ID_USER, categoria: 'rock' }, '/estacoes?categoria=rock'],
+    ['Musicais', { idUser: ID_USER, categoria: 'relax' }, '/musicais?categoria=relax'],
     ['PlaySingle', station, null],
     ['PlaySingleEstacoes', special, null],
     ['User', { userkey: ID_USER }, '/perfil'],

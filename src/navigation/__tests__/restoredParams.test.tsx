@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { setScreenPreloader } from '@/navigation/preload';
 import { withRestoredParams } from '@/navigation/restoredParams';
+import { noteSignedIn, noteSignedOut } from '@/navigation/signedIn';
 import { memoryStore } from '@/testing/memoryStore';
 import { renderScreen, testBackend } from '@/testing/renderScreen';
 
@@ -42,6 +43,7 @@ describe('a screen opened from its web address', () => {
   });
 
   it('renders at once, reading nothing, when the parameters are there', () => {
+    noteSignedIn('u1');
     const store = memoryStore();
     const getItem = jest.spyOn(store, 'getItem');
     renderScreen(
@@ -74,8 +76,42 @@ describe('a screen opened from its web address', () => {
       expect(first.getByTestId('shown').props.children).toBe('{"userkey":"other-user"}');
       first.unmount();
 
-      renderScreen('User', User, {} as never);
+      const backend = testBackend({}, { store: memoryStore({ '@user': SESSION }) });
+      renderScreen('User', User, {} as never, { backend });
       expect((await screen.findByTestId('shown')).props.children).toBe('{"userkey":"other-user"}');
+    });
+
+    it('starts over at Login after a reload with no stored session, its id kept or not', async () => {
+      const User = withRestoredParams('User', Shown);
+      renderScreen('User', User, { userkey: 'other-user' }).unmount();
+      renderScreen('User', User, {} as never, { probes: ['Login'] });
+      expect(await screen.findByTestId('route-Login')).toBeTruthy();
+      expect(screen.queryByTestId('shown')).toBeNull();
+    });
+  });
+
+  describe('brought back by the history', () => {
+    afterEach(() => noteSignedIn('none'));
+
+    it.each(['Home', 'Estacoes', 'PlaySingle'] as const)(
+      '%s opens nothing after a sign-out, though it still holds the customer id',
+      async (name) => {
+        // The record is even back (another tab): the page signed out, and that holds here.
+        const backend = testBackend({}, { store: memoryStore({ '@user': SESSION }) });
+        noteSignedOut();
+        renderScreen(name, withRestoredParams(name, Shown), { idUser: 'u1', user: 'u1' } as never, {
+          backend,
+          probes: ['Login'],
+        });
+        expect(screen.queryByTestId('shown')).toBeNull();
+        expect(await screen.findByTestId('route-Login')).toBeTruthy();
+      },
+    );
+
+    it('shows the customer signed in now, not the one it was opened for', () => {
+      noteSignedIn('u2');
+      renderScreen('Home', withRestoredParams('Home', Shown), { idUser: 'u1' });
+      expect(screen.getByTestId('shown').props.children).toBe('{"idUser":"u2"}');
     });
   });
 });

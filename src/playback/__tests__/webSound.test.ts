@@ -4,7 +4,7 @@
 import { AudioPlayerWeb } from '@/testing/realWebPlayer';
 
 import type { EngineStatus } from '../engineStatus';
-import { privateMedia } from '../webPlayGuard';
+import { installWebPlayGuard, privateMedia } from '../webPlayGuard';
 import { watchWebSound } from '../webSound';
 
 // The real web player of the installed expo-audio, not a mock: what it reports around the
@@ -112,11 +112,38 @@ describe('web sound watch', () => {
     engine.remove();
   });
 
+  it.each([
+    ['NotAllowedError', true],
+    ['AbortError', false],
+  ])('a play the browser rejects with %s is told as refused: %s', async (name, refused) => {
+    const engine = watchWebSound(
+      installWebPlayGuard(new AudioPlayerWeb('https://media.test/a.mp3')),
+    );
+    const statuses: EngineStatus[] = [];
+    engine.addListener('playbackStatusUpdate', (s) => statuses.push(s));
+    const element = scriptElement(engine);
+    const play = jest
+      .spyOn(element.media, 'play')
+      .mockImplementationOnce(() => Promise.reject(new DOMException('no', name)));
+    engine.play();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(statuses.filter((s) => s.refused)).toEqual(
+      refused ? [{ playing: false, sounding: false, refused: true }] : [],
+    );
+    // expo-audio no longer believes it plays after a refusal.
+    expect((engine as unknown as { playing: boolean }).playing).toBe(!refused);
+    engine.play();
+    expect(play).toHaveBeenCalledTimes(2);
+    expect(element.media.paused).toBe(false);
+    engine.remove();
+  });
+
   it('without an element to ask, the statuses pass as they are', () => {
     const sent: EngineStatus[] = [];
     let listener: (status: EngineStatus) => void = () => {};
     const engine = watchWebSound({
       play: jest.fn(),
+      pause: jest.fn(),
       replace: jest.fn(),
       addListener: (_event: 'playbackStatusUpdate', l: (status: EngineStatus) => void) => {
         listener = l;

@@ -28,7 +28,13 @@ const seed = {
 type AnyScreen = ComponentType<never>;
 
 const CASES: [string, RouteName, AnyScreen, object | undefined, string[]][] = [
-  ['Home (banners, favourites)', 'Home', Home, { idUser: 'u1' }, ['Favorita Boa', 'Destaque']],
+  [
+    'Home (banners, favourites)',
+    'Home',
+    Home,
+    { idUser: 'u1' },
+    ['Favorita Boa', 'Destaque 1 de 1'],
+  ],
   ['Estacoes (categorias, songs)', 'Estacoes', Estacoes, { idUser: 'u1' }, ['Rock', 'Rádio Boa']],
   [
     'Musicais (special categories and stations)',

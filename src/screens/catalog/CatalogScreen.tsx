@@ -59,6 +59,8 @@ export function CatalogScreen<C extends CatalogCategory, T>({
   row,
   rowTestID,
   onOpen,
+  initialCategory,
+  onCategoryChange,
 }: {
   tela: string;
   categories: C[];
@@ -68,9 +70,13 @@ export function CatalogScreen<C extends CatalogCategory, T>({
   row: (station: T) => CatalogRow;
   rowTestID: string;
   onOpen: (station: T) => void;
+  /** The category chosen when the screen opens (from its address). */
+  initialCategory?: string;
+  /** Told each choice, so the address can keep it. */
+  onCategoryChange: (key: string | null) => void;
 }) {
   const navigation = useAppNavigation();
-  const [selectCatg, setSelectCatg] = useState<string | null>(null);
+  const [selectCatg, setSelectCatg] = useState<string | null>(initialCategory ?? null);
   // The rows start below the header, whose height only the layout knows.
   const [headerLength, setHeaderLength] = useState(0);
 
@@ -134,7 +140,11 @@ export function CatalogScreen<C extends CatalogCategory, T>({
         tileStyle={styles.category}
         pictureStyle={styles.categoryImage}
         chosen={(item) => item.key === selectCatg}
-        onPress={(item) => setSelectCatg((current) => nextCategory(current, item.key))}
+        onPress={(item) => {
+          const next = nextCategory(selectCatg, item.key);
+          setSelectCatg(next);
+          onCategoryChange(next);
+        }}
       />
     </View>
   );

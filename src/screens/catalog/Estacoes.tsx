@@ -46,6 +46,8 @@ export function Estacoes({ route }: Props) {
       row={row}
       rowTestID="station-row"
       onOpen={open}
+      initialCategory={route.params.categoria}
+      onCategoryChange={(key) => navigation.setParams('Estacoes', { categoria: key ?? undefined })}
     />
   );
 }

@@ -57,6 +57,8 @@ export function Musicais({ route }: Props) {
       row={row}
       rowTestID="special-row"
       onOpen={open}
+      initialCategory={route.params.categoria}
+      onCategoryChange={(key) => navigation.setParams('Musicais', { categoria: key ?? undefined })}
     />
   );
 }

@@ -11,7 +11,7 @@ import { LoginBackdrop } from './LoginBackdrop';
 import { useSignIn } from './useSignIn';
 
 export function Login() {
-  const { state, signIn, resuming } = useSignIn();
+  const { state, signIn, resuming, submit, sending } = useSignIn();
   const insets = useSafeAreaInsets();
   return (
     <LoginBackdrop style={styles.screen} bottomPadding={30}>
@@ -34,30 +34,40 @@ export function Login() {
         testID="login-form"
       >
         <TextInput
-          editable={!resuming}
+          editable={!resuming && !sending}
           // Out of the Tab order too while out of sight.
           focusable={!resuming}
           value={state.cpf}
           onChangeText={(text) => signIn.setCpf(maskCpf(text))}
           // Enter (the keyboard's "go") signs in as the button does.
           onSubmitEditing={() => {
-            if (!resuming) void signIn.signInApp();
+            if (!resuming) submit();
           }}
           enterKeyHint="go"
           placeholder="Seu CPF"
           placeholderTextColor={colors.text}
           keyboardType="number-pad"
           inputMode="numeric"
-          style={styles.input}
+          style={[styles.input, sending && styles.waiting]}
           accessibilityLabel="Seu CPF"
         />
+        {/* While the contract API is asked: the busy form, and a press sends nothing more. */}
         <Touchable
           focusable={!resuming}
-          onPress={() => void signIn.signInApp()}
-          style={styles.button}
+          onPress={submit}
+          style={[styles.button, sending && styles.waiting]}
           accessibilityRole="button"
+          aria-busy={sending}
+          aria-disabled={sending}
         >
-          <Text style={styles.buttonText}>Entrar no Aplicativo</Text>
+          {sending ? (
+            <View style={styles.busy}>
+              <ActivityIndicator color={colors.textOnAccent} />
+              <Text style={styles.buttonText}>Carregando</Text>
+            </View>
+          ) : (
+            <Text style={styles.buttonText}>Entrar no Aplicativo</Text>
+          )}
         </Touchable>
         <Text style={styles.version}>v1.0.1</Text>
       </View>
@@ -116,6 +126,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 14,
   },
+  waiting: { opacity: 0.7 },
+  busy: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // Dark on the orange: white on it cannot be read (under 2:1).
   buttonText: { color: colors.textOnAccent, fontWeight: 'bold', fontSize: fontSizes.regular },
   version: { color: colors.versionText, fontSize: fontSizes.small, textAlign: 'center' },

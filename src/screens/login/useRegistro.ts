@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { useAppNavigation } from '@/navigation/navigation';
+import { noteSignedIn } from '@/navigation/signedIn';
 import { useBackend } from '@/data/BackendContext';
 import { writeEmailAccount } from '@/data/users';
 import { logFailure } from '@/lib/log';
@@ -78,6 +79,7 @@ export function useRegistro() {
     );
     // The password is not kept once it has done its work.
     setState((s) => ({ ...s, sending: false, password: '' }));
+    noteSignedIn(user.uid);
     navigation.navigate('Home', { idUser: user.uid, emailUser: user.email ?? email });
   };
 

@@ -3,10 +3,12 @@ import { Keyboard, Platform } from 'react-native';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import { preloadScreen } from '@/navigation/preload';
+import { noteSignedIn } from '@/navigation/signedIn';
 import { takeSessionAtStart } from '@/data/backendAtStart';
 import { useBackend } from '@/data/BackendContext';
 import { showAlert } from '@/platform/alert';
 import { openLink } from '@/platform/links';
+import { useSingleFlight } from '@/lib/useSingleFlight';
 
 import { createSignIn, initialSignInState, type SignIn, type SignInState } from './signIn';
 
@@ -39,8 +41,16 @@ export async function sendMsg(mensagem: string, numero: string): Promise<void> {
  * The Login screen's state and actions, over the backend from context. `resuming` holds from the
  * start until the stored-session check is over without opening Home: meanwhile the screen shows
  * its spinner and keeps the form out of sight, so that a stored session goes to Home without it.
+ * `submit` signs in once at a time: `sending` holds until the contract API has answered, and a
+ * tap or Enter meanwhile sends nothing.
  */
-export function useSignIn(): { state: SignInState; signIn: SignIn; resuming: boolean } {
+export function useSignIn(): {
+  state: SignInState;
+  signIn: SignIn;
+  resuming: boolean;
+  submit: () => void;
+  sending: boolean;
+} {
   const backend = useBackend();
   const navigation = useAppNavigation();
   const [state, setState] = useState(initialSignInState);
@@ -52,6 +62,7 @@ export function useSignIn(): { state: SignInState; signIn: SignIn; resuming: boo
     // Home's code is fetched first, so that Login (and its spinner) stays until Home can show.
     const replaceWithHome = (idUser: string) => {
       asked.current = true;
+      noteSignedIn(idUser);
       const replace = () => navigation.replace('Home', { idUser });
       preloadScreen('Home').then(replace, replace);
     };
@@ -95,5 +106,7 @@ export function useSignIn(): { state: SignInState; signIn: SignIn; resuming: boo
     if (state.successBanner) void preloadScreen('Home').catch(() => {});
   }, [state.successBanner]);
 
-  return { state, signIn, resuming };
+  const { run: submit, busy: sending } = useSingleFlight(() => signIn.signInApp());
+
+  return { state, signIn, resuming, submit, sending };
 }

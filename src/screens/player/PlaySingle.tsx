@@ -109,6 +109,8 @@ export function PlaySingle({ route }: Props) {
   const trocaRadio = (chosen: Station) => {
     const shown = stationFromDoc(chosen);
     setStation(shown);
+    // The address names the station on screen, so a reload plays it.
+    navigation.setParams('PlaySingle', shown);
     void start(shown);
   };
   return (

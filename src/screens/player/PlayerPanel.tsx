@@ -78,9 +78,8 @@ export function PlayerPanel({
 export function PlayErrorLine({ view, color = colors.text }: { view: PlayerView; color?: string }) {
   if (view !== 'error') return null;
   return (
-    <Text style={[styles.error, { color }]} role="alert">
-      {PLAY_FAILED}
-    </Text>
+    // Told once, by the player's polite announcement: no alert of its own.
+    <Text style={[styles.error, { color }]}>{PLAY_FAILED}</Text>
   );
 }
 

@@ -9,7 +9,7 @@ import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 
-import { useUserRows } from './userList';
+import { rowTitle, useUserRows } from './userList';
 
 /** Every document of "users", live; a row opens it in the profile. */
 export function UserScreen() {
@@ -45,10 +45,11 @@ export function UserScreen() {
 }
 
 function Row({ row, onPress }: { row: User; onPress: () => void }) {
+  // Named by its texts: the title, which is never empty, and the e-mail.
   return (
     <Touchable onPress={onPress} style={styles.row} accessibilityRole="button">
       <View style={styles.texts}>
-        <Text style={styles.title}>{row.name ?? ''}</Text>
+        <Text style={styles.title}>{rowTitle(row)}</Text>
         <Text style={styles.subtitle}>{row.email ?? ''}</Text>
       </View>
       <MaterialCommunityIcons name="chevron-right" size={24} color={colors.iconOnPage} />

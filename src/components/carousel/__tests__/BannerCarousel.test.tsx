@@ -36,6 +36,17 @@ const pageOf = (text: ReactTestInstance, isPage: (node: ReactTestInstance) => bo
   return node;
 };
 
+const all = { includeHiddenElements: true };
+
+/** The name of the page holding `text`: its nearest label of the form "Destaque N de 3". */
+const pageName = (text: ReactTestInstance) => {
+  for (let node: ReactTestInstance | null = text; node; node = node.parent) {
+    const name: unknown = node.props['aria-label'] ?? node.props.accessibilityLabel;
+    if (typeof name === 'string' && /^Destaque \d de 3$/.test(name)) return name;
+  }
+  return null;
+};
+
 const CAROUSELS: [string, ComponentType<BannerCarouselProps<string>>, TranslateX][] = [
   // The library draws its pages' offsets on the UI thread: read them from the animated style.
   ['phone', PhoneCarousel, (page) => translateX(reanimated.getAnimatedStyle(page))],
@@ -48,15 +59,13 @@ describe.each(CAROUSELS)('the %s banner carousel', (kind, Carousel, offsetOf) =>
     (StyleSheet.flatten(node.props.style) as { position?: string })?.position === 'absolute' &&
     (kind === 'web' || /^__CAROUSEL_ITEM_\d+__$/.test(String(node.props.testID)));
 
-  /** The texts of the items whose page is in view (at offset 0). */
-  const shown = () =>
-    screen
-      .getAllByText(/^item /, { includeHiddenElements: true })
-      .filter((text) => {
-        const page = pageOf(text, isPage);
-        return page !== null && Math.abs(offsetOf(page) ?? NaN) < 1;
-      })
-      .map((text) => text.props.children as string);
+  /** The item texts whose page is in view (at offset 0). */
+  const inView = () =>
+    screen.getAllByText(/^item /, all).filter((text) => {
+      const page = pageOf(text, isPage);
+      return page !== null && Math.abs(offsetOf(page) ?? NaN) < 1;
+    });
+  const shown = () => inView().map((text) => text.props.children as string);
   const unique = () => [...new Set(shown())];
 
   const wait = (ms: number) =>
@@ -78,6 +87,9 @@ describe.each(CAROUSELS)('the %s banner carousel', (kind, Carousel, offsetOf) =>
         dotsStyle={{}}
         dotStyle={dot}
         activeDotStyle={active}
+        label="Destaques"
+        slideLabel={(index, count) => `Destaque ${index + 1} de ${count}`}
+        positionLabel={(index, count) => `Página ${index + 1} de ${count}`}
       />,
     );
 
@@ -100,5 +112,20 @@ describe.each(CAROUSELS)('the %s banner carousel', (kind, Carousel, offsetOf) =>
     expect(unique()).toEqual(['item c:2']);
     await wait(3500);
     expect(unique()).toEqual(['item a:0']);
+  });
+
+  it('is one named region; the page in view is named by its place, and so are the dots', async () => {
+    show(['a', 'b', 'c']);
+    await wait(16);
+    expect(screen.getByLabelText('Destaques')).toBeTruthy();
+    expect(pageName(inView()[0])).toBe('Destaque 1 de 3');
+    expect(screen.getByLabelText('Página 1 de 3')).toBeTruthy();
+    await wait(3600);
+    expect(pageName(inView()[0])).toBe('Destaque 2 de 3');
+    expect(screen.getByLabelText('Página 2 de 3')).toBeTruthy();
+    if (kind === 'web') {
+      // The copies kept for the turns are not read: only the page in view is.
+      expect(screen.getAllByLabelText(/^Destaque \d de 3$/)).toHaveLength(1);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { openBackendAtStart } from '@/data/backendAtStart';
@@ -7,9 +7,12 @@ import { renderScreen, testBackend } from '@/testing/renderScreen';
 import { memoryStore } from '@/testing/memoryStore';
 import { createMemoryDatabase } from '@/data/memoryDatabase';
 import { withFaults } from '@/testing/faultyDatabase';
+import type { Database } from '@/data/database';
 import type { KeyValueStore } from '@/data/keyValueStore';
+import type { ContractReply } from '@/data/contractApi';
 
 import { Login } from '../Login';
+import { MSG_UNKNOWN_CPF } from '../signIn';
 
 let releaseHome: () => void = () => {};
 // Home's code arrives when the test says so.
@@ -29,7 +32,7 @@ const spinning = () => screen.queryByLabelText('Carregando') !== null;
 
 function renderLogin(
   store: KeyValueStore,
-  db = createMemoryDatabase({ users: { [ID_USER]: {} } }),
+  db: Database = createMemoryDatabase({ users: { [ID_USER]: {} } }),
 ) {
   return renderScreen('Login', Login, undefined, {
     backend: testBackend({}, { store, db }),
@@ -95,5 +98,31 @@ describe('Login while the stored session is checked', () => {
     await waitFor(() => expect(formHidden()).toBe(false));
     expect(spinning()).toBe(spinner);
     expect(screen.queryByTestId('route-Home')).toBeNull();
+  });
+});
+
+describe('a sign-in on its way', () => {
+  it('shows the busy button, and taps and Enter meanwhile ask nothing more', async () => {
+    let answer: (reply: ContractReply) => void = () => {};
+    const login = jest.fn(() => new Promise<ContractReply>((resolve) => (answer = resolve)));
+    renderScreen('Login', Login, undefined, {
+      backend: testBackend({}, { store: memoryStore(), contracts: { login } }),
+    });
+    const field = await screen.findByPlaceholderText('Seu CPF');
+    fireEvent.changeText(field, '98765432100');
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar no Aplicativo' }));
+
+    const busy = await screen.findByRole('button', { name: 'Carregando' });
+    expect(busy.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(screen.getByPlaceholderText('Seu CPF').props.editable).toBe(false);
+    fireEvent.press(busy);
+    fireEvent.press(busy);
+    fireEvent(field, 'submitEditing');
+    expect(login).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer({ kind: 'noContract' }));
+    expect(await screen.findByRole('button', { name: 'Entrar no Aplicativo' })).toBeTruthy();
+    expect(screen.getAllByText(MSG_UNKNOWN_CPF)).toHaveLength(1);
+    expect(login).toHaveBeenCalledTimes(1);
   });
 });

@@ -100,6 +100,19 @@ describe('UserDetailScreen', () => {
     expect((await db.get('users', 'uid1'))?.data).toEqual({ ...emailDoc, lastName: 'Souza' });
   });
 
+  it('a save on its way is asked once: a second press and Enter send nothing', async () => {
+    const { db } = open({ uid1: emailDoc }, 'uid1');
+    await formShown();
+    const update = jest.spyOn(db, 'update');
+    const field = input('Segundo nome');
+    const button = screen.getByRole('button', { name: 'Atualizar meu perfil' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    fireEvent(field, 'submitEditing');
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed write logs, shows no message and brings the form back as typed', async () => {
     const { db } = open({ u1: contractDoc }, 'u1', { update: new Error('offline') });
     await formShown();

@@ -6,12 +6,13 @@ import { withFaults } from '@/testing/faultyDatabase';
 
 import { AddUserScreen } from '../AddUserScreen';
 import { UserScreen } from '../UserScreen';
+import { rowTitle } from '../userList';
 
 beforeEach(() => jest.spyOn(Alert, 'alert').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 describe('UserScreen', () => {
-  it('lists every document live, with empty texts for the shapes that lack them', async () => {
+  it('lists every document live, each row named by what its document has', async () => {
     const backend = testBackend({
       users: {
         a: { name: 'Maria', email: 'maria@example.com', mobile: '1' },
@@ -23,8 +24,12 @@ describe('UserScreen', () => {
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
     expect(await screen.findByText('Maria', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getAllByRole('button')).toHaveLength(3);
+    // The contract sign-in's and the e-mail registration's documents have no `name`: each row
+    // still shows, and is named by, a title.
+    expect(screen.getByText('Maria')).toBeTruthy();
+    expect(screen.getByText('Ana Beatriz')).toBeTruthy();
     expect(screen.getByText('conta@example.com')).toBeTruthy();
-    expect(screen.queryByText('Ana Beatriz')).toBeNull();
+    expect(screen.getByText('Sem nome')).toBeTruthy();
 
     await act(async () => {
       await backend.db.add('users', { name: 'Nova', email: '', mobile: '' });
@@ -135,5 +140,18 @@ describe('AddUserScreen', () => {
     expect(screen.getByDisplayValue('Maria')).toBeTruthy();
     expect(screen.queryByTestId('route-UserScreen')).toBeNull();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('add user failed'));
+  });
+});
+
+describe('a user row title', () => {
+  it.each([
+    [{ name: 'Maria', nome: 'Outra' }, 'Maria'],
+    [{ nome: 'Ana Beatriz Souza' }, 'Ana Beatriz Souza'],
+    [{ firstName: 'Ana', lastName: '' }, 'Ana'],
+    [{ firstName: ' ', lastName: 'Lima' }, 'Lima'],
+    [{ name: '   ', email: 'x@example.com' }, 'Sem nome'],
+    [{}, 'Sem nome'],
+  ])('%j is titled %s', (fields, title) => {
+    expect(rowTitle({ key: 'k', ...fields })).toBe(title);
   });
 });
