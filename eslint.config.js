@@ -8,6 +8,17 @@ const COMPOSITION_ROOT = {
   message: 'src/app is the composition root: move what is needed below it.',
 };
 
+// The database's writes, called on the backend's `db` (or `something.db`). Only the owner modules
+// of src/data make them, so that each collection's fields are written in one place.
+const WRITE = '/^(set|update|add|delete)$/';
+const DATABASE_WRITES = [
+  `CallExpression[callee.type='MemberExpression'][callee.property.name=${WRITE}][callee.object.name='db']`,
+  `CallExpression[callee.type='MemberExpression'][callee.property.name=${WRITE}][callee.object.property.name='db']`,
+].map((selector) => ({
+  selector,
+  message: "Write through the collection's owner module in src/data (users.ts, favorites.ts, …).",
+}));
+
 // Colours and text sizes live in src/theme, named by what they are for; everything else uses them.
 const THEME_LITERALS = [
   {
@@ -64,8 +75,15 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [COMPOSITION_ROOT] }] },
   },
   {
-    files: ['src/**', 'scripts/web/**', 'app.config.ts'],
-    ignores: ['src/theme/**', 'src/testing/**', '**/__tests__/**'],
+    // One block per set of files: a later block's no-restricted-syntax replaces an earlier one's.
+    files: ['src/**'],
+    ignores: ['src/data/**', 'src/theme/**', 'src/testing/**', '**/__tests__/**'],
+    rules: { 'no-restricted-syntax': ['error', ...THEME_LITERALS, ...DATABASE_WRITES] },
+  },
+  // The data modules make the writes; they take colours from the theme like the rest.
+  {
+    files: ['src/data/**', 'scripts/web/**', 'app.config.ts'],
+    ignores: ['**/__tests__/**'],
     rules: { 'no-restricted-syntax': ['error', ...THEME_LITERALS] },
   },
   // The one file that writes to the console; server, scripts and tests print as they like.

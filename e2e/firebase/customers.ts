@@ -20,6 +20,9 @@ export const CUSTOMERS = {
   databaseUnreachable: { cpf: '14736925809', name: 'Denise Carvalho Pinto', clienteId: 513 },
   catalogue: { cpf: '96385274128', name: 'Elias Moura Santos', clienteId: 514 },
   favourites: { cpf: '85274196373', name: 'Flávia Gomes Araújo', clienteId: 515 },
+  databaseDown: { cpf: '74185296355', name: 'Gustavo Nunes Farias', clienteId: 516 },
+  favouriteRefused: { cpf: '15935748606', name: 'Helena Prado Castro', clienteId: 517 },
+  favouriteUnconfirmed: { cpf: '35715924685', name: 'Igor Batista Rocha', clienteId: 518 },
 } satisfies Record<string, SuiteCustomer>;
 
 export const masked = (cpf: string) =>

@@ -1,15 +1,20 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useDatabaseReachable } from '@/data/reachability';
 import { useOnline } from '@/platform/useOnline';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 
 const OFFLINE_LINE = 'Sem conexão';
 
-/** A line over every screen while the device is offline; it goes when the network is back. */
+/**
+ * A line over every screen while the device is offline or the database cannot reach its server;
+ * it goes when both are back.
+ */
 export function OfflineLine() {
   const online = useOnline();
-  if (online) return null;
+  const reachable = useDatabaseReachable();
+  if (online && reachable) return null;
   return (
     <View style={styles.line} role="status" testID="offline-line">
       <Text style={styles.text}>{OFFLINE_LINE}</Text>

@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import type { AppNavigation } from '@/navigation/navigation';
 import { noteSignedOut } from '@/navigation/signedIn';
-import { Collections } from '@/data/collections';
 import { useBackend } from '@/data/BackendContext';
 import { removeLastStation } from '@/data/lastStation';
-import { decodeDoc, getCollectionUsers } from '@/data/documents';
+import { getCollectionUsers } from '@/data/documents';
 import { readSession, removeSession } from '@/data/session';
+import { useDocument } from '@/data/useDocument';
 import { showAlert } from '@/platform/alert';
 import { usePlayer } from '@/playback';
 import { logDebug, logFailure } from '@/lib/log';
@@ -25,21 +25,20 @@ export function firstTwoWords(name: string): string {
 
 /** The main header of Home: logo, the customer's name and CPF, and the sign-out button. */
 export function Header({ navigation, userkey }: { navigation: AppNavigation; userkey?: string }) {
-  const { db, store, auth } = useBackend();
+  const { store, auth } = useBackend();
   const player = usePlayer();
-  const [nome, setNome] = useState('');
-  const [cpf, setCpf] = useState('');
+  const [idUser, setIdUser] = useState<string | null>(null);
+  const user = useDocument(getCollectionUsers, idUser).entry;
+  // A document without a name shows nothing, its CPF included.
+  const nome = user?.nome === undefined ? '' : firstTwoWords(user.nome);
+  const cpf = user?.nome === undefined ? '' : (user.cpf ?? '');
 
   useEffect(() => {
     let live = true;
     const getDadosUser = async () => {
       try {
         const stored = await readSession(store);
-        if (stored.kind !== 'session') return;
-        const user = decodeDoc(getCollectionUsers, await db.get(Collections.users, stored.idUser));
-        if (!live || user?.nome === undefined) return;
-        setNome(firstTwoWords(user.nome));
-        setCpf(user.cpf ?? '');
+        if (live && stored.kind === 'session') setIdUser(stored.idUser);
       } catch (error) {
         logFailure('header data', error);
       }
@@ -48,7 +47,7 @@ export function Header({ navigation, userkey }: { navigation: AppNavigation; use
     return () => {
       live = false;
     };
-  }, [db, store]);
+  }, [store]);
 
   const signOutApp = () => {
     // Nothing of the customer's goes on sounding after they leave.

@@ -19,6 +19,7 @@ import type { KeyValueStore } from './keyValueStore';
 import { createMemoryAuth } from './memoryAuth';
 import { accountsKey, loadPersisted, persistChanges } from './embeddedPersistence';
 import { createMemoryDatabase, DatabaseError } from './memoryDatabase';
+import { followDatabase } from './reachability';
 import {
   ConfigurationError,
   readDeploymentConfig,
@@ -323,7 +324,11 @@ async function createFirebaseBackend(
 ): Promise<Backend> {
   // Loaded on demand, so that the embedded default neither loads nor evaluates the Firebase SDK.
   const load = deps.loadFirebase ?? (() => import('./firebaseBackend'));
-  const { db, auth } = (await load()).openFirebase(config.firebase, config.emulators);
+  const { db, auth } = (await load()).openFirebase(
+    config.firebase,
+    config.emulators,
+    config.settings.settingsDocumentId,
+  );
   return {
     mode: 'firebase',
     db,
@@ -343,7 +348,11 @@ export async function createBackend(
   config: DeploymentConfig = readDeploymentConfig(),
   deps: BackendDeps = {},
 ): Promise<Backend> {
-  return config.mode === 'firebase'
-    ? createFirebaseBackend(config, deps)
-    : createEmbeddedBackend(config, deps);
+  const backend =
+    config.mode === 'firebase'
+      ? await createFirebaseBackend(config, deps)
+      : await createEmbeddedBackend(config, deps);
+  // The "Sem conexão" line follows this database's connection.
+  followDatabase(backend.db);
+  return backend;
 }

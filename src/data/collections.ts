@@ -22,22 +22,3 @@ export interface SettingsDoc {
   msnCancelada: string;
   msnSuspensa: string;
 }
-
-/** The user document mirrored from a contract customer's session record. */
-export interface UserDoc {
-  userId: string;
-  nome: unknown;
-  cpf: unknown;
-  dataNascimento: unknown;
-  endBairro: unknown;
-  end_cep: unknown;
-  end_logradouro: unknown;
-  latLongi: unknown;
-  servico_plano: unknown;
-  dataCadastro: unknown;
-  contratoId: unknown;
-  contratoStatus: unknown;
-  contratoStatusDisplay: unknown;
-  emails: unknown;
-  telefones: unknown;
-}

@@ -11,6 +11,10 @@ export type Where = Readonly<Record<string, unknown>>;
 
 export type Unsubscribe = () => void;
 
+/**
+ * Writes (set, update, add, delete) resolve once the server has made them; one that cannot be
+ * made rejects and leaves nothing behind that a query would show.
+ */
 export interface Database {
   get(collection: string, id: string): Promise<Doc | null>;
   /** Create or overwrite the document. */
@@ -32,4 +36,19 @@ export interface Database {
     onNext: (docs: Doc[]) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe;
+  /**
+   * Live read of one document: it (or null while there is none) at once, then again after every
+   * change of it, until unsubscribed. Delivery is always asynchronous.
+   */
+  watchDoc(
+    collection: string,
+    id: string,
+    onNext: (doc: Doc | null) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
+  /**
+   * Follows whether the database reaches its server: false while it cannot, true once it can
+   * again; nothing is told while it stays reachable. A database kept on the device never tells.
+   */
+  watchConnection(onChange: (reachable: boolean) => void): Unsubscribe;
 }

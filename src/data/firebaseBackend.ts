@@ -1,4 +1,5 @@
 import type { Auth } from './auth';
+import { Collections } from './collections';
 import type { Database } from './database';
 import { connectFirebase } from './firebaseApp';
 import { createFirebaseAuth } from './firebaseAuth';
@@ -8,8 +9,11 @@ import type { EmulatorHosts, FirebaseWebConfig } from './settings';
 /** Everything that needs the Firebase SDK, in one module that the backend loads on demand. */
 export function openFirebase(
   config: FirebaseWebConfig,
-  emulators?: EmulatorHosts,
+  emulators: EmulatorHosts | undefined,
+  settingsDocumentId: string,
 ): { db: Database; auth: Auth } {
   const { firestore, auth } = connectFirebase(config, emulators);
-  return { db: createFirestoreDatabase(firestore), auth: createFirebaseAuth(auth) };
+  // The settings document: every client may read it, and it is small.
+  const probe = { collection: Collections.sistema, id: settingsDocumentId };
+  return { db: createFirestoreDatabase(firestore, { probe }), auth: createFirebaseAuth(auth) };
 }

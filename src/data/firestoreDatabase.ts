@@ -1,23 +1,21 @@
 import {
-  addDoc,
   collection as collectionRef,
-  deleteDoc,
   doc,
   getDoc,
   getDocs,
   onSnapshot,
   query as buildQuery,
-  setDoc,
-  updateDoc,
+  runTransaction,
   where as whereEqual,
   type Firestore,
   type Query,
   type QuerySnapshot,
+  type Transaction,
 } from 'firebase/firestore';
 
 import { logFailure } from '@/lib/log';
 
-import type { Database, Doc, DocData, Where } from './database';
+import type { Database, Doc, DocData, Unsubscribe, Where } from './database';
 import { failedWatch } from './failedWatch';
 
 function queryFor(firestore: Firestore, collection: string, where: Where | undefined): Query {
@@ -33,10 +31,61 @@ function toDocs(snapshot: QuerySnapshot): Doc[] {
 }
 
 /**
+ * A write made on the server or not at all. The SDK's own writes are applied to the local cache
+ * at once and kept for later when the server cannot be reached, so every query of this device
+ * (and of its other tabs, which share the cache) would show a favourite that was never saved; a
+ * transaction is sent to the server alone and fails instead. One attempt: the caller decides
+ * whether to try again.
+ */
+function onServer(firestore: Firestore, write: (transaction: Transaction) => void): Promise<void> {
+  return runTransaction(
+    firestore,
+    async (transaction) => {
+      write(transaction);
+    },
+    { maxAttempts: 1 },
+  );
+}
+
+/**
+ * The data as it is now: a transaction reads it a moment later, after the caller may have changed
+ * it. Plain objects and lists are copied; the SDK's own values (timestamps, sentinels) are kept.
+ */
+function snapshotOf<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(snapshotOf) as T;
+  if (value !== null && typeof value === 'object') {
+    const proto = Object.getPrototypeOf(value) as unknown;
+    if (proto === Object.prototype || proto === null) {
+      return Object.fromEntries(
+        Object.entries(value).map(([key, item]) => [key, snapshotOf(item)]),
+      ) as T;
+    }
+  }
+  return value;
+}
+
+export interface FirestoreDatabaseOptions {
+  /**
+   * A document every client may read, followed to learn whether the server can be reached (the
+   * SDK tells that only through a snapshot's `fromCache`).
+   */
+  probe?: { collection: string; id: string };
+}
+
+/**
+ * A lost connection is told after this long, so that a blip, or a start whose first answer comes
+ * from the cache, shows nothing.
+ */
+export const UNREACHABLE_AFTER_MS = 2000;
+
+/**
  * The app's database over Cloud Firestore. The SDK throws synchronously for bad paths or values;
  * those become rejections (or onError calls for a live query), as in the in-memory database.
  */
-export function createFirestoreDatabase(firestore: Firestore): Database {
+export function createFirestoreDatabase(
+  firestore: Firestore,
+  options: FirestoreDatabaseOptions = {},
+): Database {
   return {
     async get(collection, id) {
       const snap = await getDoc(doc(firestore, collection, id));
@@ -44,20 +93,28 @@ export function createFirestoreDatabase(firestore: Firestore): Database {
     },
 
     async set(collection, id, data) {
-      await setDoc(doc(firestore, collection, id), data);
+      const ref = doc(firestore, collection, id);
+      const now = snapshotOf(data);
+      await onServer(firestore, (transaction) => transaction.set(ref, now));
     },
 
     async update(collection, id, fields) {
-      await updateDoc(doc(firestore, collection, id), fields);
+      const ref = doc(firestore, collection, id);
+      const now = snapshotOf(fields);
+      await onServer(firestore, (transaction) => transaction.update(ref, now));
     },
 
     async add(collection, data) {
-      const ref = await addDoc(collectionRef(firestore, collection), data);
+      // The SDK's own 20-character id, as addDoc gives it.
+      const ref = doc(collectionRef(firestore, collection));
+      const now = snapshotOf(data);
+      await onServer(firestore, (transaction) => transaction.set(ref, now));
       return ref.id;
     },
 
     async delete(collection, id) {
-      await deleteDoc(doc(firestore, collection, id));
+      const ref = doc(firestore, collection, id);
+      await onServer(firestore, (transaction) => transaction.delete(ref));
     },
 
     async query(collection, where) {
@@ -80,5 +137,76 @@ export function createFirestoreDatabase(firestore: Firestore): Database {
         return failedWatch(error as Error, fail);
       }
     },
+
+    watchDoc(collection, id, onNext, onError) {
+      const fail = (error: Error) => {
+        if (onError) onError(error);
+        else logFailure('live read', error);
+      };
+      try {
+        return onSnapshot(
+          doc(firestore, collection, id),
+          (snap) => onNext(snap.exists() ? { id: snap.id, data: snap.data() as DocData } : null),
+          fail,
+        );
+      } catch (error) {
+        return failedWatch(error as Error, fail);
+      }
+    },
+
+    watchConnection(onChange) {
+      const { probe } = options;
+      if (!probe) return () => {};
+      try {
+        return followConnection(firestore, probe, onChange);
+      } catch (error) {
+        // As with a live query the SDK refuses to build: the line then follows the browser alone.
+        logFailure('connection probe', error);
+        return () => {};
+      }
+    },
+  };
+}
+
+/**
+ * Tells `onChange` false once the probe's snapshots have come from the cache for
+ * UNREACHABLE_AFTER_MS, and true at the first one from the server after that.
+ */
+function followConnection(
+  firestore: Firestore,
+  probe: { collection: string; id: string },
+  onChange: (reachable: boolean) => void,
+): Unsubscribe {
+  let reachable = true;
+  let pending: ReturnType<typeof setTimeout> | null = null;
+  const settle = () => {
+    if (pending !== null) clearTimeout(pending);
+    pending = null;
+  };
+  const tell = (next: boolean) => {
+    if (next === reachable) return;
+    reachable = next;
+    onChange(next);
+  };
+  const stop = onSnapshot(
+    doc(firestore, probe.collection, probe.id),
+    { includeMetadataChanges: true },
+    (snapshot) => {
+      if (!snapshot.metadata.fromCache) {
+        settle();
+        tell(true);
+      } else if (reachable && pending === null) {
+        pending = setTimeout(() => {
+          pending = null;
+          tell(false);
+        }, UNREACHABLE_AFTER_MS);
+      }
+    },
+    // Refused (rules, a bad id): nothing more can be learnt from it; the line stays as it is.
+    (error) => logFailure('connection probe', error),
+  );
+  return () => {
+    settle();
+    stop();
   };
 }

@@ -211,7 +211,7 @@ export function createMemoryDatabase(
     return Promise.resolve().then(body);
   }
 
-  return {
+  const database: MemoryDatabase = {
     load(more) {
       for (const [name, docs] of Object.entries(more)) {
         let stored = collections.get(name);
@@ -326,5 +326,30 @@ export function createMemoryDatabase(
         watchers.delete(watcher);
       };
     },
+
+    watchDoc(collection, id, onNext, onError): Unsubscribe {
+      try {
+        checkSegment(id, 'document id', 'watch');
+      } catch (error) {
+        return failedWatch(error as Error, onError ?? reportListenerError);
+      }
+      // The collection's live query, narrowed to the one document: told only when it changed.
+      let last: Doc | null | undefined;
+      return database.watch(
+        collection,
+        undefined,
+        (docs) => {
+          const doc = docs.find((candidate) => candidate.id === id) ?? null;
+          if (last !== undefined && deepEqual(last, doc)) return;
+          last = doc;
+          onNext(doc);
+        },
+        onError,
+      );
+    },
+
+    // Kept on the device: always reachable.
+    watchConnection: () => () => {},
   };
+  return database;
 }

@@ -1,7 +1,6 @@
 import { isRecord } from '@/lib/values';
 import { SESSION_KEY } from '@/lib/webNames';
 
-import type { UserDoc } from './collections';
 import type { ActiveContract } from './contractApi';
 import { wholeIdUser } from './ids';
 import type { KeyValueStore } from './keyValueStore';
@@ -92,33 +91,4 @@ export function writeSession(store: KeyValueStore, record: SessionRecord): Promi
 export async function removeSession(store: KeyValueStore): Promise<void> {
   // Both asked for at once, the record first: a read queued after this call finds it gone.
   await Promise.all([store.removeItem(SESSION_KEY), store.removeItem(SESSION_TOKEN_KEY)]);
-}
-
-/**
- * The user document mirrored from a session record; its street number and city stay out. A field
- * the record lacks is left out rather than written as undefined, which Firestore refuses: the
- * rest of the document is still worth having.
- */
-export function buildUserDoc(record: SessionRecord, idUser: string): UserDoc {
-  const doc: UserDoc = {
-    userId: idUser,
-    nome: record.nome,
-    cpf: record.cpf,
-    dataNascimento: record.dataNascimento,
-    endBairro: record.endBairro,
-    end_cep: record.end_cep,
-    end_logradouro: record.end_logradouro,
-    latLongi: record.latLongi,
-    servico_plano: record.servico_plano,
-    dataCadastro: record.dataCadastro,
-    contratoId: record.contratoId,
-    contratoStatus: record.contratoStatus,
-    contratoStatusDisplay: record.contratoStatusDisplay,
-    emails: record.emails,
-    telefones: record.telefones,
-  };
-  for (const key of Object.keys(doc) as (keyof UserDoc)[]) {
-    if (doc[key] === undefined) delete doc[key];
-  }
-  return doc;
 }

@@ -362,6 +362,42 @@ export function describeDatabaseBehaviour(
         stopWitness();
       });
 
+      it("follows one document: at once, another client's writes to it alone, its deletion", async () => {
+        const db = await create({ users: { u1: { nome: 'Bia' } } });
+        const other = await another(db);
+        const seen: (DocData | null)[] = [];
+        const errors: Error[] = [];
+        const stop = db.watchDoc(
+          'users',
+          'u2',
+          (doc) => seen.push(doc?.data ?? null),
+          (e) => {
+            errors.push(e);
+          },
+        );
+        expect(seen).toEqual([]);
+        await eventually(() => seen.length === 1, 'the first delivery');
+        await other.set('users', 'u2', { nome: 'Caio' });
+        await eventually(() => seen.length === 2, 'the created document');
+        // A change of another document is not told; the next one of this document is.
+        await other.update('users', 'u1', { nome: 'Bia Lima' });
+        await other.update('users', 'u2', { celular: '9' });
+        await eventually(() => seen.length === 3, 'the updated document');
+        await other.delete('users', 'u2');
+        await eventually(() => seen.length === 4, 'the deletion');
+        expect(seen).toEqual([null, { nome: 'Caio' }, { nome: 'Caio', celular: '9' }, null]);
+        stop();
+        // A witness told of the next write after the stopped read would have been.
+        const witnessed: (DocData | null)[] = [];
+        const stopWitness = db.watchDoc('users', 'u2', (doc) => witnessed.push(doc?.data ?? null));
+        await eventually(() => witnessed.length === 1, "the witness's first delivery");
+        await other.set('users', 'u2', { nome: 'Davi' });
+        await eventually(() => witnessed.length === 2, 'the witness told of the write');
+        stopWitness();
+        expect(seen).toHaveLength(4);
+        expect(errors).toEqual([]);
+      });
+
       it('drops a delivery already scheduled when a listener unsubscribes another', async () => {
         const db = await create({ f: { a: { n: 1 } } });
         const calls: string[] = [];

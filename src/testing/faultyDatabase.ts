@@ -97,5 +97,11 @@ export function withFaults(db: Database, faults: Faults): Database {
       if (!error) return db.watch(collection, where, onNext, onError);
       return failedWatch(error, (failure) => onError?.(failure));
     },
+    watchDoc(collection, id, onNext, onError) {
+      const error = faultFor(faults.watch, 'watch', [collection, undefined]);
+      if (!error) return db.watchDoc(collection, id, onNext, onError);
+      return failedWatch(error, (failure) => onError?.(failure));
+    },
+    watchConnection: (onChange) => db.watchConnection(onChange),
   };
 }

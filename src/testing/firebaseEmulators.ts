@@ -35,9 +35,12 @@ export function freshProjectId(label = 'case'): string {
 
 const opened = new Set<FirebaseApp>();
 
-/** A client of the emulator for one project; each call is another client (another device). */
-export function emulatorFirestore(projectId: string): Firestore {
-  const host = firestoreEmulatorHost();
+/**
+ * A client of the emulator for one project; each call is another client (another device). `at`
+ * names another emulator than the run's (host:port).
+ */
+export function emulatorFirestore(projectId: string, at?: string): Firestore {
+  const host = at ?? firestoreEmulatorHost();
   if (!host) throw new Error('no Firestore emulator is running');
   const [hostname, port] = host.split(':');
   const app = initializeApp({ projectId, apiKey: 'demo-key', appId: 'demo-app' }, `c${++counter}`);

@@ -96,6 +96,7 @@ describe('Header', () => {
     const backend = testBackend({}, { store });
     const signOut = jest.spyOn(backend.auth, 'signOut');
     renderScreen('Home', HomeLike, { idUser: 'x' }, { backend, probes: ['Login'] });
+    await settled();
     fireEvent.press(screen.getByLabelText('Sair'));
     expect(jest.mocked(Alert.alert).mock.calls[0].slice(0, 2)).toEqual([
       'Olá',

@@ -1,7 +1,7 @@
 import * as sdk from 'firebase/firestore';
 import type { Firestore } from 'firebase/firestore';
 
-import { createFirestoreDatabase } from '@/data/firestoreDatabase';
+import { createFirestoreDatabase, UNREACHABLE_AFTER_MS } from '@/data/firestoreDatabase';
 
 jest.mock('firebase/firestore', () => ({
   doc: jest.fn((fs: unknown, collection: string, id: string) => {
@@ -20,10 +20,7 @@ jest.mock('firebase/firestore', () => ({
     constraints,
   })),
   getDoc: jest.fn(),
-  setDoc: jest.fn(async () => undefined),
-  updateDoc: jest.fn(async () => undefined),
-  addDoc: jest.fn(async () => ({ id: 'NEWID' })),
-  deleteDoc: jest.fn(async () => undefined),
+  runTransaction: jest.fn(async () => undefined),
   getDocs: jest.fn(),
   onSnapshot: jest.fn(),
 }));
@@ -113,5 +110,63 @@ describe('Firestore database', () => {
     expect(log).toHaveBeenCalledWith('live query failed: permission-denied');
     expect(String(log.mock.calls)).not.toContain('11122233396');
     log.mockRestore();
+  });
+});
+
+describe('the connection to the server', () => {
+  const probed = () => {
+    const reachable = jest.fn();
+    const stopProbe = jest.fn();
+    mocked.onSnapshot.mockReturnValueOnce(stopProbe);
+    const probing = createFirestoreDatabase(firestore, {
+      probe: { collection: 'sistema', id: 'settingsdocument0001' },
+    });
+    const stop = probing.watchConnection(reachable);
+    const [ref, options, next] = mocked.onSnapshot.mock.calls[0] as unknown as [
+      unknown,
+      unknown,
+      (snap: { metadata: { fromCache: boolean } }) => void,
+    ];
+    const snapshot = (fromCache: boolean) => next({ metadata: { fromCache } });
+    return { reachable, stop, stopProbe, ref, options, snapshot };
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('follows the probe document with its metadata, and stops with it', () => {
+    const { ref, options, stop, stopProbe } = probed();
+    expect(ref).toEqual({ ref: 'doc', fs: firestore, path: 'sistema/settingsdocument0001' });
+    expect(options).toEqual({ includeMetadataChanges: true });
+    stop();
+    expect(stopProbe).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a loss once answers have come from the cache for a while, and the return at once', () => {
+    const { reachable, snapshot } = probed();
+    snapshot(true);
+    jest.advanceTimersByTime(UNREACHABLE_AFTER_MS - 1);
+    expect(reachable).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(reachable.mock.calls).toEqual([[false]]);
+    snapshot(true);
+    snapshot(false);
+    snapshot(false);
+    expect(reachable.mock.calls).toEqual([[false], [true]]);
+  });
+
+  it('tells nothing of a blip, nor of a start answered from the cache first', () => {
+    const { reachable, snapshot } = probed();
+    snapshot(true);
+    jest.advanceTimersByTime(UNREACHABLE_AFTER_MS / 2);
+    snapshot(false);
+    jest.advanceTimersByTime(UNREACHABLE_AFTER_MS * 2);
+    expect(reachable).not.toHaveBeenCalled();
+  });
+
+  it('without a probe it follows nothing', () => {
+    const stop = db.watchConnection(jest.fn());
+    expect(mocked.onSnapshot).not.toHaveBeenCalled();
+    stop();
   });
 });

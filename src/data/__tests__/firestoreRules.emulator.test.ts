@@ -12,9 +12,8 @@ import type { ActiveContract } from '@/data/contractApi';
 import type { Database, DocData } from '@/data/database';
 import { createFirestoreDatabase } from '@/data/firestoreDatabase';
 import { buildIdUser } from '@/data/ids';
-import { buildSessionRecord, buildUserDoc } from '@/data/session';
-import { emailAccountDoc } from '@/screens/login/useRegistro';
-import { profileUpdate } from '@/screens/profile/userProfile';
+import { buildSessionRecord } from '@/data/session';
+import { buildUserDoc, emailAccountDoc, profileUpdate } from '@/data/users';
 import {
   describeWithFirestore,
   firestoreEmulatorHost,

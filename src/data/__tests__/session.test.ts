@@ -4,11 +4,11 @@ import { memoryStore } from '@/testing/memoryStore';
 import {
   SESSION_KEY,
   buildSessionRecord,
-  buildUserDoc,
   readSession,
   removeSession,
   writeSession,
 } from '@/data/session';
+import { buildUserDoc } from '@/data/users';
 
 const contract: ActiveContract = {
   kind: 'active',

@@ -1,4 +1,3 @@
-import { Collections } from '@/data/collections';
 import type { Auth } from '@/data/auth';
 import {
   describeContractError,
@@ -13,13 +12,13 @@ import { buildIdUser } from '@/data/ids';
 import type { KeyValueStore } from '@/data/keyValueStore';
 import {
   buildSessionRecord,
-  buildUserDoc,
   readSession,
   removeSession,
   writeSession,
   type SessionRecord,
 } from '@/data/session';
 import { readSettingsDoc } from '@/data/settingsDocument';
+import { userExists, writeContractUser } from '@/data/users';
 import { describeError } from '@/lib/describeError';
 import { logDebug } from '@/lib/log';
 
@@ -145,7 +144,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
     const { record, idUser } = stored;
     let exists: boolean;
     try {
-      exists = (await deps.db.get(Collections.users, idUser)) !== null;
+      exists = await userExists(deps.db, idUser);
     } catch (error) {
       log(`user document unavailable: ${describeError(error)}`);
       if (isRefusal(error)) {
@@ -157,7 +156,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
       return;
     }
     if (!exists) {
-      deps.db.set(Collections.users, idUser, { ...buildUserDoc(record, idUser) }).catch((error) => {
+      writeContractUser(deps.db, idUser, record).catch((error) => {
         log(`user document not written: ${describeError(error)}`);
       });
     }
@@ -179,9 +178,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
     const work = (async () => {
       // Without a token (a backend that issues none) the database decides what the device may do.
       if (token !== null) await deps.auth.signInWithContractToken(token);
-      if ((await deps.db.get(Collections.users, idUser)) === null) {
-        await deps.db.set(Collections.users, idUser, { ...buildUserDoc(record, idUser) });
-      }
+      if (!(await userExists(deps.db, idUser))) await writeContractUser(deps.db, idUser, record);
     })();
     try {
       await Promise.race([work, deadline]);

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useAppNavigation } from '@/navigation/navigation';
 import { noteSignedIn } from '@/navigation/signedIn';
 import { useBackend } from '@/data/BackendContext';
-import { Collections } from '@/data/collections';
+import { writeEmailAccount } from '@/data/users';
 import { logFailure } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
 
@@ -45,16 +45,6 @@ export function checkInputs(
   return null;
 }
 
-/** The "users" document of a new e-mail account. */
-export const emailAccountDoc = (uid: string, email: string) => ({
-  firstName: '',
-  lastName: '',
-  email,
-  user_id: uid,
-  photo: '',
-  celular: '',
-});
-
 /** State and the `createAccount` action of the registration screen. */
 export function useRegistro() {
   const { auth, db } = useBackend();
@@ -84,7 +74,7 @@ export function useRegistro() {
       return;
     }
     // Not awaited: Home opens whether or not the document is written.
-    db.set(Collections.users, user.uid, emailAccountDoc(user.uid, email)).catch((error) =>
+    writeEmailAccount(db, user.uid, email).catch((error) =>
       logFailure('e-mail account document', error),
     );
     // The password is not kept once it has done its work.

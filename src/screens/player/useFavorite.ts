@@ -1,17 +1,46 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useBackend } from '@/data/BackendContext';
-import type { DocData } from '@/data/database';
-import { showToast } from '@/platform/toast';
-
 import {
   addDocument,
   checkFavorite,
-  favoriteKinds,
+  isCompleteKey,
   removeFavorite,
   type FavoriteKind,
   type FavoriteKinds,
-} from './favorites';
+  type FavoriteRecords,
+  type ResultRecord,
+} from '@/data/favorites';
+import { showToast } from '@/platform/toast';
+
+// "adionada" (not "adicionada") is the agreed screen text, kept letter for letter.
+export const favoriteToasts: {
+  [Kind in FavoriteKind]: {
+    added: string;
+    addFailed: string;
+    removed: string;
+    removeFailed: string;
+  };
+} = {
+  station: {
+    added: 'Estação de Rádio adionada aos favoritos.',
+    addFailed: 'Não foi possivel adionada Estação de Rádio aos favoritos.',
+    removed: 'Estação de rádio removida dos favoritos.',
+    removeFailed: 'Não foi possivel remover a Estação de Rádio dos favoritos.',
+  },
+  special: {
+    added: 'Estação adionada aos favoritos.',
+    addFailed: 'Não foi possivel adionada aos favoritos.',
+    removed: 'Estação removida dos favoritos.',
+    removeFailed: 'Não foi possivel remover dos favoritos.',
+  },
+};
+
+/**
+ * An add or removal the server has not confirmed by then has failed as far as the customer is
+ * told: the spinner ends with the failure toast, and the heart asks the server again.
+ */
+export const CONFIRM_WITHIN_MS = 10_000;
 
 export interface FavoriteButtonState {
   isFavorite: boolean;
@@ -28,7 +57,7 @@ export function useFavorite<Kind extends FavoriteKind>(
   kind: Kind,
   user: string,
   key: FavoriteKinds[Kind],
-  record: () => DocData,
+  record: () => FavoriteRecords[Kind],
   notify: (message: string) => void = showToast,
 ): FavoriteButtonState {
   const { db } = useBackend();
@@ -38,7 +67,12 @@ export function useFavorite<Kind extends FavoriteKind>(
   const mounted = useRef(true);
   const checkSeq = useRef(0);
   const keyText = JSON.stringify(key);
-  const rules = favoriteKinds[kind];
+  // What is shown now, for answers that arrive after the customer moved on.
+  const shown = useRef({ user, keyText });
+  useEffect(() => {
+    shown.current = { user, keyText };
+  }, [user, keyText]);
+  const toasts = favoriteToasts[kind];
 
   useEffect(() => {
     mounted.current = true;
@@ -47,39 +81,64 @@ export function useFavorite<Kind extends FavoriteKind>(
     };
   }, []);
 
-  useEffect(() => {
-    const currentKey = JSON.parse(keyText) as FavoriteKinds[Kind];
-    if (!(rules.complete as (u: string, k: FavoriteKinds[Kind]) => boolean)(user, currentKey)) {
-      return;
-    }
+  /** Colours the heart from a check, unless a newer check or action came in the meantime. */
+  const check = (forUser: string, forKeyText: string) => {
+    const currentKey = JSON.parse(forKeyText) as FavoriteKinds[Kind];
+    if (!isCompleteKey(kind, forUser, currentKey)) return;
     const seq = ++checkSeq.current;
-    void checkFavorite(db, kind, user, currentKey).then((result) => {
+    void checkFavorite(db, kind, forUser, currentKey).then((result) => {
       // Only the newest check counts: an older station's answer must not colour the heart.
       if (!mounted.current || seq !== checkSeq.current || !result.statusResponse) return;
       setFavorite(Boolean(result.isFavorito));
     });
-  }, [db, kind, user, keyText, rules]);
+  };
+
+  useEffect(() => {
+    check(user, keyText);
+    // `check` reads only what the dependencies name.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [db, kind, user, keyText]);
+
+  /** Checks again if the station the action was for is still the one shown. */
+  const recheck = (forUser: string, forKeyText: string) => {
+    if (!mounted.current) return;
+    if (shown.current.user !== forUser || shown.current.keyText !== forKeyText) return;
+    check(forUser, forKeyText);
+  };
 
   const press = () => {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
+    const forUser = user;
+    const forKeyText = keyText;
     const currentKey = JSON.parse(keyText) as FavoriteKinds[Kind];
     const removing = isFavorite;
     const action = removing
       ? removeFavorite(db, kind, user, currentKey)
-      : addDocument(db, rules.collection, record());
-    void action.then((result) => {
+      : addDocument(db, kind, record());
+    let deadline: ReturnType<typeof setTimeout> | undefined;
+    const unconfirmed = new Promise<null>((resolve) => {
+      deadline = setTimeout(() => resolve(null), CONFIRM_WITHIN_MS);
+    });
+    void Promise.race<ResultRecord | null>([action, unconfirmed]).then((result) => {
+      clearTimeout(deadline);
       busyRef.current = false;
       if (!mounted.current) return;
       setBusy(false);
       // A check that was still running must not undo what this action did.
       checkSeq.current++;
-      if (result.statusResponse) {
+      if (result?.statusResponse) {
         setFavorite(!removing);
-        notify(removing ? rules.toasts.removed : rules.toasts.added);
-      } else {
-        notify(removing ? rules.toasts.removeFailed : rules.toasts.addFailed);
+        notify(removing ? toasts.removed : toasts.added);
+        return;
+      }
+      notify(removing ? toasts.removeFailed : toasts.addFailed);
+      if (result === null) {
+        // The write may still be made, or may be lost: the heart follows what the server holds,
+        // now and once the write has settled either way.
+        recheck(forUser, forKeyText);
+        void action.then(() => recheck(forUser, forKeyText));
       }
     });
   };

@@ -2,15 +2,11 @@ import { useState } from 'react';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import { useBackend } from '@/data/BackendContext';
-import { Collections } from '@/data/collections';
+import { addUserListEntry, type UserListEntry } from '@/data/users';
 import { logFailure } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
 
-export interface NewUser {
-  name: string;
-  email: string;
-  mobile: string;
-}
+export type NewUser = UserListEntry;
 
 const EMPTY: NewUser = { name: '', email: '', mobile: '' };
 export const NAME_REQUIRED = 'Preencha pelo menos o seu nome!';
@@ -33,7 +29,7 @@ export function useAddUser() {
     }
     setIsLoading(true);
     try {
-      await db.add(Collections.users, { name: form.name, email: form.email, mobile: form.mobile });
+      await addUserListEntry(db, form);
     } catch (error) {
       logFailure('add user', error);
       setIsLoading(false);

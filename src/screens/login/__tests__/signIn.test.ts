@@ -2,7 +2,8 @@ import type { Auth } from '@/data/auth';
 import { createHttpContractApi, type ActiveContract } from '@/data/contractApi';
 import type { Database } from '@/data/database';
 import { createMemoryDatabase } from '@/data/memoryDatabase';
-import { buildSessionRecord, buildUserDoc } from '@/data/session';
+import { buildSessionRecord } from '@/data/session';
+import { buildUserDoc } from '@/data/users';
 import { memoryStore } from '@/testing/memoryStore';
 import type { KeyValueStore } from '@/data/keyValueStore';
 

@@ -126,7 +126,12 @@ describe('UserDetailScreen', () => {
 
   it.each([
     ['a missing document', 'nao-existe', {}, 'Document does not exist!'],
-    ['a failed read', 'u1', { get: new Error('offline') }, 'profile read failed: Error'],
+    [
+      'a failed read',
+      'u1',
+      { watch: new Error('offline') },
+      'read of one users document failed: Error',
+    ],
   ])('%s keeps the spinner and no form', async (_case, userkey, faults, logged) => {
     open({ u1: contractDoc }, userkey, faults);
     await waitFor(() => expect(log).toHaveBeenCalledWith(logged));

@@ -1,5 +1,27 @@
-import { Collections } from '@/data/collections';
-import type { Database, DocData, Where } from '@/data/database';
+import { Collections } from './collections';
+import type { Database, DocData, Where } from './database';
+
+/**
+ * Every write to the two favourites collections goes through this module. The field lists are
+ * the ones an add writes and the database's rules allow (a test holds the rules to them).
+ */
+export const STATION_FAVORITE_FIELDS = [
+  'artist',
+  'categoria',
+  'id',
+  'idUser',
+  'img',
+  'song',
+  'title',
+] as const;
+
+export const SPECIAL_FAVORITE_FIELDS = [
+  'idUser',
+  'imgestacao',
+  'nomeestacao',
+  'diretorioestacao',
+  'categoriaestacao',
+] as const;
 
 /** What every favourite operation returns. */
 export interface ResultRecord {
@@ -22,45 +44,52 @@ export interface FavoriteKinds {
   special: SpecialStationKey;
 }
 
+/** The document an add writes, by kind. */
+export interface FavoriteRecords {
+  station: Record<(typeof STATION_FAVORITE_FIELDS)[number], string>;
+  special: Record<(typeof SPECIAL_FAVORITE_FIELDS)[number], string>;
+}
+
 export type FavoriteKind = keyof FavoriteKinds;
 
 interface KindRules<K> {
   collection: string;
+  fields: readonly string[];
   matching(user: string, key: K): Where;
   /** Whether the user and every part of the key are present. */
   complete(user: string, key: K): boolean;
-  toasts: { added: string; addFailed: string; removed: string; removeFailed: string };
 }
 
-export const favoriteKinds: { [Kind in FavoriteKind]: KindRules<FavoriteKinds[Kind]> } = {
+const kinds: { [Kind in FavoriteKind]: KindRules<FavoriteKinds[Kind]> } = {
   station: {
     collection: Collections.estacoesfavoritas,
+    fields: STATION_FAVORITE_FIELDS,
     matching: (user, key) => ({ idUser: user, id: key.id }),
     complete: (user, key) => Boolean(user && key.id),
-    // "adionada" (not "adicionada") is the agreed screen text, kept letter for letter.
-    toasts: {
-      added: 'Estação de Rádio adionada aos favoritos.',
-      addFailed: 'Não foi possivel adionada Estação de Rádio aos favoritos.',
-      removed: 'Estação de rádio removida dos favoritos.',
-      removeFailed: 'Não foi possivel remover a Estação de Rádio dos favoritos.',
-    },
   },
   special: {
     collection: Collections.estacoesEspeciaisFavoritas,
+    fields: SPECIAL_FAVORITE_FIELDS,
     matching: (user, key) => ({
       idUser: user,
       categoriaestacao: key.categoriaestacao,
       diretorioestacao: key.diretorioestacao,
     }),
     complete: (user, key) => Boolean(user && key.categoriaestacao && key.diretorioestacao),
-    toasts: {
-      added: 'Estação adionada aos favoritos.',
-      addFailed: 'Não foi possivel adionada aos favoritos.',
-      removed: 'Estação removida dos favoritos.',
-      removeFailed: 'Não foi possivel remover dos favoritos.',
-    },
   },
 };
+
+const rulesOf = <Kind extends FavoriteKind>(kind: Kind) =>
+  kinds[kind] as unknown as KindRules<FavoriteKinds[Kind]>;
+
+/** Whether a check can be made: the user and every part of the key present. */
+export function isCompleteKey<Kind extends FavoriteKind>(
+  kind: Kind,
+  user: string,
+  key: FavoriteKinds[Kind],
+): boolean {
+  return rulesOf(kind).complete(user, key);
+}
 
 export async function checkFavorite<Kind extends FavoriteKind>(
   db: Database,
@@ -69,7 +98,7 @@ export async function checkFavorite<Kind extends FavoriteKind>(
   key: FavoriteKinds[Kind],
 ): Promise<ResultRecord> {
   const result: ResultRecord = { statusResponse: true, error: null, isFavorito: false };
-  const rules = favoriteKinds[kind] as KindRules<FavoriteKinds[Kind]>;
+  const rules = rulesOf(kind);
   try {
     const docs = await db.query(rules.collection, rules.matching(user, key));
     result.isFavorito = docs.length > 0;
@@ -88,7 +117,7 @@ export async function removeFavorite<Kind extends FavoriteKind>(
   key: FavoriteKinds[Kind],
 ): Promise<ResultRecord> {
   const result: ResultRecord = { statusResponse: true, error: null };
-  const rules = favoriteKinds[kind] as KindRules<FavoriteKinds[Kind]>;
+  const rules = rulesOf(kind);
   try {
     const docs = await db.query(rules.collection, rules.matching(user, key));
     const outcomes = await Promise.allSettled(
@@ -106,14 +135,21 @@ export async function removeFavorite<Kind extends FavoriteKind>(
   return result;
 }
 
-export async function addDocument(
+/**
+ * Adds the record as a new favourite of the kind's collection, with a generated id; it does not
+ * look for an existing one. Only the kind's fields are written.
+ */
+export async function addDocument<Kind extends FavoriteKind>(
   db: Database,
-  collection: string,
-  record: DocData,
+  kind: Kind,
+  record: FavoriteRecords[Kind],
 ): Promise<ResultRecord> {
   const result: ResultRecord = { statusResponse: true, error: null };
+  const rules = rulesOf(kind);
+  const values = record as DocData;
+  const data = Object.fromEntries(rules.fields.map((field) => [field, values[field]]));
   try {
-    await db.add(collection, record);
+    await db.add(rules.collection, data);
   } catch (error) {
     result.statusResponse = false;
     result.error = error;

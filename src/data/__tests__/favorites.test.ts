@@ -79,19 +79,49 @@ describe('removeFavorite', () => {
   });
 });
 
+const station = {
+  artist: 'Ao vivo',
+  categoria: 'c1',
+  id: 's1',
+  idUser: 'u1',
+  img: 'https://x/s1.png',
+  song: 'https://x/s1.mp3',
+  title: 'Um',
+};
+const special = {
+  idUser: 'u1',
+  imgestacao: 'img/d1.png',
+  nomeestacao: 'X',
+  diretorioestacao: 'd1',
+  categoriaestacao: 'c1',
+};
+
 describe('addDocument', () => {
   it('adds a new document each time, without looking for an existing one', async () => {
     const db = seeded();
-    const record = { idUser: 'u1', id: 's1', title: 'Um' };
-    expect(await addDocument(db, 'estacoesfavoritas', record)).toEqual({
+    expect(await addDocument(db, 'station', station)).toEqual({
       statusResponse: true,
       error: null,
     });
     expect(await db.query('estacoesfavoritas', { idUser: 'u1', id: 's1' })).toHaveLength(3);
   });
 
+  it.each([
+    ['station', 'estacoesfavoritas', station],
+    ['special', 'estacoesEspeciaisFavoritas', special],
+  ] as const)(
+    'writes a %s favourite with its own fields only',
+    async (kind, collection, record) => {
+      const db = createMemoryDatabase({});
+      // A field the caller slipped in never reaches the document.
+      await addDocument(db, kind, { ...record, extra: 'x' } as never);
+      const [doc] = await db.query(collection);
+      expect(doc!.data).toEqual(record);
+    },
+  );
+
   it('reports a failing add', async () => {
-    const result = await addDocument(withFaults(seeded(), { add: boom }), 'x', {});
+    const result = await addDocument(withFaults(seeded(), { add: boom }), 'station', station);
     expect(result).toEqual({ statusResponse: false, error: boom });
   });
 });

@@ -1,0 +1,124 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { BackendProvider } from '@/data/BackendContext';
+import type { Database, DocData } from '@/data/database';
+import { createMemoryDatabase } from '@/data/memoryDatabase';
+import { testBackend } from '@/testing/renderScreen';
+
+import { CONFIRM_WITHIN_MS, favoriteToasts, useFavorite } from '../useFavorite';
+
+const toasts = favoriteToasts.station;
+const station = {
+  artist: 'Ao vivo',
+  categoria: 'c1',
+  id: 's1',
+  idUser: 'u1',
+  img: 'https://x/s1.png',
+  song: 'https://x/s1.mp3',
+  title: 'Um',
+};
+
+/**
+ * A database whose adds and deletes the server does not confirm: nothing is written until the
+ * test lets the held writes through (late), if ever.
+ */
+function unconfirming(db: Database) {
+  const held: (() => void)[] = [];
+  const hold =
+    <Args extends unknown[], T>(write: (...args: Args) => Promise<T>) =>
+    (...args: Args) =>
+      new Promise<T>((resolve, reject) => {
+        held.push(() => void write(...args).then(resolve, reject));
+      });
+  const wrapped: Database = {
+    ...db,
+    add: hold((collection: string, data: DocData) => db.add(collection, data)),
+    delete: hold((collection: string, id: string) => db.delete(collection, id)),
+  };
+  return { db: wrapped, confirmLate: () => held.splice(0).forEach((write) => write()) };
+}
+
+/** Lets the promise chains behind a step run, timers left alone. */
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+
+function renderHeart(favourites: Record<string, DocData>) {
+  const memory = createMemoryDatabase({ estacoesfavoritas: favourites });
+  const server = unconfirming(memory);
+  const notify = jest.fn();
+  const backend = testBackend({}, { db: server.db });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <BackendProvider backend={backend}>{children}</BackendProvider>
+  );
+  const hook = renderHook(() => useFavorite('station', 'u1', { id: 's1' }, () => station, notify), {
+    wrapper,
+  });
+  return { ...hook, memory, notify, confirmLate: server.confirmLate };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('a favourite write the server does not confirm', () => {
+  it.each([
+    ['an add', {}, false, toasts.addFailed],
+    ['a removal', { f1: { idUser: 'u1', id: 's1' } }, true, toasts.removeFailed],
+  ])(
+    '%s ends its spinner with the failure toast after 10 s; the heart keeps what the server holds',
+    async (_case, favourites, heart, failed) => {
+      const { result, memory, notify } = renderHeart(favourites);
+      await flush();
+      expect(result.current.isFavorite).toBe(heart);
+
+      act(() => result.current.press());
+      expect(result.current.busy).toBe(true);
+      await act(async () => jest.advanceTimersByTime(CONFIRM_WITHIN_MS - 1));
+      expect(result.current.busy).toBe(true);
+      expect(notify).not.toHaveBeenCalled();
+
+      await act(async () => jest.advanceTimersByTime(1));
+      await flush();
+      expect(result.current.busy).toBe(false);
+      expect(notify.mock.calls).toEqual([[failed]]);
+      expect(result.current.isFavorite).toBe(heart);
+      expect(await memory.query('estacoesfavoritas')).toHaveLength(heart ? 1 : 0);
+    },
+  );
+
+  it.each([
+    ['an add', {}, true],
+    ['a removal', { f1: { idUser: 'u1', id: 's1' } }, false],
+  ])(
+    '%s that the server makes after the toast turns the heart then',
+    async (_case, favourites, after) => {
+      const { result, notify, confirmLate } = renderHeart(favourites);
+      await flush();
+      act(() => result.current.press());
+      await act(async () => jest.advanceTimersByTime(CONFIRM_WITHIN_MS));
+      await flush();
+      expect(result.current.isFavorite).toBe(!after);
+
+      confirmLate();
+      await flush();
+      expect(result.current.isFavorite).toBe(after);
+      // The customer was told once, and nothing more once it settled.
+      expect(notify).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a write confirmed in time shows only its success, and no failure at the deadline', async () => {
+    const { result, notify, confirmLate } = renderHeart({});
+    await flush();
+    act(() => result.current.press());
+    await act(async () => jest.advanceTimersByTime(CONFIRM_WITHIN_MS - 1));
+    confirmLate();
+    await flush();
+    expect(result.current).toMatchObject({ busy: false, isFavorite: true });
+    await act(async () => jest.advanceTimersByTime(CONFIRM_WITHIN_MS));
+    await flush();
+    expect(notify.mock.calls).toEqual([[toasts.added]]);
+  });
+});
