@@ -88,7 +88,8 @@ export function validateSeed(value: unknown, source = 'seed'): Seed {
   return value as unknown as Seed;
 }
 
-export function loadSeed(file: string): Seed {
+/** A seed file's text and its parsed JSON, or a SeedError that names the file. */
+export function readSeedFile(file: string): { text: string; parsed: unknown } {
   let text: string;
   try {
     text = readFileSync(file, 'utf8');
@@ -96,13 +97,15 @@ export function loadSeed(file: string): Seed {
     const code = (error as NodeJS.ErrnoException).code ?? 'unknown error';
     throw new SeedError(`${file}: cannot read the seed file (${code})`);
   }
-  let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    return { text, parsed: JSON.parse(text) as unknown };
   } catch (error) {
     throw new SeedError(`${file}: not valid JSON (${(error as Error).message})`);
   }
-  return validateSeed(parsed, file);
+}
+
+export function loadSeed(file: string): Seed {
+  return validateSeed(readSeedFile(file).parsed, file);
 }
 
 /** digits → contracts, for the contract API. */

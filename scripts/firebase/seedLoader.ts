@@ -3,13 +3,12 @@
  * entry first, then writes the documents in batches under their own ids, so a second run leaves
  * the same documents. Contracts stay out: they are the contract API's, not the database's.
  */
-import { readFileSync } from 'node:fs';
 
 import { parseTree, type Node } from 'jsonc-parser';
 
 import { Collections } from '../../src/data/collections';
 import { isAcceptedDocumentId } from '../../src/data/ids';
-import { SeedError, validateSeed, type Seed, type SeedDoc } from '../../server/seed';
+import { readSeedFile, validateSeed, type Seed, type SeedDoc } from '../../server/seed';
 
 /** Firestore takes at most 500 writes in one batch. */
 export const BATCH_SIZE = 500;
@@ -209,19 +208,7 @@ export function planSeed(seed: Seed, { origin, otherCollections = false }: PlanO
 
 /** Reads, checks and plans a seed file. */
 export function planSeedFile(file: string, options: PlanOptions = {}): Plan {
-  let text: string;
-  try {
-    text = readFileSync(file, 'utf8');
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code ?? 'unknown error';
-    throw new SeedError(`${file}: cannot read the seed file (${code})`);
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (error) {
-    throw new SeedError(`${file}: not valid JSON (${(error as Error).message})`);
-  }
+  const { text, parsed } = readSeedFile(file);
   const duplicate = findDuplicateKey(text);
   if (duplicate) {
     throw new SeedCheckError(

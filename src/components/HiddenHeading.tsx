@@ -1,5 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { visuallyHidden } from '@/theme/visuallyHidden';
+
 /** The level-1 heading of a screen that draws no title of its own: there for screen readers. */
 export function HiddenHeading({ text }: { text: string }) {
   return (
@@ -9,13 +11,4 @@ export function HiddenHeading({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  hidden: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-    pointerEvents: 'none',
-  },
-});
+const styles = StyleSheet.create({ hidden: visuallyHidden });

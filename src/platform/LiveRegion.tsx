@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { visuallyHidden } from '@/theme/visuallyHidden';
+
 import { onAnnouncement } from './announce';
 
 /**
@@ -31,14 +33,4 @@ export function LiveRegion() {
   );
 }
 
-// Out of sight but read: not display none, which a screen reader skips.
-const styles = StyleSheet.create({
-  hidden: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-    pointerEvents: 'none',
-  },
-});
+const styles = StyleSheet.create({ hidden: visuallyHidden });
