@@ -21,8 +21,18 @@ const kept = (page: Page): Promise<Kept | null> =>
       names.push(name);
     }
     if (!names.includes('meuPerfil.jpg')) return null;
-    const file = await (await root.getFileHandle('meuPerfil.jpg')).getFile();
-    const bytes = new Uint8Array(await file.arrayBuffer());
+    // A File is a snapshot: one that the app replaces while it is read cannot be read any more
+    // (NotReadableError), and a fresh one holds the new picture.
+    const read = async (): Promise<{ file: File; bytes: Uint8Array<ArrayBuffer> }> => {
+      const file = await (await root.getFileHandle('meuPerfil.jpg')).getFile();
+      try {
+        return { file, bytes: new Uint8Array(await file.arrayBuffer()) };
+      } catch (error) {
+        if ((error as DOMException).name !== 'NotReadableError') throw error;
+        return read();
+      }
+    };
+    const { file, bytes } = await read();
     const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
     return {
       names,
