@@ -54,7 +54,7 @@ async function signIn(page: Page, customer: SuiteCustomer) {
 async function openJazz(page: Page, customer: SuiteCustomer) {
   await signIn(page, customer);
   await page.getByRole('button', { name: 'Estações de rádio' }).click();
-  await page.getByRole('button', { name: 'Rádio Jazz' }).click();
+  await page.getByRole('button', { name: /^Rádio Jazz/ }).click();
   await expect(page.getByRole('heading', { name: 'Rádio Jazz' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Adicionar aos favoritos' })).toBeVisible();
 }
@@ -88,7 +88,7 @@ test('a favourite added while the database is out of reach is refused, and no ta
   // Another tab of the same browser: it shares the session and the database's cache.
   const home = await context.newPage();
   await home.goto('/');
-  await expect(home.getByRole('button', { name: 'Rádio Pop Um' })).toBeVisible();
+  await expect(home.getByRole('button', { name: /^Rádio Pop Um/ })).toBeVisible();
 
   const backOnline = browserBackOnline(page);
   await cutDatabase(context);
@@ -97,13 +97,13 @@ test('a favourite added while the database is out of reach is refused, and no ta
   await page.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
   await expect(page.getByText(ADD_FAILED)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Adicionar aos favoritos' })).toBeVisible();
-  await expect(home.getByRole('button', { name: 'Rádio Jazz' })).toHaveCount(0);
+  await expect(home.getByRole('button', { name: /^Rádio Jazz/ })).toHaveCount(0);
 
   await context.unroute(`${firestoreOrigin()}/**`);
   await expect(page.getByText('Sem conexão', { exact: true })).toBeHidden({ timeout: 30_000 });
   // Nothing was kept to be sent later.
   expect(await favouritesOnServer(customer)).toEqual(before);
-  await expect(home.getByRole('button', { name: 'Rádio Jazz' })).toHaveCount(0);
+  await expect(home.getByRole('button', { name: /^Rádio Jazz/ })).toHaveCount(0);
 });
 
 test('a favourite the server never confirms ends its spinner after 10 s with the failure toast', async ({

@@ -52,9 +52,9 @@ test('a contract sign-in writes the user document and reaches Home with its favo
 
   await signIn(page, customer);
   await expect(page.getByText(` | ${masked(customer.cpf)}`)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Rádio Pop Um' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Calmaria' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Rádio Rock Dois' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Rádio Pop Um/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Calmaria/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Rádio Rock Dois/ })).toHaveCount(0);
 
   const doc = await users.doc(idUser).get();
   expect(doc.data()).toMatchObject({
@@ -177,14 +177,14 @@ test('a favourite added and removed is in Firestore, and survives a reload', asy
   await openCatalogue(page, CUSTOMERS.favourites);
   expect(await favouritesOf(idUser)).toEqual(['Rádio Pop Um']);
 
-  await page.getByRole('button', { name: 'Rádio Jazz' }).click();
+  await page.getByRole('button', { name: /^Rádio Jazz/ }).click();
   await page.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
   await expect(page.getByText('Estação de Rádio adionada aos favoritos.')).toBeVisible();
   await expect.poll(() => favouritesOf(idUser)).toEqual(['Rádio Jazz', 'Rádio Pop Um']);
 
   // A fresh start from the page's root (a reload would keep the player on screen).
   await page.goto('/');
-  const tile = page.getByRole('button', { name: 'Rádio Jazz' });
+  const tile = page.getByRole('button', { name: /^Rádio Jazz/ });
   await expect(tile).toBeVisible();
   await tile.click();
   await expect(page.getByRole('heading', { name: 'Rádio Jazz' })).toBeVisible();
@@ -193,8 +193,8 @@ test('a favourite added and removed is in Firestore, and survives a reload', asy
   await expect.poll(() => favouritesOf(idUser)).toEqual(['Rádio Pop Um']);
 
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Rádio Pop Um' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Rádio Jazz' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Rádio Pop Um/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Rádio Jazz/ })).toHaveCount(0);
 });
 
 test('a registration creates an account in the Authentication emulator', async ({ page }) => {
