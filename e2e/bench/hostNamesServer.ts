@@ -1,8 +1,8 @@
 /** The backend for the host-name figure: a large generated catalogue and the web build in `dist`. */
-import type { AddressInfo } from 'node:net';
 
 import { createServer } from '../../server/app';
 import { generateSeed } from '../../server/seed/generate';
+import { serveForParent } from '../../server/childServer';
 
 const [distDir, stations] = process.argv.slice(2);
 const server = createServer({
@@ -11,10 +11,4 @@ const server = createServer({
   testControl: true,
   log: () => undefined,
 });
-server.listen(0, '127.0.0.1', () => {
-  console.log(`port ${(server.address() as AddressInfo).port}`);
-});
-process.on('SIGTERM', () => {
-  server.close(() => process.exit(0));
-  server.closeAllConnections();
-});
+serveForParent(server);

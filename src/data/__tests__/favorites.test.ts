@@ -1,5 +1,6 @@
 import { createMemoryDatabase } from '@/data/memoryDatabase';
 import { withFaults, type Faults } from '@/testing/faultyDatabase';
+import { stationFavorite } from '@/testing/favoriteFixtures';
 
 import { addDocument, checkFavorite, removeFavorite } from '../favorites';
 
@@ -79,15 +80,7 @@ describe('removeFavorite', () => {
   });
 });
 
-const station = {
-  artist: 'Ao vivo',
-  categoria: 'c1',
-  id: 's1',
-  idUser: 'u1',
-  img: 'https://x/s1.png',
-  song: 'https://x/s1.mp3',
-  title: 'Um',
-};
+const station = stationFavorite;
 const special = {
   idUser: 'u1',
   imgestacao: 'img/d1.png',

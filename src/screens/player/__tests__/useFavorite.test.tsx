@@ -5,19 +5,12 @@ import { BackendProvider } from '@/data/BackendContext';
 import type { Database, DocData } from '@/data/database';
 import { createMemoryDatabase } from '@/data/memoryDatabase';
 import { testBackend } from '@/testing/renderScreen';
+import { stationFavorite } from '@/testing/favoriteFixtures';
 
 import { CONFIRM_WITHIN_MS, favoriteToasts, useFavorite } from '../useFavorite';
 
 const toasts = favoriteToasts.station;
-const station = {
-  artist: 'Ao vivo',
-  categoria: 'c1',
-  id: 's1',
-  idUser: 'u1',
-  img: 'https://x/s1.png',
-  song: 'https://x/s1.mp3',
-  title: 'Um',
-};
+const station = stationFavorite;
 
 /**
  * A database whose adds and deletes the server does not confirm: nothing is written until the
