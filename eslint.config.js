@@ -19,7 +19,10 @@ const DATABASE_WRITES = [
   message: "Write through the collection's owner module in src/data (users.ts, favorites.ts, …).",
 }));
 
-// Colours and text sizes live in src/theme, named by what they are for; everything else uses them.
+// Colours, text sizes and spacing live in src/theme, named by what they are for; everything else
+// uses them.
+const SPACING =
+  '/^((margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/';
 const THEME_LITERALS = [
   {
     selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*\\))\\s*$/]',
@@ -33,6 +36,11 @@ const THEME_LITERALS = [
   {
     selector: 'Property[key.name="fontSize"] > Literal',
     message: 'A text size: use one of src/theme/fontSizes.ts, or name a new one there.',
+  },
+  {
+    // Any number in the value, also in a sum (`insets.top + 10`) or a negative; 0 may stay.
+    selector: `Property[key.name=${SPACING}] Literal[value>0]`,
+    message: 'A margin, padding or gap: use one of src/theme/spacing.ts, or name a new one there.',
   },
 ];
 

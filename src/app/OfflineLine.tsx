@@ -4,6 +4,7 @@ import { useDatabaseReachable } from '@/data/reachability';
 import { useOnline } from '@/platform/useOnline';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { space } from '@/theme/spacing';
 
 const OFFLINE_LINE = 'Sem conexão';
 
@@ -23,6 +24,6 @@ export function OfflineLine() {
 }
 
 const styles = StyleSheet.create({
-  line: { backgroundColor: colors.offlineLine, paddingVertical: 4, alignItems: 'center' },
+  line: { backgroundColor: colors.offlineLine, paddingVertical: space.xxs, alignItems: 'center' },
   text: { color: colors.text, fontSize: fontSizes.note, fontWeight: 'bold' },
 });

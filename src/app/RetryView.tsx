@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { space } from '@/theme/spacing';
 
 /** A failure on the app's dark ground, with the button that tries again. */
 export function RetryView({ message, onRetry }: { message: string; onRetry(): void }) {
@@ -22,14 +23,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.ground,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.retryPadding,
   },
-  text: { color: colors.text, fontSize: fontSizes.regular, marginBottom: 16, textAlign: 'center' },
+  text: {
+    color: colors.text,
+    fontSize: fontSizes.regular,
+    marginBottom: space.xl,
+    textAlign: 'center',
+  },
   button: {
     backgroundColor: colors.accent,
     borderRadius: 6,
-    paddingVertical: 12,
-    paddingHorizontal: 20,
+    paddingVertical: space.lg,
+    paddingHorizontal: space.xxl,
   },
   buttonText: { color: colors.text, fontWeight: 'bold', fontSize: fontSizes.regular },
 });

@@ -5,6 +5,7 @@ import type { AppNavigation } from '@/navigation/navigation';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { space } from '@/theme/spacing';
 
 export interface InnerHeaderProps {
   navigation: AppNavigation;
@@ -52,10 +53,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginHorizontal: 10,
-    marginTop: 15,
-    marginBottom: 7,
+    marginHorizontal: space.headerSide,
+    marginTop: space.header2Top,
+    marginBottom: space.header2Bottom,
   },
-  back: { padding: 10 },
+  back: { padding: space.md },
   title: { color: colors.text, fontSize: fontSizes.small },
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { space } from '@/theme/spacing';
 
 const BARS = [0, 1, 2];
 
@@ -41,7 +42,7 @@ export function Equalizer() {
 }
 
 const styles = StyleSheet.create({
-  box: { width: 20, height: 25, flexDirection: 'row', alignItems: 'flex-end', gap: 2 },
+  box: { width: 20, height: 25, flexDirection: 'row', alignItems: 'flex-end', gap: space.xxxs },
   bar: {
     flex: 1,
     height: 25,

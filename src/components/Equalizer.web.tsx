@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { space } from '@/theme/spacing';
 
 // On web a CSS animation: the browser runs it off the JS thread, at no cost to the app.
 const rise = [
@@ -23,7 +24,7 @@ export function Equalizer() {
 }
 
 const styles = StyleSheet.create({
-  box: { width: 20, height: 25, flexDirection: 'row', alignItems: 'flex-end', gap: 2 },
+  box: { width: 20, height: 25, flexDirection: 'row', alignItems: 'flex-end', gap: space.xxxs },
   bar: {
     flex: 1,
     height: 25,

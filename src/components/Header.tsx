@@ -15,6 +15,7 @@ import { logDebug, logFailure } from '@/lib/log';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { space } from '@/theme/spacing';
 
 import { BrandLogo } from './BrandLogo';
 
@@ -95,13 +96,13 @@ export function Header({ navigation, userkey }: { navigation: AppNavigation; use
 const styles = StyleSheet.create({
   row: {
     height: 50,
-    marginHorizontal: 10,
+    marginHorizontal: space.headerSide,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
   },
   logo: { width: 110, height: 50 },
-  lines: { flex: 1, marginLeft: 3, marginTop: 4, alignSelf: 'flex-start' },
+  lines: { flex: 1, marginLeft: space.headerLines, marginTop: space.xxs, alignSelf: 'flex-start' },
   nome: { color: colors.textMuted, fontSize: fontSizes.small, fontWeight: '600' },
   cpf: { color: colors.textMuted, fontSize: fontSizes.small, fontWeight: 'bold' },
 });

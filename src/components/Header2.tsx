@@ -6,6 +6,7 @@ import { logDebug } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
+import { space } from '@/theme/spacing';
 
 import { BackRow, Title, type InnerHeaderProps } from './BackRow';
 
@@ -47,5 +48,5 @@ export function Header2({ navigation, tela, user }: InnerHeaderProps & { user?: 
 }
 
 const styles = StyleSheet.create({
-  signOut: { padding: 10, backgroundColor: colors.darkButton },
+  signOut: { padding: space.md, backgroundColor: colors.darkButton },
 });

@@ -15,6 +15,7 @@ import { RowPicture } from '@/components/RowPicture';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { space } from '@/theme/spacing';
 
 /** The room a tile takes along the strip: its width and its side margins. */
 export function tileLength(style: ViewStyle): number {
@@ -171,7 +172,7 @@ const toggleState = (pressed: boolean): object =>
 const styles = StyleSheet.create({
   chosenPicture: { borderWidth: 3, borderColor: colors.highlight },
   chosenCaption: { fontWeight: 'bold', color: colors.highlight },
-  strip: { flexGrow: 0, paddingHorizontal: 5 },
+  strip: { flexGrow: 0, paddingHorizontal: space.tileGutter },
   captionBox: { width: 70, height: 35, alignItems: 'center' },
   caption: { color: colors.text, fontSize: fontSizes.caption, textAlign: 'center' },
   nameBox: {
@@ -182,7 +183,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 4,
+    padding: space.xxs,
   },
   name: {
     color: colors.text,

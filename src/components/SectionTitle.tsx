@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { space } from '@/theme/spacing';
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -30,7 +31,12 @@ export function SectionTitle({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 10, marginVertical: 8 },
-  text: { fontSize: fontSizes.small, marginLeft: 5, marginRight: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: space.md,
+    marginVertical: space.sm,
+  },
+  text: { fontSize: fontSizes.small, marginLeft: space.titleIcon, marginRight: space.sm },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.textMuted },
 });

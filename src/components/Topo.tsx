@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { getCollectionBanners } from '@/data/documents';
 import { useLiveQuery } from '@/data/useLiveQuery';
 import { colors } from '@/theme/colors';
+import { space } from '@/theme/spacing';
 
 import { BannerCarousel } from './carousel/BannerCarousel';
 import { SectionTitle } from './SectionTitle';
@@ -62,16 +63,16 @@ const activeDotStyle = {
 };
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 10 },
+  block: { marginBottom: space.blockBottom },
   page: {
     width: WINDOW_WIDTH - 25,
     height: HEIGHT,
-    marginHorizontal: 10,
+    marginHorizontal: space.bannerSide,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: colors.text,
     overflow: 'hidden',
   },
   picture: { width: '100%', height: '100%' },
-  dots: { gap: 4, marginTop: 8, alignSelf: 'center' },
+  dots: { gap: space.xxs, marginTop: space.sm, alignSelf: 'center' },
 });

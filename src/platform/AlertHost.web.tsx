@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { space } from '@/theme/spacing';
 
 import { dismissAlert, escapeAlert, pressAlertButton, subscribeAlerts } from './alertQueue';
 import type { AlertRequest } from './alertTypes';
@@ -112,17 +113,22 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     backgroundColor: colors.card,
     borderRadius: 8,
-    padding: 20,
+    padding: space.xxl,
   },
   title: {
     fontSize: fontSizes.title,
     fontWeight: 'bold',
     color: colors.textOnPage,
-    marginBottom: 8,
+    marginBottom: space.sm,
   },
-  message: { fontSize: fontSizes.dialog, color: colors.textOnPageSoft, marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 4 },
+  message: { fontSize: fontSizes.dialog, color: colors.textOnPageSoft, marginBottom: space.sm },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: space.sm,
+  },
+  button: { paddingVertical: space.sm, paddingHorizontal: space.lg, borderRadius: 4 },
   // As every touchable of the app (components/Touchable) dims while held.
   pressed: { opacity: 0.6 },
   buttonText: {

@@ -23,6 +23,7 @@ import { preloadPlayer } from '@/playback';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { space } from '@/theme/spacing';
 
 import { filterByCategory, nextCategory } from './stationCatalog';
 
@@ -33,7 +34,7 @@ export interface CatalogCategory {
 }
 
 const ROW_HEIGHT = 70;
-const ROW_GAP = 6;
+const ROW_GAP = space.catalogueRowGap;
 /** Every row takes the same room, so the list places any row without measuring one. */
 const ROW_LENGTH = ROW_HEIGHT + ROW_GAP;
 const ROW_PICTURE = 60;
@@ -219,16 +220,16 @@ const styles = StyleSheet.create({
   row: {
     height: ROW_HEIGHT,
     marginBottom: ROW_GAP,
-    marginHorizontal: 10,
+    marginHorizontal: space.md,
     // A shade darker than #0080c0, so that both lines of text read (4.5:1).
     backgroundColor: colors.catalogueRow,
     borderRadius: 4,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 5,
+    paddingHorizontal: space.rowInset,
   },
   rowImage: { width: ROW_PICTURE, height: ROW_PICTURE, borderRadius: 4 },
-  rowText: { flex: 1, marginLeft: 10 },
+  rowText: { flex: 1, marginLeft: space.md },
   rowTitle: { color: colors.text, fontSize: fontSizes.small },
   rowSubtitle: { color: colors.textSoft, fontSize: fontSizes.caption },
 });

@@ -16,6 +16,7 @@ import { showAlert } from '@/platform/alert';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { space } from '@/theme/spacing';
 
 import type { CardRecord } from './stationStyles';
 import {
@@ -27,7 +28,7 @@ import {
   type CardWindow,
 } from './cardRepeat';
 
-const EDGE = 16;
+const EDGE = space.carouselEnd;
 
 // react-native-web has no snapToInterval: the browser's scroll snapping does the same.
 const webSnapList = {
@@ -158,18 +159,18 @@ const styles = StyleSheet.create({
     width: 300,
     height: 170,
     borderRadius: 15,
-    marginRight: 20,
+    marginRight: space.xxl,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 15,
+    padding: space.cardPadding,
     backgroundColor: colors.demoCard,
   },
   picture: { width: 100, borderRadius: 8 },
-  texts: { marginLeft: 12, flexShrink: 1 },
+  texts: { marginLeft: space.lg, flexShrink: 1 },
   name: { color: colors.text, fontWeight: 'bold', fontSize: fontSizes.title },
-  playRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  playRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm },
   play: { color: colors.text, fontWeight: 'bold' },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10, gap: 6 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: space.md, gap: space.xs },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.demoDot },
   activeDot: { width: 40, backgroundColor: colors.demoDotActive },
 });

@@ -14,6 +14,7 @@ import { getCollectionCategorias, type Category } from '@/data/documents';
 import { useLiveQuery } from '@/data/useLiveQuery';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { space } from '@/theme/spacing';
 
 import { indicatorFrame, type TabMeasure } from './indicator';
 
@@ -112,15 +113,19 @@ export function PlayList() {
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center' },
-  pageTitle: { marginTop: 40, fontSize: fontSizes.heading, color: colors.demoTitle },
+  pageTitle: {
+    marginTop: space.demoTitleTop,
+    fontSize: fontSizes.heading,
+    color: colors.demoTitle,
+  },
   overlay: { position: 'absolute', top: 10, left: 0, right: 0 },
-  tabs: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 10 },
+  tabs: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: space.md },
   tabText: { color: colors.demoTab, fontSize: fontSizes.title, fontWeight: '600' },
   indicator: {
     height: 5,
     borderRadius: 2.5,
     backgroundColor: colors.demoTabIndicator,
-    marginTop: 4,
+    marginTop: space.xxs,
     left: 0,
   },
 });

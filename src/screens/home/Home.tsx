@@ -24,6 +24,7 @@ import { lockPortrait } from '@/platform/orientation';
 import { preloadPlayer } from '@/playback';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
+import { space } from '@/theme/spacing';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
@@ -128,7 +129,11 @@ export function Home({ route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 5 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    marginVertical: space.homeButtons,
+  },
   bigButton: { width: 150, height: 100, borderRadius: 4 },
   tile: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
   tileImage: { width: 70, height: 70, borderRadius: 4, backgroundColor: colors.pictureWell },

@@ -6,6 +6,7 @@ import { BrandLogo } from '@/components/BrandLogo';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { space } from '@/theme/spacing';
 
 import { LoginBackdrop } from './LoginBackdrop';
 import { useSignIn } from './useSignIn';
@@ -14,7 +15,7 @@ export function Login() {
   const { state, signIn, resuming, submit, sending } = useSignIn();
   const insets = useSafeAreaInsets();
   return (
-    <LoginBackdrop style={styles.screen} bottomPadding={30}>
+    <LoginBackdrop style={styles.screen} bottomPadding={space.xxxl}>
       <View style={styles.welcome}>
         {/* Read as one title: "Seja bem-vindo ao Vellora". */}
         <View role="heading" aria-level={1} style={styles.welcomeTitle}>
@@ -90,16 +91,16 @@ export function Login() {
 
 const styles = StyleSheet.create({
   screen: { alignItems: 'center', justifyContent: 'center' },
-  welcome: { alignItems: 'center', marginBottom: 30 },
+  welcome: { alignItems: 'center', marginBottom: space.xxxl },
   welcomeTitle: { alignItems: 'center' },
   welcomeText: { color: colors.text, fontWeight: 'bold', fontSize: fontSizes.heading },
   logo: { width: 255, height: 100 },
   banners: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1 },
   banner: {
     borderRadius: 8,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
-    marginBottom: 12,
+    paddingVertical: space.md,
+    paddingHorizontal: space.noticeSide,
+    marginBottom: space.lg,
     width: '90%',
   },
   error: { backgroundColor: colors.error },
@@ -115,19 +116,19 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     borderBottomWidth: 1,
     borderBottomColor: colors.text,
-    paddingVertical: 8,
-    marginBottom: 20,
+    paddingVertical: space.sm,
+    marginBottom: space.xxl,
   },
   button: {
     width: '90%',
     backgroundColor: colors.accent,
     borderRadius: 6,
-    paddingVertical: 14,
+    paddingVertical: space.buttonPadding,
     alignItems: 'center',
-    marginBottom: 14,
+    marginBottom: space.formGap,
   },
   waiting: { opacity: 0.7 },
-  busy: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  busy: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   // Dark on the orange: white on it cannot be read (under 2:1).
   buttonText: { color: colors.textOnAccent, fontWeight: 'bold', fontSize: fontSizes.regular },
   version: { color: colors.versionText, fontSize: fontSizes.small, textAlign: 'center' },

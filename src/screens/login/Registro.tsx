@@ -6,6 +6,7 @@ import { BrandLogo } from '@/components/BrandLogo';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { space } from '@/theme/spacing';
 
 import { LoginBackdrop } from './LoginBackdrop';
 import { canCreate, useRegistro } from './useRegistro';
@@ -89,18 +90,18 @@ const styles = StyleSheet.create({
   lower: { flex: 1, alignItems: 'center' },
   logo: { width: 250, height: 95 },
   form: { width: '95%', alignItems: 'center' },
-  title: { color: colors.text, fontSize: fontSizes.display, marginBottom: 16 },
+  title: { color: colors.text, fontSize: fontSizes.display, marginBottom: space.xl },
   input: {
     width: '90%',
     color: colors.text,
     fontSize: fontSizes.regular,
     borderBottomWidth: 1,
     borderBottomColor: colors.text,
-    paddingVertical: 8,
-    marginBottom: 16,
+    paddingVertical: space.sm,
+    marginBottom: space.xl,
   },
-  warning: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
-  warningText: { color: colors.text, fontSize: fontSizes.regular, marginLeft: 6 },
+  warning: { flexDirection: 'row', alignItems: 'center', marginBottom: space.formGap },
+  warningText: { color: colors.text, fontSize: fontSizes.regular, marginLeft: space.xs },
   button: {
     width: 210,
     height: 50,
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: space.xl,
   },
   // #1E90FF at half strength over white, drawn solid so that the dark text keeps its contrast
   // over the background picture.

@@ -10,6 +10,7 @@ import { logFailure } from '@/lib/log';
 import { useOnAir, usePlayer, usePlayerState } from '@/playback';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { space } from '@/theme/spacing';
 
 import { offerOf, startLastStation } from './continueListening';
 import { originOf } from './nowPlaying';
@@ -129,13 +130,13 @@ function ContinueListening({ user }: { user: string }) {
 }
 
 const styles = StyleSheet.create({
-  resume: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%', gap: 10 },
+  resume: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%', gap: space.md },
   artwork: { width: 36, height: 36, borderRadius: 6, backgroundColor: colors.tile },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 52,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.lg,
     backgroundColor: colors.nowPlayingBar,
     borderTopWidth: 1,
     borderTopColor: colors.live,

@@ -24,6 +24,7 @@ import { takeTrackSteps, useOnAir, usePlayer } from '@/playback';
 import { sameTrack } from '@/playback/queue';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { space } from '@/theme/spacing';
 
 import { PlayerButton, PlayerPanel } from './PlayerPanel';
 import { SleepTimerControl } from './SleepTimerControl';
@@ -182,7 +183,12 @@ export function PlaySingle({ route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  count: { color: colors.text, fontSize: fontSizes.counter, marginLeft: 10, marginBottom: 6 },
+  count: {
+    color: colors.text,
+    fontSize: fontSizes.counter,
+    marginLeft: space.md,
+    marginBottom: space.xs,
+  },
   tile: {
     width: 60,
     height: 60,
@@ -190,7 +196,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.tile,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 5,
+    marginHorizontal: space.tileGutter,
   },
   tileImage: { width: 50, height: 50, borderRadius: 25 },
 });

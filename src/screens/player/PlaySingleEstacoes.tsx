@@ -13,6 +13,7 @@ import { mediaUrl } from '@/data/media';
 import { lockPortrait } from '@/platform/orientation';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { space } from '@/theme/spacing';
 
 import { PlayerButton, PlayerPanel } from './PlayerPanel';
 import { SleepTimerControl } from './SleepTimerControl';
@@ -92,6 +93,6 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: fontSizes.small,
     textAlign: 'center',
-    marginHorizontal: 10,
+    marginHorizontal: space.md,
   },
 });

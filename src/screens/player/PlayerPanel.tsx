@@ -7,6 +7,7 @@ import type { PlayerView } from '@/playback';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { space } from '@/theme/spacing';
 
 import type { FavoriteButtonState } from './useFavorite';
 
@@ -172,21 +173,26 @@ export function PlayerButton({
 }
 
 const styles = StyleSheet.create({
-  panel: { alignItems: 'center', marginTop: 10 },
+  panel: { alignItems: 'center', marginTop: space.md },
   title: {
     color: colors.text,
     fontWeight: 'bold',
     textAlign: 'center',
     fontSize: fontSizes.regular,
   },
-  artist: { color: colors.text, fontSize: fontSizes.small, textAlign: 'center', marginBottom: 8 },
+  artist: {
+    color: colors.text,
+    fontSize: fontSizes.small,
+    textAlign: 'center',
+    marginBottom: space.sm,
+  },
   onAir: {
     color: colors.text,
     fontSize: fontSizes.small,
     fontStyle: 'italic',
     textAlign: 'center',
-    marginBottom: 8,
-    marginHorizontal: 16,
+    marginBottom: space.sm,
+    marginHorizontal: space.xl,
   },
   artworkBox: {
     width: 140,
@@ -194,7 +200,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 6,
+    marginTop: space.xs,
   },
   artwork: { width: 130, height: 130 },
   spinner: { position: 'absolute' },
@@ -209,9 +215,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  animation: { width: 20, height: 25, marginTop: 10 },
-  live: { color: colors.text, fontSize: fontSizes.caption, textAlign: 'center', marginTop: 4 },
-  error: { fontSize: fontSizes.note, textAlign: 'center', marginTop: 8, marginHorizontal: 10 },
+  animation: { width: 20, height: 25, marginTop: space.md },
+  live: {
+    color: colors.text,
+    fontSize: fontSizes.caption,
+    textAlign: 'center',
+    marginTop: space.xxs,
+  },
+  error: {
+    fontSize: fontSizes.note,
+    textAlign: 'center',
+    marginTop: space.sm,
+    marginHorizontal: space.md,
+  },
   action: {
     width: 60,
     height: 60,
@@ -220,7 +236,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
-    marginVertical: 12,
+    marginVertical: space.lg,
   },
   disabled: { opacity: 0.5 },
 });

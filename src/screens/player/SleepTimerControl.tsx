@@ -7,6 +7,7 @@ import { useSleepTimer } from '@/playback';
 import { formatLeft, SLEEP_MINUTES } from '@/playback/sleepTimer';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { space } from '@/theme/spacing';
 
 /**
  * The players' clock button: "Desligar em" with its choices, and the time left while set. The
@@ -62,19 +63,19 @@ export function SleepTimerControl({ onStop }: { onStop: () => Promise<void> | vo
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', marginBottom: 8 },
+  box: { alignItems: 'center', marginBottom: space.sm },
   clock: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.lg,
     borderRadius: 22,
     backgroundColor: colors.darkButton,
   },
-  left: { color: colors.text, fontSize: fontSizes.small, marginLeft: 6 },
+  left: { color: colors.text, fontSize: fontSizes.small, marginLeft: space.xs },
   menu: {
-    marginTop: 6,
-    paddingVertical: 6,
+    marginTop: space.xs,
+    paddingVertical: space.xs,
     borderRadius: 10,
     backgroundColor: colors.nowPlayingBar,
     minWidth: 180,
@@ -84,8 +85,8 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     fontSize: fontSizes.note,
     textAlign: 'center',
-    marginBottom: 4,
+    marginBottom: space.xxs,
   },
-  choice: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 16 },
+  choice: { minHeight: 40, justifyContent: 'center', paddingHorizontal: space.xl },
   choiceText: { color: colors.text, fontSize: fontSizes.body, textAlign: 'center' },
 });

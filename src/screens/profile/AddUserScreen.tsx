@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { space } from '@/theme/spacing';
 
 import { useAddUser, type NewUser } from './addUser';
 
@@ -43,7 +44,7 @@ export function AddUserScreen() {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingBottom: 35 + bottom }]}
+      contentContainerStyle={[styles.content, { paddingBottom: space.formPage + bottom }]}
     >
       {/* Dark icons over the stack's white header. */}
       <ScreenStatusBar style="dark" />
@@ -69,8 +70,12 @@ export function AddUserScreen() {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 35 },
-  line: { marginBottom: 15, borderBottomWidth: 1, borderBottomColor: colors.fieldLineOnPage },
-  input: { fontSize: fontSizes.regular, paddingVertical: 8, color: colors.textOnPage },
+  content: { padding: space.formPage },
+  line: {
+    marginBottom: space.formLineGap,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.fieldLineOnPage,
+  },
+  input: { fontSize: fontSizes.regular, paddingVertical: space.sm, color: colors.textOnPage },
   fourLines: { minHeight: 88, textAlignVertical: 'top' },
 });

@@ -8,6 +8,7 @@ import { ImageIcon } from '@/icons/ImageIcon';
 import { logFailure } from '@/lib/log';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
+import { space } from '@/theme/spacing';
 
 import { pickImage, releasePicked } from './pickImage';
 import type { PickedImage, PictureSource } from './pickedImage';
@@ -133,9 +134,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
-    paddingVertical: 16,
+    paddingVertical: space.xl,
   },
   option: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 30, height: 30, margin: 10 },
+  icon: { width: 30, height: 30, margin: space.pickerIcon },
   label: { fontWeight: 'bold', color: colors.textBlack },
 });

@@ -7,6 +7,7 @@ import { HiddenHeading } from '@/components/HiddenHeading';
 import { logFailure } from '@/lib/log';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { space } from '@/theme/spacing';
 
 import { createCapture } from './cameraCapture';
 import { keepPicture } from './keepPicture';
@@ -37,7 +38,7 @@ export function Camera() {
         style={[
           styles.screen,
           styles.center,
-          { paddingTop: insets.top + PAD, paddingBottom: insets.bottom + PAD },
+          { paddingTop: insets.top + space.xxl, paddingBottom: insets.bottom + space.xxl },
         ]}
       >
         <HiddenHeading text="Câmera" />
@@ -62,12 +63,16 @@ export function Camera() {
   );
 }
 
-const PAD = 20;
 const BUTTON_BOTTOM = 30;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cameraGround },
-  center: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: PAD },
-  text: { color: colors.text, fontSize: fontSizes.regular, marginBottom: 16, textAlign: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.xxl },
+  text: {
+    color: colors.text,
+    fontSize: fontSizes.regular,
+    marginBottom: space.xl,
+    textAlign: 'center',
+  },
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

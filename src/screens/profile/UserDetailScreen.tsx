@@ -21,6 +21,7 @@ import { maskCpf, maskPhone } from '@/lib/masks';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { space } from '@/theme/spacing';
 
 import { Avatar } from './Avatar';
 import type { PickedImage } from './pickedImage';
@@ -117,37 +118,37 @@ export function UserDetailScreen({ route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ground },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', top: 15, left: 10, padding: 10, zIndex: 1 },
-  content: { paddingBottom: 30 },
+  back: { position: 'absolute', top: 15, left: 10, padding: space.md, zIndex: 1 },
+  content: { paddingBottom: space.xxxl },
   title: {
     color: colors.text,
     fontSize: fontSizes.headline,
     fontWeight: 'bold',
     textAlign: 'center',
-    marginVertical: 12,
+    marginVertical: space.lg,
   },
-  avatar: { alignItems: 'center', marginBottom: 16 },
+  avatar: { alignItems: 'center', marginBottom: space.xl },
   input: {
-    marginHorizontal: 20,
-    marginBottom: 14,
-    paddingVertical: 10,
-    paddingHorizontal: 4,
+    marginHorizontal: space.xxl,
+    marginBottom: space.formGap,
+    paddingVertical: space.md,
+    paddingHorizontal: space.xxs,
     color: colors.text,
     fontSize: fontSizes.regular,
     borderBottomWidth: 1,
     borderBottomColor: colors.fieldLine,
   },
   button: {
-    marginHorizontal: 20,
-    marginTop: 10,
+    marginHorizontal: space.xxl,
+    marginTop: space.md,
     // #1E90FF darkened until its white text reads (4.5:1).
     backgroundColor: colors.action,
     borderRadius: 6,
-    paddingVertical: 14,
+    paddingVertical: space.buttonPadding,
     alignItems: 'center',
   },
   buttonText: { color: colors.text, fontWeight: 'bold', fontSize: fontSizes.regular },
-  delete: { alignSelf: 'center', marginTop: 18, padding: 8 },
+  delete: { alignSelf: 'center', marginTop: space.deleteTop, padding: space.sm },
   deleteText: {
     color: colors.errorText,
     fontSize: fontSizes.body,

@@ -8,6 +8,7 @@ import type { User } from '@/data/documents';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { space } from '@/theme/spacing';
 
 import { rowTitle, useUserRows } from './userList';
 
@@ -63,8 +64,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 14,
-    paddingHorizontal: 16,
+    paddingVertical: space.buttonPadding,
+    paddingHorizontal: space.xl,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.iconFaint,
     backgroundColor: colors.page,
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
   subtitle: {
     fontSize: fontSizes.body,
     color: colors.textOnPageFaint,
-    marginTop: 2,
+    marginTop: space.xxxs,
     minHeight: 18,
   },
 });

@@ -14,6 +14,7 @@ import { useColumnWidth } from '@/components/layout';
 import { getCollectionSongs, type Station } from '@/data/documents';
 import { useLiveQuery } from '@/data/useLiveQuery';
 import { usePlayer } from '@/playback/PlayerContext';
+import { space } from '@/theme/spacing';
 
 import { DEPTH_SHIFT } from './carouselLogic';
 import { createCarouselSession, type CarouselSession } from './carouselSession';
@@ -186,7 +187,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
-  carousel: { height: 200, marginTop: 10, alignSelf: 'stretch' },
+  carousel: { height: 200, marginTop: space.md, alignSelf: 'stretch' },
   page: { height: 200, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
   artwork: { width: 200, height: 200, borderRadius: 5 },
 });

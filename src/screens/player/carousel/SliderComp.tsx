@@ -6,6 +6,7 @@ import { usePlayer } from '@/playback/PlayerContext';
 import type { Progress } from '@/playback/player';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { space } from '@/theme/spacing';
 
 import { formatTime } from './formatTime';
 import { createSeekControl, type SeekControl, type SeekView } from './seekControl';
@@ -109,8 +110,8 @@ const styles = StyleSheet.create({
   block: {
     backgroundColor: colors.brand,
     borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
     alignItems: 'center',
   },
   slider: { width: 320, height: 40 },
