@@ -10,7 +10,7 @@ export const space = {
   xxs: 4,
   /** A label beside its icon, the sleep timer's rows, the carousel's dots apart. */
   xs: 6,
-  /** A section title's height, the dialog's lines apart, fields' and small buttons' padding. */
+  /** Around a section title, the dialog's lines apart, fields' and small buttons' padding. */
   sm: 8,
   /** The screens' side margin (rows, titles, the player's notices); a back button's padding. */
   md: 10,
@@ -18,7 +18,7 @@ export const space = {
   lg: 12,
   /** The registration's fields apart, the on-air line's sides, the avatar picker's padding. */
   xl: 16,
-  /** The dialog's and the camera's padding, the user form's side margins. */
+  /** The dialog's and the camera's padding, the user form's side margins, between two cards. */
   xxl: 20,
   /** Under the welcome line, the login's foot, the end of the user form. */
   xxxl: 30,
