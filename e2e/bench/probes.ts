@@ -89,7 +89,12 @@ export function resumeProbe() {
   const frame = () => {
     if (state.homeAt === null) {
       if (formPresent()) state.formPainted = true;
-      if (loginPresent() && !spinnerPresent() && !homePresent()) state.loginWithoutSpinner = true;
+      // Not while the page is still being parsed: a slow browser may paint the prerendered Login
+      // in part, its title before the spinner that follows it in the markup.
+      const parsed = document.readyState !== 'loading';
+      if (parsed && loginPresent() && !spinnerPresent() && !homePresent()) {
+        state.loginWithoutSpinner = true;
+      }
     }
     if (state.bannerAt === null && bannerShown()) state.bannerAt = performance.now();
     if (state.bannerAt === null) requestAnimationFrame(frame);

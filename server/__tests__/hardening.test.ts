@@ -102,7 +102,7 @@ describe('bad clients', { timeout: 20_000 }, () => {
     assert.match(cut.reply, /^HTTP\/1\.1 408 /);
   });
 
-  test('a live-stream reader that takes nothing is held to a small buffer, then cut', async () => {
+  test('a live-stream reader that takes nothing is held to a small buffer, then cut', async (t) => {
     const controlStats = async () =>
       json(await raw(short.port, '/_control/streams', { method: 'POST' })) as {
         open: number;
@@ -113,15 +113,18 @@ describe('bad clients', { timeout: 20_000 }, () => {
       socket.write('GET /audio/live/teste-parado.mp3 HTTP/1.1\r\nHost: x\r\n\r\n');
     });
     let received = 0;
+    // From the first sound: the loop the server prepares on a first request takes the machine's
+    // time, the cut only the stall's.
+    let firstByteAt = 0;
     socket.once('data', (chunk) => {
+      firstByteAt = performance.now();
       received += chunk.length;
       // Takes nothing more: the kernel's buffers fill, then the server's writes stop.
       socket.pause();
     });
     socket.on('error', () => undefined);
     const closed = new Promise<number>((resolve) => {
-      const started = performance.now();
-      socket.on('close', () => resolve(performance.now() - started));
+      socket.on('close', () => resolve(performance.now() - firstByteAt));
     });
 
     let maxBuffered = 0;
@@ -144,6 +147,7 @@ describe('bad clients', { timeout: 20_000 }, () => {
     // 1200 s of sound (9.6 MB) were due at once; the server kept at most about one write queued.
     assert.ok(sawOpen);
     assert.ok(maxBuffered <= 64 * 1024, `server held ${maxBuffered} bytes`);
+    t.diagnostic(`cut ${closedAfter.toFixed(0)} ms after the first sound, ${maxBuffered} B held`);
     assert.ok(closedAfter < 4000, `cut after ${closedAfter} ms`);
     assert.ok(received > 0);
     const after = await controlStats();

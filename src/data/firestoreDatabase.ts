@@ -122,15 +122,13 @@ export function createFirestoreDatabase(
     },
 
     watch(collection, where, onNext, onError) {
-      const fail = (error: Error) => {
-        if (onError) onError(error);
-        // Firestore messages can name document paths, and user ids carry a CPF: log the code only.
-        else logFailure('live query', error);
-      };
+      // Firestore messages can name document paths, and user ids carry a CPF: log the code only.
+      const fail = reportTo(onError, 'live query');
       try {
-        return onSnapshot(
-          queryFor(firestore, collection, where),
-          (snapshot) => onNext(toDocs(snapshot)),
+        const target = queryFor(firestore, collection, where);
+        return listenAgainWhenAborted(
+          (next, error) => onSnapshot(target, (snapshot) => next(toDocs(snapshot)), error),
+          onNext,
           fail,
         );
       } catch (error) {
@@ -139,14 +137,17 @@ export function createFirestoreDatabase(
     },
 
     watchDoc(collection, id, onNext, onError) {
-      const fail = (error: Error) => {
-        if (onError) onError(error);
-        else logFailure('live read', error);
-      };
+      const fail = reportTo(onError, 'live read');
       try {
-        return onSnapshot(
-          doc(firestore, collection, id),
-          (snap) => onNext(snap.exists() ? { id: snap.id, data: snap.data() as DocData } : null),
+        const target = doc(firestore, collection, id);
+        return listenAgainWhenAborted(
+          (next, error) =>
+            onSnapshot(
+              target,
+              (snap) => next(snap.exists() ? { id: snap.id, data: snap.data() as DocData } : null),
+              error,
+            ),
+          onNext,
           fail,
         );
       } catch (error) {
@@ -165,6 +166,66 @@ export function createFirestoreDatabase(
         return () => {};
       }
     },
+  };
+}
+
+function reportTo(onError: ((error: Error) => void) | undefined, what: string) {
+  return (error: Error) => {
+    if (onError) onError(error);
+    else logFailure(what, error);
+  };
+}
+
+/** Consecutive ABORTED ends of one live read that are started again before the caller is told. */
+export const LISTEN_AGAIN_TIMES = 3;
+const LISTEN_AGAIN_PAUSE_MS = 200;
+
+/**
+ * Firestore ends a listen with ABORTED when it gave up on it for a concurrency reason (the
+ * emulator does so under load); the code means "try again", and the SDK does not. The read is
+ * started again after a short pause, a few times in a row at most; its first result is passed on
+ * only if it differs from the last one passed on.
+ */
+function listenAgainWhenAborted<T>(
+  listen: (onNext: (value: T) => void, onError: (error: Error) => void) => Unsubscribe,
+  onNext: (value: T) => void,
+  fail: (error: Error) => void,
+): Unsubscribe {
+  let stopped = false;
+  let aborts = 0;
+  let last: { value: T } | null = null;
+  let stopCurrent: Unsubscribe = () => {};
+  let pause: ReturnType<typeof setTimeout> | null = null;
+  const start = () => {
+    stopCurrent = listen(
+      (value) => {
+        if (stopped) return;
+        // Compared only after a restart: a catalogue's every result is not worth a copy.
+        const repeat =
+          aborts > 0 && last !== null && JSON.stringify(value) === JSON.stringify(last.value);
+        aborts = 0;
+        last = { value };
+        if (!repeat) onNext(value);
+      },
+      (error) => {
+        if (stopped) return;
+        if ((error as { code?: string }).code !== 'aborted' || aborts >= LISTEN_AGAIN_TIMES) {
+          fail(error);
+          return;
+        }
+        aborts += 1;
+        pause = setTimeout(() => {
+          pause = null;
+          if (!stopped) start();
+        }, LISTEN_AGAIN_PAUSE_MS * aborts);
+      },
+    );
+  };
+  start();
+  return () => {
+    stopped = true;
+    if (pause !== null) clearTimeout(pause);
+    stopCurrent();
   };
 }
 

@@ -1,7 +1,11 @@
 import * as sdk from 'firebase/firestore';
 import type { Firestore } from 'firebase/firestore';
 
-import { createFirestoreDatabase, UNREACHABLE_AFTER_MS } from '@/data/firestoreDatabase';
+import {
+  createFirestoreDatabase,
+  LISTEN_AGAIN_TIMES,
+  UNREACHABLE_AFTER_MS,
+} from '@/data/firestoreDatabase';
 
 jest.mock('firebase/firestore', () => ({
   doc: jest.fn((fs: unknown, collection: string, id: string) => {
@@ -168,5 +172,69 @@ describe('the connection to the server', () => {
     const stop = db.watchConnection(jest.fn());
     expect(mocked.onSnapshot).not.toHaveBeenCalled();
     stop();
+  });
+});
+
+describe('a live read the server ends with ABORTED', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const aborted = () => Object.assign(new Error('Transaction aborted.'), { code: 'aborted' });
+  type Listener = [unknown, (snap: unknown) => void, (e: Error) => void];
+  const listenerAt = (k: number) => mocked.onSnapshot.mock.calls[k] as unknown as Listener;
+  const docSnap = (data: Record<string, unknown> | null) => ({
+    id: 'u2',
+    exists: () => data !== null,
+    data: () => data ?? undefined,
+  });
+
+  it('is started again: the caller sees no error and no repeated result, then the next change', () => {
+    const onNext = jest.fn();
+    const onError = jest.fn();
+    db.watchDoc('users', 'u2', onNext, onError);
+    listenerAt(0)[1](docSnap({ nome: 'Caio' }));
+    listenerAt(0)[2](aborted());
+    expect(mocked.onSnapshot).toHaveBeenCalledTimes(1);
+    jest.runOnlyPendingTimers();
+    expect(mocked.onSnapshot).toHaveBeenCalledTimes(2);
+    expect(listenerAt(1)[0]).toEqual(listenerAt(0)[0]);
+    listenerAt(1)[1](docSnap({ nome: 'Caio' }));
+    listenerAt(1)[1](docSnap({ nome: 'Davi' }));
+    expect(onNext.mock.calls).toEqual([
+      [{ id: 'u2', data: { nome: 'Caio' } }],
+      [{ id: 'u2', data: { nome: 'Davi' } }],
+    ]);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('is told to the caller when it keeps being aborted, or fails any other way', () => {
+    const onError = jest.fn();
+    db.watch('favoritos', { idUser: 'u1' }, jest.fn(), onError);
+    for (let k = 0; k < LISTEN_AGAIN_TIMES; k++) {
+      listenerAt(k)[2](aborted());
+      jest.runOnlyPendingTimers();
+    }
+    expect(onError).not.toHaveBeenCalled();
+    listenerAt(LISTEN_AGAIN_TIMES)[2](aborted());
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'aborted' }));
+
+    const denied = Object.assign(new Error('denied'), { code: 'permission-denied' });
+    const onDenied = jest.fn();
+    db.watch('favoritos', undefined, jest.fn(), onDenied);
+    listenerAt(LISTEN_AGAIN_TIMES + 1)[2](denied);
+    expect(onDenied).toHaveBeenCalledWith(denied);
+    jest.runOnlyPendingTimers();
+    expect(mocked.onSnapshot).toHaveBeenCalledTimes(LISTEN_AGAIN_TIMES + 2);
+  });
+
+  it('is not started again once the caller has stopped it', () => {
+    const stopFirst = jest.fn();
+    mocked.onSnapshot.mockReturnValueOnce(stopFirst);
+    const stop = db.watchDoc('users', 'u2', jest.fn(), jest.fn());
+    listenerAt(0)[2](aborted());
+    stop();
+    jest.runOnlyPendingTimers();
+    expect(mocked.onSnapshot).toHaveBeenCalledTimes(1);
+    expect(stopFirst).toHaveBeenCalledTimes(1);
   });
 });
