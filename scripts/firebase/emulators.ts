@@ -71,8 +71,23 @@ export function findGcloud(): string | null {
   return null;
 }
 
-/** A loopback port that was free a moment ago. */
-export function freePort(): Promise<number> {
+const handedOut = new Set<number>();
+
+/**
+ * A loopback port that was free a moment ago, and not handed out before by this process (one
+ * start asks for several before any is taken). Another process may still take it meanwhile: the
+ * starts below try again on new ports when that happens.
+ */
+export async function freePort(): Promise<number> {
+  for (;;) {
+    const port = await anyFreePort();
+    if (handedOut.has(port)) continue;
+    handedOut.add(port);
+    return port;
+  }
+}
+
+function anyFreePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.unref();
@@ -85,6 +100,24 @@ export function freePort(): Promise<number> {
       });
     });
   });
+}
+
+/** Tries to start at most this many times when a picked port was taken before it was bound. */
+const PORT_TRIES = 3;
+
+/** `start`, again on new ports while its failure says a port was taken (and ports were picked). */
+async function onFreePorts<T>(
+  picked: boolean,
+  portTaken: RegExp,
+  start: () => Promise<T>,
+): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await start();
+    } catch (error) {
+      if (!picked || attempt >= PORT_TRIES || !portTaken.test(String(error))) throw error;
+    }
+  }
 }
 
 // The emulators run in process groups of their own, out of reach of a Ctrl-C at the terminal:
@@ -195,6 +228,12 @@ export interface FirestoreOptions {
 export async function startFirestoreEmulator(options: FirestoreOptions = {}) {
   const gcloud = findGcloud();
   if (!gcloud) throw new Error(NO_GCLOUD_LINE);
+  return onFreePorts(options.port === undefined, /BindException|Address already in use/, () =>
+    startFirestoreOnce(gcloud, options),
+  );
+}
+
+async function startFirestoreOnce(gcloud: string, options: FirestoreOptions) {
   const port = options.port ?? (await freePort());
   const args = ['emulators', 'firestore', 'start', `--host-port=127.0.0.1:${port}`, '--quiet'];
   if (options.rules) args.push(`--rules=${options.rules}`);
@@ -271,6 +310,16 @@ export async function startFirebaseToolsEmulators(
   options: { authPort?: number; functions?: FunctionsSetup } = {},
 ): Promise<FirebaseToolsEmulators> {
   if (!projectId.startsWith('demo-')) throw new Error('the emulators run demo- projects only');
+  // firebase-tools says "Port N is not open on 127.0.0.1, could not start …" and exits.
+  return onFreePorts(options.authPort === undefined, /Port \d+ is not open on/, () =>
+    startFirebaseToolsOnce(projectId, options),
+  );
+}
+
+async function startFirebaseToolsOnce(
+  projectId: string,
+  options: { authPort?: number; functions?: FunctionsSetup },
+): Promise<FirebaseToolsEmulators> {
   const authPort = options.authPort ?? (await freePort());
   const functionsPort = options.functions ? await freePort() : null;
   const scratch = mkdtempSync(path.join(tmpdir(), 'vellora-emulators-'));
@@ -320,10 +369,12 @@ export async function startFirebaseToolsEmulators(
   await waitUntil(
     functionsPort ? 'the Authentication and Functions emulators' : 'the Authentication emulator',
     launched,
+    // Their own word first: a server of another run that took a picked port would answer as
+    // well, and this one would then exit on finding the port taken. The functions are loaded
+    // once that line is out: before it they answer 404.
     async () =>
-      (await answers(`http://127.0.0.1:${authPort}/`)) &&
-      // The functions are loaded once the emulators say so: before that they answer 404.
-      (!functionsPort || launched.output().includes('All emulators ready')),
+      launched.output().includes('All emulators ready') &&
+      (await answers(`http://127.0.0.1:${authPort}/`)),
     stop,
   );
   const auth: RunningEmulator = { host: `127.0.0.1:${authPort}`, port: authPort, stop };
