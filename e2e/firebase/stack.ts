@@ -9,7 +9,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import {
-  freePort,
+  holdPort,
   startFirebaseToolsEmulators,
   startFirestoreEmulator,
   type RunningEmulator,
@@ -99,7 +99,10 @@ export async function startStack(log: (line: string) => void = () => {}): Promis
   try {
     const seed = writeSuiteSeed(SEED);
     started.push({ stop: async () => seed.remove() });
-    const backendPort = await freePort();
+    // Named in the build and the function's settings ~40 s before the backend starts: held.
+    const held = await holdPort();
+    started.push({ stop: held.release });
+    const backendPort = held.port;
     const origin = `http://127.0.0.1:${backendPort}`;
     const timed = async <T>(what: string, work: Promise<T>): Promise<T> => {
       const at = Date.now();
@@ -141,6 +144,7 @@ export async function startStack(log: (line: string) => void = () => {}): Promis
       ),
       timed('test seed loaded', loadSeed(seed.file, origin, firestore.host)),
     ]);
+    await held.release();
     const backend = await startBackend(seed.file, ['--dist', DIST], backendPort);
     started.push(backend);
     return { baseUrl: backend.url, firestore, auth, contractApi, backend, stop };

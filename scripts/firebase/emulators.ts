@@ -87,6 +87,23 @@ export async function freePort(): Promise<number> {
   }
 }
 
+/**
+ * A loopback port held by a listener of this process until `release`, for a server that must be
+ * named (in a build, in a function's settings) long before it starts: meanwhile no other
+ * process can take it, not even as the local end of a connection.
+ */
+export async function holdPort(): Promise<{ port: number; release(): Promise<void> }> {
+  const server = createServer();
+  server.unref();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  const port = (server.address() as { port: number }).port;
+  handedOut.add(port);
+  return { port, release: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
 function anyFreePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
