@@ -22,12 +22,16 @@ test("the audio player is fetched after Home has painted, before the first stati
   await recordMedia(page);
   await openSignedIn(page);
   await expect.poll(() => fetched.length).toBe(1);
-  const { homeAt, askedAt } = await page.evaluate(() => ({
-    homeAt: (window as unknown as { __homeAt: number }).__homeAt,
-    askedAt: performance
-      .getEntriesByType('resource')
-      .find((e) => /\/expoPlayer-[^/]*\.js$/.test(e.name))!.startTime,
-  }));
+  // The request is seen when it leaves; its timing entry only once its response is complete.
+  const timing = () =>
+    page.evaluate(() => ({
+      homeAt: (window as unknown as { __homeAt: number }).__homeAt,
+      askedAt: performance
+        .getEntriesByType('resource')
+        .find((e) => /\/expoPlayer-[^/]*\.js$/.test(e.name))?.startTime,
+    }));
+  await expect.poll(async () => (await timing()).askedAt).toBeDefined();
+  const { homeAt, askedAt } = await timing();
   expect(askedAt).toBeGreaterThan(homeAt);
 
   await page.getByRole('button', { name: 'Rádio Pop Um' }).click();
