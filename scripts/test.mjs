@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 
 const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
-  ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings=0', '--concurrency=auto']],
   ['import cycles', 'npm', ['run', '--silent', 'cycles']],
   ['types', 'npx', ['tsc', '--noEmit']],
   // Again as the web bundle resolves modules: `foo.web.ts` in place of `foo.ts`.
