@@ -9,12 +9,12 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import {
-  holdPort,
   startFirebaseToolsEmulators,
   startFirestoreEmulator,
   type RunningEmulator,
 } from '../../scripts/firebase/emulators';
 import { seedCommand } from '../../scripts/firebase/seedCommand';
+import { holdPort } from '../../scripts/ports';
 import { startBackend, type RunningBackend } from '../support/backend';
 import { writeSuiteSeed } from './customers';
 import { buildWebApp } from '../../scripts/web/expoCli';

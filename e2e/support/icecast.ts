@@ -1,8 +1,9 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { freePort } from '../../scripts/ports';
 
 /**
  * Debian's icecast2 on a loopback port with a config of its own, fed one mount by ffmpeg. As
@@ -28,16 +29,6 @@ function need(binary: string) {
     );
   }
 }
-
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
 
 const config = (port: number, logDir: string, asRoot: boolean) => `<icecast>
   <limits><clients>20</clients><sources>2</sources></limits>

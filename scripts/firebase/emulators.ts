@@ -15,10 +15,10 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { freePort } from '../ports';
 import { buildFunctions } from './buildFunctions';
 
 export const ROOT = path.resolve(__dirname, '../..');
@@ -69,54 +69,6 @@ export function findGcloud(): string | null {
     }
   }
   return null;
-}
-
-const handedOut = new Set<number>();
-
-/**
- * A loopback port that was free a moment ago, and not handed out before by this process (one
- * start asks for several before any is taken). Another process may still take it meanwhile: the
- * starts below try again on new ports when that happens.
- */
-export async function freePort(): Promise<number> {
-  for (;;) {
-    const port = await anyFreePort();
-    if (handedOut.has(port)) continue;
-    handedOut.add(port);
-    return port;
-  }
-}
-
-/**
- * A loopback port held by a listener of this process until `release`, for a server that must be
- * named (in a build, in a function's settings) long before it starts: meanwhile no other
- * process can take it, not even as the local end of a connection.
- */
-export async function holdPort(): Promise<{ port: number; release(): Promise<void> }> {
-  const server = createServer();
-  server.unref();
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
-  });
-  const port = (server.address() as { port: number }).port;
-  handedOut.add(port);
-  return { port, release: () => new Promise((resolve) => server.close(() => resolve())) };
-}
-
-function anyFreePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => {
-        if (address && typeof address === 'object') resolve(address.port);
-        else reject(new Error('no port'));
-      });
-    });
-  });
 }
 
 /** Tries to start at most this many times when a picked port was taken before it was bound. */

@@ -8,11 +8,8 @@ import {
   freshProjectId,
 } from '@/testing/firebaseEmulators';
 
-import {
-  freePort,
-  startFirestoreEmulator,
-  type RunningEmulator,
-} from '../../../scripts/firebase/emulators';
+import { startFirestoreEmulator, type RunningEmulator } from '../../../scripts/firebase/emulators';
+import { freePort } from '../../../scripts/ports';
 
 const PROBE = { collection: 'sistema', id: 'settingsdocument0001' };
 
