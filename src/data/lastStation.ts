@@ -18,11 +18,16 @@ export function writeLastStation(
   idUser: string,
   last: LastStation,
 ): Promise<void> {
+  return store.setItem(lastStationKey(idUser), JSON.stringify(encodeLastStation(last)));
+}
+
+/** The fields an entry keeps, and nothing else the station value may carry. */
+export function encodeLastStation(last: LastStation): Record<string, string> {
   const fields =
     last.kind === 'radio'
       ? pick(last.station, ['id', 'title', 'artist', 'img', 'song', 'categoria'])
       : pick(last.station, ['nomeestacao', 'imgestacao', 'diretorioestacao', 'categoriaestacao']);
-  return store.setItem(lastStationKey(idUser), JSON.stringify({ kind: last.kind, ...fields }));
+  return { kind: last.kind, ...fields };
 }
 
 function pick<T extends object, K extends keyof T>(value: T, keys: K[]): Pick<T, K> {
@@ -44,6 +49,11 @@ export async function readLastStation(
   } catch {
     return null;
   }
+  return decodeLastStation(parsed);
+}
+
+/** A stored entry as a station; null for anything that is not a whole one. */
+export function decodeLastStation(parsed: unknown): LastStation | null {
   if (!isRecord(parsed)) return null;
   if (parsed.kind === 'radio') {
     const station: PlayedStation = {

@@ -1,0 +1,21 @@
+import { Share } from 'react-native';
+
+import { logFailure } from '@/lib/log';
+
+import { showToast } from './toast';
+import type { ShareOutcome } from './shareTypes';
+
+export type { ShareOutcome } from './shareTypes';
+
+/** Offers the link to the phone's share sheet (the customer picks the app, or cancels). */
+export async function shareLink(url: string, title: string): Promise<ShareOutcome> {
+  try {
+    // Android shares the message only; the link is the whole of it, so the other app can open it.
+    await Share.share({ message: url, url, title }, { dialogTitle: 'Compartilhar' });
+    return 'shared';
+  } catch (error) {
+    logFailure('share', error);
+    showToast('Não foi possível compartilhar');
+    return 'failed';
+  }
+}
