@@ -9,7 +9,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { Activity } from './activity';
 import { soundsNamedIn, warmSounds } from './audio/cache';
 import { LiveStreams, type LiveOptions } from './audio/live';
-import { demoStatus, STATUS_PATH } from './audio/onAir';
+import { demoStatus, STATUS_PATH, TITLE_MS } from './audio/onAir';
 import { AUDIO_NAME } from './audio/synth';
 import { serveTrack } from './audio/tracks';
 import { bootstrapTexts, type BootstrapTexts } from './bootstrap';
@@ -154,6 +154,9 @@ export function createServer(options: ServerOptions): Server {
     if (!notModified(req, res, etag, headers)) sendBody(req, res, 200, headers, body);
   }
 
+  /** How far the tests moved the demo titles on (`/_control/next-title`). */
+  let titleShiftMs = 0;
+
   function control(req: IncomingMessage, res: ServerResponse, path: string) {
     if (!testControl) {
       notFound(res);
@@ -168,6 +171,10 @@ export function createServer(options: ServerOptions): Server {
       // The whole process, compression threads included, in microseconds.
       const { user, system } = process.cpuUsage();
       sendJson(res, 200, { user, system });
+    } else if (path === '/_control/next-title') {
+      // Every demo stream's title moves on to its next one at once, as if half a minute passed.
+      titleShiftMs += TITLE_MS;
+      sendJson(res, 200, { shiftedMs: titleShiftMs });
     } else if (path === '/_control/contract-requests') {
       sendJson(res, 200, { count: contractRequests });
     } else if (path === '/_control/memory') {
@@ -238,7 +245,7 @@ export function createServer(options: ServerOptions): Server {
     if (path === STATUS_PATH) {
       if (!onlyMethods(req, res, ['GET', 'HEAD'])) return;
       // Any page may read it, as a radio server's own status page.
-      const status = demoStatus(query.get('mount'), Date.now());
+      const status = demoStatus(query.get('mount'), Date.now() + titleShiftMs);
       sendJson(res, 200, status, { 'Access-Control-Allow-Origin': '*' });
       return;
     }

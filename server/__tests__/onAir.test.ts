@@ -45,3 +45,31 @@ test('the title moves on every half minute', () => {
   const slots = Array.from({ length: 6 }, (_, i) => demoTitleAt('aurora-fm', t0 + i * TITLE_MS));
   for (let i = 1; i < slots.length; i++) assert.notEqual(slots[i], slots[i - 1]);
 });
+
+test('the test control moves every demo title on to its next one', async () => {
+  const controlled = await start({ testControl: true });
+  try {
+    const title = async () => {
+      const reply = await fetch(
+        `${controlled.base}/status-json.xsl?mount=%2Faudio%2Flive%2Frock-1.mp3`,
+      );
+      return ((await reply.json()) as { icestats: { source: { title: string } } }).icestats.source
+        .title;
+    };
+    const at = Date.now();
+    const before = await title();
+    const moved = await fetch(`${controlled.base}/_control/next-title`, { method: 'POST' });
+    assert.equal(moved.status, 200);
+    const after = await title();
+    assert.notEqual(after, before);
+    // The next slot's title, unless a half-minute boundary passed meanwhile.
+    if (Math.floor(at / TITLE_MS) === Math.floor(Date.now() / TITLE_MS)) {
+      assert.equal(after, demoTitleAt('rock-1', at + TITLE_MS));
+    }
+  } finally {
+    await controlled.close();
+  }
+  // Without the test control it is not there.
+  const reply = await fetch(`${server.base}/_control/next-title`, { method: 'POST' });
+  assert.equal(reply.status, 404);
+});
