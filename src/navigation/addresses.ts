@@ -32,8 +32,8 @@ const address = (
 const MAIN: Partial<Record<RouteName, Address>> = {
   Login: address('/', []),
   Home: address('/inicio', []),
-  Estacoes: address('/estacoes', ['Home'], [], ['categoria']),
-  Musicais: address('/musicais', ['Home'], [], ['categoria']),
+  Estacoes: address('/estacoes', ['Home'], [], ['categoria', 'busca']),
+  Musicais: address('/musicais', ['Home'], [], ['categoria', 'busca']),
   PlaySingle: address('/radio', ['Home'], ['id', 'categoria', 'title', 'artist', 'img', 'song']),
   PlaySingleEstacoes: address(
     '/especial',

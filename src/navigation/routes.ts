@@ -5,8 +5,8 @@ export type RootStackParamList = {
   Login: undefined;
   Registro: undefined;
   Home: { idUser: string; emailUser?: string };
-  /** `categoria`: the chosen category's id, kept in the address. */
-  Estacoes: { idUser: string; categoria?: string };
+  /** `categoria`: the chosen category's id; `busca`: the search text; both kept in the address. */
+  Estacoes: { idUser: string; categoria?: string; busca?: string };
   PlaySingle: {
     id: string;
     img: string;
@@ -17,7 +17,7 @@ export type RootStackParamList = {
     user: string;
   };
   Camera: undefined;
-  Musicais: { idUser: string; categoria?: string };
+  Musicais: { idUser: string; categoria?: string; busca?: string };
   PlaySingleEstacoes: {
     categoriaestacao: string;
     imgestacao: string;

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -15,6 +15,7 @@ import { Backdrop } from '@/components/Backdrop';
 import { PictureStrip } from '@/components/PictureStrip';
 import { RowPicture } from '@/components/RowPicture';
 import { Header2 } from '@/components/Header2';
+import { SearchField } from '@/components/SearchField';
 import { NowPlayingBar } from '@/screens/player/NowPlayingBar';
 import { SectionTitle } from '@/components/SectionTitle';
 import { Topo } from '@/components/Topo';
@@ -26,6 +27,7 @@ import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
 
 import { filterByCategory, nextCategory } from './stationCatalog';
+import { stationSearch } from './stationSearch';
 
 /** What a category tile shows: its name; `key` is the id the stations name. */
 export interface CatalogCategory {
@@ -38,6 +40,8 @@ const ROW_GAP = space.catalogueRowGap;
 /** Every row takes the same room, so the list places any row without measuring one. */
 const ROW_LENGTH = ROW_HEIGHT + ROW_GAP;
 const ROW_PICTURE = 60;
+/** The address takes the search text once typing pauses, not on every key. */
+const SEARCH_TO_ADDRESS_MS = 300;
 
 export interface CatalogRow {
   /** The row's accessible label and its first line. */
@@ -62,6 +66,9 @@ export function CatalogScreen<C extends CatalogCategory, T>({
   onOpen,
   initialCategory,
   onCategoryChange,
+  searchTitle,
+  initialSearch,
+  onSearchChange,
 }: {
   tela: string;
   categories: C[];
@@ -75,6 +82,12 @@ export function CatalogScreen<C extends CatalogCategory, T>({
   initialCategory?: string;
   /** Told each choice, so the address can keep it. */
   onCategoryChange: (key: string | null) => void;
+  /** The title the search field matches. */
+  searchTitle: (station: T) => string;
+  /** The search text when the screen opens (from its address). */
+  initialSearch?: string;
+  /** Told the search text once typing pauses (and before a result opens), for the address. */
+  onSearchChange: (text: string) => void;
 }) {
   const navigation = useAppNavigation();
   const [selectCatg, setSelectCatg] = useState<string | null>(initialCategory ?? null);
@@ -87,14 +100,46 @@ export function CatalogScreen<C extends CatalogCategory, T>({
     preloadPlayer();
   }, []);
 
-  const shown = useMemo(
-    () => filterByCategory(stations, selectCatg, categoryOf),
-    [stations, selectCatg, categoryOf],
+  const [busca, setBusca] = useState(initialSearch ?? '');
+  // The titles are made ready for matching when the field is first used (or opened with a
+  // text), once per catalogue result: opening the catalogue costs nothing for it.
+  const [searchWanted, setSearchWanted] = useState(busca !== '');
+  const search = useMemo(
+    () => (searchWanted ? stationSearch(stations, searchTitle) : null),
+    [searchWanted, stations, searchTitle],
   );
+  // Null while the field holds nothing to look for: the categories show.
+  const found = useMemo(() => search?.find(busca) ?? null, [search, busca]);
+
+  const shown = useMemo(
+    () => found ?? filterByCategory(stations, selectCatg, categoryOf),
+    [found, stations, selectCatg, categoryOf],
+  );
+
+  const addressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const told = useRef(busca);
+  const tellSearch = useStableHandler(() => {
+    if (addressTimer.current) clearTimeout(addressTimer.current);
+    addressTimer.current = null;
+    if (told.current === busca) return;
+    told.current = busca;
+    onSearchChange(busca);
+  });
+  useEffect(() => {
+    if (busca === told.current) return;
+    addressTimer.current = setTimeout(tellSearch, SEARCH_TO_ADDRESS_MS);
+    return () => {
+      if (addressTimer.current) clearTimeout(addressTimer.current);
+    };
+  }, [busca, tellSearch]);
 
   // Rows keep one press handler for the screen's life, so a memoised row is not drawn again
   // when the screen is.
-  const open = useStableHandler(onOpen);
+  const open = useStableHandler((station: T) => {
+    // The address under the player holds what the customer searched.
+    tellSearch();
+    onOpen(station);
+  });
 
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item }) => {
@@ -132,21 +177,32 @@ export function CatalogScreen<C extends CatalogCategory, T>({
       <Header2 navigation={navigation} tela={tela} />
       <Topo />
       <SectionTitle icon="antenna" text="Estações" />
-      <PictureStrip
-        data={categories}
-        height={100}
-        label={(item) => item.name}
-        picture={categoryPicture}
-        caption={(item) => item.name}
-        tileStyle={styles.category}
-        pictureStyle={styles.categoryImage}
-        chosen={(item) => item.key === selectCatg}
-        onPress={(item) => {
-          const next = nextCategory(selectCatg, item.key);
-          setSelectCatg(next);
-          onCategoryChange(next);
+      <SearchField
+        placeholder="Buscar estação"
+        value={busca}
+        onChangeText={(text) => {
+          setSearchWanted(true);
+          setBusca(text);
         }}
+        onFocus={() => setSearchWanted(true)}
       />
+      {found === null ? (
+        <PictureStrip
+          data={categories}
+          height={100}
+          label={(item) => item.name}
+          picture={categoryPicture}
+          caption={(item) => item.name}
+          tileStyle={styles.category}
+          pictureStyle={styles.categoryImage}
+          chosen={(item) => item.key === selectCatg}
+          onPress={(item) => {
+            const next = nextCategory(selectCatg, item.key);
+            setSelectCatg(next);
+            onCategoryChange(next);
+          }}
+        />
+      ) : null}
     </View>
   );
 
@@ -162,6 +218,9 @@ export function CatalogScreen<C extends CatalogCategory, T>({
           initialNumToRender={12}
           windowSize={5}
           renderItem={renderItem}
+          ListEmptyComponent={
+            found !== null ? <Text style={styles.empty}>Nenhuma estação encontrada</Text> : null
+          }
         />
         <NowPlayingBar />
       </SafeAreaView>
@@ -232,4 +291,11 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: space.md },
   rowTitle: { color: colors.text, fontSize: fontSizes.small },
   rowSubtitle: { color: colors.textSoft, fontSize: fontSizes.caption },
+  empty: {
+    color: colors.text,
+    fontSize: fontSizes.body,
+    textAlign: 'center',
+    marginTop: space.lg,
+    marginHorizontal: space.md,
+  },
 });

@@ -12,6 +12,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Estacoes'>;
 
 // Module-level so the list's memos keep one function across renders.
 const categoryOf = (station: Station) => station.categoria;
+const titleOf = (station: Station) => station.title;
 const row = (station: Station) => ({
   name: station.title,
   picture: station.artwork,
@@ -48,6 +49,9 @@ export function Estacoes({ route }: Props) {
       onOpen={open}
       initialCategory={route.params.categoria}
       onCategoryChange={(key) => navigation.setParams('Estacoes', { categoria: key ?? undefined })}
+      searchTitle={titleOf}
+      initialSearch={route.params.busca}
+      onSearchChange={(busca) => navigation.setParams('Estacoes', { busca: busca || undefined })}
     />
   );
 }

@@ -19,6 +19,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Musicais'>;
 
 // Module-level so the list's filter memo keeps one function across renders.
 const categoryOf = (station: SpecialStation) => station.categoriaestacao;
+const titleOf = (station: SpecialStation) => station.nomeestacao;
 
 /** The special station catalogue: every playlist station, narrowed by a category tile. */
 export function Musicais({ route }: Props) {
@@ -59,6 +60,9 @@ export function Musicais({ route }: Props) {
       onOpen={open}
       initialCategory={route.params.categoria}
       onCategoryChange={(key) => navigation.setParams('Musicais', { categoria: key ?? undefined })}
+      searchTitle={titleOf}
+      initialSearch={route.params.busca}
+      onSearchChange={(busca) => navigation.setParams('Musicais', { busca: busca || undefined })}
     />
   );
 }
