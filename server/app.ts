@@ -154,8 +154,11 @@ export function createServer(options: ServerOptions): Server {
     if (!notModified(req, res, etag, headers)) sendBody(req, res, 200, headers, body);
   }
 
-  /** How far the tests moved the demo titles on (`/_control/next-title`). */
-  let titleShiftMs = 0;
+  /**
+   * The time the demo titles are read at once a test moved them on (`/_control/next-title`):
+   * from then on they stay until the next move, so a test sees only the changes it made.
+   */
+  let titleTime: number | null = null;
 
   function control(req: IncomingMessage, res: ServerResponse, path: string) {
     if (!testControl) {
@@ -172,9 +175,9 @@ export function createServer(options: ServerOptions): Server {
       const { user, system } = process.cpuUsage();
       sendJson(res, 200, { user, system });
     } else if (path === '/_control/next-title') {
-      // Every demo stream's title moves on to its next one at once, as if half a minute passed.
-      titleShiftMs += TITLE_MS;
-      sendJson(res, 200, { shiftedMs: titleShiftMs });
+      // Every demo stream's title moves on to its next one at once, and holds there.
+      titleTime = (titleTime ?? Date.now()) + TITLE_MS;
+      sendJson(res, 200, { titleTime });
     } else if (path === '/_control/contract-requests') {
       sendJson(res, 200, { count: contractRequests });
     } else if (path === '/_control/memory') {
@@ -245,7 +248,7 @@ export function createServer(options: ServerOptions): Server {
     if (path === STATUS_PATH) {
       if (!onlyMethods(req, res, ['GET', 'HEAD'])) return;
       // Any page may read it, as a radio server's own status page.
-      const status = demoStatus(query.get('mount'), Date.now() + titleShiftMs);
+      const status = demoStatus(query.get('mount'), titleTime ?? Date.now());
       sendJson(res, 200, status, { 'Access-Control-Allow-Origin': '*' });
       return;
     }

@@ -58,14 +58,20 @@ export function startBackend(
   });
 }
 
-/** A backend of the test's own over a seed built in the test; stopping it removes the seed file. */
-export async function startBackendWithSeed(seed: unknown): Promise<RunningBackend> {
+/**
+ * A backend of the test's own over a seed built in the test (`extraArgs` for its command line,
+ * such as `--test-control`); stopping it removes the seed file.
+ */
+export async function startBackendWithSeed(
+  seed: unknown,
+  extraArgs: string[] = [],
+): Promise<RunningBackend> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vellora-seed-'));
   const file = path.join(dir, 'seed.json');
   writeFileSync(file, JSON.stringify(seed));
   const remove = () => rmSync(dir, { recursive: true, force: true });
   try {
-    const backend = await startBackend(file);
+    const backend = await startBackend(file, extraArgs);
     return { url: backend.url, stop: () => backend.stop().finally(remove) };
   } catch (error) {
     remove();

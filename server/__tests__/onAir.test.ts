@@ -46,7 +46,7 @@ test('the title moves on every half minute', () => {
   for (let i = 1; i < slots.length; i++) assert.notEqual(slots[i], slots[i - 1]);
 });
 
-test('the test control moves every demo title on to its next one', async () => {
+test('the test control moves every demo title on to its next one, where it then holds', async () => {
   const controlled = await start({ testControl: true });
   try {
     const title = async () => {
@@ -56,16 +56,19 @@ test('the test control moves every demo title on to its next one', async () => {
       return ((await reply.json()) as { icestats: { source: { title: string } } }).icestats.source
         .title;
     };
-    const at = Date.now();
+    const move = async () => {
+      const reply = await fetch(`${controlled.base}/_control/next-title`, { method: 'POST' });
+      assert.equal(reply.status, 200);
+      return ((await reply.json()) as { titleTime: number }).titleTime;
+    };
     const before = await title();
-    const moved = await fetch(`${controlled.base}/_control/next-title`, { method: 'POST' });
-    assert.equal(moved.status, 200);
-    const after = await title();
-    assert.notEqual(after, before);
-    // The next slot's title, unless a half-minute boundary passed meanwhile.
-    if (Math.floor(at / TITLE_MS) === Math.floor(Date.now() / TITLE_MS)) {
-      assert.equal(after, demoTitleAt('rock-1', at + TITLE_MS));
-    }
+    const at = await move();
+    const moved = await title();
+    assert.notEqual(moved, before);
+    assert.equal(moved, demoTitleAt('rock-1', at));
+    assert.equal(await move(), at + TITLE_MS);
+    assert.equal(await title(), demoTitleAt('rock-1', at + TITLE_MS));
+    assert.notEqual(await title(), moved);
   } finally {
     await controlled.close();
   }
