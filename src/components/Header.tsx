@@ -6,6 +6,7 @@ import type { AppNavigation } from '@/navigation/navigation';
 import { noteSignedOut } from '@/navigation/signedIn';
 import { useBackend } from '@/data/BackendContext';
 import { removeLastStation } from '@/data/lastStation';
+import { useRecentlyHeard } from '@/data/RecentlyHeardContext';
 import { getCollectionUsers } from '@/data/documents';
 import { readSession, removeSession } from '@/data/session';
 import { useDocument } from '@/data/useDocument';
@@ -27,6 +28,7 @@ export function firstTwoWords(name: string): string {
 /** The main header of Home: logo, the customer's name and CPF, and the sign-out button. */
 export function Header({ navigation, userkey }: { navigation: AppNavigation; userkey?: string }) {
   const { store, auth } = useBackend();
+  const recent = useRecentlyHeard();
   const player = usePlayer();
   const [idUser, setIdUser] = useState<string | null>(null);
   const user = useDocument(getCollectionUsers, idUser).entry;
@@ -55,8 +57,11 @@ export function Header({ navigation, userkey }: { navigation: AppNavigation; use
     player.destroy().catch((error: unknown) => logFailure('player stop at sign-out', error));
     // The Login screen reads "@user" only after mounting, behind this removal in the store's queue.
     removeSession(store).catch(() => {});
-    // The last station is offered to this customer only, and only until they sign out.
-    if (userkey) removeLastStation(store, userkey).catch(() => {});
+    // The last station and what they heard lately are this customer's only, until they sign out.
+    if (userkey) {
+      removeLastStation(store, userkey).catch(() => {});
+      recent.forget(userkey).catch(() => {});
+    }
     // The database no longer takes this device for the customer.
     auth.signOut().catch((error: unknown) => logFailure('sign-out', error));
     noteSignedOut();

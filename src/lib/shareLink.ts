@@ -11,6 +11,9 @@ export interface SharedStation {
   id: string;
 }
 
+/** The app's own link scheme on the phone. */
+export const APP_SCHEME = 'vellora';
+
 /** The players' web paths, which the app's own scheme repeats as its host (`vellora://radio`). */
 export const SHARED_PATHS: Record<SharedKind, string> = { radio: '/radio', special: '/especial' };
 
@@ -31,10 +34,11 @@ export function isStationId(id: string): boolean {
   );
 }
 
-/** The link to the station on the app's web origin (`https://host`). */
-export function shareLinkOf(webBase: string, station: SharedStation): string {
-  const base = webBase.replace(/\/+$/, '');
-  return `${base}${SHARED_PATHS[station.kind]}?id=${encodeURIComponent(station.id)}`;
+/** The link to the station on the app's web origin (`https://host`) or its scheme (`vellora://`). */
+export function shareLinkOf(base: string, station: SharedStation): string {
+  const query = `?id=${encodeURIComponent(station.id)}`;
+  if (base.endsWith('://')) return `${base}${SHARED_PATHS[station.kind].slice(1)}${query}`;
+  return `${base.replace(/\/+$/, '')}${SHARED_PATHS[station.kind]}${query}`;
 }
 
 /**

@@ -10,9 +10,15 @@ describe('shareLinkOf', () => {
     );
   });
 
-  it('reads back what it writes', () => {
+  it('writes the app scheme’s form, the screen as its host', () => {
+    expect(shareLinkOf('vellora://', { kind: 'special', id: 'calma' })).toBe(
+      'vellora://especial?id=calma',
+    );
+  });
+
+  it.each(['https://x.example', 'vellora://'])('reads back what it writes on %s', (base) => {
     const station = { kind: 'special', id: 'Jazz & Blues?#1' } as const;
-    expect(sharedStationOf(shareLinkOf('https://x.example', station))).toEqual(station);
+    expect(sharedStationOf(shareLinkOf(base, station))).toEqual(station);
   });
 });
 

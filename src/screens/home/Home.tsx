@@ -26,6 +26,8 @@ import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { space } from '@/theme/spacing';
 
+import { RecentStations } from './RecentStations';
+
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
 export function Home({ route }: Props) {
@@ -120,6 +122,8 @@ export function Home({ route }: Props) {
               })
             }
           />
+
+          <RecentStations idUser={idUser} />
         </ScrollView>
         <NowPlayingBar resumeFor={idUser} />
       </SafeAreaView>

@@ -1,27 +1,25 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PictureStrip } from '@/components/PictureStrip';
 import { SectionTitle } from '@/components/SectionTitle';
-import type { LastStation } from '@/data/lastStation';
+import { useBackend } from '@/data/BackendContext';
+import { useRecentStations } from '@/data/RecentlyHeardContext';
 import { offerOf } from '@/screens/player/continueListening';
+import { useStartHeard } from '@/screens/player/useStartHeard';
 import { colors } from '@/theme/colors';
 
 /**
  * "Ouvidas recentemente": the stations the customer started lately, newest first, as picture
- * tiles like the favourites'; nothing at all while the list is empty.
+ * tiles like the favourites'; a tile starts its station here, as "Continuar ouvindo" does.
+ * Nothing at all while the list is empty.
  */
-export function RecentStations({
-  stations,
-  mediaBaseUrl,
-  onStart,
-}: {
-  stations: LastStation[];
-  mediaBaseUrl: string;
-  onStart: (heard: LastStation) => void;
-}) {
+export function RecentStations({ idUser }: { idUser: string }) {
+  const stations = useRecentStations(idUser);
+  const { start } = useStartHeard(idUser);
+  const mediaBaseUrl = useBackend().settings.mediaBaseUrl;
   if (stations.length === 0) return null;
   return (
-    <>
+    <View testID="recent-stations">
       <SectionTitle icon="history" text="Ouvidas recentemente" color={colors.text} />
       <PictureStrip
         data={stations}
@@ -30,9 +28,9 @@ export function RecentStations({
         picture={(heard) => offerOf(heard, mediaBaseUrl).artwork}
         tileStyle={styles.tile}
         pictureStyle={styles.tileImage}
-        onPress={onStart}
+        onPress={start}
       />
-    </>
+    </View>
   );
 }
 

@@ -12,9 +12,9 @@ import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
 
-import { offerOf, startLastStation } from './continueListening';
+import { offerOf } from './continueListening';
 import { originOf } from './nowPlaying';
-import { logPlayerFailure } from './stationPlayer';
+import { useStartHeard } from './useStartHeard';
 
 /**
  * A slim bar while the player holds an item a player screen started (playing, on its way or
@@ -78,10 +78,9 @@ export function NowPlayingBar({ resumeFor }: { resumeFor?: string }) {
  * nothing sounds before it.
  */
 function ContinueListening({ user }: { user: string }) {
-  const { store, db, settings } = useBackend();
-  const player = usePlayer();
+  const { store, settings } = useBackend();
   const [last, setLast] = useState<LastStation | null>(null);
-  const [starting, setStarting] = useState(false);
+  const { start: startHeard, starting } = useStartHeard(user);
   useEffect(() => {
     let live = true;
     readLastStation(store, user).then(
@@ -97,13 +96,7 @@ function ContinueListening({ user }: { user: string }) {
   if (!last) return null;
   const { title, artwork } = offerOf(last, settings.mediaBaseUrl);
   const label = `Continuar ouvindo: ${title}`;
-  const start = () => {
-    if (starting) return;
-    setStarting(true);
-    startLastStation(last, { player, db, mediaBaseUrl: settings.mediaBaseUrl, user })
-      .catch(logPlayerFailure)
-      .finally(() => setStarting(false));
-  };
+  const start = () => startHeard(last);
   return (
     <View style={styles.bar} testID="now-playing">
       <Pressable

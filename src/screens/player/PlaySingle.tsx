@@ -18,7 +18,10 @@ import {
 import { useLiveQuery } from '@/data/useLiveQuery';
 import { useBackend } from '@/data/BackendContext';
 import { writeLastStation } from '@/data/lastStation';
+import { useRecentlyHeard, useRecentSongs } from '@/data/RecentlyHeardContext';
 import { logFailure } from '@/lib/log';
+import { shareLinkOf } from '@/lib/shareLink';
+import { shareBase } from '@/platform/shareBase';
 import { lockPortrait } from '@/platform/orientation';
 import { takeTrackSteps, useOnAir, usePlayer } from '@/playback';
 import { sameTrack } from '@/playback/queue';
@@ -27,6 +30,8 @@ import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
 
 import { PlayerButton, PlayerPanel } from './PlayerPanel';
+import { RecentSongs } from './RecentSongs';
+import { ShareButton } from './ShareButton';
 import { SleepTimerControl } from './SleepTimerControl';
 import {
   countLine,
@@ -79,6 +84,7 @@ export function PlaySingle({ route }: Props) {
   }));
 
   const { store } = useBackend();
+  const recent = useRecentlyHeard();
   const start = useCallback(
     (shown: PlayedStation) => {
       const item = trackItemOf(shown);
@@ -88,6 +94,9 @@ export function PlaySingle({ route }: Props) {
         writeLastStation(store, user, { kind: 'radio', station: shown }).catch((error: unknown) =>
           logFailure('last station', error),
         );
+        recent
+          .noteStarted(user, { kind: 'radio', station: shown })
+          .catch((error: unknown) => logFailure('recently heard', error));
       }
       return track(startItems(player, [item], () => mounted.current))
         .then((started) => {
@@ -98,7 +107,7 @@ export function PlaySingle({ route }: Props) {
           logPlayerFailure(error);
         });
     },
-    [player, user, track, showPictures, store],
+    [player, user, track, showPictures, store, recent],
   );
 
   useEffect(() => {
@@ -127,6 +136,16 @@ export function PlaySingle({ route }: Props) {
     navigation.setParams('PlaySingle', shown);
     void start(shown);
   };
+
+  // The songs heard while it sounds this station: kept on the device for the station.
+  const songs = useRecentSongs(user, station.id);
+  const holding = view !== 'idle';
+  useEffect(() => {
+    if (!user || !holding || !onAir || !station.id) return;
+    recent
+      .noteOnAir(user, station.id, onAir)
+      .catch((error: unknown) => logFailure('recently heard', error));
+  }, [user, holding, onAir, station.id, recent]);
 
   // The media controls' next and previous walk the strip, as a tap on it would.
   const latest = useRef({ station, strip: stations.entries, trocaRadio });
@@ -175,6 +194,11 @@ export function PlaySingle({ route }: Props) {
             pictureStyle={styles.tileImage}
             onPress={trocaRadio}
           />
+          <ShareButton
+            link={station.id ? shareLinkOf(shareBase(), { kind: 'radio', id: station.id }) : null}
+            title={station.title}
+          />
+          <RecentSongs songs={songs} />
         </ScrollView>
       </SafeAreaView>
     </Backdrop>

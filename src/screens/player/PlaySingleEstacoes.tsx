@@ -9,7 +9,14 @@ import { Backdrop } from '@/components/Backdrop';
 import { Header4 } from '@/components/Header4';
 import { Topo } from '@/components/Topo';
 import { useBackend } from '@/data/BackendContext';
+import { getCollectionEstacoesEspeciais } from '@/data/documents';
 import { mediaUrl } from '@/data/media';
+import { useLiveQuery } from '@/data/useLiveQuery';
+import { shareLinkOf } from '@/lib/shareLink';
+import { text } from '@/lib/values';
+import { shareBase } from '@/platform/shareBase';
+import { usePlayer, usePlayerState } from '@/playback';
+import { sameTrack } from '@/playback/queue';
 import { lockPortrait } from '@/platform/orientation';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
@@ -20,6 +27,9 @@ import { SleepTimerControl } from './SleepTimerControl';
 import { specialStationFromParams } from './specialPlayer';
 import { useFavorite } from './useFavorite';
 import { useSpecialPlaylist } from './useSpecialPlaylist';
+import { ShareButton } from './ShareButton';
+import { logPlayerFailure } from './stationPlayer';
+import { TrackSteps } from './TrackSteps';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PlaySingleEstacoes'>;
 
@@ -57,6 +67,23 @@ export function PlaySingleEstacoes({ route }: Props) {
   );
 
   const noTracks = playlist.tracks !== null && playlist.tracks.length === 0;
+  const player = usePlayer();
+  const { item } = usePlayerState();
+  const tracks = playlist.tracks ?? [];
+  // Where the player is in this station's tracks; -1 while it holds none of them.
+  const at = item ? tracks.findIndex((t) => sameTrack(t, item)) : -1;
+
+  // A link names the station by its document id: the catalogue hands it over, a favourite does
+  // not, so then it is the document that plays the same directory in the same category.
+  const sameDirectory = useLiveQuery(getCollectionEstacoesEspeciais, {
+    diretorioestacao: station.diretorioestacao,
+  }).entries;
+  const stationId =
+    route.params.id ||
+    (
+      sameDirectory.find((s) => text(s.categoriaestacao) === station.categoriaestacao) ??
+      sameDirectory[0]
+    )?.key;
 
   return (
     <Backdrop>
@@ -79,7 +106,20 @@ export function PlaySingleEstacoes({ route }: Props) {
             onPlay={playlist.onButtonPressed}
             onStop={playlist.onButtonPressed}
           />
+          {noTracks ? null : (
+            <TrackSteps
+              title={at >= 0 ? tracks[at].title : ''}
+              canPrevious={at > 0}
+              canNext={at >= 0 && at < tracks.length - 1}
+              onPrevious={() => player.previous().catch(logPlayerFailure)}
+              onNext={() => player.next().catch(logPlayerFailure)}
+            />
+          )}
           <SleepTimerControl onStop={playlist.pause} />
+          <ShareButton
+            link={stationId ? shareLinkOf(shareBase(), { kind: 'special', id: stationId }) : null}
+            title={station.nomeestacao}
+          />
           {noTracks ? <Text style={styles.empty}>Esta estação ainda não tem faixas.</Text> : null}
         </ScrollView>
       </SafeAreaView>

@@ -4,6 +4,7 @@ import { getCollectionFaixas, type Track } from '@/data/documents';
 import { useLiveQuery } from '@/data/useLiveQuery';
 import { useBackend } from '@/data/BackendContext';
 import { writeLastStation } from '@/data/lastStation';
+import { useRecentlyHeard } from '@/data/RecentlyHeardContext';
 import { logFailure } from '@/lib/log';
 import { usePlayer, type PlayerView } from '@/playback';
 import type { TrackItem } from '@/playback/player';
@@ -39,6 +40,7 @@ export function useSpecialPlaylist(
 ): SpecialPlaylist {
   const player = usePlayer();
   const { store } = useBackend();
+  const recent = useRecentlyHeard();
   const [tracks, setTracks] = useState<TrackItem[] | null>(null);
   const [ready, setReady] = useState(false);
   const mounted = useRef(true);
@@ -55,10 +57,16 @@ export function useSpecialPlaylist(
     if (origin) rememberOrigin(items, origin);
     // Home offers it again after a restart.
     if (origin?.route === 'PlaySingleEstacoes' && origin.params.user) {
-      writeLastStation(store, origin.params.user, {
+      const heard = {
         kind: 'special',
         station: specialStationFromParams(origin.params),
-      }).catch((error: unknown) => logFailure('last station', error));
+      } as const;
+      writeLastStation(store, origin.params.user, heard).catch((error: unknown) =>
+        logFailure('last station', error),
+      );
+      recent
+        .noteStarted(origin.params.user, heard)
+        .catch((error: unknown) => logFailure('recently heard', error));
     }
     track(startItems(player, items, wanted)).catch(logPlayerFailure);
   };
