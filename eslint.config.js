@@ -8,6 +8,24 @@ const COMPOSITION_ROOT = {
   message: 'src/app is the composition root: move what is needed below it.',
 };
 
+// The route registry is read by every layer, so it reads none of them: the screens, the
+// navigation handle and the backend sit above it; it takes only the theme and the small helpers.
+const ABOVE_ROUTES = {
+  group: [
+    '@/app',
+    '@/app/*',
+    '@/screens/*',
+    '@/components/*',
+    '@/navigation/*',
+    '@/data/*',
+    '@/playback',
+    '@/playback/*',
+    '@/platform/*',
+    '@/icons/*',
+  ],
+  message: 'src/routes is read by the layers above it: it imports only src/theme and src/lib.',
+};
+
 // The database's writes, called on the backend's `db` (or `something.db`). Only the owner modules
 // of src/data make them, so that each collection's fields are written in one place.
 const WRITE = '/^(set|update|add|delete)$/';
@@ -81,6 +99,13 @@ module.exports = defineConfig([
     files: ['src/testing/**', 'src/**/__tests__/**'],
     ignores: ['src/app/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [COMPOSITION_ROOT] }] },
+  },
+  {
+    files: ['src/routes/**'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [TEST_CODE, COMPOSITION_ROOT, ABOVE_ROUTES] }],
+    },
   },
   {
     // One block per set of files: a later block's no-restricted-syntax replaces an earlier one's.

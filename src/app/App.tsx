@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense } from 'react';
+import { Suspense, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -12,11 +12,11 @@ import { LiveRegion } from '@/platform/LiveRegion';
 import { PlaybackAnnouncer } from '@/playback/PlaybackAnnouncer';
 import { PlayerProvider } from '@/playback';
 import { openBackendAtStart, type StartedBackend } from '@/data/backendAtStart';
-import { documentTitle, webLinking } from '@/navigation/linking';
-import { openRequestedRoute } from '@/navigation/routeOpener';
-import type { RootStackParamList } from '@/navigation/routes';
-import { setScreenPreloader } from '@/navigation/preload';
-import { followScreenFocus, startScreenFocus } from '@/navigation/screenFocus';
+import { openRequestedRoute, routeOpenerEnabled } from '@/navigation/routeOpener';
+import { screenPreloader } from '@/navigation/preload';
+import { createScreenFocus } from '@/navigation/screenFocus';
+import { documentTitle, webLinking } from '@/routes/linking';
+import type { RootStackParamList } from '@/routes/registry';
 import { colors } from '@/theme/colors';
 
 import { BackendGate } from './BackendGate';
@@ -25,13 +25,13 @@ import { MyStack } from './MyStack';
 import { OfflineLine } from './OfflineLine';
 import { preloadScreen } from './screens';
 
-setScreenPreloader(preloadScreen);
+screenPreloader.provide(preloadScreen);
 // Opened as the bundle runs, so that React's first render may already find it open.
 export const backendAtStart = openBackendAtStart();
 
 // Taken before the first render: the address then becomes the start screen's own.
 const startSearch = Platform.OS === 'web' ? globalThis.location?.search : undefined;
-const linking = Platform.OS === 'web' ? webLinking() : undefined;
+const linking = Platform.OS === 'web' ? webLinking(routeOpenerEnabled()) : undefined;
 const titles = {
   formatter: (_: unknown, route?: { name: string; params?: object }) => documentTitle(route),
 };
@@ -51,6 +51,7 @@ const WEB_START_METRICS: Metrics = {
  */
 export function App({ started = backendAtStart }: { started?: StartedBackend }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  const [screenFocus] = useState(createScreenFocus);
   return (
     <View style={styles.window}>
       {/* The window around the column, on a window wider than a phone. */}
@@ -78,12 +79,12 @@ export function App({ started = backendAtStart }: { started?: StartedBackend }) 
                       // After the address has taken the start screen's, so that the opened screen
                       // gets a history entry of its own and Back leads to the start screen.
                       onReady={() => {
-                        startScreenFocus(navigation.getRootState());
+                        screenFocus.start(navigation.getRootState());
                         void Promise.resolve().then(() =>
                           openRequestedRoute(navigation, startSearch),
                         );
                       }}
-                      onStateChange={followScreenFocus}
+                      onStateChange={screenFocus.follow}
                     >
                       <MyStack />
                     </NavigationContainer>

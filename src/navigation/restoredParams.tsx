@@ -7,23 +7,22 @@ import type { Database } from '@/data/database';
 import { readSession } from '@/data/session';
 import type { KeyValueStore } from '@/data/keyValueStore';
 import { logFailure } from '@/lib/log';
+import { ROUTES, type AnyRoute, type RouteName, type ScreenProps } from '@/routes/registry';
 import { colors } from '@/theme/colors';
 
 import { preloadScreen } from './preload';
-import type { RouteName, ScreenProps } from './routes';
 import { noteSignedIn, signedIn } from './signedIn';
 
-/** The signed-in customer's id, which every screen after sign-in is handed. */
-const FROM_SESSION: Partial<Record<RouteName, string>> = {
-  Home: 'idUser',
-  Estacoes: 'idUser',
-  Musicais: 'idUser',
-  PlaySingle: 'user',
-  PlaySingleEstacoes: 'user',
-};
-
-/** Ids of other documents: kept for the browser tab only, to survive a reload. */
-const FROM_TAB: Partial<Record<RouteName, string>> = { User: 'userkey' };
+/**
+ * The parameter a route's screen cannot be opened without that no address carries: the signed-in
+ * customer's id from the session, or a document's id kept for the browser tab only, to survive a
+ * reload.
+ */
+function identityOf(name: RouteName): { fromSession?: string; fromTab?: string } {
+  const identity: AnyRoute['identity'] = ROUTES[name].identity;
+  if (!identity) return {};
+  return 'session' in identity ? { fromSession: identity.session } : { fromTab: identity.tab };
+}
 
 const tabKey = (route: RouteName) => `vellora:route:${route}`;
 
@@ -80,8 +79,7 @@ export function withRestoredParams<R extends RouteName>(
   name: R,
   Screen: ComponentType<ScreenProps<R>>,
 ): ComponentType<ScreenProps<R>> {
-  const fromSession = FROM_SESSION[name];
-  const fromTab = FROM_TAB[name];
+  const { fromSession, fromTab } = identityOf(name);
   const param = fromSession ?? fromTab;
   if (!param) return Screen;
 

@@ -13,7 +13,7 @@ import '@/testing/loadEarly';
 import { memoryStore } from '@/testing/memoryStore';
 import { createFakePlayer, type FakePlayer } from '@/testing/fakePlayer';
 import { PlayerProvider } from '@/playback/PlayerContext';
-import type { RootStackParamList, RouteName, ScreenProps } from '@/navigation/routes';
+import type { RootStackParamList, RouteName, ScreenProps } from '@/routes/registry';
 
 export function testBackend(
   collections: Record<string, Record<string, DocData>> = {},

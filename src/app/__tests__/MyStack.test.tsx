@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { BackendProvider } from '@/data/BackendContext';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackParamList } from '@/routes/registry';
 import { createFakePlayer } from '@/testing/fakePlayer';
 import { testBackend } from '@/testing/renderScreen';
 import { PlayerProvider } from '@/playback/PlayerContext';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setScreenPreloader } from '@/navigation/preload';
+import { screenPreloader } from '@/navigation/preload';
 import { withRestoredParams } from '@/navigation/restoredParams';
 import { noteSignedIn, noteSignedOut } from '@/navigation/signedIn';
 import { memoryStore } from '@/testing/memoryStore';
@@ -117,12 +117,12 @@ describe('a screen opened from its web address', () => {
 });
 
 describe('the screen code of a screen opened from its address', () => {
-  afterEach(() => setScreenPreloader(() => Promise.resolve()));
+  afterEach(() => screenPreloader.reset());
 
   it('is fetched beside the stored session, and the screen waits for both', async () => {
     let arrive!: () => void;
     const asked: string[] = [];
-    setScreenPreloader((route) => {
+    screenPreloader.provide((route) => {
       asked.push(route);
       return new Promise<void>((resolve) => (arrive = resolve));
     });
@@ -153,7 +153,7 @@ describe('the screen code of a screen opened from its address', () => {
       'route-Login',
     ],
   ])('%s', async (_, stored, preload, shows) => {
-    setScreenPreloader(preload);
+    screenPreloader.provide(preload);
     const backend = testBackend({}, { store: memoryStore({ '@user': stored }) });
     renderScreen('Home', withRestoredParams('Home', Shown), {} as never, {
       backend,

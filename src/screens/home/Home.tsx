@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/navigation';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackParamList } from '@/routes/registry';
 import { Header } from '@/components/Header';
 import { Backdrop } from '@/components/Backdrop';
 import { NowPlayingBar } from '@/screens/player/NowPlayingBar';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { openBackendAtStart } from '@/data/backendAtStart';
-import { setScreenPreloader } from '@/navigation/preload';
+import { screenPreloader } from '@/navigation/preload';
 import { renderScreen, testBackend } from '@/testing/renderScreen';
 import { memoryStore } from '@/testing/memoryStore';
 import { createMemoryDatabase } from '@/data/memoryDatabase';
@@ -17,7 +17,7 @@ import { MSG_UNKNOWN_CPF } from '../signIn';
 let releaseHome: () => void = () => {};
 // Home's code arrives when the test says so.
 const preloadScreen = jest.fn(() => new Promise<void>((resolve) => (releaseHome = resolve)));
-beforeEach(() => setScreenPreloader(preloadScreen));
+beforeEach(() => screenPreloader.provide(preloadScreen));
 
 const record = JSON.stringify({ userId: 7, cpf: '123.456.789-09' });
 const ID_USER = '712345678909';

@@ -1,6 +1,6 @@
 import { StackRouter } from '@react-navigation/routers';
 
-import { createAddressBook } from '@/navigation/addresses';
+import { createAddressBook } from '@/routes/addresses';
 
 const ID_USER = '50152998224725';
 const station = {

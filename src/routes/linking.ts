@@ -1,16 +1,13 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import { createAddressBook } from './addresses';
-import { routeOpenerEnabled } from './routeOpener';
-import type { RootStackParamList } from './routes';
+import { ROUTES, type RootStackParamList, type RouteName } from './registry';
 
 /**
  * The browser's address and history follow the stack (web only: the phone registers no deep
  * link). The screens no control opens get addresses only where the route opener is on.
  */
-export function webLinking(
-  outsideFlow: boolean = routeOpenerEnabled(),
-): LinkingOptions<RootStackParamList> {
+export function webLinking(outsideFlow: boolean): LinkingOptions<RootStackParamList> {
   const book = createAddressBook({ outsideFlow });
   return {
     prefixes: [],
@@ -19,24 +16,12 @@ export function webLinking(
   };
 }
 
-const TITLES: Partial<Record<keyof RootStackParamList, string>> = {
-  Home: 'Início',
-  Estacoes: 'Estações de Rádios',
-  Musicais: 'Estações especiais',
-  Registro: 'Criar conta',
-  User: 'Perfil',
-};
-
 /** The tab's title, also what the browser's history menu lists. */
 export function documentTitle(route?: { name: string; params?: object }): string {
+  const known = route && Object.prototype.hasOwnProperty.call(ROUTES, route.name);
+  const entry = known ? ROUTES[route!.name as RouteName] : null;
+  const title = entry?.title ?? null;
   const params = (route?.params ?? {}) as Record<string, unknown>;
-  const named =
-    route?.name === 'PlaySingle'
-      ? params.title
-      : route?.name === 'PlaySingleEstacoes'
-        ? params.nomeestacao
-        : route
-          ? TITLES[route.name as keyof RootStackParamList]
-          : undefined;
+  const named = typeof title === 'object' && title !== null ? params[title.param] : title;
   return typeof named === 'string' && named !== '' ? `${named} · Vellora` : 'Vellora';
 }
