@@ -23,10 +23,16 @@ const DATABASE_WRITES = [
 // uses them.
 const SPACING =
   '/^((margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/';
+// A hex colour as the whole string, or an rgb()/hsl() anywhere in one (a shadow, a gradient).
+const COLOUR = '/^\\s*#[0-9a-fA-F]{3,8}\\s*$|(rgb|hsl)a?\\(/';
 const THEME_LITERALS = [
   {
-    selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*\\))\\s*$/]',
+    selector: `:matches(Literal[value=${COLOUR}], TemplateElement[value.raw=${COLOUR}])`,
     message: 'A colour: give it a name in src/theme/colors.js and use that.',
+  },
+  {
+    selector: "ImportSpecifier[imported.name='palette']",
+    message: "The palette is the roles' raw material: use a role of src/theme/colors.js.",
   },
   {
     selector:
@@ -87,6 +93,19 @@ module.exports = defineConfig([
     files: ['src/**'],
     ignores: ['src/data/**', 'src/theme/**', 'src/testing/**', '**/__tests__/**'],
     rules: { 'no-restricted-syntax': ['error', ...THEME_LITERALS, ...DATABASE_WRITES] },
+  },
+  // Each colour value once, in the palette; the roles name palette entries.
+  {
+    files: ['src/theme/colors.js'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `VariableDeclarator[id.name='colors'] Literal[value=/^[a-zA-Z]+$|${COLOUR.slice(1, -1)}/]`,
+          message: 'A colour value: write it once in the palette and give the role that entry.',
+        },
+      ],
+    },
   },
   // The data modules make the writes; they take colours from the theme like the rest.
   {
