@@ -19,8 +19,8 @@ const DATABASE_WRITES = [
   message: "Write through the collection's owner module in src/data (users.ts, favorites.ts, …).",
 }));
 
-// Colours, text sizes and spacing live in src/theme, named by what they are for; everything else
-// uses them.
+// Colours, text sizes, spacing, corners, border widths and icon sizes live in src/theme; everything
+// else uses them.
 const SPACING =
   '/^((margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/';
 // A hex colour as the whole string, or an rgb()/hsl() anywhere in one (a shadow, a gradient).
@@ -47,6 +47,19 @@ const THEME_LITERALS = [
     // Any number in the value, also in a sum (`insets.top + 10`) or a negative; 0 may stay.
     selector: `Property[key.name=${SPACING}] Literal[value>0]`,
     message: 'A margin, padding or gap: use one of src/theme/spacing.ts, or name a new one there.',
+  },
+  {
+    selector: 'Property[key.name=/Radius$/] Literal[value>0]',
+    message: 'A corner: use one of `radii` in src/theme/sizes.ts, or `circle` or `roundEnds`.',
+  },
+  {
+    selector:
+      'Property[key.name=/^border(Top|Bottom|Left|Right|Start|End)?Width$/] Literal[value>0]',
+    message: 'A border width: use one of `borderWidths` in src/theme/sizes.ts.',
+  },
+  {
+    selector: 'JSXAttribute[name.name=/^(size|iconSize|arrowSize)$/] Literal[value>0]',
+    message: 'An icon size: use one of `iconSizes` in src/theme/sizes.ts, or name a new one there.',
   },
 ];
 
