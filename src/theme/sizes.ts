@@ -43,7 +43,7 @@ export const radii = {
   xl: 12,
   /** The demo screens' cards and sheet. */
   xxl: 15,
-  /** A login banner. */
+  /** A banner of the top carousel. */
   xxxl: 20,
   /** The avatar's sheet: its top corners. */
   sheet: 30,
@@ -57,7 +57,7 @@ export const sizes = {
   playButton: 60,
   /** The bars of what is sounding, on Home's tiles and in the player. */
   equalizer: { width: 20, height: 25 },
-  /** A banner's dots (the current one is wider), the demo tabs' indicator. */
+  /** The top banners' dots (the current one is wider), the demo tabs' indicator. */
   dot: 5,
   /** Home's favourite tiles: the tile, its picture, the strip they sit in. */
   homeTile: 80,
