@@ -110,6 +110,6 @@ const styles = StyleSheet.create({
   webColumn: {
     maxWidth: COLUMN_MAX_WIDTH,
     alignSelf: 'center',
-    boxShadow: '0 0 24px rgba(0, 0, 0, 0.6)',
+    boxShadow: `0 0 24px ${colors.columnShadow}`,
   },
 });

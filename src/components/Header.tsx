@@ -16,6 +16,7 @@ import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { iconSizes } from '@/theme/sizes';
 
 import { BrandLogo } from './BrandLogo';
 
@@ -87,7 +88,7 @@ export function Header({ navigation, userkey }: { navigation: AppNavigation; use
         </Text>
       </View>
       <Touchable onPress={sair} accessibilityRole="button" accessibilityLabel="Sair">
-        <MaterialCommunityIcons name="close" size={25} color={colors.text} />
+        <MaterialCommunityIcons name="close" size={iconSizes.lg} color={colors.text} />
       </Touchable>
     </View>
   );

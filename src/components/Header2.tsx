@@ -7,6 +7,7 @@ import { showAlert } from '@/platform/alert';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { space } from '@/theme/spacing';
+import { iconSizes } from '@/theme/sizes';
 
 import { BackRow, Title, type InnerHeaderProps } from './BackRow';
 
@@ -30,7 +31,7 @@ export function Header2({ navigation, tela, user }: InnerHeaderProps & { user?: 
     ]);
 
   return (
-    <BackRow navigation={navigation} arrowSize={30}>
+    <BackRow navigation={navigation} arrowSize={iconSizes.xxl}>
       {user ? (
         <Touchable
           onPress={sair}
@@ -38,7 +39,11 @@ export function Header2({ navigation, tela, user }: InnerHeaderProps & { user?: 
           accessibilityRole="button"
           accessibilityLabel="Sair"
         >
-          <MaterialCommunityIcons name="progress-close" size={30} color={colors.signOutIcon} />
+          <MaterialCommunityIcons
+            name="progress-close"
+            size={iconSizes.xxl}
+            color={colors.signOutIcon}
+          />
         </Touchable>
       ) : (
         <Title tela={tela} heading />

@@ -16,6 +16,7 @@ import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { borderWidths } from '@/theme/sizes';
 
 /** The room a tile takes along the strip: its width and its side margins. */
 export function tileLength(style: ViewStyle): number {
@@ -170,7 +171,7 @@ const toggleState = (pressed: boolean): object =>
     : { accessibilityState: { selected: pressed } };
 
 const styles = StyleSheet.create({
-  chosenPicture: { borderWidth: 3, borderColor: colors.highlight },
+  chosenPicture: { borderWidth: borderWidths.thick, borderColor: colors.highlight },
   chosenCaption: { fontWeight: 'bold', color: colors.highlight },
   strip: { flexGrow: 0, paddingHorizontal: space.tileGutter },
   captionBox: { width: 70, height: 35, alignItems: 'center' },

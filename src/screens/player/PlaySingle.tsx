@@ -25,6 +25,7 @@ import { sameTrack } from '@/playback/queue';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { circle, iconSizes, radii, sizes } from '@/theme/sizes';
 
 import { PlayerButton, PlayerPanel } from './PlayerPanel';
 import { SleepTimerControl } from './SleepTimerControl';
@@ -160,7 +161,7 @@ export function PlaySingle({ route }: Props) {
             view={view}
             stopIcon="stop"
             stopLabel="Parar"
-            iconSize={20}
+            iconSize={iconSizes.xs}
             onPlay={() => void start(station)}
             onStop={stop}
           />
@@ -168,7 +169,7 @@ export function PlaySingle({ route }: Props) {
           <Text style={styles.count}>{count === null ? '' : countLine(count, categoryName)}</Text>
           <PictureStrip
             data={stations.entries}
-            height={70}
+            height={sizes.stationStrip}
             label={(item) => item.title}
             picture={(item) => (picturesShown ? item.artwork : '')}
             tileStyle={styles.tile}
@@ -190,13 +191,13 @@ const styles = StyleSheet.create({
     marginBottom: space.xs,
   },
   tile: {
-    width: 60,
-    height: 60,
-    borderRadius: 10,
+    width: sizes.stationTile,
+    height: sizes.stationTile,
+    borderRadius: radii.lg,
     backgroundColor: colors.tile,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: space.tileGutter,
   },
-  tileImage: { width: 50, height: 50, borderRadius: 25 },
+  tileImage: circle(sizes.stationTilePicture),
 });

@@ -14,6 +14,7 @@ import { lockPortrait } from '@/platform/orientation';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { iconSizes } from '@/theme/sizes';
 
 import { PlayerButton, PlayerPanel } from './PlayerPanel';
 import { SleepTimerControl } from './SleepTimerControl';
@@ -74,7 +75,7 @@ export function PlaySingleEstacoes({ route }: Props) {
             view={playlist.view}
             stopIcon="pause"
             stopLabel="Pausar"
-            iconSize={30}
+            iconSize={iconSizes.xxl}
             disabled={!playlist.ready || playlist.tracks === null || noTracks}
             onPlay={playlist.onButtonPressed}
             onStop={playlist.onButtonPressed}

@@ -8,6 +8,7 @@ import { formatLeft, SLEEP_MINUTES } from '@/playback/sleepTimer';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { iconSizes, radii, roundEnds, sizes } from '@/theme/sizes';
 
 /**
  * The players' clock button: "Desligar em" with its choices, and the time left while set. The
@@ -31,7 +32,7 @@ export function SleepTimerControl({ onStop }: { onStop: () => Promise<void> | vo
         accessibilityLabel="Desligar em"
         accessibilityState={{ expanded: open }}
       >
-        <MaterialCommunityIcons name="timer-outline" size={22} color={colors.text} />
+        <MaterialCommunityIcons name="timer-outline" size={iconSizes.sm} color={colors.text} />
         {left !== null ? (
           <Text style={styles.left} testID="sleep-left">
             {`Desliga em ${formatLeft(left)}`}
@@ -67,16 +68,16 @@ const styles = StyleSheet.create({
   clock: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 44,
+    minHeight: sizes.touchTarget,
     paddingHorizontal: space.lg,
-    borderRadius: 22,
+    borderRadius: roundEnds(sizes.touchTarget),
     backgroundColor: colors.darkButton,
   },
   left: { color: colors.text, fontSize: fontSizes.small, marginLeft: space.xs },
   menu: {
     marginTop: space.xs,
     paddingVertical: space.xs,
-    borderRadius: 10,
+    borderRadius: radii.lg,
     backgroundColor: colors.nowPlayingBar,
     minWidth: 180,
   },
