@@ -184,6 +184,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: space.xxs,
+    // A dark square under the white name: the tile behind it may be light (the strip's grey).
+    backgroundColor: colors.ground,
+    borderRadius: 6,
+    overflow: 'hidden',
   },
   name: {
     color: colors.text,
