@@ -19,6 +19,20 @@ export function webLinking(
   };
 }
 
+/**
+ * Whether the app's first render at this address (path and query) is the Login alone, as the
+ * page the build prerendered draws it: the start address, and any the stack cannot open (an
+ * unknown one, a player without its station). Any other address draws its own screen first.
+ */
+export function opensAtLogin(
+  address: string,
+  outsideFlow: boolean = routeOpenerEnabled(),
+): boolean {
+  const state = createAddressBook({ outsideFlow }).stateFromPath(address);
+  if (!state) return true;
+  return state.routes.length === 1 && state.routes[0].name === 'Login';
+}
+
 const TITLES: Partial<Record<keyof RootStackParamList, string>> = {
   Home: 'Início',
   Estacoes: 'Estações de Rádios',
