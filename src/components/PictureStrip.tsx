@@ -135,7 +135,8 @@ const Tile = memo(function Tile<T>({
     >
       <View>
         <RowPicture
-          uri={uri}
+          // A picture that failed is not kept: the name alone stands in its place.
+          uri={failed === uri ? '' : uri}
           width={pictureWidth}
           style={[pictureStyle, isChosen && styles.chosenPicture]}
           onError={() => setFailed(uri)}
