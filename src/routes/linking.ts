@@ -16,6 +16,17 @@ export function webLinking(outsideFlow: boolean): LinkingOptions<RootStackParamL
   };
 }
 
+/**
+ * Whether the app's first render at this address (path and query) is the Login alone, as the
+ * page the build prerendered draws it: the start address, and any the stack cannot open (an
+ * unknown one, a player without its station). Any other address draws its own screen first.
+ */
+export function opensAtLogin(address: string, outsideFlow: boolean): boolean {
+  const state = createAddressBook({ outsideFlow }).stateFromPath(address);
+  if (!state) return true;
+  return state.routes.length === 1 && state.routes[0].name === 'Login';
+}
+
 /** The tab's title, also what the browser's history menu lists. */
 export function documentTitle(route?: { name: string; params?: object }): string {
   const known = route && Object.prototype.hasOwnProperty.call(ROUTES, route.name);

@@ -84,12 +84,6 @@ export function PlaySingle({ route }: Props) {
     (shown: PlayedStation) => {
       const item = trackItemOf(shown);
       rememberOrigin([item], { route: 'PlaySingle', params: { ...shown, user } });
-      // Home offers it again after a restart.
-      if (user) {
-        writeLastStation(store, user, { kind: 'radio', station: shown }).catch((error: unknown) =>
-          logFailure('last station', error),
-        );
-      }
       return track(startItems(player, [item], () => mounted.current))
         .then((started) => {
           if (!started) showPictures();
@@ -99,8 +93,17 @@ export function PlaySingle({ route }: Props) {
           logPlayerFailure(error);
         });
     },
-    [player, user, track, showPictures, store],
+    [player, user, track, showPictures],
   );
+
+  // Home offers it again after a restart, once it has sounded: a station that failed to play
+  // is not one to continue.
+  useEffect(() => {
+    if (view !== 'playing' || !user) return;
+    writeLastStation(store, user, { kind: 'radio', station }).catch((error: unknown) =>
+      logFailure('last station', error),
+    );
+  }, [view, station, user, store]);
 
   useEffect(() => {
     mounted.current = true;
@@ -172,6 +175,8 @@ export function PlaySingle({ route }: Props) {
             height={sizes.stationStrip}
             label={(item) => item.title}
             picture={(item) => (picturesShown ? item.artwork : '')}
+            // The station on the air is marked, to the eye and to screen readers.
+            chosen={(item) => item.doc === station.id}
             tileStyle={styles.tile}
             pictureStyle={styles.tileImage}
             onPress={trocaRadio}

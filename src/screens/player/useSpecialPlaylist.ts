@@ -53,13 +53,6 @@ export function useSpecialPlaylist(
     const own = ++generation.current;
     const wanted = () => mounted.current && own === generation.current;
     if (origin) rememberOrigin(items, origin);
-    // Home offers it again after a restart.
-    if (origin?.route === 'PlaySingleEstacoes' && origin.params.user) {
-      writeLastStation(store, origin.params.user, {
-        kind: 'special',
-        station: specialStationFromParams(origin.params),
-      }).catch((error: unknown) => logFailure('last station', error));
-    }
     track(startItems(player, items, wanted)).catch(logPlayerFailure);
   };
 
@@ -78,6 +71,20 @@ export function useSpecialPlaylist(
     generation.current++;
     if (player.getState() !== 'none') player.reset().catch(logPlayerFailure);
   };
+  // Home offers it again after a restart, once it has sounded: a station that failed to play
+  // is not one to continue.
+  const lastOrigin = origin?.route === 'PlaySingleEstacoes' ? origin : null;
+  const lastUser = lastOrigin?.params.user;
+  useEffect(() => {
+    if (view !== 'playing' || !lastOrigin || !lastUser) return;
+    writeLastStation(store, lastUser, {
+      kind: 'special',
+      station: specialStationFromParams(lastOrigin.params),
+    }).catch((error: unknown) => logFailure('last station', error));
+    // The station is the one the screen was opened with; a new sound is a new write.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [view, lastUser, store]);
+
   // The station is the one the screen was opened with.
   const [openedDirectory] = useState(directory);
   useLiveQuery(getCollectionFaixas, { diretorio: openedDirectory }, tracksChanged);
