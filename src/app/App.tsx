@@ -11,7 +11,8 @@ import { AlertHost } from '@/platform/AlertHost';
 import { LiveRegion } from '@/platform/LiveRegion';
 import { PlaybackAnnouncer } from '@/playback/PlaybackAnnouncer';
 import { PlayerProvider } from '@/playback';
-import { openBackendAtStart, type StartedBackend } from '@/data/backendAtStart';
+import { SessionProvider } from '@/session/SessionProvider';
+import { openBackendAtStart, type StartedBackend } from '@/session/backendAtStart';
 import { documentTitle, webLinking } from '@/navigation/linking';
 import { openRequestedRoute } from '@/navigation/routeOpener';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -51,6 +52,9 @@ const WEB_START_METRICS: Metrics = {
  */
 export function App({ started = backendAtStart }: { started?: StartedBackend }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  const startOver = () => {
+    if (navigation.isReady()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  };
   return (
     <View style={styles.window}>
       {/* The window around the column, on a window wider than a phone. */}
@@ -71,22 +75,27 @@ export function App({ started = backendAtStart }: { started?: StartedBackend }) 
                 <Suspense fallback={null}>
                   <PlayerProvider>
                     <PlaybackAnnouncer />
-                    <NavigationContainer
-                      ref={navigation}
-                      linking={linking}
-                      documentTitle={titles}
-                      // After the address has taken the start screen's, so that the opened screen
-                      // gets a history entry of its own and Back leads to the start screen.
-                      onReady={() => {
-                        startScreenFocus(navigation.getRootState());
-                        void Promise.resolve().then(() =>
-                          openRequestedRoute(navigation, startSearch),
-                        );
-                      }}
-                      onStateChange={followScreenFocus}
+                    <SessionProvider
+                      startOver={startOver}
+                      storedAtStart={() => started.sessionStored}
                     >
-                      <MyStack />
-                    </NavigationContainer>
+                      <NavigationContainer
+                        ref={navigation}
+                        linking={linking}
+                        documentTitle={titles}
+                        // After the address has taken the start screen's, so that the opened screen
+                        // gets a history entry of its own and Back leads to the start screen.
+                        onReady={() => {
+                          startScreenFocus(navigation.getRootState());
+                          void Promise.resolve().then(() =>
+                            openRequestedRoute(navigation, startSearch),
+                          );
+                        }}
+                        onStateChange={followScreenFocus}
+                      >
+                        <MyStack />
+                      </NavigationContainer>
+                    </SessionProvider>
                   </PlayerProvider>
                 </Suspense>
               </BackendGate>
