@@ -5,7 +5,7 @@ import type { AppNavigation } from '@/navigation/navigation';
 import { getCollectionUsers } from '@/data/documents';
 import { useDocument } from '@/data/useDocument';
 import { showAlert } from '@/platform/alert';
-import { useRecordedCustomer, useSessionActions } from '@/session/SessionProvider';
+import { useRecordedCustomer, useSession } from '@/session/SessionProvider';
 import { logDebug } from '@/lib/log';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
@@ -21,7 +21,7 @@ export function firstTwoWords(name: string): string {
 
 /** The main header of Home: logo, the customer's name and CPF, and the sign-out button. */
 export function Header({ userkey }: { navigation: AppNavigation; userkey?: string }) {
-  const session = useSessionActions();
+  const session = useSession();
   const idUser = useRecordedCustomer();
   const user = useDocument(getCollectionUsers, idUser).entry;
   // A document without a name shows nothing, its CPF included.

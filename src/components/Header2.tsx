@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { logDebug } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
-import { useSessionActions } from '@/session/SessionProvider';
+import { useSession } from '@/session/SessionProvider';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { space } from '@/theme/spacing';
@@ -12,7 +12,7 @@ import { BackRow, Title, type InnerHeaderProps } from './BackRow';
 
 /** Inner header of the catalogues and the profile: back arrow and a title, or the sign-out button. */
 export function Header2({ navigation, tela, user }: InnerHeaderProps & { user?: boolean }) {
-  const session = useSessionActions();
+  const session = useSession();
 
   // The session record stays, so Login resumes it; a failed sign-out leaves the screen as it is.
   const signOutApp = () =>

@@ -62,16 +62,10 @@ export function useSession(): Session {
   return useMemo(() => ({ ...owner, state }), [owner, state]);
 }
 
-/** The actions alone, for code that must not render again when the state changes. */
-export function useSessionActions(): SessionOwner {
-  const owner = useContext(SessionContext);
-  if (!owner) throw new Error('useSessionActions needs a SessionProvider above it');
-  return owner;
-}
-
 /** The customer of the stored record, read once when mounted; null until then and without one. */
 export function useRecordedCustomer(): string | null {
-  const owner = useSessionActions();
+  const owner = useContext(SessionContext);
+  if (!owner) throw new Error('useRecordedCustomer needs a SessionProvider above it');
   const [idUser, setIdUser] = useState<string | null>(null);
   useEffect(() => {
     let live = true;

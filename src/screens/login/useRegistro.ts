@@ -5,7 +5,7 @@ import { useBackend } from '@/data/BackendContext';
 import { writeEmailAccount } from '@/data/users';
 import { logFailure } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
-import { useSessionActions } from '@/session/SessionProvider';
+import { useSession } from '@/session/SessionProvider';
 
 export const TITLE = 'Opssss!';
 export const EMPTY_EMAIL = 'Por favor digite seu melhor e-mail!';
@@ -49,7 +49,7 @@ export function checkInputs(
 export function useRegistro() {
   const { auth, db } = useBackend();
   const navigation = useAppNavigation();
-  const session = useSessionActions();
+  const session = useSession();
   const [state, setState] = useState(INITIAL_REGISTRO);
 
   const setEmail = (email: string) => setState((s) => ({ ...s, email }));

@@ -4,7 +4,7 @@ import { Keyboard, Platform } from 'react-native';
 import { useAppNavigation } from '@/navigation/navigation';
 import { preloadScreen } from '@/navigation/preload';
 import { useBackend } from '@/data/BackendContext';
-import { useSessionActions } from '@/session/SessionProvider';
+import { useSession } from '@/session/SessionProvider';
 import { showAlert } from '@/platform/alert';
 import { openLink } from '@/platform/links';
 import { useSingleFlight } from '@/lib/useSingleFlight';
@@ -51,7 +51,7 @@ export function useSignIn(): {
   sending: boolean;
 } {
   const backend = useBackend();
-  const session = useSessionActions();
+  const session = useSession();
   const navigation = useAppNavigation();
   const [state, setState] = useState(initialSignInState);
   // The first Login knows from the start whether a record is stored: without one, the form
