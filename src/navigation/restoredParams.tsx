@@ -69,8 +69,8 @@ export function withRestoredParams<R extends RouteName>(
     const { navigation } = props;
     const params = props.route.params as Record<string, unknown> | undefined;
     const given = params?.[param!];
-    const session = useSession();
-    const known = session.state.signedIn;
+    const { state, storedIdUser } = useSession();
+    const known = state.signedIn;
     const signedOut = fromSession !== undefined && known.kind === 'out';
     const hasGiven = typeof given === 'string' && given !== '';
     // Given (from the stack or the history) but another customer is signed in now: theirs.
@@ -90,7 +90,7 @@ export function withRestoredParams<R extends RouteName>(
       }
       let live = true;
       // The stored customer, unless the database refuses them: Login decides then.
-      const stored = session.storedIdUser();
+      const stored = storedIdUser();
       const found: Promise<string | null> = fromSession
         ? stored
         : stored.then((idUser) => (idUser ? readFromTab(name) : null));
@@ -112,9 +112,7 @@ export function withRestoredParams<R extends RouteName>(
       return () => {
         live = false;
       };
-      // The session's actions are one object for its life; its state is read through `known`.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [signedOut, present, value, given, navigation]);
+    }, [signedOut, present, value, given, storedIdUser, navigation]);
 
     if (!present) return <View style={styles.waiting} testID="restoring-screen" />;
     if (value === given) return <Screen {...props} />;
