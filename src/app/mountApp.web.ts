@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { EARLY_TAP_ATTRIBUTE, PRERENDERED_ATTRIBUTE, RESUME_ATTRIBUTE } from '@/lib/webNames';
-import type { StartedBackend } from '@/data/backendAtStart';
+import type { StartedBackend } from '@/session/backendAtStart';
 import { routeOpenerEnabled } from '@/navigation/routeOpener';
 import { opensAtLogin } from '@/routes/linking';
 

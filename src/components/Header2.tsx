@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
-import { useBackend } from '@/data/BackendContext';
 import { logDebug } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
+import { useSession } from '@/session/SessionProvider';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { space } from '@/theme/spacing';
@@ -13,16 +13,11 @@ import { BackRow, Title, type InnerHeaderProps } from './BackRow';
 
 /** Inner header of the catalogues and the profile: back arrow and a title, or the sign-out button. */
 export function Header2({ navigation, tela, user }: InnerHeaderProps & { user?: boolean }) {
-  const { auth } = useBackend();
+  const session = useSession();
 
-  const signOutApp = () => {
-    auth.signOut().then(
-      () => navigation.navigate('Login'),
-      () => {
-        // A failed sign-out leaves the screen as it is.
-      },
-    );
-  };
+  // The session record stays, so Login resumes it; a failed sign-out leaves the screen as it is.
+  const signOutApp = () =>
+    void session.signOutOfAuth().then((done) => done && navigation.navigate('Login'));
 
   const sair = () =>
     showAlert('Olá', 'Deseja realmente sair do Vellora?', [

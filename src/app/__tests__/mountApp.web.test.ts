@@ -3,7 +3,7 @@ import { AppRegistry } from 'react-native';
 
 import { mountApp } from '@/app/mountApp.web';
 import { PRERENDERED_ATTRIBUTE, RESUME_ATTRIBUTE } from '@/lib/webNames';
-import type { StartedBackend } from '@/data/backendAtStart';
+import type { StartedBackend } from '@/session/backendAtStart';
 
 const App = () => null;
 
@@ -29,11 +29,12 @@ function page({ prerendered, resume }: { prerendered: boolean; resume: boolean }
 const opened = (): StartedBackend => ({
   promise: Promise.resolve({} as never),
   backend: {} as never,
+  sessionStored: false,
 });
 const failed = (): StartedBackend => {
   const promise = Promise.reject(new Error('unreachable'));
   promise.catch(() => {});
-  return { promise, backend: null };
+  return { promise, backend: null, sessionStored: null };
 };
 
 describe('mounting over the prerendered Login', () => {

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { openBackendAtStart } from '@/data/backendAtStart';
 import { screenPreloader } from '@/navigation/preload';
 import { renderScreen, testBackend } from '@/testing/renderScreen';
 import { memoryStore } from '@/testing/memoryStore';
@@ -33,10 +32,12 @@ const spinning = () => screen.queryByLabelText('Carregando') !== null;
 function renderLogin(
   store: KeyValueStore,
   db: Database = createMemoryDatabase({ users: { [ID_USER]: {} } }),
+  storedAtStart: boolean | null = null,
 ) {
   return renderScreen('Login', Login, undefined, {
     backend: testBackend({}, { store, db }),
     probes: ['Home'],
+    storedAtStart,
   });
 }
 
@@ -64,9 +65,8 @@ describe('Login while the stored session is checked', () => {
     expect(screen.getByPlaceholderText('Seu CPF')).toBeTruthy();
   });
 
-  it('shows the form in its first render when the app started with no record stored; a later Login checks first', async () => {
-    await openBackendAtStart(async () => testBackend()).promise;
-    const first = renderLogin(memoryStore());
+  it('shows the form in its first render when the app started with no record stored; without that word it checks first', async () => {
+    const first = renderLogin(memoryStore(), undefined, false);
     expect(formHidden()).toBe(false);
     first.unmount();
     renderLogin(memoryStore());
