@@ -9,6 +9,14 @@ module.exports = {
       from: {},
       to: { circular: true },
     },
+    {
+      name: 'routes-read-nothing-above',
+      severity: 'error',
+      comment:
+        'The route registry is read by every layer above it (the stack, the navigation, the screens): it imports only src/theme and src/lib.',
+      from: { path: '^src/routes/', pathNot: '/__tests__/' },
+      to: { path: '^src/', pathNot: '^src/(routes|theme|lib)/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -8,6 +8,24 @@ const COMPOSITION_ROOT = {
   message: 'src/app is the composition root: move what is needed below it.',
 };
 
+// The route registry is read by every layer, so it reads none of them: the screens, the
+// navigation handle and the backend sit above it; it takes only the theme and the small helpers.
+const ABOVE_ROUTES = {
+  group: [
+    '@/app',
+    '@/app/*',
+    '@/screens/*',
+    '@/components/*',
+    '@/navigation/*',
+    '@/data/*',
+    '@/playback',
+    '@/playback/*',
+    '@/platform/*',
+    '@/icons/*',
+  ],
+  message: 'src/routes is read by the layers above it: it imports only src/theme and src/lib.',
+};
+
 // The database's writes, called on the backend's `db` (or `something.db`). Only the owner modules
 // of src/data make them, so that each collection's fields are written in one place.
 const WRITE = '/^(set|update|add|delete)$/';
@@ -19,14 +37,20 @@ const DATABASE_WRITES = [
   message: "Write through the collection's owner module in src/data (users.ts, favorites.ts, …).",
 }));
 
-// Colours, text sizes and spacing live in src/theme, named by what they are for; everything else
-// uses them.
+// Colours, text sizes, spacing, corners, border widths and icon sizes live in src/theme; everything
+// else uses them.
 const SPACING =
   '/^((margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/';
+// A hex colour as the whole string, or an rgb()/hsl() anywhere in one (a shadow, a gradient).
+const COLOUR = '/^\\s*#[0-9a-fA-F]{3,8}\\s*$|(rgb|hsl)a?\\(/';
 const THEME_LITERALS = [
   {
-    selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*\\))\\s*$/]',
+    selector: `:matches(Literal[value=${COLOUR}], TemplateElement[value.raw=${COLOUR}])`,
     message: 'A colour: give it a name in src/theme/colors.js and use that.',
+  },
+  {
+    selector: "ImportSpecifier[imported.name='palette']",
+    message: "The palette is the roles' raw material: use a role of src/theme/colors.js.",
   },
   {
     selector:
@@ -41,6 +65,19 @@ const THEME_LITERALS = [
     // Any number in the value, also in a sum (`insets.top + 10`) or a negative; 0 may stay.
     selector: `Property[key.name=${SPACING}] Literal[value>0]`,
     message: 'A margin, padding or gap: use one of src/theme/spacing.ts, or name a new one there.',
+  },
+  {
+    selector: 'Property[key.name=/Radius$/] Literal[value>0]',
+    message: 'A corner: use one of `radii` in src/theme/sizes.ts, or `circle` or `roundEnds`.',
+  },
+  {
+    selector:
+      'Property[key.name=/^border(Top|Bottom|Left|Right|Start|End)?Width$/] Literal[value>0]',
+    message: 'A border width: use one of `borderWidths` in src/theme/sizes.ts.',
+  },
+  {
+    selector: 'JSXAttribute[name.name=/^(size|iconSize|arrowSize)$/] Literal[value>0]',
+    message: 'An icon size: use one of `iconSizes` in src/theme/sizes.ts, or name a new one there.',
   },
 ];
 
@@ -83,10 +120,30 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [COMPOSITION_ROOT] }] },
   },
   {
+    files: ['src/routes/**'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [TEST_CODE, COMPOSITION_ROOT, ABOVE_ROUTES] }],
+    },
+  },
+  {
     // One block per set of files: a later block's no-restricted-syntax replaces an earlier one's.
     files: ['src/**'],
     ignores: ['src/data/**', 'src/theme/**', 'src/testing/**', '**/__tests__/**'],
     rules: { 'no-restricted-syntax': ['error', ...THEME_LITERALS, ...DATABASE_WRITES] },
+  },
+  // Each colour value once, in the palette; the roles name palette entries.
+  {
+    files: ['src/theme/colors.js'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `VariableDeclarator[id.name='colors'] Literal[value=/^[a-zA-Z]+$|${COLOUR.slice(1, -1)}/]`,
+          message: 'A colour value: write it once in the palette and give the role that entry.',
+        },
+      ],
+    },
   },
   // The data modules make the writes; they take colours from the theme like the rest.
   {

@@ -2,6 +2,7 @@
 # Installs everything the tests need on a fresh machine, then runs every test.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 
 if [ -z "${CHROME_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then

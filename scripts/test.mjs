@@ -1,5 +1,6 @@
 // Every check and test, in order of cost; stops at the first failure.
 import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 
 const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
@@ -10,7 +11,8 @@ const steps = [
   ['types (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
   // Unused files, exports and dependencies, and packages imported but not declared.
   ['unused code and undeclared packages', 'npx', ['knip']],
-  ['unit and component', 'npx', ['jest', '--ci']],
+  // --silent: the debug log of failures that suites provoke on purpose stays out of the output.
+  ['unit and component', 'npx', ['jest', '--ci', '--silent']],
   ['local backend', 'npm', ['run', '--silent', 'test:server']],
   ['icon font cutting', 'npm', ['run', '--silent', 'test:scripts']],
   ['android prebuild and bundle', 'node', ['scripts/check-android.mjs']],
@@ -22,6 +24,40 @@ const steps = [
   ['Firebase emulators', 'npm', ['run', '--silent', 'test:firebase']],
 ];
 
+/** What the stages need that `npm test` does not install: each with the command that does. */
+function missingInstalls() {
+  const missing = [];
+  const wanted = Number(readFileSync('.nvmrc', 'utf8').trim().replace(/^v/, ''));
+  const major = Number(process.versions.node.split('.')[0]);
+  if (major < wanted) {
+    missing.push(`Node.js ${wanted} (this is ${process.version}): nvm install ${wanted}`);
+  }
+  if (!existsSync('node_modules/.package-lock.json')) {
+    missing.push("the project's npm packages: npm ci");
+  }
+  if (!existsSync('functions/node_modules/.package-lock.json')) {
+    missing.push("the contract function's npm packages: npm ci --prefix functions");
+  }
+  const onPath = (name) => spawnSync('which', [name], { stdio: 'ignore' }).status === 0;
+  const chromium =
+    (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) ||
+    ['chromium', 'chromium-browser', 'google-chrome'].some(onPath);
+  if (!chromium) missing.push('Chromium: sudo apt-get install chromium (or set CHROME_PATH)');
+  for (const tool of ['icecast2', 'ffmpeg']) {
+    if (!onPath(tool)) missing.push(`${tool}: sudo apt-get install ${tool}`);
+  }
+  return missing;
+}
+
+const missing = missingInstalls();
+if (missing.length > 0) {
+  console.error('The tests cannot run yet. Missing:');
+  for (const line of missing) console.error(`  - ${line}`);
+  console.error('Or run `bash scripts/test-all.sh`, which installs all of it (as root for apt).');
+  process.exit(1);
+}
+
+const began = Date.now();
 for (const [name, cmd, args] of steps) {
   const started = Date.now();
   console.log(`\n=== ${name} ===`);
@@ -33,3 +69,7 @@ for (const [name, cmd, args] of steps) {
   }
   console.log(`--- ${name}: ok in ${seconds} s`);
 }
+const total = Math.round((Date.now() - began) / 1000);
+console.log(
+  `\nAll ${steps.length} stages passed in ${Math.floor(total / 60)} min ${total % 60} s (Node.js ${process.version}).`,
+);

@@ -283,6 +283,9 @@ export function createServer(options: ServerOptions): Server {
       requestTimeout: limits.requestTimeoutMs,
       keepAliveTimeout: limits.keepAliveTimeoutMs,
       connectionsCheckingInterval: limits.checkIntervalMs,
+      // Node 22 raised the streams' default to 64 KiB; a stalled live listener is held to 16 KiB
+      // queued, as before, so that many of them cost the server little memory.
+      highWaterMark: 16 * 1024,
     },
     (req, res) => {
       const started = performance.now();

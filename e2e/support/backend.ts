@@ -21,12 +21,13 @@ export function startBackend(
   extraArgs: string[] = [],
   port = 0,
   root = ROOT,
+  env: NodeJS.ProcessEnv = process.env,
 ): Promise<RunningBackend> {
   const main = path.relative(ROOT, path.join(root, 'server/main.ts'));
   const child: ChildProcess = spawn(
     process.execPath,
     tsxArgs(main, '--port', String(port), '--seed', seedFile, ...extraArgs),
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   return new Promise((resolve, reject) => {
     let output = '';

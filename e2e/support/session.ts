@@ -11,7 +11,7 @@ import {
   SESSION_KEY,
   SESSION_TOKEN_KEY,
   type SessionRecord,
-} from '../../src/data/session';
+} from '../../src/session/record';
 import { CUSTOMER_PATH } from '../../src/lib/webNames';
 import { CPF } from './app';
 

@@ -11,6 +11,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readFileSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -26,6 +27,10 @@ export const NO_GCLOUD_LINE = 'Firestore emulator tests skipped: no gcloud on th
 /** Set by whoever started the emulators, for the tests that use them. */
 export const FIRESTORE_HOST_VARIABLE = 'FIRESTORE_EMULATOR_HOST';
 export const AUTH_HOST_VARIABLE = 'FIREBASE_AUTH_EMULATOR_HOST';
+
+/** The function's runtime as the deployment declares it, so the emulator runs the same. */
+const FUNCTIONS_RUNTIME: string = JSON.parse(readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'))
+  .functions[0].runtime;
 
 const FIRESTORE_READY = 'Dev App Server is now running';
 const START_TIMEOUT_MS = 60_000;
@@ -308,7 +313,7 @@ async function startFirebaseToolsOnce(
   try {
     if (options.functions) {
       await stageFunctions(scratch, options.functions);
-      config.functions = [{ source: 'functions', codebase: 'default', runtime: 'nodejs20' }];
+      config.functions = [{ source: 'functions', codebase: 'default', runtime: FUNCTIONS_RUNTIME }];
     }
   } catch (error) {
     removeScratch();

@@ -5,7 +5,7 @@ import { renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native';
 
 import { App } from '@/app/App';
-import { openBackendAtStart } from '@/data/backendAtStart';
+import { openBackendAtStart } from '@/session/backendAtStart';
 import { createBackend } from '@/data/backend';
 import type { KeyValueStore } from '@/data/keyValueStore';
 

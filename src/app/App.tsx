@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense } from 'react';
+import { Suspense, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -11,12 +11,13 @@ import { AlertHost } from '@/platform/AlertHost';
 import { LiveRegion } from '@/platform/LiveRegion';
 import { PlaybackAnnouncer } from '@/playback/PlaybackAnnouncer';
 import { PlayerProvider } from '@/playback';
-import { openBackendAtStart, type StartedBackend } from '@/data/backendAtStart';
-import { documentTitle, webLinking } from '@/navigation/linking';
-import { openRequestedRoute } from '@/navigation/routeOpener';
-import type { RootStackParamList } from '@/navigation/routes';
-import { setScreenPreloader } from '@/navigation/preload';
-import { followScreenFocus, startScreenFocus } from '@/navigation/screenFocus';
+import { openRequestedRoute, routeOpenerEnabled } from '@/navigation/routeOpener';
+import { screenPreloader } from '@/navigation/preload';
+import { createScreenFocus } from '@/navigation/screenFocus';
+import { documentTitle, webLinking } from '@/routes/linking';
+import type { RootStackParamList } from '@/routes/registry';
+import { SessionProvider } from '@/session/SessionProvider';
+import { openBackendAtStart, type StartedBackend } from '@/session/backendAtStart';
 import { colors } from '@/theme/colors';
 
 import { BackendGate } from './BackendGate';
@@ -25,13 +26,13 @@ import { MyStack } from './MyStack';
 import { OfflineLine } from './OfflineLine';
 import { preloadScreen } from './screens';
 
-setScreenPreloader(preloadScreen);
+screenPreloader.provide(preloadScreen);
 // Opened as the bundle runs, so that React's first render may already find it open.
 export const backendAtStart = openBackendAtStart();
 
 // Taken before the first render: the address then becomes the start screen's own.
 const startSearch = Platform.OS === 'web' ? globalThis.location?.search : undefined;
-const linking = Platform.OS === 'web' ? webLinking() : undefined;
+const linking = Platform.OS === 'web' ? webLinking(routeOpenerEnabled()) : undefined;
 const titles = {
   formatter: (_: unknown, route?: { name: string; params?: object }) => documentTitle(route),
 };
@@ -51,6 +52,10 @@ const WEB_START_METRICS: Metrics = {
  */
 export function App({ started = backendAtStart }: { started?: StartedBackend }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  const [screenFocus] = useState(createScreenFocus);
+  const startOver = () => {
+    if (navigation.isReady()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  };
   return (
     <View style={styles.window}>
       {/* The window around the column, on a window wider than a phone. */}
@@ -71,22 +76,27 @@ export function App({ started = backendAtStart }: { started?: StartedBackend }) 
                 <Suspense fallback={null}>
                   <PlayerProvider>
                     <PlaybackAnnouncer />
-                    <NavigationContainer
-                      ref={navigation}
-                      linking={linking}
-                      documentTitle={titles}
-                      // After the address has taken the start screen's, so that the opened screen
-                      // gets a history entry of its own and Back leads to the start screen.
-                      onReady={() => {
-                        startScreenFocus(navigation.getRootState());
-                        void Promise.resolve().then(() =>
-                          openRequestedRoute(navigation, startSearch),
-                        );
-                      }}
-                      onStateChange={followScreenFocus}
+                    <SessionProvider
+                      startOver={startOver}
+                      storedAtStart={() => started.sessionStored}
                     >
-                      <MyStack />
-                    </NavigationContainer>
+                      <NavigationContainer
+                        ref={navigation}
+                        linking={linking}
+                        documentTitle={titles}
+                        // After the address has taken the start screen's, so that the opened screen
+                        // gets a history entry of its own and Back leads to the start screen.
+                        onReady={() => {
+                          screenFocus.start(navigation.getRootState());
+                          void Promise.resolve().then(() =>
+                            openRequestedRoute(navigation, startSearch),
+                          );
+                        }}
+                        onStateChange={screenFocus.follow}
+                      >
+                        <MyStack />
+                      </NavigationContainer>
+                    </SessionProvider>
                   </PlayerProvider>
                 </Suspense>
               </BackendGate>
@@ -109,6 +119,6 @@ const styles = StyleSheet.create({
   webColumn: {
     maxWidth: COLUMN_MAX_WIDTH,
     alignSelf: 'center',
-    boxShadow: '0 0 24px rgba(0, 0, 0, 0.6)',
+    boxShadow: `0 0 24px ${colors.columnShadow}`,
   },
 });

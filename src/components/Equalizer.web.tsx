@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { space } from '@/theme/spacing';
+import { radii, sizes } from '@/theme/sizes';
 
 // On web a CSS animation: the browser runs it off the JS thread, at no cost to the app.
 const rise = [
@@ -24,12 +25,12 @@ export function Equalizer() {
 }
 
 const styles = StyleSheet.create({
-  box: { width: 20, height: 25, flexDirection: 'row', alignItems: 'flex-end', gap: space.xxxs },
+  box: { ...sizes.equalizer, flexDirection: 'row', alignItems: 'flex-end', gap: space.xxxs },
   bar: {
     flex: 1,
-    height: 25,
+    height: sizes.equalizer.height,
     backgroundColor: colors.text,
-    borderRadius: 1,
+    borderRadius: radii.xxxs,
     transformOrigin: 'bottom',
     // react-native-web's CSS animation styles
     ...({

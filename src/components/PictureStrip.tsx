@@ -16,6 +16,7 @@ import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { borderWidths, radii } from '@/theme/sizes';
 
 /** The room a tile takes along the strip: its width and its side margins. */
 export function tileLength(style: ViewStyle): number {
@@ -135,7 +136,8 @@ const Tile = memo(function Tile<T>({
     >
       <View>
         <RowPicture
-          uri={uri}
+          // A picture that failed is not kept: the name alone stands in its place.
+          uri={failed === uri ? '' : uri}
           width={pictureWidth}
           style={[pictureStyle, isChosen && styles.chosenPicture]}
           onError={() => setFailed(uri)}
@@ -170,7 +172,7 @@ const toggleState = (pressed: boolean): object =>
     : { accessibilityState: { selected: pressed } };
 
 const styles = StyleSheet.create({
-  chosenPicture: { borderWidth: 3, borderColor: colors.highlight },
+  chosenPicture: { borderWidth: borderWidths.thick, borderColor: colors.highlight },
   chosenCaption: { fontWeight: 'bold', color: colors.highlight },
   strip: { flexGrow: 0, paddingHorizontal: space.tileGutter },
   captionBox: { width: 70, height: 35, alignItems: 'center' },
@@ -184,6 +186,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: space.xxs,
+    // A dark square under the white name: the tile behind it may be light (the strip's grey).
+    backgroundColor: colors.ground,
+    borderRadius: radii.sm,
+    overflow: 'hidden',
   },
   name: {
     color: colors.text,

@@ -5,6 +5,7 @@ import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { iconSizes, roundEnds, sizes } from '@/theme/sizes';
 
 /**
  * A one-line search box named by its placeholder, with a button that empties it while it holds
@@ -23,7 +24,12 @@ export function SearchField({
 }) {
   return (
     <View style={styles.box}>
-      <MaterialCommunityIcons name="magnify" size={18} color={colors.textMuted} aria-hidden />
+      <MaterialCommunityIcons
+        name="magnify"
+        size={iconSizes.xs}
+        color={colors.textMuted}
+        aria-hidden
+      />
       <TextInput
         style={styles.input}
         value={value}
@@ -47,7 +53,7 @@ export function SearchField({
           accessibilityRole="button"
           accessibilityLabel="Limpar busca"
         >
-          <MaterialCommunityIcons name="close" size={18} color={colors.text} />
+          <MaterialCommunityIcons name="close" size={iconSizes.xs} color={colors.text} />
         </Touchable>
       ) : null}
     </View>
@@ -58,11 +64,11 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 44,
+    height: sizes.touchTarget,
     marginHorizontal: space.md,
     marginBottom: space.sm,
     paddingLeft: space.md,
-    borderRadius: 22,
+    borderRadius: roundEnds(sizes.touchTarget),
     backgroundColor: colors.darkButton,
   },
   input: {
@@ -72,5 +78,10 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: fontSizes.body,
   },
-  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  clear: {
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -5,6 +5,7 @@ import { getCollectionBanners } from '@/data/documents';
 import { useLiveQuery } from '@/data/useLiveQuery';
 import { colors } from '@/theme/colors';
 import { space } from '@/theme/spacing';
+import { borderWidths, circle, radii, roundEnds, sizes } from '@/theme/sizes';
 
 import { BannerCarousel } from './carousel/BannerCarousel';
 import { SectionTitle } from './SectionTitle';
@@ -54,22 +55,22 @@ export function Topo() {
   );
 }
 
-const dotStyle = { width: 5, height: 5, borderRadius: 2.5, backgroundColor: colors.text };
+const dotStyle = { ...circle(sizes.dot), backgroundColor: colors.text };
 const activeDotStyle = {
   width: 20,
-  height: 5,
-  borderRadius: 2.5,
+  height: sizes.dot,
+  borderRadius: roundEnds(sizes.dot),
   backgroundColor: colors.highlight,
 };
 
 const styles = StyleSheet.create({
-  block: { marginBottom: space.blockBottom },
+  block: { marginBottom: space.md },
   page: {
     width: WINDOW_WIDTH - 25,
     height: HEIGHT,
-    marginHorizontal: space.bannerSide,
-    borderRadius: 20,
-    borderWidth: 1,
+    marginHorizontal: space.md,
+    borderRadius: radii.xxxl,
+    borderWidth: borderWidths.hairline,
     borderColor: colors.text,
     overflow: 'hidden',
   },

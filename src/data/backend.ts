@@ -3,17 +3,17 @@ import { Platform } from 'react-native';
 import { logDebug, logFailure } from '@/lib/log';
 import { isRecord } from '@/lib/values';
 import { BOOTSTRAP_PATH, CATALOGUE_PATH } from '@/lib/webNames';
+import {
+  createDocumentsClient,
+  resumeContractSession,
+  type CustomerDocuments,
+} from '@/session/contractSession';
 
 import { createAsyncStorageStore } from './asyncStorageStore';
 import { Collections } from './collections';
 import type { Auth } from './auth';
 import { readInlineBootstrap, resolveOrigin, type BootstrapReply } from './bootstrap';
 import { createHttpContractApi, type ContractApi } from './contractApi';
-import {
-  createDocumentsClient,
-  resumeContractSession,
-  type CustomerDocuments,
-} from './contractSession';
 import type { Database, DocData } from './database';
 import type { KeyValueStore } from './keyValueStore';
 import { createMemoryAuth } from './memoryAuth';

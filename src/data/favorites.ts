@@ -1,5 +1,5 @@
 import { Collections } from './collections';
-import type { Database, DocData, Where } from './database';
+import type { Database, DocData, Unsubscribe, Where } from './database';
 
 /**
  * Every write to the two favourites collections goes through this module. The field lists are
@@ -107,6 +107,27 @@ export async function checkFavorite<Kind extends FavoriteKind>(
     result.error = error;
   }
   return result;
+}
+
+/**
+ * Follows whether the station is a favourite: told at once and after every change, also one
+ * made in another tab or on another device. A failed query is told nothing.
+ */
+export function watchFavorite<Kind extends FavoriteKind>(
+  db: Database,
+  kind: Kind,
+  user: string,
+  key: FavoriteKinds[Kind],
+  onChange: (isFavorite: boolean) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const rules = rulesOf(kind);
+  return db.watch(
+    rules.collection,
+    rules.matching(user, key),
+    (docs) => onChange(docs.length > 0),
+    onError,
+  );
 }
 
 /** Deletes every matching document, so copies written from two devices all go. */

@@ -1,8 +1,8 @@
 import { isRecord, text } from '@/lib/values';
+import { SESSION_KEY } from '@/session/record';
 
 import type { PlayedSpecialStation, PlayedStation } from './documents';
 import type { KeyValueStore } from './keyValueStore';
-import { SESSION_KEY } from './session';
 
 /**
  * The last station a customer played, kept on the device beside the session record (one entry

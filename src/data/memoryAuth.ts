@@ -1,11 +1,11 @@
 import { logFailure } from '@/lib/log';
-
-import type { Auth, AuthUser } from './auth';
 import {
   keepContractSession,
   type CustomerDocuments,
   type FetchDocuments,
-} from './contractSession';
+} from '@/session/contractSession';
+
+import type { Auth, AuthUser } from './auth';
 import type { KeyValueStore } from './keyValueStore';
 import { generateDocumentId } from './ids';
 import {

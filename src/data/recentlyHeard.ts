@@ -1,8 +1,8 @@
 import { isRecord } from '@/lib/values';
+import { SESSION_KEY } from '@/lib/webNames';
 
 import type { KeyValueStore } from './keyValueStore';
 import { decodeLastStation, encodeLastStation, type LastStation } from './lastStation';
-import { SESSION_KEY } from './session';
 
 /**
  * What a customer heard lately, kept on the device beside the last station: the stations they

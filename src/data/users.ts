@@ -1,7 +1,8 @@
+import type { SessionRecord } from '@/session/record';
+
 import { Collections } from './collections';
 import type { Database, DocData } from './database';
 import { decodeDoc, getCollectionUsers, type User } from './documents';
-import type { SessionRecord } from './session';
 
 /**
  * Every write to "users" goes through this module. The field lists below are the ones the

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import type { RootStackParamList, RouteArgs, RouteName } from './routes';
+import type { RootStackParamList, RouteArgs, RouteName } from '@/routes/registry';
 
 /** The navigation handle that screens and headers get. */
 export interface AppNavigation {

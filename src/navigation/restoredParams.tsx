@@ -1,46 +1,25 @@
 import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBackend } from '@/data/BackendContext';
-import { Collections } from '@/data/collections';
-import type { Database } from '@/data/database';
-import { readSession } from '@/data/session';
-import type { KeyValueStore } from '@/data/keyValueStore';
 import { logFailure } from '@/lib/log';
+import { ROUTES, type AnyRoute, type RouteName, type ScreenProps } from '@/routes/registry';
+import { useSession } from '@/session/SessionProvider';
 import { colors } from '@/theme/colors';
 
 import { preloadScreen } from './preload';
-import type { RouteName, ScreenProps } from './routes';
-import { noteSignedIn, signedIn } from './signedIn';
-
-/** The signed-in customer's id, which every screen after sign-in is handed. */
-const FROM_SESSION: Partial<Record<RouteName, string>> = {
-  Home: 'idUser',
-  Estacoes: 'idUser',
-  Musicais: 'idUser',
-  PlaySingle: 'user',
-  PlaySingleEstacoes: 'user',
-};
-
-/** Ids of other documents: kept for the browser tab only, to survive a reload. */
-const FROM_TAB: Partial<Record<RouteName, string>> = { User: 'userkey' };
-
-const tabKey = (route: RouteName) => `vellora:route:${route}`;
 
 /**
- * The stored customer's id, unless the database refuses their user document: a sign-in it no
- * longer accepts (a refused or expired token) is not restored, and Login decides instead.
+ * The parameter a route's screen cannot be opened without that no address carries: the signed-in
+ * customer's id from the session, or a document's id kept for the browser tab only, to survive a
+ * reload.
  */
-async function sessionIdUser(store: KeyValueStore, db: Database): Promise<string | null> {
-  const stored = await readSession(store);
-  if (stored.kind !== 'session') return null;
-  try {
-    await db.get(Collections.users, stored.idUser);
-  } catch (error) {
-    if ((error as { code?: unknown } | null)?.code === 'permission-denied') return null;
-  }
-  return stored.idUser;
+function identityOf(name: RouteName): { fromSession?: string; fromTab?: string } {
+  const identity: AnyRoute['identity'] = ROUTES[name].identity;
+  if (!identity) return {};
+  return 'session' in identity ? { fromSession: identity.session } : { fromTab: identity.tab };
 }
+
+const tabKey = (route: RouteName) => `vellora:route:${route}`;
 
 function tabStorage(): Storage | null {
   try {
@@ -80,8 +59,7 @@ export function withRestoredParams<R extends RouteName>(
   name: R,
   Screen: ComponentType<ScreenProps<R>>,
 ): ComponentType<ScreenProps<R>> {
-  const fromSession = FROM_SESSION[name];
-  const fromTab = FROM_TAB[name];
+  const { fromSession, fromTab } = identityOf(name);
   const param = fromSession ?? fromTab;
   if (!param) return Screen;
 
@@ -89,13 +67,13 @@ export function withRestoredParams<R extends RouteName>(
     const { navigation } = props;
     const params = props.route.params as Record<string, unknown> | undefined;
     const given = params?.[param!];
-    const known = signedIn();
+    const { state, storedIdUser } = useSession();
+    const known = state.signedIn;
     const signedOut = fromSession !== undefined && known.kind === 'out';
     const hasGiven = typeof given === 'string' && given !== '';
     // Given (from the stack or the history) but another customer is signed in now: theirs.
     const value = fromSession && hasGiven && known.kind === 'in' ? known.idUser : given;
     const present = !signedOut && typeof value === 'string' && value !== '';
-    const { store, db } = useBackend();
 
     useEffect(() => {
       const startOver = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
@@ -109,13 +87,11 @@ export function withRestoredParams<R extends RouteName>(
         return;
       }
       let live = true;
-      const session = sessionIdUser(store, db).then((idUser) => {
-        if (idUser) noteSignedIn(idUser);
-        return idUser;
-      });
+      // The stored customer, unless the database refuses them: Login decides then.
+      const stored = storedIdUser();
       const found: Promise<string | null> = fromSession
-        ? session
-        : session.then((idUser) => (idUser ? readFromTab(name) : null));
+        ? stored
+        : stored.then((idUser) => (idUser ? readFromTab(name) : null));
       // Side by side with the read; a screen whose code fails to come shows its own retry view.
       const code = preloadScreen(name).catch(() => undefined);
       found
@@ -134,7 +110,7 @@ export function withRestoredParams<R extends RouteName>(
       return () => {
         live = false;
       };
-    }, [signedOut, present, value, given, store, db, navigation]);
+    }, [signedOut, present, value, given, storedIdUser, navigation]);
 
     if (!present) return <View style={styles.waiting} testID="restoring-screen" />;
     if (value === given) return <Screen {...props} />;

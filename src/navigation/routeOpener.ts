@@ -3,33 +3,14 @@ import { Platform } from 'react-native';
 
 import { readDeploymentConfig } from '@/data/settings';
 import { logDebug } from '@/lib/log';
-
-import type { RootStackParamList, RouteName } from './routes';
-
-/** The routes no control opens. */
-type OpenableRoute =
-  | 'Registro'
-  | 'User'
-  | 'UserScreen'
-  | 'AddUserScreen'
-  | 'Camera'
-  | 'AppPlayer'
-  | 'ListaRadios'
-  | 'ModalTeste';
-
-type ParamName<R extends RouteName> = keyof NonNullable<RootStackParamList[R]> & string;
+import { ROUTES, type AnyRoute, type RootStackParamList, type RouteName } from '@/routes/registry';
 
 /** The screens no control opens, with every parameter each takes (all of them needed). */
-const OPENABLE: { [R in OpenableRoute]: readonly ParamName<R>[] } = {
-  Registro: [],
-  User: ['userkey'],
-  UserScreen: [],
-  AddUserScreen: [],
-  Camera: [],
-  AppPlayer: ['categoria'],
-  ListaRadios: [],
-  ModalTeste: [],
-};
+function openerParams(name: string): readonly string[] | undefined {
+  if (!Object.prototype.hasOwnProperty.call(ROUTES, name)) return undefined;
+  const opener: AnyRoute['opener'] = ROUTES[name as RouteName].opener;
+  return opener;
+}
 
 export interface RouteRequest {
   route: RouteName;
@@ -44,9 +25,7 @@ export function readRouteRequest(search: string): RouteRequest | null {
   const query = new URLSearchParams(search);
   const open = query.get('open');
   if (open === null) return null;
-  const needed: readonly string[] | undefined = Object.prototype.hasOwnProperty.call(OPENABLE, open)
-    ? OPENABLE[open as OpenableRoute]
-    : undefined;
+  const needed = openerParams(open);
   if (!needed) {
     // The address is outside input: it is not echoed into the log.
     logDebug('route opener: the asked route cannot be opened');

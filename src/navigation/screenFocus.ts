@@ -10,36 +10,44 @@ import { Platform } from 'react-native';
 const WAIT_MS = 3000;
 const EVERY_MS = 50;
 
-let shownKey: string | undefined;
-let attempt = 0;
-
 type State = NavigationState | PartialState<NavigationState>;
 
-/** The screen shown when the container is ready: its heading keeps the page's focus as it is. */
-export function startScreenFocus(state: State | undefined): void {
-  shownKey = topKey(state);
+export interface ScreenFocus {
+  /** The screen shown when the container is ready: its heading keeps the page's focus as it is. */
+  start(state: State | undefined): void;
+  /** Called on every change of the stack: a new screen on top gets the focus on its heading. */
+  follow(state: State | undefined): void;
 }
 
-/** Called on every change of the stack: a new screen on top gets the focus on its heading. */
-export function followScreenFocus(state: State | undefined): void {
-  const key = topKey(state);
-  // The same screen with new parameters (an address following it) is no navigation.
-  if (key === shownKey) return;
-  shownKey = key;
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-  const mine = ++attempt;
-  const started = Date.now();
-  const before = document.activeElement;
-  const tryFocus = () => {
-    if (mine !== attempt) return;
-    // The focus moved on the new screen meanwhile (a Tab, a tap): it stays there.
-    const now = document.activeElement;
-    if (now && now !== before && now !== document.body && isShown(now as HTMLElement)) return;
-    if (focusHeading(document) || Date.now() - started >= WAIT_MS) return;
-    setTimeout(tryFocus, EVERY_MS);
+/** One per navigation container: the screen it last showed, and the focus attempt under way. */
+export function createScreenFocus(): ScreenFocus {
+  let shownKey: string | undefined;
+  let attempt = 0;
+  return {
+    start(state) {
+      shownKey = topKey(state);
+    },
+    follow(state) {
+      const key = topKey(state);
+      // The same screen with new parameters (an address following it) is no navigation.
+      if (key === shownKey) return;
+      shownKey = key;
+      if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+      const mine = ++attempt;
+      const started = Date.now();
+      const before = document.activeElement;
+      const tryFocus = () => {
+        if (mine !== attempt) return;
+        // The focus moved on the new screen meanwhile (a Tab, a tap): it stays there.
+        const now = document.activeElement;
+        if (now && now !== before && now !== document.body && isShown(now as HTMLElement)) return;
+        if (focusHeading(document) || Date.now() - started >= WAIT_MS) return;
+        setTimeout(tryFocus, EVERY_MS);
+      };
+      // After the new screen has drawn.
+      setTimeout(tryFocus, 0);
+    },
   };
-  // After the new screen has drawn.
-  setTimeout(tryFocus, 0);
 }
 
 function topKey(state: State | undefined): string | undefined {

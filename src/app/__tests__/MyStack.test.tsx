@@ -2,10 +2,11 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { BackendProvider } from '@/data/BackendContext';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackParamList } from '@/routes/registry';
 import { createFakePlayer } from '@/testing/fakePlayer';
 import { testBackend } from '@/testing/renderScreen';
 import { PlayerProvider } from '@/playback/PlayerContext';
+import { SessionProvider } from '@/session/SessionProvider';
 
 import { MyStack } from '../MyStack';
 
@@ -15,9 +16,11 @@ describe('MyStack', () => {
     render(
       <BackendProvider backend={testBackend()}>
         <PlayerProvider player={createFakePlayer()}>
-          <NavigationContainer ref={navigation}>
-            <MyStack />
-          </NavigationContainer>
+          <SessionProvider startOver={() => {}}>
+            <NavigationContainer ref={navigation}>
+              <MyStack />
+            </NavigationContainer>
+          </SessionProvider>
         </PlayerProvider>
       </BackendProvider>,
     );

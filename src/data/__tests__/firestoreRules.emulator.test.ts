@@ -12,7 +12,7 @@ import type { ActiveContract } from '@/data/contractApi';
 import type { Database, DocData } from '@/data/database';
 import { createFirestoreDatabase } from '@/data/firestoreDatabase';
 import { buildIdUser } from '@/data/ids';
-import { buildSessionRecord } from '@/data/session';
+import { buildSessionRecord } from '@/session/record';
 import { buildUserDoc, emailAccountDoc, profileUpdate } from '@/data/users';
 import {
   describeWithFirestore,

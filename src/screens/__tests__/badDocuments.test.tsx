@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { RouteName } from '@/navigation/routes';
+import type { RouteName } from '@/routes/registry';
 import { renderScreen, testBackend } from '@/testing/renderScreen';
 
 import { Estacoes } from '../catalog/Estacoes';

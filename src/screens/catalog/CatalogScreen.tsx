@@ -25,6 +25,7 @@ import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { radii } from '@/theme/sizes';
 
 import { filterByCategory, nextCategory } from './stationCatalog';
 import { stationSearch } from './stationSearch';
@@ -36,7 +37,7 @@ export interface CatalogCategory {
 }
 
 const ROW_HEIGHT = 70;
-const ROW_GAP = space.catalogueRowGap;
+const ROW_GAP = space.xs;
 /** Every row takes the same room, so the list places any row without measuring one. */
 const ROW_LENGTH = ROW_HEIGHT + ROW_GAP;
 const ROW_PICTURE = 60;
@@ -275,19 +276,19 @@ const StationRow = memo(function StationRow<T>({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   category: { width: CATEGORY_TILE, alignItems: 'center' },
-  categoryImage: { width: CATEGORY_PICTURE, height: CATEGORY_PICTURE, borderRadius: 4 },
+  categoryImage: { width: CATEGORY_PICTURE, height: CATEGORY_PICTURE, borderRadius: radii.xxs },
   row: {
     height: ROW_HEIGHT,
     marginBottom: ROW_GAP,
     marginHorizontal: space.md,
     // A shade darker than #0080c0, so that both lines of text read (4.5:1).
     backgroundColor: colors.catalogueRow,
-    borderRadius: 4,
+    borderRadius: radii.xxs,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: space.rowInset,
+    paddingHorizontal: space.xxsPlus,
   },
-  rowImage: { width: ROW_PICTURE, height: ROW_PICTURE, borderRadius: 4 },
+  rowImage: { width: ROW_PICTURE, height: ROW_PICTURE, borderRadius: radii.xxs },
   rowText: { flex: 1, marginLeft: space.md },
   rowTitle: { color: colors.text, fontSize: fontSizes.small },
   rowSubtitle: { color: colors.textSoft, fontSize: fontSizes.caption },

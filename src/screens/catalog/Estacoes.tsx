@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { useAppNavigation } from '@/navigation/navigation';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackParamList } from '@/routes/registry';
 import { getCollectionCategorias, getCollectionSongs, type Station } from '@/data/documents';
 import { useLiveQuery } from '@/data/useLiveQuery';
 import { text } from '@/lib/values';

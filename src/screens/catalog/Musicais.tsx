@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
 import { useAppNavigation } from '@/navigation/navigation';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackParamList } from '@/routes/registry';
 import { useBackend } from '@/data/BackendContext';
 import {
   getCollectionCategoriasEspeciais,

@@ -15,6 +15,7 @@ import { useLiveQuery } from '@/data/useLiveQuery';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { roundEnds, sizes } from '@/theme/sizes';
 
 import { indicatorFrame, type TabMeasure } from './indicator';
 
@@ -122,8 +123,8 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: space.md },
   tabText: { color: colors.demoTab, fontSize: fontSizes.title, fontWeight: '600' },
   indicator: {
-    height: 5,
-    borderRadius: 2.5,
+    height: sizes.dot,
+    borderRadius: roundEnds(sizes.dot),
     backgroundColor: colors.demoTabIndicator,
     marginTop: space.xxs,
     left: 0,

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/navigation';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackParamList } from '@/routes/registry';
 import { Header } from '@/components/Header';
 import { Backdrop } from '@/components/Backdrop';
 import { NowPlayingBar } from '@/screens/player/NowPlayingBar';
@@ -25,6 +25,7 @@ import { preloadPlayer } from '@/playback';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { space } from '@/theme/spacing';
+import { radii, sizes } from '@/theme/sizes';
 
 import { RecentStations } from './RecentStations';
 
@@ -86,7 +87,7 @@ export function Home({ route }: Props) {
           <SectionTitle icon="heart" text="Rádios Favoritas" color={colors.text} />
           <PictureStrip
             data={stacoesFavoritas}
-            height={90}
+            height={sizes.homeStrip}
             label={(item) => item.title}
             picture={(item) => item.img}
             tileStyle={styles.tile}
@@ -107,7 +108,7 @@ export function Home({ route }: Props) {
           <SectionTitle icon="heart" text="Estações Especiais Favoritas" color={colors.text} />
           <PictureStrip
             data={listaFavoritosEspeciais}
-            height={90}
+            height={sizes.homeStrip}
             label={(item) => item.nomeestacao}
             picture={(item) => mediaUrl(settings.mediaBaseUrl, item.imgestacao)}
             tileStyle={styles.tile}
@@ -136,9 +137,19 @@ const styles = StyleSheet.create({
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    marginVertical: space.homeButtons,
+    marginVertical: space.xxsPlus,
   },
-  bigButton: { width: 150, height: 100, borderRadius: 4 },
-  tile: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
-  tileImage: { width: 70, height: 70, borderRadius: 4, backgroundColor: colors.pictureWell },
+  bigButton: { width: 150, height: 100, borderRadius: radii.xxs },
+  tile: {
+    width: sizes.homeTile,
+    height: sizes.homeTile,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileImage: {
+    width: sizes.homeTilePicture,
+    height: sizes.homeTilePicture,
+    borderRadius: radii.xxs,
+    backgroundColor: colors.pictureWell,
+  },
 });

@@ -7,6 +7,7 @@ import { useRecentStations } from '@/data/RecentlyHeardContext';
 import { offerOf } from '@/screens/player/continueListening';
 import { useStartHeard } from '@/screens/player/useStartHeard';
 import { colors } from '@/theme/colors';
+import { radii, sizes } from '@/theme/sizes';
 
 /**
  * "Ouvidas recentemente": the stations the customer started lately, newest first, as picture
@@ -23,7 +24,7 @@ export function RecentStations({ idUser }: { idUser: string }) {
       <SectionTitle icon="history" text="Ouvidas recentemente" color={colors.text} />
       <PictureStrip
         data={stations}
-        height={90}
+        height={sizes.homeStrip}
         label={(heard) => offerOf(heard, mediaBaseUrl).title}
         picture={(heard) => offerOf(heard, mediaBaseUrl).artwork}
         tileStyle={styles.tile}
@@ -35,6 +36,16 @@ export function RecentStations({ idUser }: { idUser: string }) {
 }
 
 const styles = StyleSheet.create({
-  tile: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
-  tileImage: { width: 70, height: 70, borderRadius: 4, backgroundColor: colors.pictureWell },
+  tile: {
+    width: sizes.homeTile,
+    height: sizes.homeTile,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileImage: {
+    width: sizes.homeTilePicture,
+    height: sizes.homeTilePicture,
+    borderRadius: radii.xxs,
+    backgroundColor: colors.pictureWell,
+  },
 });

@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackParamList } from '@/routes/registry';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { colors } from '@/theme/colors';
 

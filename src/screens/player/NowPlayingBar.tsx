@@ -11,6 +11,7 @@ import { useOnAir, usePlayer, usePlayerState } from '@/playback';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { borderWidths, circle, iconSizes, radii, sizes } from '@/theme/sizes';
 
 import { offerOf } from './continueListening';
 import { originOf } from './nowPlaying';
@@ -67,7 +68,11 @@ export function NowPlayingBar({ resumeFor }: { resumeFor?: string }) {
         accessibilityRole="button"
         accessibilityLabel={label}
       >
-        <MaterialCommunityIcons name={going ? 'pause' : 'play'} size={26} color={colors.text} />
+        <MaterialCommunityIcons
+          name={going ? 'pause' : 'play'}
+          size={iconSizes.xl}
+          color={colors.text}
+        />
       </Pressable>
     </View>
   );
@@ -116,7 +121,7 @@ function ContinueListening({ user }: { user: string }) {
         <Text style={styles.titleText} numberOfLines={1}>
           {label}
         </Text>
-        <MaterialCommunityIcons name="play" size={26} color={colors.text} />
+        <MaterialCommunityIcons name="play" size={iconSizes.xl} color={colors.text} />
       </Pressable>
     </View>
   );
@@ -124,23 +129,21 @@ function ContinueListening({ user }: { user: string }) {
 
 const styles = StyleSheet.create({
   resume: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%', gap: space.md },
-  artwork: { width: 36, height: 36, borderRadius: 6, backgroundColor: colors.tile },
+  artwork: { width: 36, height: 36, borderRadius: radii.sm, backgroundColor: colors.tile },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 52,
     paddingHorizontal: space.lg,
     backgroundColor: colors.nowPlayingBar,
-    borderTopWidth: 1,
+    borderTopWidth: borderWidths.hairline,
     borderTopColor: colors.live,
   },
   title: { flex: 1, justifyContent: 'center', height: '100%' },
   titleText: { color: colors.text, fontSize: fontSizes.body, fontWeight: 'bold' },
   onAirText: { color: colors.text, fontSize: fontSizes.small, fontStyle: 'italic' },
   button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    ...circle(sizes.touchTarget),
     backgroundColor: colors.live,
     alignItems: 'center',
     justifyContent: 'center',

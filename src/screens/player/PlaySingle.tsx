@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/navigation';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackParamList } from '@/routes/registry';
 import { Backdrop } from '@/components/Backdrop';
 import { PictureStrip } from '@/components/PictureStrip';
 import { Header3 } from '@/components/Header3';
@@ -28,6 +28,7 @@ import { sameTrack } from '@/playback/queue';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { circle, iconSizes, radii, sizes } from '@/theme/sizes';
 
 import { PlayerButton, PlayerPanel } from './PlayerPanel';
 import { RecentSongs } from './RecentSongs';
@@ -89,15 +90,6 @@ export function PlaySingle({ route }: Props) {
     (shown: PlayedStation) => {
       const item = trackItemOf(shown);
       rememberOrigin([item], { route: 'PlaySingle', params: { ...shown, user } });
-      // Home offers it again after a restart.
-      if (user) {
-        writeLastStation(store, user, { kind: 'radio', station: shown }).catch((error: unknown) =>
-          logFailure('last station', error),
-        );
-        recent
-          .noteStarted(user, { kind: 'radio', station: shown })
-          .catch((error: unknown) => logFailure('recently heard', error));
-      }
       return track(startItems(player, [item], () => mounted.current))
         .then((started) => {
           if (!started) showPictures();
@@ -107,8 +99,20 @@ export function PlaySingle({ route }: Props) {
           logPlayerFailure(error);
         });
     },
-    [player, user, track, showPictures, store, recent],
+    [player, user, track, showPictures],
   );
+
+  // Home offers it again after a restart, and among those heard lately, once it has sounded: a
+  // station that failed to play is not one to continue.
+  useEffect(() => {
+    if (view !== 'playing' || !user) return;
+    writeLastStation(store, user, { kind: 'radio', station }).catch((error: unknown) =>
+      logFailure('last station', error),
+    );
+    recent
+      .noteStarted(user, { kind: 'radio', station })
+      .catch((error: unknown) => logFailure('recently heard', error));
+  }, [view, station, user, store, recent]);
 
   useEffect(() => {
     mounted.current = true;
@@ -179,7 +183,7 @@ export function PlaySingle({ route }: Props) {
             view={view}
             stopIcon="stop"
             stopLabel="Parar"
-            iconSize={20}
+            iconSize={iconSizes.xs}
             onPlay={() => void start(station)}
             onStop={stop}
           />
@@ -187,9 +191,11 @@ export function PlaySingle({ route }: Props) {
           <Text style={styles.count}>{count === null ? '' : countLine(count, categoryName)}</Text>
           <PictureStrip
             data={stations.entries}
-            height={70}
+            height={sizes.stationStrip}
             label={(item) => item.title}
             picture={(item) => (picturesShown ? item.artwork : '')}
+            // The station on the air is marked, to the eye and to screen readers.
+            chosen={(item) => item.doc === station.id}
             tileStyle={styles.tile}
             pictureStyle={styles.tileImage}
             onPress={trocaRadio}
@@ -214,13 +220,13 @@ const styles = StyleSheet.create({
     marginBottom: space.xs,
   },
   tile: {
-    width: 60,
-    height: 60,
-    borderRadius: 10,
+    width: sizes.stationTile,
+    height: sizes.stationTile,
+    borderRadius: radii.lg,
     backgroundColor: colors.tile,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: space.tileGutter,
   },
-  tileImage: { width: 50, height: 50, borderRadius: 25 },
+  tileImage: circle(sizes.stationTilePicture),
 });

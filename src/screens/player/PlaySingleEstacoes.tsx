@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/navigation';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackParamList } from '@/routes/registry';
 import { Backdrop } from '@/components/Backdrop';
 import { Header4 } from '@/components/Header4';
 import { Topo } from '@/components/Topo';
@@ -21,6 +21,7 @@ import { lockPortrait } from '@/platform/orientation';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { iconSizes } from '@/theme/sizes';
 
 import { PlayerButton, PlayerPanel } from './PlayerPanel';
 import { SleepTimerControl } from './SleepTimerControl';
@@ -101,7 +102,7 @@ export function PlaySingleEstacoes({ route }: Props) {
             view={playlist.view}
             stopIcon="pause"
             stopLabel="Pausar"
-            iconSize={30}
+            iconSize={iconSizes.xxl}
             disabled={!playlist.ready || playlist.tracks === null || noTracks}
             onPlay={playlist.onButtonPressed}
             onStop={playlist.onButtonPressed}

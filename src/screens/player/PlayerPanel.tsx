@@ -8,6 +8,7 @@ import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { circle, iconSizes, radii, sizes } from '@/theme/sizes';
 
 import type { FavoriteButtonState } from './useFavorite';
 
@@ -72,7 +73,7 @@ export function PlayerPanel({
         >
           <MaterialCommunityIcons
             name="heart"
-            size={20}
+            size={iconSizes.xs}
             color={favorite.isFavorite ? colors.favourite : colors.favouriteOff}
           />
         </Touchable>
@@ -211,11 +212,11 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     backgroundColor: colors.darkButton,
-    borderTopLeftRadius: 10,
+    borderTopLeftRadius: radii.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  animation: { width: 20, height: 25, marginTop: space.md },
+  animation: { ...sizes.equalizer, marginTop: space.md },
   live: {
     color: colors.text,
     fontSize: fontSizes.caption,
@@ -229,9 +230,7 @@ const styles = StyleSheet.create({
     marginHorizontal: space.md,
   },
   action: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
+    ...circle(sizes.playButton),
     backgroundColor: colors.live,
     alignItems: 'center',
     justifyContent: 'center',

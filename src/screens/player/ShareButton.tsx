@@ -7,6 +7,7 @@ import { shareLink } from '@/platform/share';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { iconSizes, roundEnds, sizes } from '@/theme/sizes';
 
 /**
  * "Compartilhar": offers the station's link (its id only); disabled while the link is not known
@@ -29,7 +30,7 @@ export function ShareButton({ link, title }: { link: string | null; title: strin
       accessibilityLabel="Compartilhar"
       accessibilityState={{ disabled }}
     >
-      <MaterialCommunityIcons name="share-variant" size={18} color={colors.text} />
+      <MaterialCommunityIcons name="share-variant" size={iconSizes.xs} color={colors.text} />
       <Text style={styles.text}>Compartilhar</Text>
     </Touchable>
   );
@@ -40,10 +41,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
-    minHeight: 44,
+    minHeight: sizes.touchTarget,
     paddingHorizontal: space.lg,
     marginBottom: space.sm,
-    borderRadius: 22,
+    borderRadius: roundEnds(sizes.touchTarget),
     backgroundColor: colors.darkButton,
   },
   disabled: { opacity: 0.5 },

@@ -5,6 +5,7 @@ import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { iconSizes, sizes } from '@/theme/sizes';
 
 /**
  * The playlist's track in one line between its previous and next buttons, which are disabled
@@ -59,7 +60,7 @@ function Step({
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={colors.text} />
+      <MaterialCommunityIcons name={icon} size={iconSizes.md} color={colors.text} />
     </Touchable>
   );
 }
@@ -78,6 +79,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginHorizontal: space.sm,
   },
-  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  step: {
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   disabled: { opacity: 0.35 },
 });

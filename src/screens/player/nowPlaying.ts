@@ -1,4 +1,4 @@
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackParamList } from '@/routes/registry';
 import type { TrackItem } from '@/playback/player';
 
 /** The player screen that put items in the player, with what it was opened with. */

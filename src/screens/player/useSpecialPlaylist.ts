@@ -55,19 +55,6 @@ export function useSpecialPlaylist(
     const own = ++generation.current;
     const wanted = () => mounted.current && own === generation.current;
     if (origin) rememberOrigin(items, origin);
-    // Home offers it again after a restart.
-    if (origin?.route === 'PlaySingleEstacoes' && origin.params.user) {
-      const heard = {
-        kind: 'special',
-        station: specialStationFromParams(origin.params),
-      } as const;
-      writeLastStation(store, origin.params.user, heard).catch((error: unknown) =>
-        logFailure('last station', error),
-      );
-      recent
-        .noteStarted(origin.params.user, heard)
-        .catch((error: unknown) => logFailure('recently heard', error));
-    }
     track(startItems(player, items, wanted)).catch(logPlayerFailure);
   };
 
@@ -86,6 +73,26 @@ export function useSpecialPlaylist(
     generation.current++;
     if (player.getState() !== 'none') player.reset().catch(logPlayerFailure);
   };
+  // Home offers it again after a restart, and among those heard lately, once it has sounded: a
+  // station that failed to play is not one to continue.
+  const lastOrigin = origin?.route === 'PlaySingleEstacoes' ? origin : null;
+  const lastUser = lastOrigin?.params.user;
+  useEffect(() => {
+    if (view !== 'playing' || !lastOrigin || !lastUser) return;
+    const heard = {
+      kind: 'special',
+      station: specialStationFromParams(lastOrigin.params),
+    } as const;
+    writeLastStation(store, lastUser, heard).catch((error: unknown) =>
+      logFailure('last station', error),
+    );
+    recent
+      .noteStarted(lastUser, heard)
+      .catch((error: unknown) => logFailure('recently heard', error));
+    // The station is the one the screen was opened with; a new sound is a new write.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [view, lastUser, store, recent]);
+
   // The station is the one the screen was opened with.
   const [openedDirectory] = useState(directory);
   useLiveQuery(getCollectionFaixas, { diretorio: openedDirectory }, tracksChanged);

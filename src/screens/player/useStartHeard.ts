@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { useBackend } from '@/data/BackendContext';
 import type { LastStation } from '@/data/lastStation';
 import { useRecentlyHeard } from '@/data/RecentlyHeardContext';
-import { logFailure } from '@/lib/log';
 import { usePlayer } from '@/playback';
 
 import { startLastStation } from './continueListening';
@@ -21,8 +20,11 @@ export function useStartHeard(user: string) {
   const start = (heard: LastStation) => {
     if (starting) return;
     setStarting(true);
-    recent.noteStarted(user, heard).catch((error: unknown) => logFailure('recently heard', error));
     startLastStation(heard, { player, db, mediaBaseUrl: settings.mediaBaseUrl, user })
+      .then((started) => {
+        // Among those heard lately once it started, as its player counts it.
+        if (started) return recent.noteStarted(user, heard);
+      })
       .catch(logPlayerFailure)
       .finally(() => setStarting(false));
   };

@@ -9,6 +9,7 @@ import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { iconSizes } from '@/theme/sizes';
 
 import { rowTitle, useUserRows } from './userList';
 
@@ -53,7 +54,7 @@ function Row({ row, onPress }: { row: User; onPress: () => void }) {
         <Text style={styles.title}>{rowTitle(row)}</Text>
         <Text style={styles.subtitle}>{row.email ?? ''}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={colors.iconOnPage} />
+      <MaterialCommunityIcons name="chevron-right" size={iconSizes.md} color={colors.iconOnPage} />
     </Touchable>
   );
 }
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: space.buttonPadding,
+    paddingVertical: space.lgPlus,
     paddingHorizontal: space.xl,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.iconFaint,

@@ -16,6 +16,10 @@ import { showAlert } from '@/platform/alert';
 
 export type { ProfileField };
 
+/** A write the database never confirms (out of reach) is given up after this. */
+export const PROFILE_SAVE_TIMEOUT_MS = 15_000;
+export const MSG_SAVE_UNCONFIRMED = 'Não foi possível salvar agora';
+
 /**
  * loading: until the document is read, and for good when it is missing or the read failed
  * (`stuck` then); saving: while an update is written.
@@ -49,15 +53,31 @@ export function useUserProfile(userkey: string) {
   const updateUser = async () => {
     if (key === null || phase !== 'form') return;
     setPhase('saving');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unconfirmed = new Promise<'unconfirmed'>((resolve) => {
+      timer = setTimeout(() => resolve('unconfirmed'), PROFILE_SAVE_TIMEOUT_MS);
+    });
+    let outcome: 'saved' | 'unconfirmed';
     try {
-      await updateProfile(db, key, form);
+      outcome = await Promise.race([
+        updateProfile(db, key, form).then(() => 'saved' as const),
+        unconfirmed,
+      ]);
     } catch (error) {
       // The form comes back with what was typed.
       logFailure('profile update', error);
       setPhase('form');
       return;
+    } finally {
+      clearTimeout(timer);
     }
+    // The form comes back with what was typed either way; a write still queued may land later.
     setPhase('form');
+    if (outcome === 'unconfirmed') {
+      logFailure('profile update', new Error(`not confirmed within ${PROFILE_SAVE_TIMEOUT_MS} ms`));
+      showAlert(MSG_SAVE_UNCONFIRMED);
+      return;
+    }
     showAlert('Parabéns', 'Seu perfil foi atualizado com sucesso!');
   };
 

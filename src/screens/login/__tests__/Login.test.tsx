@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { openBackendAtStart } from '@/data/backendAtStart';
-import { setScreenPreloader } from '@/navigation/preload';
+import { screenPreloader } from '@/navigation/preload';
 import { renderScreen, testBackend } from '@/testing/renderScreen';
 import { memoryStore } from '@/testing/memoryStore';
 import { createMemoryDatabase } from '@/data/memoryDatabase';
@@ -17,7 +16,7 @@ import { MSG_UNKNOWN_CPF } from '../signIn';
 let releaseHome: () => void = () => {};
 // Home's code arrives when the test says so.
 const preloadScreen = jest.fn(() => new Promise<void>((resolve) => (releaseHome = resolve)));
-beforeEach(() => setScreenPreloader(preloadScreen));
+beforeEach(() => screenPreloader.provide(preloadScreen));
 
 const record = JSON.stringify({ userId: 7, cpf: '123.456.789-09' });
 const ID_USER = '712345678909';
@@ -33,10 +32,12 @@ const spinning = () => screen.queryByLabelText('Carregando') !== null;
 function renderLogin(
   store: KeyValueStore,
   db: Database = createMemoryDatabase({ users: { [ID_USER]: {} } }),
+  storedAtStart: boolean | null = null,
 ) {
   return renderScreen('Login', Login, undefined, {
     backend: testBackend({}, { store, db }),
     probes: ['Home'],
+    storedAtStart,
   });
 }
 
@@ -64,9 +65,8 @@ describe('Login while the stored session is checked', () => {
     expect(screen.getByPlaceholderText('Seu CPF')).toBeTruthy();
   });
 
-  it('shows the form in its first render when the app started with no record stored; a later Login checks first', async () => {
-    await openBackendAtStart(async () => testBackend()).promise;
-    const first = renderLogin(memoryStore());
+  it('shows the form in its first render when the app started with no record stored; without that word it checks first', async () => {
+    const first = renderLogin(memoryStore(), undefined, false);
     expect(formHidden()).toBe(false);
     first.unmount();
     renderLogin(memoryStore());

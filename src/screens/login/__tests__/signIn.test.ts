@@ -2,8 +2,9 @@ import type { Auth } from '@/data/auth';
 import { createHttpContractApi, type ActiveContract } from '@/data/contractApi';
 import type { Database } from '@/data/database';
 import { createMemoryDatabase } from '@/data/memoryDatabase';
-import { buildSessionRecord } from '@/data/session';
+import { buildSessionRecord } from '@/session/record';
 import { buildUserDoc } from '@/data/users';
+import { createSessionOperations } from '@/session/operations';
 import { memoryStore } from '@/testing/memoryStore';
 import type { KeyValueStore } from '@/data/keyValueStore';
 
@@ -100,10 +101,12 @@ function setup(
       return db.set(collection, id, data);
     },
   };
+  const log = (message: string) => logs.push(message);
+  const database = options.wrapDb ? options.wrapDb(watched) : watched;
+  const session = createSessionOperations({ db: database, auth, store, log, onSignedIn: () => {} });
   const signIn = createSignIn({
-    db: options.wrapDb ? options.wrapDb(watched) : watched,
-    auth,
-    store,
+    db: database,
+    session,
     contracts,
     settingsDocumentId: 'settingsdocument000001',
     replaceWithHome: (idUser) => homes.push(idUser),
@@ -112,7 +115,7 @@ function setup(
     onChange: (state) => {
       if (state.successBanner) banners.push(state.successBanner);
     },
-    log: (message) => logs.push(message),
+    log,
   });
   return { signIn, db, store, alerts, homes, logs, hideKeyboard, login, events, banners };
 }

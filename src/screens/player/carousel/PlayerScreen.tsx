@@ -15,6 +15,7 @@ import { getCollectionSongs, type Station } from '@/data/documents';
 import { useLiveQuery } from '@/data/useLiveQuery';
 import { usePlayer } from '@/playback/PlayerContext';
 import { space } from '@/theme/spacing';
+import { radii } from '@/theme/sizes';
 
 import { DEPTH_SHIFT } from './carouselLogic';
 import { createCarouselSession, type CarouselSession } from './carouselSession';
@@ -189,5 +190,5 @@ const styles = StyleSheet.create({
   },
   carousel: { height: 200, marginTop: space.md, alignSelf: 'stretch' },
   page: { height: 200, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
-  artwork: { width: 200, height: 200, borderRadius: 5 },
+  artwork: { width: 200, height: 200, borderRadius: radii.xs },
 });

@@ -1,13 +1,17 @@
-import { createBackend, type Backend } from './backend';
-import { SESSION_KEY } from './session';
+import { createBackend, type Backend } from '@/data/backend';
+
+import { SESSION_KEY } from './record';
 
 /** The backend being opened since the bundle ran; `backend` is set once it is open. */
 export interface StartedBackend {
   promise: Promise<Backend>;
   backend: Backend | null;
+  /**
+   * Whether a session record was stored when the backend opened: true, false, or null when
+   * unknown (not open yet, or the store failed). The session owner tells it to the first Login.
+   */
+  sessionStored: boolean | null;
 }
-
-let sessionStored: boolean | null = null;
 
 /**
  * Starts opening the backend as the bundle runs, ahead of React's first render, and notes whether
@@ -15,12 +19,16 @@ let sessionStored: boolean | null = null;
  * render, so the app shows Login at once, and the first Login knows whether to show its form.
  */
 export function openBackendAtStart(open: () => Promise<Backend> = createBackend): StartedBackend {
-  const started: StartedBackend = { promise: Promise.resolve(null as never), backend: null };
+  const started: StartedBackend = {
+    promise: Promise.resolve(null as never),
+    backend: null,
+    sessionStored: null,
+  };
   started.promise = open().then(async (backend) => {
     try {
-      sessionStored = Boolean(await backend.store.getItem(SESSION_KEY));
+      started.sessionStored = Boolean(await backend.store.getItem(SESSION_KEY));
     } catch {
-      sessionStored = null;
+      started.sessionStored = null;
     }
     started.backend = backend;
     return backend;
@@ -28,14 +36,4 @@ export function openBackendAtStart(open: () => Promise<Backend> = createBackend)
   // The gate reports a failure; nothing is left unhandled meanwhile.
   started.promise.catch(() => {});
   return started;
-}
-
-/**
- * Whether a session record was stored when the app started: true, false, or null when unknown.
- * Told once, to the first Login; later ones check the store like any other.
- */
-export function takeSessionAtStart(): boolean | null {
-  const told = sessionStored;
-  sessionStored = null;
-  return told;
 }

@@ -1,9 +1,8 @@
 import { isRecord } from '@/lib/values';
 import { SESSION_KEY } from '@/lib/webNames';
-
-import type { ActiveContract } from './contractApi';
-import { wholeIdUser } from './ids';
-import type { KeyValueStore } from './keyValueStore';
+import type { ActiveContract } from '@/data/contractApi';
+import { wholeIdUser } from '@/data/ids';
+import type { KeyValueStore } from '@/data/keyValueStore';
 
 export { SESSION_KEY };
 

@@ -1,7 +1,7 @@
 import { createBackend, type Backend } from '@/data/backend';
 import type { BootstrapReply } from '@/data/bootstrap';
 import { documentsPrefix } from '@/data/embeddedPersistence';
-import { SESSION_KEY, SESSION_TOKEN_KEY } from '@/data/session';
+import { SESSION_KEY, SESSION_TOKEN_KEY } from '@/session/record';
 import { memoryStore } from '@/testing/memoryStore';
 
 const ORIGIN = 'http://127.0.0.1:8123';

@@ -1,6 +1,7 @@
 import { StackRouter } from '@react-navigation/routers';
 
-import { createAddressBook } from '@/navigation/addresses';
+import { createAddressBook } from '@/routes/addresses';
+import { opensAtLogin } from '@/routes/linking';
 
 const ID_USER = '50152998224725';
 const station = {
@@ -102,5 +103,19 @@ describe('the web addresses', () => {
     );
     expect(state.routes.map((r) => r.name)).toEqual(['Home', 'PlaySingle']);
     expect(state.index).toBe(1);
+  });
+});
+
+describe('the addresses whose first screen is the Login alone', () => {
+  it.each([
+    ['/', true],
+    ['/?open=ModalTeste', true],
+    ['/nada/aqui', true],
+    ['/radio?id=x', true],
+    ['/inicio', false],
+    ['/estacoes?categoria=rock', false],
+    ['/registro', false],
+  ])('%s: %s', (address, atLogin) => {
+    expect(opensAtLogin(address, true)).toBe(atLogin);
   });
 });

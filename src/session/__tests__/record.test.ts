@@ -7,7 +7,7 @@ import {
   readSession,
   removeSession,
   writeSession,
-} from '@/data/session';
+} from '@/session/record';
 import { buildUserDoc } from '@/data/users';
 
 const contract: ActiveContract = {

@@ -6,11 +6,11 @@
 import { logFailure } from '@/lib/log';
 import { isRecord } from '@/lib/values';
 import { CUSTOMER_COLLECTIONS, CUSTOMER_PATH } from '@/lib/webNames';
+import type { DocData } from '@/data/database';
+import { isAcceptedDocumentId } from '@/data/ids';
+import type { KeyValueStore } from '@/data/keyValueStore';
 
-import type { DocData } from './database';
-import { isAcceptedDocumentId } from './ids';
-import type { KeyValueStore } from './keyValueStore';
-import { removeSession, SESSION_KEY, SESSION_TOKEN_KEY } from './session';
+import { removeSession, SESSION_KEY, SESSION_TOKEN_KEY } from './record';
 
 type CollectionsData = Record<string, Record<string, DocData>>;
 

@@ -1,59 +1,19 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import type { RouteName } from './routes';
+import { ROUTE_NAMES, ROUTES, type AnyRoute, type RouteName } from './registry';
 
-/**
- * The web address of each screen. Only catalogue data goes into an address: the signed-in
- * customer's id holds the CPF digits, so `idUser` / `user` come back from the session record,
- * and a profile's `userkey` from the tab's own storage (see restoredParams).
- */
+/** An address as the book reads it: the query in the order it is written. */
 interface Address {
   path: string;
-  /** Parameters written to the query, in this order. */
   query: readonly string[];
-  /** Query parameters the screen cannot do without; an address lacking one opens nothing. */
   required: readonly string[];
-  /** The screens put under it when the address is opened afresh, so its back arrow leads on. */
   under: readonly RouteName[];
 }
 
-const address = (
-  path: string,
-  under: readonly RouteName[],
-  query: readonly string[] = [],
-  optional: readonly string[] = [],
-): Address => ({
-  path,
-  query: [...query, ...optional],
-  required: query,
-  under,
-});
-
-const MAIN: Partial<Record<RouteName, Address>> = {
-  Login: address('/', []),
-  Home: address('/inicio', []),
-  Estacoes: address('/estacoes', ['Home'], [], ['categoria', 'busca']),
-  Musicais: address('/musicais', ['Home'], [], ['categoria', 'busca']),
-  PlaySingle: address('/radio', ['Home'], ['id', 'categoria', 'title', 'artist', 'img', 'song']),
-  PlaySingleEstacoes: address(
-    '/especial',
-    ['Home'],
-    ['categoriaestacao', 'nomeestacao', 'diretorioestacao', 'imgestacao'],
-    ['id', 'doc'],
-  ),
-};
-
-/** The screens no control opens: given an address only where the route opener is on. */
-const OUTSIDE_FLOW: Partial<Record<RouteName, Address>> = {
-  Registro: address('/registro', ['Login']),
-  User: address('/perfil', ['Login']),
-  UserScreen: address('/usuarios', ['Login']),
-  AddUserScreen: address('/usuarios/novo', ['Login']),
-  Camera: address('/camera', ['Login']),
-  AppPlayer: address('/carrossel', ['Login'], ['categoria']),
-  ListaRadios: address('/estilos', ['Login']),
-  ModalTeste: address('/modal', ['Login']),
-};
+function addressOf(entry: AnyRoute): Address {
+  const { path, query = [], optional = [], under = [] } = entry.address;
+  return { path, query: [...query, ...optional], required: query, under: under as RouteName[] };
+}
 
 export interface AddressBook {
   /** The state an address opens, or undefined for an address of no screen. */
@@ -63,9 +23,14 @@ export interface AddressBook {
 }
 
 export function createAddressBook({ outsideFlow }: { outsideFlow: boolean }): AddressBook {
-  const table: Partial<Record<RouteName, Address>> = outsideFlow
-    ? { ...MAIN, ...OUTSIDE_FLOW }
-    : MAIN;
+  // The screens no control opens have an address only where the route opener is on. Only
+  // catalogue data goes into an address: the customer's id comes back from the session record.
+  const table: Partial<Record<RouteName, Address>> = Object.fromEntries(
+    ROUTE_NAMES.filter((name) => outsideFlow || ROUTES[name].opener === undefined).map((name) => [
+      name,
+      addressOf(ROUTES[name]),
+    ]),
+  );
   const byPath = new Map<string, RouteName>(
     (Object.keys(table) as RouteName[]).map((name) => [table[name]!.path, name]),
   );
