@@ -9,15 +9,19 @@ const COMPOSITION_ROOT = {
 };
 
 // The database's writes, called on the backend's `db` (or `something.db`). Only the owner modules
-// of src/data make them, so that each collection's fields are written in one place.
+// of src/data/resources make them, so that each collection's fields are written in one place; the
+// database's own adapters (src/data/db) store what they are given.
 const WRITE = '/^(set|update|add|delete)$/';
 const DATABASE_WRITES = [
   `CallExpression[callee.type='MemberExpression'][callee.property.name=${WRITE}][callee.object.name='db']`,
   `CallExpression[callee.type='MemberExpression'][callee.property.name=${WRITE}][callee.object.property.name='db']`,
 ].map((selector) => ({
   selector,
-  message: "Write through the collection's owner module in src/data (users.ts, favorites.ts, …).",
+  message:
+    "Write through the collection's owner module in src/data/resources (users.ts, favorites.ts, …).",
 }));
+
+const WRITERS = ['src/data/resources/**', 'src/data/db/**'];
 
 // Colours, text sizes and spacing live in src/theme, named by what they are for; everything else
 // uses them.
@@ -85,12 +89,12 @@ module.exports = defineConfig([
   {
     // One block per set of files: a later block's no-restricted-syntax replaces an earlier one's.
     files: ['src/**'],
-    ignores: ['src/data/**', 'src/theme/**', 'src/testing/**', '**/__tests__/**'],
+    ignores: [...WRITERS, 'src/theme/**', 'src/testing/**', '**/__tests__/**'],
     rules: { 'no-restricted-syntax': ['error', ...THEME_LITERALS, ...DATABASE_WRITES] },
   },
-  // The data modules make the writes; they take colours from the theme like the rest.
+  // The owner modules make the writes; they take colours from the theme like the rest.
   {
-    files: ['src/data/**', 'scripts/web/**', 'app.config.ts'],
+    files: [...WRITERS, 'scripts/web/**', 'app.config.ts'],
     ignores: ['**/__tests__/**'],
     rules: { 'no-restricted-syntax': ['error', ...THEME_LITERALS] },
   },

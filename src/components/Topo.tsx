@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { getCollectionBanners } from '@/data/documents';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { getCollectionBanners } from '@/data/resources/documents';
+import { useLiveQuery } from '@/data/resources/useLiveQuery';
 import { colors } from '@/theme/colors';
 import { space } from '@/theme/spacing';
 

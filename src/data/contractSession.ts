@@ -7,9 +7,9 @@ import { logFailure } from '@/lib/log';
 import { isRecord } from '@/lib/values';
 import { CUSTOMER_COLLECTIONS, CUSTOMER_PATH } from '@/lib/webNames';
 
-import type { DocData } from './database';
-import { isAcceptedDocumentId } from './ids';
-import type { KeyValueStore } from './keyValueStore';
+import type { DocData } from './db/database';
+import { isAcceptedDocumentId } from './db/ids';
+import type { KeyValueStore } from './keyValue/keyValueStore';
 import { removeSession, SESSION_KEY, SESSION_TOKEN_KEY } from './session';
 
 type CollectionsData = Record<string, Record<string, DocData>>;

@@ -1,7 +1,7 @@
 import { isRecord, text } from '@/lib/values';
 
-import type { PlayedSpecialStation, PlayedStation } from './documents';
-import type { KeyValueStore } from './keyValueStore';
+import type { PlayedSpecialStation, PlayedStation } from './resources/documents';
+import type { KeyValueStore } from './keyValue/keyValueStore';
 import { SESSION_KEY } from './session';
 
 /**

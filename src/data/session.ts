@@ -1,9 +1,9 @@
 import { isRecord } from '@/lib/values';
 import { SESSION_KEY } from '@/lib/webNames';
 
-import type { ActiveContract } from './contractApi';
-import { wholeIdUser } from './ids';
-import type { KeyValueStore } from './keyValueStore';
+import type { ActiveContract } from './backend/contractApi';
+import { wholeIdUser } from './db/ids';
+import type { KeyValueStore } from './keyValue/keyValueStore';
 
 export { SESSION_KEY };
 

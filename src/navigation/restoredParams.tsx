@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { useBackend } from '@/data/BackendContext';
 import { Collections } from '@/data/collections';
-import type { Database } from '@/data/database';
+import type { Database } from '@/data/db/database';
 import { readSession } from '@/data/session';
-import type { KeyValueStore } from '@/data/keyValueStore';
+import type { KeyValueStore } from '@/data/keyValue/keyValueStore';
 import { logFailure } from '@/lib/log';
 import { colors } from '@/theme/colors';
 

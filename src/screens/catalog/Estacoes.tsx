@@ -2,8 +2,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routes';
-import { getCollectionCategorias, getCollectionSongs, type Station } from '@/data/documents';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import {
+  getCollectionCategorias,
+  getCollectionSongs,
+  type Station,
+} from '@/data/resources/documents';
+import { useLiveQuery } from '@/data/resources/useLiveQuery';
 import { text } from '@/lib/values';
 
 import { CatalogScreen } from './CatalogScreen';

@@ -8,9 +8,9 @@ import {
   getCollectionCategoriasEspeciais,
   getCollectionEstacoesEspeciais,
   type SpecialStation,
-} from '@/data/documents';
+} from '@/data/resources/documents';
 import { mediaUrl } from '@/data/media';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { useLiveQuery } from '@/data/resources/useLiveQuery';
 import { text } from '@/lib/values';
 
 import { CatalogScreen } from './CatalogScreen';

@@ -10,8 +10,8 @@ import Animated, {
 
 import { useColumnWidth } from '@/components/layout';
 import { Touchable } from '@/components/Touchable';
-import { getCollectionCategorias, type Category } from '@/data/documents';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { getCollectionCategorias, type Category } from '@/data/resources/documents';
+import { useLiveQuery } from '@/data/resources/useLiveQuery';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';

@@ -17,9 +17,9 @@ import { useBackend } from '@/data/BackendContext';
 import {
   getEstacoesEspeciaisFavoritasOnSnapShot,
   getEstacoesFavoritasOnSnapShot,
-} from '@/data/documents';
+} from '@/data/resources/documents';
 import { mediaUrl } from '@/data/media';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { useLiveQuery } from '@/data/resources/useLiveQuery';
 import { lockPortrait } from '@/platform/orientation';
 import { preloadPlayer } from '@/playback';
 import { Touchable } from '@/components/Touchable';

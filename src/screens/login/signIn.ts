@@ -1,4 +1,4 @@
-import type { Auth } from '@/data/auth';
+import type { Auth } from '@/data/auth/auth';
 import {
   describeContractError,
   signedInContract,
@@ -6,10 +6,10 @@ import {
   type ContractReply,
   type Contract,
   type ActiveContract,
-} from '@/data/contractApi';
-import type { Database } from '@/data/database';
-import { buildIdUser } from '@/data/ids';
-import type { KeyValueStore } from '@/data/keyValueStore';
+} from '@/data/backend/contractApi';
+import type { Database } from '@/data/db/database';
+import { buildIdUser } from '@/data/db/ids';
+import type { KeyValueStore } from '@/data/keyValue/keyValueStore';
 import {
   buildSessionRecord,
   readSession,
@@ -17,8 +17,8 @@ import {
   writeSession,
   type SessionRecord,
 } from '@/data/session';
-import { readSettingsDoc } from '@/data/settingsDocument';
-import { userExists, writeContractUser } from '@/data/users';
+import { readSettingsDoc } from '@/data/resources/settingsDocument';
+import { userExists, writeContractUser } from '@/data/resources/users';
 import { describeError } from '@/lib/describeError';
 import { logDebug } from '@/lib/log';
 

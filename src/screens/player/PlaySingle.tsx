@@ -14,8 +14,8 @@ import {
   getCollectionSongs,
   type PlayedStation,
   type Station,
-} from '@/data/documents';
-import { useLiveQuery } from '@/data/useLiveQuery';
+} from '@/data/resources/documents';
+import { useLiveQuery } from '@/data/resources/useLiveQuery';
 import { useBackend } from '@/data/BackendContext';
 import { writeLastStation } from '@/data/lastStation';
 import { logFailure } from '@/lib/log';

@@ -1,6 +1,6 @@
 import { Collections } from '@/data/collections';
-import type { Database } from '@/data/database';
-import { decodeDocs, getCollectionFaixas } from '@/data/documents';
+import type { Database } from '@/data/db/database';
+import { decodeDocs, getCollectionFaixas } from '@/data/resources/documents';
 import type { LastStation } from '@/data/lastStation';
 import { mediaUrl, webAddress } from '@/data/media';
 import type { Player } from '@/playback/player';

@@ -1,4 +1,4 @@
-import type { PlayedSpecialStation, Track } from '@/data/documents';
+import type { PlayedSpecialStation, Track } from '@/data/resources/documents';
 import { text } from '@/lib/values';
 import type { PlaybackState, Player, TrackItem } from '@/playback/player';
 import { sameTrack } from '@/playback/queue';

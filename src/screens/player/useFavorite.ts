@@ -10,7 +10,7 @@ import {
   type FavoriteKinds,
   type FavoriteRecords,
   type ResultRecord,
-} from '@/data/favorites';
+} from '@/data/resources/favorites';
 import { showToast } from '@/platform/toast';
 
 // "adionada" (not "adicionada") is the agreed screen text, kept letter for letter.

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { getCollectionFaixas, type Track } from '@/data/documents';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { getCollectionFaixas, type Track } from '@/data/resources/documents';
+import { useLiveQuery } from '@/data/resources/useLiveQuery';
 import { useBackend } from '@/data/BackendContext';
 import { writeLastStation } from '@/data/lastStation';
 import { logFailure } from '@/lib/log';

@@ -1,5 +1,5 @@
-import { getCollectionUsers, type User } from '@/data/documents';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { getCollectionUsers, type User } from '@/data/resources/documents';
+import { useLiveQuery } from '@/data/resources/useLiveQuery';
 
 /**
  * Every document of "users", live; loading until the first result (or a failure, which leaves

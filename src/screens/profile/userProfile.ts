@@ -2,15 +2,15 @@ import { useRef, useState } from 'react';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import { useBackend } from '@/data/BackendContext';
-import { getCollectionUsers } from '@/data/documents';
-import { useDocument } from '@/data/useDocument';
+import { getCollectionUsers } from '@/data/resources/documents';
+import { useDocument } from '@/data/resources/useDocument';
 import {
   deleteUser as deleteUserDoc,
   readProfile,
   updateProfile,
   type ProfileField,
   type ProfileForm,
-} from '@/data/users';
+} from '@/data/resources/users';
 import { logDebug, logFailure } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
 

@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 
 import { useColumnWidth } from '@/components/layout';
-import { getCollectionSongs, type Station } from '@/data/documents';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { getCollectionSongs, type Station } from '@/data/resources/documents';
+import { useLiveQuery } from '@/data/resources/useLiveQuery';
 import { usePlayer } from '@/playback/PlayerContext';
 import { space } from '@/theme/spacing';
 

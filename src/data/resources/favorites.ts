@@ -1,0 +1,158 @@
+import { Collections } from '../collections';
+import type { Database, DocData, Where } from '../db/database';
+
+/**
+ * Every write to the two favourites collections goes through this module. The field lists are
+ * the ones an add writes and the database's rules allow (a test holds the rules to them).
+ */
+export const STATION_FAVORITE_FIELDS = [
+  'artist',
+  'categoria',
+  'id',
+  'idUser',
+  'img',
+  'song',
+  'title',
+] as const;
+
+export const SPECIAL_FAVORITE_FIELDS = [
+  'idUser',
+  'imgestacao',
+  'nomeestacao',
+  'diretorioestacao',
+  'categoriaestacao',
+] as const;
+
+/** What every favourite operation returns. */
+export interface ResultRecord {
+  statusResponse: boolean;
+  error: unknown;
+  isFavorito?: boolean;
+}
+
+export interface StationKey {
+  id: string;
+}
+
+export interface SpecialStationKey {
+  categoriaestacao: string;
+  diretorioestacao: string;
+}
+
+export interface FavoriteKinds {
+  station: StationKey;
+  special: SpecialStationKey;
+}
+
+/** The document an add writes, by kind. */
+export interface FavoriteRecords {
+  station: Record<(typeof STATION_FAVORITE_FIELDS)[number], string>;
+  special: Record<(typeof SPECIAL_FAVORITE_FIELDS)[number], string>;
+}
+
+export type FavoriteKind = keyof FavoriteKinds;
+
+interface KindRules<K> {
+  collection: string;
+  fields: readonly string[];
+  matching(user: string, key: K): Where;
+  /** Whether the user and every part of the key are present. */
+  complete(user: string, key: K): boolean;
+}
+
+const kinds: { [Kind in FavoriteKind]: KindRules<FavoriteKinds[Kind]> } = {
+  station: {
+    collection: Collections.estacoesfavoritas,
+    fields: STATION_FAVORITE_FIELDS,
+    matching: (user, key) => ({ idUser: user, id: key.id }),
+    complete: (user, key) => Boolean(user && key.id),
+  },
+  special: {
+    collection: Collections.estacoesEspeciaisFavoritas,
+    fields: SPECIAL_FAVORITE_FIELDS,
+    matching: (user, key) => ({
+      idUser: user,
+      categoriaestacao: key.categoriaestacao,
+      diretorioestacao: key.diretorioestacao,
+    }),
+    complete: (user, key) => Boolean(user && key.categoriaestacao && key.diretorioestacao),
+  },
+};
+
+const rulesOf = <Kind extends FavoriteKind>(kind: Kind) =>
+  kinds[kind] as unknown as KindRules<FavoriteKinds[Kind]>;
+
+/** Whether a check can be made: the user and every part of the key present. */
+export function isCompleteKey<Kind extends FavoriteKind>(
+  kind: Kind,
+  user: string,
+  key: FavoriteKinds[Kind],
+): boolean {
+  return rulesOf(kind).complete(user, key);
+}
+
+export async function checkFavorite<Kind extends FavoriteKind>(
+  db: Database,
+  kind: Kind,
+  user: string,
+  key: FavoriteKinds[Kind],
+): Promise<ResultRecord> {
+  const result: ResultRecord = { statusResponse: true, error: null, isFavorito: false };
+  const rules = rulesOf(kind);
+  try {
+    const docs = await db.query(rules.collection, rules.matching(user, key));
+    result.isFavorito = docs.length > 0;
+  } catch (error) {
+    result.statusResponse = false;
+    result.error = error;
+  }
+  return result;
+}
+
+/** Deletes every matching document, so copies written from two devices all go. */
+export async function removeFavorite<Kind extends FavoriteKind>(
+  db: Database,
+  kind: Kind,
+  user: string,
+  key: FavoriteKinds[Kind],
+): Promise<ResultRecord> {
+  const result: ResultRecord = { statusResponse: true, error: null };
+  const rules = rulesOf(kind);
+  try {
+    const docs = await db.query(rules.collection, rules.matching(user, key));
+    const outcomes = await Promise.allSettled(
+      docs.map((doc) => db.delete(rules.collection, doc.id)),
+    );
+    const failure = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+    if (failure) {
+      result.statusResponse = false;
+      result.error = failure.reason;
+    }
+  } catch (error) {
+    result.statusResponse = false;
+    result.error = error;
+  }
+  return result;
+}
+
+/**
+ * Adds the record as a new favourite of the kind's collection, with a generated id; it does not
+ * look for an existing one. Only the kind's fields are written.
+ */
+export async function addDocument<Kind extends FavoriteKind>(
+  db: Database,
+  kind: Kind,
+  record: FavoriteRecords[Kind],
+): Promise<ResultRecord> {
+  const result: ResultRecord = { statusResponse: true, error: null };
+  const rules = rulesOf(kind);
+  const values = record as DocData;
+  const data = Object.fromEntries(rules.fields.map((field) => [field, values[field]]));
+  try {
+    await db.add(rules.collection, data);
+  } catch (error) {
+    result.statusResponse = false;
+    result.error = error;
+  }
+  return result;
+}
