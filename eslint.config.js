@@ -7,6 +7,17 @@ const COMPOSITION_ROOT = {
   group: ['@/app', '@/app/*', '../app/*', '../../app/*', '../../../app/*'],
   message: 'src/app is the composition root: move what is needed below it.',
 };
+// Screens, components and the rest read through each resource's own hooks and reads
+// (src/data/resources/*), never the generic live query, the decoders or the collection names.
+const RAW_READS = {
+  group: [
+    '**/resources/useLiveQuery',
+    '**/resources/useDocument',
+    '**/resources/decoder',
+    '**/data/collections',
+  ],
+  message: "Read through the resource's own hooks in src/data/resources (useStations, …).",
+};
 
 // The database's writes, called on the backend's `db` (or `something.db`). Only the owner modules
 // of src/data/resources make them, so that each collection's fields are written in one place; the
@@ -74,12 +85,14 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     ignores: ['src/app/**', 'src/testing/**', '**/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [TEST_CODE, COMPOSITION_ROOT] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [TEST_CODE, COMPOSITION_ROOT, RAW_READS] }],
+    },
   },
   {
     files: ['src/app/**'],
     ignores: ['**/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [TEST_CODE] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [TEST_CODE, RAW_READS] }] },
   },
   {
     files: ['src/testing/**', 'src/**/__tests__/**'],

@@ -6,9 +6,8 @@ import type { AppNavigation } from '@/navigation/navigation';
 import { noteSignedOut } from '@/navigation/signedIn';
 import { useBackend } from '@/data/BackendContext';
 import { removeLastStation } from '@/data/lastStation';
-import { getCollectionUsers } from '@/data/resources/documents';
 import { readSession, removeSession } from '@/data/session';
-import { useDocument } from '@/data/resources/useDocument';
+import { useUser } from '@/data/resources/userHooks';
 import { showAlert } from '@/platform/alert';
 import { usePlayer } from '@/playback';
 import { logDebug, logFailure } from '@/lib/log';
@@ -29,7 +28,7 @@ export function Header({ navigation, userkey }: { navigation: AppNavigation; use
   const { store, auth } = useBackend();
   const player = usePlayer();
   const [idUser, setIdUser] = useState<string | null>(null);
-  const user = useDocument(getCollectionUsers, idUser).entry;
+  const user = useUser(idUser).entry;
   // A document without a name shows nothing, its CPF included.
   const nome = user?.nome === undefined ? '' : firstTwoWords(user.nome);
   const cpf = user?.nome === undefined ? '' : (user.cpf ?? '');

@@ -1,6 +1,7 @@
 import { isRecord, text } from '@/lib/values';
 
-import type { PlayedSpecialStation, PlayedStation } from './resources/documents';
+import type { PlayedSpecialStation } from './resources/specialStations';
+import type { PlayedStation } from './resources/stations';
 import type { KeyValueStore } from './keyValue/keyValueStore';
 import { SESSION_KEY } from './session';
 

@@ -2,8 +2,8 @@ import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBackend } from '@/data/BackendContext';
-import { Collections } from '@/data/collections';
 import type { Database } from '@/data/db/database';
+import { userExists } from '@/data/resources/users';
 import { readSession } from '@/data/session';
 import type { KeyValueStore } from '@/data/keyValue/keyValueStore';
 import { logFailure } from '@/lib/log';
@@ -35,7 +35,7 @@ async function sessionIdUser(store: KeyValueStore, db: Database): Promise<string
   const stored = await readSession(store);
   if (stored.kind !== 'session') return null;
   try {
-    await db.get(Collections.users, stored.idUser);
+    await userExists(db, stored.idUser);
   } catch (error) {
     if ((error as { code?: unknown } | null)?.code === 'permission-denied') return null;
   }

@@ -1,5 +1,12 @@
+import { text } from '@/lib/values';
+
 import { Collections } from '../collections';
 import type { Database, DocData, Where } from '../db/database';
+import { webAddress } from '../media';
+import { decoder } from './decoder';
+import type { PlayedSpecialStation } from './specialStations';
+import type { PlayedStation } from './stations';
+import { useLiveQuery, type LiveList } from './useLiveQuery';
 
 /**
  * Every write to the two favourites collections goes through this module. The field lists are
@@ -155,4 +162,52 @@ export async function addDocument<Kind extends FavoriteKind>(
     result.error = error;
   }
   return result;
+}
+
+/** A favourite station ("estacoesfavoritas"): the station as it was when marked. */
+export interface FavoriteStation extends PlayedStation {
+  key: string;
+  idUser: string;
+}
+
+export const getEstacoesFavoritasOnSnapShot = decoder(
+  Collections.estacoesfavoritas,
+  (key, data): FavoriteStation => ({
+    key,
+    idUser: text(data.idUser),
+    id: text(data.id),
+    title: text(data.title),
+    artist: text(data.artist),
+    img: webAddress(data.img),
+    song: text(data.song),
+    categoria: text(data.categoria),
+  }),
+);
+
+/** A favourite special station ("estacoesEspeciaisFavoritas"). */
+export interface FavoriteSpecialStation extends PlayedSpecialStation {
+  key: string;
+  idUser: string;
+}
+
+export const getEstacoesEspeciaisFavoritasOnSnapShot = decoder(
+  Collections.estacoesEspeciaisFavoritas,
+  (key, data): FavoriteSpecialStation => ({
+    key,
+    idUser: text(data.idUser),
+    nomeestacao: text(data.nomeestacao),
+    imgestacao: text(data.imgestacao),
+    diretorioestacao: text(data.diretorioestacao),
+    categoriaestacao: text(data.categoriaestacao),
+  }),
+);
+
+/** A customer's favourite stations, live. */
+export function useFavoriteStations(idUser: string): LiveList<FavoriteStation> {
+  return useLiveQuery(getEstacoesFavoritasOnSnapShot, { idUser });
+}
+
+/** A customer's favourite special stations, live. */
+export function useFavoriteSpecialStations(idUser: string): LiveList<FavoriteSpecialStation> {
+  return useLiveQuery(getEstacoesEspeciaisFavoritasOnSnapShot, { idUser });
 }

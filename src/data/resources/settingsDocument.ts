@@ -1,7 +1,16 @@
 import { text } from '@/lib/values';
 
-import { Collections, type SettingsDoc } from '../collections';
+import { Collections } from '../collections';
 import type { Database } from '../db/database';
+
+/** The settings document of "sistema", typed once where it is read: every text present. */
+export interface SettingsDoc {
+  // "whatsaap" is the field's name in the operator's database.
+  whatsaap: string;
+  mensagemWhatsaap: string;
+  msnCancelada: string;
+  msnSuspensa: string;
+}
 
 /**
  * Reads the settings document and types it: a number is written out, any other field that is not

@@ -4,7 +4,7 @@ import { logFailure } from '@/lib/log';
 
 import { useBackend } from '../BackendContext';
 import type { Doc } from '../db/database';
-import { decodeDoc, type Decoder } from './documents';
+import { decodeDoc, type Decoder } from './decoder';
 
 export interface OneDocument<T> {
   /** The decoded document; null until the first answer, while there is none, or after a failure. */

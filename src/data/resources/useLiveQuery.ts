@@ -4,7 +4,7 @@ import { logFailure } from '@/lib/log';
 
 import { useBackend } from '../BackendContext';
 import type { Where } from '../db/database';
-import { decodeDocs, type Decoder } from './documents';
+import { decodeDocs, type Decoder } from './decoder';
 
 export interface LiveList<T> {
   /** The decoded documents of the last result, in the delivered order; empty until the first. */

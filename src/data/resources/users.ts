@@ -1,7 +1,46 @@
 import { Collections } from '../collections';
 import type { Database, DocData } from '../db/database';
-import { decodeDoc, getCollectionUsers, type User } from './documents';
 import type { SessionRecord } from '../session';
+import { decodeDoc, decoder } from './decoder';
+
+/**
+ * A document of "users", of whichever of its shapes (contract customer, e-mail account, user-list
+ * entry): each field the document holds as a text or a number, the others absent.
+ */
+export interface User {
+  key: string;
+  nome?: string;
+  cpf?: string;
+  name?: string;
+  email?: string;
+  mobile?: string;
+  firstName?: string;
+  lastName?: string;
+  photo?: string;
+  celular?: string;
+}
+
+const USER_FIELDS = [
+  'nome',
+  'cpf',
+  'name',
+  'email',
+  'mobile',
+  'firstName',
+  'lastName',
+  'photo',
+  'celular',
+] as const;
+
+export const getCollectionUsers = decoder(Collections.users, (key, data): User => {
+  const user: User = { key };
+  for (const field of USER_FIELDS) {
+    const value = data[field];
+    if (typeof value === 'string') user[field] = value;
+    else if (typeof value === 'number') user[field] = String(value);
+  }
+  return user;
+});
 
 /**
  * Every write to "users" goes through this module. The field lists below are the ones the

@@ -2,8 +2,6 @@ import { useRef, useState } from 'react';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import { useBackend } from '@/data/BackendContext';
-import { getCollectionUsers } from '@/data/resources/documents';
-import { useDocument } from '@/data/resources/useDocument';
 import {
   deleteUser as deleteUserDoc,
   readProfile,
@@ -11,6 +9,7 @@ import {
   type ProfileField,
   type ProfileForm,
 } from '@/data/resources/users';
+import { useUser } from '@/data/resources/userHooks';
 import { logDebug, logFailure } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
 
@@ -30,7 +29,7 @@ export function useUserProfile(userkey: string) {
   const [form, setForm] = useState<ProfileForm>({});
   // The form is filled from the first answer only: a later change must not undo what is typed.
   const filled = useRef(false);
-  const read = useDocument(getCollectionUsers, userkey, (user) => {
+  const read = useUser(userkey, (user) => {
     if (filled.current) return;
     if (!user) {
       logDebug('Document does not exist!');

@@ -6,7 +6,7 @@ import { testBackend } from '@/testing/renderScreen';
 
 import { BackendProvider } from '../../BackendContext';
 import type { Database } from '../../db/database';
-import { getCollectionUsers } from '../documents';
+import { getCollectionUsers } from '../users';
 import { useDocument } from '../useDocument';
 
 const users = { u1: { nome: 'Ana Lima', cpf: '1' }, u2: { nome: 'Bia', cpf: '2' }, bad: 7 };

@@ -6,7 +6,7 @@ import { testBackend } from '@/testing/renderScreen';
 
 import { BackendProvider } from '../../BackendContext';
 import type { Where } from '../../db/database';
-import { getEstacoesFavoritasOnSnapShot } from '../documents';
+import { getEstacoesFavoritasOnSnapShot } from '../favorites';
 import { useLiveQuery } from '../useLiveQuery';
 
 const favourite = (idUser: string, title: string) => ({ idUser, id: title, title });

@@ -1,18 +1,16 @@
 import type { Doc, DocData } from '../../db/database';
+import { getCollectionBanners } from '../banners';
+import { getCollectionCategorias } from '../categories';
+import { decodeDoc, decodeDocs, type Decoder } from '../decoder';
 import {
-  decodeDoc,
-  decodeDocs,
-  getCollectionBanners,
-  getCollectionCategorias,
-  getCollectionCategoriasEspeciais,
-  getCollectionEstacoesEspeciais,
-  getCollectionFaixas,
-  getCollectionSongs,
-  getCollectionUsers,
   getEstacoesEspeciaisFavoritasOnSnapShot,
   getEstacoesFavoritasOnSnapShot,
-  type Decoder,
-} from '../documents';
+} from '../favorites';
+import { getCollectionCategoriasEspeciais } from '../specialCategories';
+import { getCollectionEstacoesEspeciais } from '../specialStations';
+import { getCollectionSongs } from '../stations';
+import { getCollectionFaixas } from '../tracks';
+import { getCollectionUsers } from '../users';
 
 let log: jest.SpyInstance;
 beforeEach(() => {
