@@ -1,4 +1,5 @@
-import type { PlayedSpecialStation, Track } from '@/data/documents';
+import type { PlayedSpecialStation } from '@/data/resources/specialStations';
+import type { Track } from '@/data/resources/tracks';
 import { text } from '@/lib/values';
 import type { PlaybackState, Player, TrackItem } from '@/playback/player';
 import { sameTrack } from '@/playback/queue';
