@@ -1,5 +1,7 @@
 import { logDebug } from '@/lib/log';
 import { systemTimers, type Timers } from '@/lib/timers';
+import { showAlert } from '@/platform/alert';
+import { isOnline, subscribeOnline } from '@/platform/connectivity';
 import { pageVisibility } from '@/platform/visibility';
 
 import {
@@ -23,7 +25,13 @@ import {
   type ModelState,
 } from './playerModel';
 import * as Q from './queue';
-import { DEFAULT_RECONNECT_POLICY, createLiveReconnect, probeUrl } from './reconnect';
+import {
+  DEFAULT_RECONNECT_POLICY,
+  OFFLINE_WAIT_MS,
+  createLiveReconnect,
+  probeUrl,
+} from './reconnect';
+import { OFFLINE_GAVE_UP, OFFLINE_WAITING } from './offlineText';
 import type { LiveReconnect, ReconnectPolicy } from './reconnect';
 import { createRemoteControls } from './remoteControls';
 import type { RemoteControls, RemoteControlsFactory } from './remoteControlTypes';
@@ -42,6 +50,15 @@ export interface ExpoPlayerDeps {
   /** HTTP status of a stream URL, null when unknown; asked before every reconnect. */
   probe?: (url: string) => Promise<number | null>;
   reconnect?: Partial<ReconnectPolicy>;
+  /** Whether the device can reach the network, and its changes; the default is the platform's. */
+  connectivity?: {
+    isOnline(): boolean;
+    subscribe(listener: (online: boolean) => void): () => void;
+  };
+  /** How long sound waits for a lost network before the player stops. */
+  offlineWaitMs?: number;
+  /** Tells the listener that the wait for the network ran out and the sound stopped. */
+  onGaveUpOffline?: () => void;
   /** Follows the title on the air; the default reads the stream's server. */
   onAir?: (onChange: (title: string | null) => void) => OnAirFollower;
 }
@@ -72,6 +89,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
   });
 
   let model: ModelState = INITIAL_MODEL;
+  const connectivity = deps.connectivity ?? { isOnline, subscribe: subscribeOnline };
   const view = (): EngineView => ({
     ready: gate.ready,
     loaded: engines.current !== null,
@@ -79,7 +97,7 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     position: engines.position(),
     duration: engines.duration(),
     reconnecting: reconnect.pending,
-    online: true,
+    online: connectivity.isOnline(),
   });
   const progress = () => S.mediaProgress(model.media, engines.position(), engines.duration());
   const showRemote = () =>
@@ -87,7 +105,8 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
       target: engines.current,
       item: Q.current(model.queue),
       options: model.options,
-      onAir: onAir.current(),
+      // While the network is gone, the line under the title says so.
+      onAir: model.state === 'offline' ? OFFLINE_WAITING : onAir.current(),
     });
   const onAir = followOnAir(
     deps,
@@ -113,7 +132,9 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     },
     { policy, timers, probe: deps.probe ?? ((url) => probeUrl(url, { timers })) },
   );
-  const startCheck = createStartCheck(timers, () => {
+  // A phone that will not start sound (audio focus denied) tells nothing: its engine stays
+  // loaded and paused. Shortly after a play, that is read as the refusal it is.
+  const startCheck = createTimer(timers, START_CHECK_MS, () => {
     const stuck = engines.read(
       (e) => e.isLoaded === true && e.paused && !e.isBuffering && !e.playing,
       false,
@@ -121,6 +142,10 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     dispatch({ type: 'start-check', stuck });
   });
 
+  const offlineWait = createTimer(timers, deps.offlineWaitMs ?? OFFLINE_WAIT_MS, () =>
+    dispatch({ type: 'offline-timeout' }),
+  );
+  connectivity.subscribe((online) => dispatch({ type: 'network', online }));
   const applyVolume = () =>
     engines.read((e) => {
       e.volume = model.volume;
@@ -130,6 +155,8 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     remote,
     reconnect,
     startCheck,
+    offlineWait,
+    gaveUpOffline: deps.onGaveUpOffline ?? (() => showAlert('Sem conexão', OFFLINE_GAVE_UP)),
     applyVolume,
     showRemote,
     progress,
@@ -169,11 +196,14 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
   return player;
 }
 
-/**
- * A phone that will not start sound (audio focus denied) tells nothing: its engine stays
- * loaded and paused. Shortly after a play, that is read as the refusal it is.
- */
-function createStartCheck(timers: Timers, check: () => void) {
+interface Timer {
+  /** (Re)starts the wait. */
+  arm(): void;
+  disarm(): void;
+}
+
+/** One pending call of `fire` after `ms`, restarted by each arm. */
+function createTimer(timers: Timers, ms: number, fire: () => void): Timer {
   let timer: unknown = null;
   const disarm = () => {
     if (timer !== null) timers.clearTimeout(timer);
@@ -184,8 +214,8 @@ function createStartCheck(timers: Timers, check: () => void) {
       disarm();
       timer = timers.setTimeout(() => {
         timer = null;
-        check();
-      }, START_CHECK_MS);
+        fire();
+      }, ms);
     },
     disarm,
   };
@@ -225,7 +255,9 @@ interface RunnerParts {
   engines: EngineSlot;
   remote: RemoteControls;
   reconnect: LiveReconnect;
-  startCheck: { arm(): void; disarm(): void };
+  startCheck: Timer;
+  offlineWait: Timer;
+  gaveUpOffline(): void;
   applyVolume(): void;
   showRemote(): void;
   progress(): Progress;
@@ -238,6 +270,8 @@ function effectRunner({
   remote,
   reconnect,
   startCheck,
+  offlineWait,
+  gaveUpOffline,
   applyVolume,
   showRemote,
   progress,
@@ -276,8 +310,9 @@ function effectRunner({
       case 'stop-check':
         return startCheck.disarm();
       case 'offline-wait':
+        return effect.on ? offlineWait.arm() : offlineWait.disarm();
       case 'gave-up-offline':
-        return;
+        return gaveUpOffline();
       case 'log':
         return logDebug(effect.message);
     }

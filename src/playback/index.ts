@@ -1,6 +1,7 @@
 // What the app loads at start: no expo-audio and no engine here (the player loads them on
 // first use), so that the start bundle stays small.
 export * from './player';
+export { OFFLINE_WAITING } from './offlineText';
 export {
   player,
   playerOwner,

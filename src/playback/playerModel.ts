@@ -216,6 +216,8 @@ function enterOffline(s: Step) {
   if (!s.d.offline) s.do({ type: 'offline-wait', on: true });
   s.d.offline = { resumeAt: live ? null : (s.d.offline?.resumeAt ?? s.view.position) };
   s.setState('offline');
+  // The media controls say it too.
+  s.do({ type: 'show-remote' });
 }
 
 /** The network is back: a live stream on a fresh connection, a track from where it stood. */
@@ -228,10 +230,10 @@ function resume(s: Step) {
   const reload = resumeAt === null || !media?.onEngine || media.failed || !s.view.loaded;
   if (reload) {
     if (!load(s, item)) return refuse(s, item);
-    s.do({ type: 'show-remote' });
     if (resumeAt) s.do({ type: 'seek', seconds: resumeAt });
   }
   s.setState('buffering');
+  s.do({ type: 'show-remote' });
   sound(s);
 }
 

@@ -121,7 +121,7 @@ describe('player model', () => {
       { type: 'status', status: { error: 'net' } },
       { online: false },
       'offline',
-      ['reconnect:cancel', 'stop-check', 'release', 'offline-wait', 'state:offline'],
+      ['reconnect:cancel', 'stop-check', 'release', 'offline-wait', 'state:offline', 'show-remote'],
     ],
     [
       'a reconnect that would give up while offline waits instead',
@@ -129,7 +129,7 @@ describe('player model', () => {
       { type: 'reconnect-gave-up', reason: 'window' },
       { online: false, reconnecting: true },
       'offline',
-      ['reconnect:cancel', 'stop-check', 'release', 'offline-wait', 'state:offline'],
+      ['reconnect:cancel', 'stop-check', 'release', 'offline-wait', 'state:offline', 'show-remote'],
     ],
     [
       'a reconnect that gives up online ends in error',
@@ -145,7 +145,7 @@ describe('player model', () => {
       { type: 'network', online: false },
       { duration: 180 },
       'offline',
-      ['reconnect:cancel', 'stop-check', 'pause', 'offline-wait', 'state:offline'],
+      ['reconnect:cancel', 'stop-check', 'pause', 'offline-wait', 'state:offline', 'show-remote'],
     ],
     [
       'a paused player has nothing to wait for',
@@ -172,8 +172,8 @@ describe('player model', () => {
       [
         'offline-wait',
         'load',
-        'show-remote',
         'state:buffering',
+        'show-remote',
         'play',
         'reconnect:watch',
         'check-start',
@@ -185,7 +185,7 @@ describe('player model', () => {
       { type: 'network', online: true },
       { duration: 180 },
       'buffering',
-      ['offline-wait', 'state:buffering', 'play', 'reconnect:watch', 'check-start'],
+      ['offline-wait', 'state:buffering', 'show-remote', 'play', 'reconnect:watch', 'check-start'],
     ],
     [
       'a pause while waiting is kept when the network returns',
@@ -208,6 +208,7 @@ describe('player model', () => {
         'release',
         'offline-wait',
         'state:offline',
+        'show-remote',
       ],
     ],
     [
