@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectSounding, mediaStates, recordMedia, sounding } from './support/app';
+import { OFFLINE_GAVE_UP } from '../src/playback/offlineText';
+import { expectDialog, expectSounding, mediaStates, recordMedia, sounding } from './support/app';
 import { openSignedIn } from './support/session';
 
 const OFFLINE = 'Sem conexão — volta quando a rede voltar';
@@ -104,4 +105,28 @@ test('a playlist track pauses while the network is gone and plays on from where 
   expect(resumed).toBeGreaterThanOrEqual(stood - 0.5);
   expect(resumed).toBeLessThan(stood + 4);
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
+});
+
+test('after half an hour without network the radio stops and says so', async ({
+  page,
+  context,
+}) => {
+  await openWithClock(page);
+  await page.getByRole('button', { name: 'Rádio Pop Um' }).click();
+  await expectSounding(page, STREAM);
+  await context.setOffline(true);
+  await expect(page.getByTestId('player-offline')).toBeVisible();
+
+  await page.clock.fastForward('30:00');
+  await expectDialog(page, 'Sem conexão', OFFLINE_GAVE_UP);
+  await expect(page.getByTestId('player-offline')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Tocar' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+
+  // The network's return starts nothing.
+  const requests = countRequests(page, STREAM);
+  await context.setOffline(false);
+  await page.clock.fastForward('00:10');
+  expect(requests.count).toBe(0);
+  expect(await sounding(page)).toBeNull();
 });

@@ -62,8 +62,12 @@ export function createConnectivity(
     started = found;
     const report = (says: boolean) => {
       if (!says) set(false);
-      // The platform's word that it is back is checked: the first answer settles it.
-      else if (!online) scheduleProbe(0);
+      // The platform's word that it is back is checked at once: the first answer settles it.
+      else if (!online) {
+        if (probe !== null) timers.clearTimeout(probe);
+        probe = null;
+        scheduleProbe(0);
+      }
     };
     online = found.start(report);
     if (!online) scheduleProbe(found.probeEveryMs);
