@@ -163,23 +163,11 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     emit,
   });
 
-  const queued: ModelEvent[] = [];
-  let running = false;
-  function dispatch(event: ModelEvent): void {
-    queued.push(event);
-    if (running) return;
-    running = true;
-    try {
-      for (let next = queued.shift(); next; next = queued.shift()) {
-        const step = stepPlayer(model, next, view());
-        model = step.state;
-        step.effects.forEach(run);
-      }
-    } finally {
-      running = false;
-      queued.length = 0;
-    }
-  }
+  const dispatch = inTurn((event) => {
+    const step = stepPlayer(model, event, view());
+    model = step.state;
+    step.effects.forEach(run);
+  });
 
   const player: Player = playerApi({
     model: () => model,
@@ -194,6 +182,26 @@ export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
     on,
   });
   return player;
+}
+
+/**
+ * Handles events one at a time: one that arrives while an earlier one is handled (a listener
+ * that calls the player, an engine that reports at once) waits its turn.
+ */
+function inTurn(handle: (event: ModelEvent) => void): (event: ModelEvent) => void {
+  const queued: ModelEvent[] = [];
+  let running = false;
+  return (event) => {
+    queued.push(event);
+    if (running) return;
+    running = true;
+    try {
+      for (let next = queued.shift(); next; next = queued.shift()) handle(next);
+    } finally {
+      running = false;
+      queued.length = 0;
+    }
+  };
 }
 
 interface Timer {
