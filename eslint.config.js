@@ -7,6 +7,17 @@ const COMPOSITION_ROOT = {
   group: ['@/app', '@/app/*', '../app/*', '../../app/*', '../../../app/*'],
   message: 'src/app is the composition root: move what is needed below it.',
 };
+// Screens, components and the rest read through each resource's own hooks and reads
+// (src/data/resources/*), never the generic live query, the decoders or the collection names.
+const RAW_READS = {
+  group: [
+    '**/resources/useLiveQuery',
+    '**/resources/useDocument',
+    '**/resources/decoder',
+    '**/data/collections',
+  ],
+  message: "Read through the resource's own hooks in src/data/resources (useStations, …).",
+};
 
 // The route registry is read by every layer, so it reads none of them: the screens, the
 // navigation handle and the backend sit above it; it takes only the theme and the small helpers.
@@ -27,15 +38,19 @@ const ABOVE_ROUTES = {
 };
 
 // The database's writes, called on the backend's `db` (or `something.db`). Only the owner modules
-// of src/data make them, so that each collection's fields are written in one place.
+// of src/data/resources make them, so that each collection's fields are written in one place; the
+// database's own adapters (src/data/db) store what they are given.
 const WRITE = '/^(set|update|add|delete)$/';
 const DATABASE_WRITES = [
   `CallExpression[callee.type='MemberExpression'][callee.property.name=${WRITE}][callee.object.name='db']`,
   `CallExpression[callee.type='MemberExpression'][callee.property.name=${WRITE}][callee.object.property.name='db']`,
 ].map((selector) => ({
   selector,
-  message: "Write through the collection's owner module in src/data (users.ts, favorites.ts, …).",
+  message:
+    "Write through the collection's owner module in src/data/resources (users.ts, favorites.ts, …).",
 }));
+
+const WRITERS = ['src/data/resources/**', 'src/data/db/**'];
 
 // Colours, text sizes, spacing, corners, border widths and icon sizes live in src/theme; everything
 // else uses them.
@@ -107,12 +122,14 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     ignores: ['src/app/**', 'src/testing/**', '**/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [TEST_CODE, COMPOSITION_ROOT] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [TEST_CODE, COMPOSITION_ROOT, RAW_READS] }],
+    },
   },
   {
     files: ['src/app/**'],
     ignores: ['**/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [TEST_CODE] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [TEST_CODE, RAW_READS] }] },
   },
   {
     files: ['src/testing/**', 'src/**/__tests__/**'],
@@ -129,7 +146,7 @@ module.exports = defineConfig([
   {
     // One block per set of files: a later block's no-restricted-syntax replaces an earlier one's.
     files: ['src/**'],
-    ignores: ['src/data/**', 'src/theme/**', 'src/testing/**', '**/__tests__/**'],
+    ignores: [...WRITERS, 'src/theme/**', 'src/testing/**', '**/__tests__/**'],
     rules: { 'no-restricted-syntax': ['error', ...THEME_LITERALS, ...DATABASE_WRITES] },
   },
   // Each colour value once, in the palette; the roles name palette entries.
@@ -145,9 +162,9 @@ module.exports = defineConfig([
       ],
     },
   },
-  // The data modules make the writes; they take colours from the theme like the rest.
+  // The owner modules make the writes; they take colours from the theme like the rest.
   {
-    files: ['src/data/**', 'scripts/web/**', 'app.config.ts'],
+    files: [...WRITERS, 'scripts/web/**', 'app.config.ts'],
     ignores: ['**/__tests__/**'],
     rules: { 'no-restricted-syntax': ['error', ...THEME_LITERALS] },
   },

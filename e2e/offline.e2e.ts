@@ -6,7 +6,7 @@ import { chromium, expect, test, type BrowserContext, type Page } from '@playwri
 
 import { startBackend, type RunningBackend } from './support/backend';
 import { findChromium } from '../scripts/chromium';
-import { CONTRACT_LOGIN_PATH } from '../src/data/contractApi';
+import { CONTRACT_LOGIN_PATH } from '../src/data/backend/contractApi';
 import { START_MARK } from '../src/lib/startMark';
 import { scriptHashSource } from '../server/security';
 import { CPF, expectSounding, openLogin, recordMedia, typeCpf } from './support/app';

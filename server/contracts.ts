@@ -2,8 +2,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { notFound, onlyMethods, sendJson } from './respond';
-import { parseContractReply, signedInContract } from '../src/data/contractApi';
-import { buildIdUser } from '../src/data/ids';
+import { parseContractReply, signedInContract } from '../src/data/backend/contractApi';
+import { buildIdUser } from '../src/data/db/ids';
 import { isRecord } from '../src/lib/values';
 import { cpfDigits, indexContracts, type Seed } from './seed';
 

@@ -1,11 +1,11 @@
 import { expect, type Page } from '@playwright/test';
 
-import { resolveOrigin } from '../../src/data/bootstrap';
+import { resolveOrigin } from '../../src/data/backend/bootstrap';
 import {
   CONTRACT_LOGIN_PATH,
   parseContractReply,
   type ActiveContract,
-} from '../../src/data/contractApi';
+} from '../../src/data/backend/contractApi';
 import {
   buildSessionRecord,
   SESSION_KEY,

@@ -3,8 +3,8 @@
  * goes on to the operator with the service's key, the reply comes back as the operator sent it,
  * and a CPF with an active contract gets a sign-in token for its customer (uid = `idUser`).
  */
-import { parseContractReply, signedInContract } from '../../src/data/contractApi';
-import { buildIdUser } from '../../src/data/ids';
+import { parseContractReply, signedInContract } from '../../src/data/backend/contractApi';
+import { buildIdUser } from '../../src/data/db/ids';
 import { isRecord } from '../../src/lib/values';
 
 export const LOGIN_PATH = '/Controller.php';

@@ -7,7 +7,7 @@ import { AppRegistry } from 'react-native';
 import { App } from '@/app/App';
 import { openBackendAtStart } from '@/session/backendAtStart';
 import { createBackend } from '@/data/backend';
-import type { KeyValueStore } from '@/data/keyValueStore';
+import type { KeyValueStore } from '@/data/keyValue/keyValueStore';
 
 const emptyStore = (): KeyValueStore => {
   const items = new Map<string, string>();

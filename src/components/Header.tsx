@@ -2,8 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import type { AppNavigation } from '@/navigation/navigation';
-import { getCollectionUsers } from '@/data/documents';
-import { useDocument } from '@/data/useDocument';
+import { useUser } from '@/data/resources/userHooks';
 import { showAlert } from '@/platform/alert';
 import { useRecordedCustomer, useSession } from '@/session/SessionProvider';
 import { logDebug } from '@/lib/log';
@@ -24,7 +23,7 @@ export function firstTwoWords(name: string): string {
 export function Header({ userkey }: { navigation: AppNavigation; userkey?: string }) {
   const session = useSession();
   const idUser = useRecordedCustomer();
-  const user = useDocument(getCollectionUsers, idUser).entry;
+  const user = useUser(idUser).entry;
   // A document without a name shows nothing, its CPF included.
   const nome = user?.nome === undefined ? '' : firstTwoWords(user.nome);
   const cpf = user?.nome === undefined ? '' : (user.cpf ?? '');

@@ -1,8 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { getCollectionBanners } from '@/data/documents';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { useBanners } from '@/data/resources/banners';
 import { colors } from '@/theme/colors';
 import { space } from '@/theme/spacing';
 import { borderWidths, circle, radii, roundEnds, sizes } from '@/theme/sizes';
@@ -17,7 +16,7 @@ const HEIGHT = WINDOW_WIDTH / 2;
 
 /** The featured banners: "Destaques" over an autoplaying, looping carousel with page dots. */
 export function Topo() {
-  const bannersArr = useLiveQuery(getCollectionBanners).entries;
+  const bannersArr = useBanners().entries;
 
   return (
     <View style={styles.block}>

@@ -9,17 +9,17 @@ import {
   type CustomerDocuments,
 } from '@/session/contractSession';
 
-import { createAsyncStorageStore } from './asyncStorageStore';
+import { createAsyncStorageStore } from './keyValue/asyncStorageStore';
 import { Collections } from './collections';
-import type { Auth } from './auth';
-import { readInlineBootstrap, resolveOrigin, type BootstrapReply } from './bootstrap';
-import { createHttpContractApi, type ContractApi } from './contractApi';
-import type { Database, DocData } from './database';
-import type { KeyValueStore } from './keyValueStore';
-import { createMemoryAuth } from './memoryAuth';
-import { accountsKey, loadPersisted, persistChanges } from './embeddedPersistence';
-import { createMemoryDatabase, DatabaseError } from './memoryDatabase';
-import { followDatabase } from './reachability';
+import type { Auth } from './auth/auth';
+import { readInlineBootstrap, resolveOrigin, type BootstrapReply } from './backend/bootstrap';
+import { createHttpContractApi, type ContractApi } from './backend/contractApi';
+import type { Database, DocData } from './db/database';
+import type { KeyValueStore } from './keyValue/keyValueStore';
+import { createMemoryAuth } from './auth/memoryAuth';
+import { accountsKey, loadPersisted, persistChanges } from './db/memory/embeddedPersistence';
+import { createMemoryDatabase, DatabaseError } from './db/memory/memoryDatabase';
+import { followDatabase } from './db/reachability';
 import {
   ConfigurationError,
   readDeploymentConfig,
@@ -50,7 +50,7 @@ export interface BackendDeps {
   /** Runs the catalogue's request once the first screen is up; tests run it when they like. */
   afterFirstPaint?: (task: () => void) => void;
   /** Loads the Firebase side; Jest cannot run the default's dynamic import. */
-  loadFirebase?: () => Promise<typeof import('./firebaseBackend')>;
+  loadFirebase?: () => Promise<typeof import('./firebase/firebaseBackend')>;
 }
 
 /** A bootstrap that has neither answered nor failed by then is given up, so the start can retry. */
@@ -323,7 +323,7 @@ async function createFirebaseBackend(
   deps: BackendDeps,
 ): Promise<Backend> {
   // Loaded on demand, so that the embedded default neither loads nor evaluates the Firebase SDK.
-  const load = deps.loadFirebase ?? (() => import('./firebaseBackend'));
+  const load = deps.loadFirebase ?? (() => import('./firebase/firebaseBackend'));
   const { db, auth } = (await load()).openFirebase(
     config.firebase,
     config.emulators,

@@ -1,8 +1,9 @@
 import { isRecord, text } from '@/lib/values';
 import { SESSION_KEY } from '@/session/record';
 
-import type { PlayedSpecialStation, PlayedStation } from './documents';
-import type { KeyValueStore } from './keyValueStore';
+import type { PlayedSpecialStation } from './resources/specialStations';
+import type { PlayedStation } from './resources/stations';
+import type { KeyValueStore } from './keyValue/keyValueStore';
 
 /**
  * The last station a customer played, kept on the device beside the session record (one entry

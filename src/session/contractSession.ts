@@ -6,9 +6,9 @@
 import { logFailure } from '@/lib/log';
 import { isRecord } from '@/lib/values';
 import { CUSTOMER_COLLECTIONS, CUSTOMER_PATH } from '@/lib/webNames';
-import type { DocData } from '@/data/database';
-import { isAcceptedDocumentId } from '@/data/ids';
-import type { KeyValueStore } from '@/data/keyValueStore';
+import type { DocData } from '@/data/db/database';
+import { isAcceptedDocumentId } from '@/data/db/ids';
+import type { KeyValueStore } from '@/data/keyValue/keyValueStore';
 
 import { removeSession, SESSION_KEY, SESSION_TOKEN_KEY } from './record';
 

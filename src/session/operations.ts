@@ -1,10 +1,9 @@
-import type { Auth } from '@/data/auth';
-import type { ActiveContract } from '@/data/contractApi';
-import { Collections } from '@/data/collections';
-import type { Database } from '@/data/database';
-import { buildIdUser } from '@/data/ids';
-import type { KeyValueStore } from '@/data/keyValueStore';
-import { userExists, writeContractUser } from '@/data/users';
+import type { Auth } from '@/data/auth/auth';
+import type { ActiveContract } from '@/data/backend/contractApi';
+import type { Database } from '@/data/db/database';
+import { buildIdUser } from '@/data/db/ids';
+import type { KeyValueStore } from '@/data/keyValue/keyValueStore';
+import { userExists, writeContractUser } from '@/data/resources/users';
 import { describeError } from '@/lib/describeError';
 
 import {
@@ -124,7 +123,7 @@ export function createSessionOperations(deps: OperationsDeps): SessionOperations
       const stored = await readSession(store);
       if (stored.kind !== 'session') return null;
       try {
-        await db.get(Collections.users, stored.idUser);
+        await userExists(db, stored.idUser);
       } catch (error) {
         // A sign-in the database no longer accepts (a refused or expired token) is not restored.
         if (isRefusal(error)) return null;

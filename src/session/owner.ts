@@ -1,6 +1,6 @@
-import type { Auth } from '@/data/auth';
-import type { Database } from '@/data/database';
-import type { KeyValueStore } from '@/data/keyValueStore';
+import type { Auth } from '@/data/auth/auth';
+import type { Database } from '@/data/db/database';
+import type { KeyValueStore } from '@/data/keyValue/keyValueStore';
 import { removeLastStation } from '@/data/lastStation';
 import { logDebug, logFailure } from '@/lib/log';
 

@@ -1,8 +1,8 @@
 import { isRecord } from '@/lib/values';
 import { SESSION_KEY } from '@/lib/webNames';
-import type { ActiveContract } from '@/data/contractApi';
-import { wholeIdUser } from '@/data/ids';
-import type { KeyValueStore } from '@/data/keyValueStore';
+import type { ActiveContract } from '@/data/backend/contractApi';
+import { wholeIdUser } from '@/data/db/ids';
+import type { KeyValueStore } from '@/data/keyValue/keyValueStore';
 
 export { SESSION_KEY };
 

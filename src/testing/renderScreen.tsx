@@ -6,9 +6,9 @@ import { Text } from 'react-native';
 
 import type { Backend } from '@/data/backend';
 import { BackendProvider } from '@/data/BackendContext';
-import type { DocData } from '@/data/database';
-import { createMemoryAuth } from '@/data/memoryAuth';
-import { createMemoryDatabase } from '@/data/memoryDatabase';
+import type { DocData } from '@/data/db/database';
+import { createMemoryAuth } from '@/data/auth/memoryAuth';
+import { createMemoryDatabase } from '@/data/db/memory/memoryDatabase';
 import '@/testing/loadEarly';
 import { memoryStore } from '@/testing/memoryStore';
 import { createFakePlayer, type FakePlayer } from '@/testing/fakePlayer';

@@ -10,7 +10,7 @@ import {
   createBackend,
   type BackendDeps,
 } from '@/data/backend';
-import { readInlineBootstrap, resolveOrigin, type BootstrapReply } from '@/data/bootstrap';
+import { readInlineBootstrap, resolveOrigin, type BootstrapReply } from '@/data/backend/bootstrap';
 import type { DeploymentConfig } from '@/data/settings';
 
 jest.mock('firebase/app', () => ({
@@ -330,7 +330,7 @@ describe('createBackend, Firebase', () => {
     const backend = await createBackend(config, {
       fetch: fetchImpl,
       platform: 'native',
-      loadFirebase: async () => jest.requireActual('@/data/firebaseBackend'),
+      loadFirebase: async () => jest.requireActual('@/data/firebase/firebaseBackend'),
     });
     expect(backend.mode).toBe('firebase');
     expect(backend.settings).toBe(config.settings);

@@ -4,13 +4,9 @@ import { useCallback } from 'react';
 import { useAppNavigation } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/routes/registry';
 import { useBackend } from '@/data/BackendContext';
-import {
-  getCollectionCategoriasEspeciais,
-  getCollectionEstacoesEspeciais,
-  type SpecialStation,
-} from '@/data/documents';
 import { mediaUrl } from '@/data/media';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { useSpecialCategories } from '@/data/resources/specialCategories';
+import { useSpecialStations, type SpecialStation } from '@/data/resources/specialStations';
 import { text } from '@/lib/values';
 
 import { CatalogScreen } from './CatalogScreen';
@@ -26,8 +22,8 @@ export function Musicais({ route }: Props) {
   const { idUser } = route.params;
   const navigation = useAppNavigation();
   const { settings } = useBackend();
-  const categoriasArr = useLiveQuery(getCollectionCategoriasEspeciais).entries;
-  const songsArr = useLiveQuery(getCollectionEstacoesEspeciais).entries;
+  const categoriasArr = useSpecialCategories().entries;
+  const songsArr = useSpecialStations().entries;
   const base = settings.mediaBaseUrl;
   const row = useCallback(
     (station: SpecialStation) => ({

@@ -10,8 +10,7 @@ import Animated, {
 
 import { useColumnWidth } from '@/components/layout';
 import { Touchable } from '@/components/Touchable';
-import { getCollectionCategorias, type Category } from '@/data/documents';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { useCategories, type Category } from '@/data/resources/categories';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
@@ -38,7 +37,7 @@ function Indicator({
 
 /** The categories as pages as wide as the screen, with a row of tabs and a sliding indicator. */
 export function PlayList() {
-  const pages = useLiveQuery(getCollectionCategorias).entries;
+  const pages = useCategories().entries;
   const width = useColumnWidth();
   const { height } = useWindowDimensions();
   const list = useAnimatedRef<Animated.FlatList<Category>>();

@@ -14,12 +14,8 @@ import { PictureStrip } from '@/components/PictureStrip';
 import { SectionTitle } from '@/components/SectionTitle';
 import { Topo } from '@/components/Topo';
 import { useBackend } from '@/data/BackendContext';
-import {
-  getEstacoesEspeciaisFavoritasOnSnapShot,
-  getEstacoesFavoritasOnSnapShot,
-} from '@/data/documents';
 import { mediaUrl } from '@/data/media';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { useFavoriteSpecialStations, useFavoriteStations } from '@/data/resources/favorites';
 import { lockPortrait } from '@/platform/orientation';
 import { preloadPlayer } from '@/playback';
 import { Touchable } from '@/components/Touchable';
@@ -37,10 +33,8 @@ export function Home({ route }: Props) {
   const { settings } = useBackend();
 
   // "stacoesFavoritas" (no leading "e") is the agreed name of this list, kept as it is.
-  const stacoesFavoritas = useLiveQuery(getEstacoesFavoritasOnSnapShot, { idUser }).entries;
-  const listaFavoritosEspeciais = useLiveQuery(getEstacoesEspeciaisFavoritasOnSnapShot, {
-    idUser,
-  }).entries;
+  const stacoesFavoritas = useFavoriteStations(idUser).entries;
+  const listaFavoritosEspeciais = useFavoriteSpecialStations(idUser).entries;
 
   useEffect(() => {
     void lockPortrait();

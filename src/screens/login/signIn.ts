@@ -5,9 +5,9 @@ import {
   type ContractReply,
   type Contract,
   type ActiveContract,
-} from '@/data/contractApi';
-import type { Database } from '@/data/database';
-import { readSettingsDoc } from '@/data/settingsDocument';
+} from '@/data/backend/contractApi';
+import type { Database } from '@/data/db/database';
+import { readSettingsDoc } from '@/data/resources/settingsDocument';
 import { describeError } from '@/lib/describeError';
 import { logDebug } from '@/lib/log';
 import type { SessionOperations } from '@/session/operations';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import { useBackend } from '@/data/BackendContext';
-import { writeEmailAccount } from '@/data/users';
+import { writeEmailAccount } from '@/data/resources/users';
 import { logFailure } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
 import { useSession } from '@/session/SessionProvider';

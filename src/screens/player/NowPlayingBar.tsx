@@ -7,7 +7,7 @@ import { useAppNavigation } from '@/navigation/navigation';
 import { useBackend } from '@/data/BackendContext';
 import { readLastStation, type LastStation } from '@/data/lastStation';
 import { logFailure } from '@/lib/log';
-import { useOnAir, usePlayer, usePlayerState } from '@/playback';
+import { OFFLINE_WAITING, useOnAir, usePlayer, usePlayerState, type PlayerView } from '@/playback';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
@@ -29,7 +29,8 @@ export function NowPlayingBar({ resumeFor }: { resumeFor?: string }) {
   const { view, item } = usePlayerState();
   const onAir = useOnAir();
   const origin = originOf(item);
-  if (!item || !origin || (view !== 'playing' && view !== 'buffering' && view !== 'paused')) {
+  const shown: readonly PlayerView[] = ['playing', 'buffering', 'paused', 'offline'];
+  if (!item || !origin || !shown.includes(view)) {
     // Never over something else that sounds.
     const silent = view === 'idle' || view === 'error';
     return resumeFor && silent ? <ContinueListening user={resumeFor} /> : null;
@@ -56,7 +57,11 @@ export function NowPlayingBar({ resumeFor }: { resumeFor?: string }) {
         <Text style={styles.titleText} numberOfLines={1}>
           {item.title}
         </Text>
-        {onAir ? (
+        {view === 'offline' ? (
+          <Text style={styles.onAirText} numberOfLines={1} testID="now-playing-offline">
+            {OFFLINE_WAITING}
+          </Text>
+        ) : onAir ? (
           <Text style={styles.onAirText} numberOfLines={1} testID="now-playing-on-air">
             {onAir}
           </Text>

@@ -9,13 +9,8 @@ import { Backdrop } from '@/components/Backdrop';
 import { PictureStrip } from '@/components/PictureStrip';
 import { Header3 } from '@/components/Header3';
 import { Topo } from '@/components/Topo';
-import {
-  getCollectionCategorias,
-  getCollectionSongs,
-  type PlayedStation,
-  type Station,
-} from '@/data/documents';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { useCategoriesWithId } from '@/data/resources/categories';
+import { useStationsOfCategory, type PlayedStation, type Station } from '@/data/resources/stations';
 import { useBackend } from '@/data/BackendContext';
 import { writeLastStation } from '@/data/lastStation';
 import { useRecentlyHeard, useRecentSongs } from '@/data/RecentlyHeardContext';
@@ -64,9 +59,8 @@ export function PlaySingle({ route }: Props) {
   const [openedCategory] = useState(params.categoria);
   const { view, track } = useScreenView((item) => sameTrack(item, trackItemOf(station)));
   const onAir = useOnAir();
-  const categoryName =
-    useLiveQuery(getCollectionCategorias, { id: openedCategory }).entries.at(-1)?.name ?? '';
-  const stations = useLiveQuery(getCollectionSongs, { categoria: openedCategory });
+  const categoryName = useCategoriesWithId(openedCategory).entries.at(-1)?.name ?? '';
+  const stations = useStationsOfCategory(openedCategory);
   const count = stations.received ? stations.entries.length : null;
   const mounted = useRef(true);
   // The pictures come after the sound, so that nothing stands in front of the stream.

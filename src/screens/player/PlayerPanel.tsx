@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { Equalizer } from '@/components/Equalizer';
-import type { PlayerView } from '@/playback';
+import { OFFLINE_WAITING, type PlayerView } from '@/playback';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
@@ -17,7 +17,8 @@ export const PLAY_FAILED = 'Não foi possível tocar esta estação.';
 
 /**
  * The centre of both players: title, artist line, artwork with the heart, the animation (only
- * while sound really comes), "AO VIVO", and the error line when the player gave up.
+ * while sound really comes), "AO VIVO", and the error line when the player gave up (or the
+ * offline line while it waits for the network).
  */
 export function PlayerPanel({
   title,
@@ -85,7 +86,15 @@ export function PlayerPanel({
   );
 }
 
+/** The error line when the player gave up; the offline line while it waits for the network. */
 export function PlayErrorLine({ view, color = colors.text }: { view: PlayerView; color?: string }) {
+  if (view === 'offline') {
+    return (
+      <Text style={[styles.error, { color }]} testID="player-offline">
+        {OFFLINE_WAITING}
+      </Text>
+    );
+  }
   if (view !== 'error') return null;
   return (
     // Told once, by the player's polite announcement: no alert of its own.
@@ -149,7 +158,8 @@ export function PlayerButton({
   onPlay(): void;
   onStop(): void;
 }) {
-  if (view === 'playing' || view === 'buffering') {
+  // Waiting for the network is sound still wanted: the press that gives it up is at hand.
+  if (view === 'playing' || view === 'buffering' || view === 'offline') {
     return (
       <ActionButton
         icon={stopIcon}

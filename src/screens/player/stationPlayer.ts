@@ -1,4 +1,4 @@
-import type { PlayedStation, Station } from '@/data/documents';
+import type { PlayedStation, Station } from '@/data/resources/stations';
 import { webAddress } from '@/data/media';
 import type { Player, PlayerOptions, TrackItem } from '@/playback/player';
 import { logFailure } from '@/lib/log';

@@ -11,7 +11,7 @@ import {
   type FavoriteKinds,
   type FavoriteRecords,
   type ResultRecord,
-} from '@/data/favorites';
+} from '@/data/resources/favorites';
 import { logFailure } from '@/lib/log';
 import { showToast } from '@/platform/toast';
 

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { getCollectionFaixas, type Track } from '@/data/documents';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { useTracksOfDirectory, type Track } from '@/data/resources/tracks';
 import { useBackend } from '@/data/BackendContext';
 import { writeLastStation } from '@/data/lastStation';
 import { useRecentlyHeard } from '@/data/RecentlyHeardContext';
@@ -95,7 +94,7 @@ export function useSpecialPlaylist(
 
   // The station is the one the screen was opened with.
   const [openedDirectory] = useState(directory);
-  useLiveQuery(getCollectionFaixas, { diretorio: openedDirectory }, tracksChanged);
+  useTracksOfDirectory(openedDirectory, tracksChanged);
 
   useEffect(() => {
     mounted.current = true;

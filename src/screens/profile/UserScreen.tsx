@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { useAppNavigation } from '@/navigation/navigation';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
-import type { User } from '@/data/documents';
+import type { User } from '@/data/resources/users';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';

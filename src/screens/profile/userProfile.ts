@@ -2,15 +2,14 @@ import { useRef, useState } from 'react';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import { useBackend } from '@/data/BackendContext';
-import { getCollectionUsers } from '@/data/documents';
-import { useDocument } from '@/data/useDocument';
 import {
   deleteUser as deleteUserDoc,
   readProfile,
   updateProfile,
   type ProfileField,
   type ProfileForm,
-} from '@/data/users';
+} from '@/data/resources/users';
+import { useUser } from '@/data/resources/userHooks';
 import { logDebug, logFailure } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
 
@@ -34,7 +33,7 @@ export function useUserProfile(userkey: string) {
   const [form, setForm] = useState<ProfileForm>({});
   // The form is filled from the first answer only: a later change must not undo what is typed.
   const filled = useRef(false);
-  const read = useDocument(getCollectionUsers, userkey, (user) => {
+  const read = useUser(userkey, (user) => {
     if (filled.current) return;
     if (!user) {
       logDebug('Document does not exist!');

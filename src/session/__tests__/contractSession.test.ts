@@ -1,6 +1,6 @@
 import { createBackend, type Backend } from '@/data/backend';
-import type { BootstrapReply } from '@/data/bootstrap';
-import { documentsPrefix } from '@/data/embeddedPersistence';
+import type { BootstrapReply } from '@/data/backend/bootstrap';
+import { documentsPrefix } from '@/data/db/memory/embeddedPersistence';
 import { SESSION_KEY, SESSION_TOKEN_KEY } from '@/session/record';
 import { memoryStore } from '@/testing/memoryStore';
 

@@ -1,4 +1,4 @@
-import { createMemoryDatabase } from '@/data/memoryDatabase';
+import { createMemoryDatabase } from '@/data/db/memory/memoryDatabase';
 import { lastStationKey } from '@/data/lastStation';
 import { memoryStore } from '@/testing/memoryStore';
 

@@ -1,5 +1,5 @@
-import type { ActiveContract } from '@/data/contractApi';
-import type { KeyValueStore } from '@/data/keyValueStore';
+import type { ActiveContract } from '@/data/backend/contractApi';
+import type { KeyValueStore } from '@/data/keyValue/keyValueStore';
 import { memoryStore } from '@/testing/memoryStore';
 import {
   SESSION_KEY,
@@ -8,7 +8,7 @@ import {
   removeSession,
   writeSession,
 } from '@/session/record';
-import { buildUserDoc } from '@/data/users';
+import { buildUserDoc } from '@/data/resources/users';
 
 const contract: ActiveContract = {
   kind: 'active',

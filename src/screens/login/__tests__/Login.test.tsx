@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 import { screenPreloader } from '@/navigation/preload';
 import { renderScreen, testBackend } from '@/testing/renderScreen';
 import { memoryStore } from '@/testing/memoryStore';
-import { createMemoryDatabase } from '@/data/memoryDatabase';
+import { createMemoryDatabase } from '@/data/db/memory/memoryDatabase';
 import { withFaults } from '@/testing/faultyDatabase';
-import type { Database } from '@/data/database';
-import type { KeyValueStore } from '@/data/keyValueStore';
-import type { ContractReply } from '@/data/contractApi';
+import type { Database } from '@/data/db/database';
+import type { KeyValueStore } from '@/data/keyValue/keyValueStore';
+import type { ContractReply } from '@/data/backend/contractApi';
 
 import { Login } from '../Login';
 import { MSG_UNKNOWN_CPF } from '../signIn';

@@ -1,12 +1,12 @@
-import type { Auth } from '@/data/auth';
-import { createHttpContractApi, type ActiveContract } from '@/data/contractApi';
-import type { Database } from '@/data/database';
-import { createMemoryDatabase } from '@/data/memoryDatabase';
+import type { Auth } from '@/data/auth/auth';
+import { createHttpContractApi, type ActiveContract } from '@/data/backend/contractApi';
+import type { Database } from '@/data/db/database';
+import { createMemoryDatabase } from '@/data/db/memory/memoryDatabase';
 import { buildSessionRecord } from '@/session/record';
-import { buildUserDoc } from '@/data/users';
+import { buildUserDoc } from '@/data/resources/users';
 import { createSessionOperations } from '@/session/operations';
 import { memoryStore } from '@/testing/memoryStore';
-import type { KeyValueStore } from '@/data/keyValueStore';
+import type { KeyValueStore } from '@/data/keyValue/keyValueStore';
 
 import {
   createSignIn,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen, testBackend } from '@/testing/renderScreen';
-import { createMemoryDatabase } from '@/data/memoryDatabase';
+import { createMemoryDatabase } from '@/data/db/memory/memoryDatabase';
 import { gate, withFaults, type Faults } from '@/testing/faultyDatabase';
 import { createFakePlayer } from '@/testing/fakePlayer';
 import { readLastStation } from '@/data/lastStation';

@@ -2,8 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { BackendProvider } from '@/data/BackendContext';
-import type { Database, DocData } from '@/data/database';
-import { createMemoryDatabase } from '@/data/memoryDatabase';
+import type { Database, DocData } from '@/data/db/database';
+import { createMemoryDatabase } from '@/data/db/memory/memoryDatabase';
 import { testBackend } from '@/testing/renderScreen';
 import { stationFavorite } from '@/testing/favoriteFixtures';
 

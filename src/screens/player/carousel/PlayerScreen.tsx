@@ -11,8 +11,7 @@ import {
 } from 'react-native';
 
 import { useColumnWidth } from '@/components/layout';
-import { getCollectionSongs, type Station } from '@/data/documents';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { useStationsOfCategory, type Station } from '@/data/resources/stations';
 import { usePlayer } from '@/playback/PlayerContext';
 import { space } from '@/theme/spacing';
 import { radii } from '@/theme/sizes';
@@ -59,7 +58,7 @@ export function PlayerScreen({ categoria }: { categoria: string }) {
   const session = useRef<CarouselSession | null>(null);
   // The last result, for a session created after it arrived.
   const delivered = useRef<Station[] | null>(null);
-  const stations = useLiveQuery(getCollectionSongs, { categoria }, (next) => {
+  const stations = useStationsOfCategory(categoria, (next) => {
     delivered.current = next;
     session.current?.stationsChanged(next);
   }).entries;

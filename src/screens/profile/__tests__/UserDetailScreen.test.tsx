@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { renderScreen, testBackend } from '@/testing/renderScreen';
-import type { DocData } from '@/data/database';
+import type { DocData } from '@/data/db/database';
 import { withFaults } from '@/testing/faultyDatabase';
 
 import { pickImage } from '../pickImage';
