@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { logDebug, logFailure } from '@/lib/log';
 import { isRecord } from '@/lib/values';
-import { BOOTSTRAP_PATH, CATALOGUE_PATH } from '@/lib/webNames';
+import { BOOTSTRAP_PATH, CATALOGUE_PATH, DEFERRED_COLLECTIONS } from '@/lib/webNames';
 import {
   createDocumentsClient,
   resumeContractSession,
@@ -270,14 +270,21 @@ async function createEmbeddedBackend(
   );
   const persisted = await loadPersisted(store, id, collections);
   const memory = createMemoryDatabase(persisted.collections);
+  // Until the deferred catalogue is in, one of its documents is not known to be missing.
+  let catalogueIn: Promise<void> = Promise.resolve();
   if (inlined !== null) {
     // The catalogue follows the first screen, which does not read it (a fetched bootstrap has it).
-    (deps.afterFirstPaint ?? afterNextPaint)(() => {
-      void fetchCatalogue(base + CATALOGUE_PATH, origin, fetchImpl).then((catalogue) => {
-        if (catalogue !== null) memory.load(catalogue);
+    catalogueIn = new Promise((arrived) => {
+      (deps.afterFirstPaint ?? afterNextPaint)(() => {
+        void fetchCatalogue(base + CATALOGUE_PATH, origin, fetchImpl)
+          .then((catalogue) => {
+            if (catalogue !== null) memory.load(catalogue);
+          })
+          .finally(arrived);
       });
     });
   }
+  const deferred = (collection: string) => DEFERRED_COLLECTIONS.includes(collection);
   const changes = persistChanges(memory, store, id, persisted, collections);
   const load = (documents: CustomerDocuments) => changes.addSeedDocuments(documents.collections);
   // A stored session's token is checked without holding the start up; meanwhile, and after a
@@ -297,7 +304,21 @@ async function createEmbeddedBackend(
         if (checking) await checking;
         if (refused) throw new DatabaseError('permission-denied', 'not signed in');
       }
+      if (deferred(collection)) await catalogueIn;
       return memory.get(collection, docId);
+    },
+    // A station a link names is read before the catalogue may be in: it is answered once it is.
+    watchDoc(collection, docId, onNext, onError) {
+      if (!deferred(collection)) return memory.watchDoc(collection, docId, onNext, onError);
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void catalogueIn.then(() => {
+        if (!stopped) stop = memory.watchDoc(collection, docId, onNext, onError);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
     },
   };
   const signedIn = (documents: CustomerDocuments) => {

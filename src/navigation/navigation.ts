@@ -27,6 +27,10 @@ export interface AppNavigation {
   ): void;
   /** Leaves every screen for Login alone, as after a sign-out. */
   startOver(): void;
+  /** Leaves every screen for these, the last one on top. */
+  startWith(
+    routes: { [R in RouteName]: { name: R; params: RootStackParamList[R] } }[RouteName][],
+  ): void;
 }
 
 type StackNavigation = NavigationProp<RootStackParamList>;
@@ -60,6 +64,9 @@ export function createAppNavigation(navigation: StackNavigation, routeKey: strin
     },
     startOver() {
       navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    },
+    startWith(routes) {
+      navigation.reset({ index: routes.length - 1, routes });
     },
   };
 }

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { logFailure } from '@/lib/log';
 import { ROUTES, type AnyRoute, type RouteName, type ScreenProps } from '@/routes/registry';
+import { isStationId } from '@/lib/shareLink';
+import type { LinkedDestination } from '@/session/owner';
 import { useSession } from '@/session/SessionProvider';
 import { colors } from '@/theme/colors';
 
@@ -17,6 +19,12 @@ function identityOf(name: RouteName): { fromSession?: string; fromTab?: string }
   const identity: AnyRoute['identity'] = ROUTES[name].identity;
   if (!identity) return {};
   return 'session' in identity ? { fromSession: identity.session } : { fromTab: identity.tab };
+}
+
+/** The player an address names by a station's id, which a sign-in may lead on to. */
+function linkedDestination(name: RouteName, id: unknown): LinkedDestination | null {
+  if (name !== 'PlaySingle' && name !== 'PlaySingleEstacoes') return null;
+  return typeof id === 'string' && isStationId(id) ? { route: name, id } : null;
 }
 
 const tabKey = (route: RouteName) => `vellora:route:${route}`;
@@ -67,7 +75,8 @@ export function withRestoredParams<R extends RouteName>(
     const { navigation } = props;
     const params = props.route.params as Record<string, unknown> | undefined;
     const given = params?.[param!];
-    const { state, storedIdUser } = useSession();
+    const { state, storedIdUser, keepDestination } = useSession();
+    const linkedId = params?.id;
     const known = state.signedIn;
     const signedOut = fromSession !== undefined && known.kind === 'out';
     const hasGiven = typeof given === 'string' && given !== '';
@@ -99,8 +108,14 @@ export function withRestoredParams<R extends RouteName>(
         .then(
           (restored) => {
             if (!live) return;
-            if (restored) navigation.setParams({ [param!]: restored } as never);
-            else startOver();
+            if (restored) {
+              navigation.setParams({ [param!]: restored } as never);
+              return;
+            }
+            // A station's link opened signed out: its player follows the sign-in.
+            const linked = linkedDestination(name, linkedId);
+            if (linked) keepDestination(linked);
+            startOver();
           },
           (error: unknown) => {
             logFailure('restoring a screen', error);
@@ -110,7 +125,7 @@ export function withRestoredParams<R extends RouteName>(
       return () => {
         live = false;
       };
-    }, [signedOut, present, value, given, storedIdUser, navigation]);
+    }, [signedOut, present, value, given, storedIdUser, navigation, keepDestination, linkedId]);
 
     if (!present) return <View style={styles.waiting} testID="restoring-screen" />;
     if (value === given) return <Screen {...props} />;

@@ -114,23 +114,24 @@ export const ROUTES = {
     identity: { session: 'idUser' },
   }),
   PlaySingle: route({
+    /**
+     * The station's fields come with a navigation in the app; an address names the station by
+     * its `id` alone, and the player then takes the rest from the catalogue, so that a link can
+     * neither plant a stream nor a title.
+     */
     params: params<{
       id: string;
-      img: string;
-      title: string;
-      artist: string;
-      song: string;
-      categoria: string;
+      img?: string;
+      title?: string;
+      artist?: string;
+      song?: string;
+      categoria?: string;
       user: string;
     }>(),
     chunk: 'main',
     screen: 'PlaySingle',
     options: hidden,
-    address: {
-      path: '/radio',
-      query: ['id', 'categoria', 'title', 'artist', 'img', 'song'],
-      under: ['Home'],
-    },
+    address: { path: '/radio', query: ['id'], under: ['Home'] },
     title: { param: 'title' },
     identity: { session: 'user' },
   }),
@@ -153,11 +154,15 @@ export const ROUTES = {
     identity: { session: 'idUser' },
   }),
   PlaySingleEstacoes: route({
+    /**
+     * As the live player's: an address carries only the document `id`; a favourite opens it with
+     * the station's fields and no id, which the player then finds by the station's directory.
+     */
     params: params<{
-      categoriaestacao: string;
-      imgestacao: string;
-      nomeestacao: string;
-      diretorioestacao: string;
+      categoriaestacao?: string;
+      imgestacao?: string;
+      nomeestacao?: string;
+      diretorioestacao?: string;
       user: string;
       id?: string;
       doc?: string;
@@ -165,12 +170,7 @@ export const ROUTES = {
     chunk: 'main',
     screen: 'PlaySingleEstacoes',
     options: hidden,
-    address: {
-      path: '/especial',
-      query: ['categoriaestacao', 'nomeestacao', 'diretorioestacao', 'imgestacao'],
-      optional: ['id', 'doc'],
-      under: ['Home'],
-    },
+    address: { path: '/especial', optional: ['id'], under: ['Home'] },
     title: { param: 'nomeestacao' },
     identity: { session: 'user' },
   }),

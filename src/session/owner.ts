@@ -15,6 +15,12 @@ import {
   type SignedIn,
 } from './reducer';
 
+/** A player a link asked for before the customer signed in. */
+export interface LinkedDestination {
+  route: 'PlaySingle' | 'PlaySingleEstacoes';
+  id: string;
+}
+
 export interface SessionOwnerDeps {
   db: Database;
   auth: Auth;
@@ -54,12 +60,17 @@ export interface SessionOwner extends SessionOperations {
   signOutOfAuth(): Promise<boolean>;
   /** Starts following other tabs; returns the stop. */
   watchOtherTabs(): () => void;
+  /** Keeps the player a link asked for while signed out, for right after the sign-in. */
+  keepDestination(destination: LinkedDestination): void;
+  /** The kept player, once; null when no link asked for one. */
+  takeDestination(): LinkedDestination | null;
 }
 
 export function createSessionOwner(deps: SessionOwnerDeps): SessionOwner {
   const log = deps.log ?? logDebug;
   const listeners = new Set<() => void>();
   let state = initialSessionState(deps.storedAtStart ?? null);
+  let destination: LinkedDestination | null = null;
   if (deps.signedIn) state = { ...state, signedIn: deps.signedIn };
 
   const dispatch = (event: SessionEvent) => {
@@ -78,6 +89,7 @@ export function createSessionOwner(deps: SessionOwnerDeps): SessionOwner {
   });
 
   const leave = () => {
+    destination = null;
     deps.player.destroy().catch((error: unknown) => logFailure('player stop at sign-out', error));
     deps.auth.signOut().catch((error: unknown) => logFailure('sign-out', error));
     dispatch({ type: 'signedOut' });
@@ -120,6 +132,14 @@ export function createSessionOwner(deps: SessionOwnerDeps): SessionOwner {
         // A failed sign-out leaves the screen as it is.
         () => false,
       );
+    },
+    keepDestination(wanted) {
+      destination = wanted;
+    },
+    takeDestination() {
+      const taken = destination;
+      destination = null;
+      return taken;
     },
     watchOtherTabs() {
       return (deps.watchElsewhere ?? watchSignOutElsewhere)(() => {

@@ -2,6 +2,7 @@ import { text } from '@/lib/values';
 
 import { Collections } from '../collections';
 import { decoder } from './decoder';
+import { useDocument, type OneDocument } from './useDocument';
 import { useLiveQuery, type LiveList } from './useLiveQuery';
 
 /** A special station ("estacoesespeciais"): a playlist; `imgestacao` is a media path. */
@@ -38,4 +39,14 @@ export interface PlayedSpecialStation {
 /** Every special station, live. */
 export function useSpecialStations(): LiveList<SpecialStation> {
   return useLiveQuery(getCollectionEstacoesEspeciais);
+}
+
+/** One special station by its document id, live; a null id reads nothing. */
+export function useSpecialStation(id: string | null): OneDocument<SpecialStation> {
+  return useDocument(getCollectionEstacoesEspeciais, id);
+}
+
+/** The special stations that play this directory, live. */
+export function useSpecialStationsOfDirectory(directory: string): LiveList<SpecialStation> {
+  return useLiveQuery(getCollectionEstacoesEspeciais, { diretorioestacao: directory });
 }

@@ -3,6 +3,7 @@ import { text } from '@/lib/values';
 import { Collections } from '../collections';
 import { webAddress } from '../media';
 import { decoder } from './decoder';
+import { useDocument, type OneDocument } from './useDocument';
 import { useLiveQuery, type LiveList } from './useLiveQuery';
 
 /** A live radio station ("songs"). */
@@ -56,4 +57,9 @@ export function useStationsOfCategory(
   onResult?: (stations: Station[]) => void,
 ): LiveList<Station> {
   return useLiveQuery(getCollectionSongs, { categoria }, onResult);
+}
+
+/** One station by its document id, live; a null id reads nothing. */
+export function useStation(id: string | null): OneDocument<Station> {
+  return useDocument(getCollectionSongs, id);
 }

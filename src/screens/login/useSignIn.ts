@@ -62,7 +62,15 @@ export function useSignIn(): {
     // Home's code is fetched first, so that Login (and its spinner) stays until Home can show.
     const replaceWithHome = (idUser: string) => {
       asked.current = true;
-      const replace = () => navigation.replace('Home', { idUser });
+      // A link that asked for a station before the sign-in opens its player, Home under it.
+      const linked = session.takeDestination();
+      const replace = () => {
+        if (!linked) return navigation.replace('Home', { idUser });
+        navigation.startWith([
+          { name: 'Home', params: { idUser } },
+          { name: linked.route, params: { id: linked.id, user: idUser } },
+        ]);
+      };
       preloadScreen('Home').then(replace, replace);
     };
     const created: SignIn = createSignIn({

@@ -44,12 +44,23 @@ import { rememberOrigin } from './nowPlaying';
 import { useFavorite } from './useFavorite';
 import { useScreenView } from './useScreenView';
 import { useSoundFirst } from './useSoundFirst';
+import { stationInParams } from './linkedStation';
+import { StationFromLink } from './StationFromLink';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PlaySingle'>;
 
-/** The live station player. */
+/**
+ * The live station player. Opened from an address it has the station's id alone, and takes the
+ * station from the catalogue first.
+ */
 export function PlaySingle({ route }: Props) {
   const { params } = route;
+  const station = stationInParams(params);
+  if (!station) return <StationFromLink kind="radio" id={params.id} user={params.user} />;
+  return <LiveStationPlayer params={{ ...station, user: params.user }} />;
+}
+
+function LiveStationPlayer({ params }: { params: PlayedStation & { user: string } }) {
   const navigation = useAppNavigation();
   const player = usePlayer();
 

@@ -9,9 +9,8 @@ import { Backdrop } from '@/components/Backdrop';
 import { Header4 } from '@/components/Header4';
 import { Topo } from '@/components/Topo';
 import { useBackend } from '@/data/BackendContext';
-import { getCollectionEstacoesEspeciais } from '@/data/documents';
+import { useSpecialStationsOfDirectory } from '@/data/resources/specialStations';
 import { mediaUrl } from '@/data/media';
-import { useLiveQuery } from '@/data/useLiveQuery';
 import { shareLinkOf } from '@/lib/shareLink';
 import { text } from '@/lib/values';
 import { shareBase } from '@/platform/shareBase';
@@ -30,12 +29,25 @@ import { useFavorite } from './useFavorite';
 import { useSpecialPlaylist } from './useSpecialPlaylist';
 import { ShareButton } from './ShareButton';
 import { logPlayerFailure } from './stationPlayer';
+import { StationFromLink } from './StationFromLink';
 import { TrackSteps } from './TrackSteps';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PlaySingleEstacoes'>;
 
-/** The special station player: the station's tracks as one playlist, with pause and the heart. */
+/**
+ * The special station player: the station's tracks as one playlist, with pause and the heart.
+ * Opened from an address it has the station's id alone, and takes the station from the
+ * catalogue first.
+ */
 export function PlaySingleEstacoes({ route }: Props) {
+  const { params } = route;
+  if (params.diretorioestacao === undefined) {
+    return <StationFromLink kind="special" id={params.id ?? ''} user={params.user} />;
+  }
+  return <SpecialStationPlayer route={route} />;
+}
+
+function SpecialStationPlayer({ route }: Pick<Props, 'route'>) {
   const navigation = useAppNavigation();
   const { settings } = useBackend();
   const [station] = useState(() => specialStationFromParams(route.params));
@@ -76,15 +88,18 @@ export function PlaySingleEstacoes({ route }: Props) {
 
   // A link names the station by its document id: the catalogue hands it over, a favourite does
   // not, so then it is the document that plays the same directory in the same category.
-  const sameDirectory = useLiveQuery(getCollectionEstacoesEspeciais, {
-    diretorioestacao: station.diretorioestacao,
-  }).entries;
+  const sameDirectory = useSpecialStationsOfDirectory(station.diretorioestacao).entries;
   const stationId =
     route.params.id ||
     (
       sameDirectory.find((s) => text(s.categoriaestacao) === station.categoriaestacao) ??
       sameDirectory[0]
     )?.key;
+  // The address names the station by that id, so that a reload plays it.
+  const givenId = route.params.id;
+  useEffect(() => {
+    if (!givenId && stationId) navigation.setParams('PlaySingleEstacoes', { id: stationId });
+  }, [givenId, stationId, navigation]);
 
   return (
     <Backdrop>
