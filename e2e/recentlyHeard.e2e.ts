@@ -11,7 +11,9 @@ const recent = (page: Page) => page.getByTestId('recent-stations');
 const recentNames = (page: Page) =>
   recent(page)
     .getByRole('button')
-    .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label')));
+    .evaluateAll((tiles) =>
+      tiles.map((tile) => tile.getAttribute('aria-label')?.replace(/^Ouvir de novo: /, '')),
+    );
 const back = (page: Page) => page.getByRole('button', { name: 'Voltar' }).click();
 
 test('Home shows the stations heard lately, newest first, after a reload, and none after a sign-out', async ({
@@ -48,7 +50,7 @@ test('Home shows the stations heard lately, newest first, after a reload, and no
     .toEqual(['Corrida Leve', 'Rádio Rock Um', 'Rádio Rock Dois']);
 
   // A tile starts its station here, as "Continuar ouvindo" does, and comes first.
-  await recent(page).getByRole('button', { name: 'Rádio Rock Dois' }).click();
+  await page.getByRole('button', { name: 'Ouvir de novo: Rádio Rock Dois' }).click();
   await expectSounding(page, '/audio/live/rock-2.mp3');
   await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
   await expect

@@ -37,6 +37,7 @@ export function PictureStrip<T>({
   data,
   height,
   label,
+  spokenLabel,
   picture,
   caption,
   onPress,
@@ -48,6 +49,8 @@ export function PictureStrip<T>({
   height: number;
   /** The tile's accessibility label: what the picture shows. */
   label: (item: T) => string;
+  /** What the tile is called when it does more than open what it shows (its label otherwise). */
+  spokenLabel?: (item: T) => string;
   picture: (item: T) => string;
   caption?: (item: T) => string;
   onPress: (item: T) => void;
@@ -68,6 +71,7 @@ export function PictureStrip<T>({
     <Tile
       item={item}
       label={label(item)}
+      spoken={spokenLabel?.(item)}
       uri={picture(item)}
       caption={caption?.(item)}
       toggle={chosen !== undefined}
@@ -102,6 +106,7 @@ const keyByPosition = (_: unknown, index: number) => String(index);
 interface TileProps<T> {
   item: T;
   label: string;
+  spoken: string | undefined;
   uri: string;
   caption: string | undefined;
   toggle: boolean;
@@ -115,6 +120,7 @@ interface TileProps<T> {
 const Tile = memo(function Tile<T>({
   item,
   label,
+  spoken,
   uri,
   caption,
   toggle,
@@ -131,7 +137,7 @@ const Tile = memo(function Tile<T>({
       style={tileStyle}
       onPress={() => onPress(item)}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={spoken ?? label}
       {...(toggle ? toggleState(isChosen) : {})}
     >
       <View>

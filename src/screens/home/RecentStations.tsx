@@ -26,6 +26,8 @@ export function RecentStations({ idUser }: { idUser: string }) {
         data={stations}
         height={sizes.homeStrip}
         label={(heard) => offerOf(heard, mediaBaseUrl).title}
+        // It plays here, where a favourite's tile opens the player.
+        spokenLabel={(heard) => `Ouvir de novo: ${offerOf(heard, mediaBaseUrl).title}`}
         picture={(heard) => offerOf(heard, mediaBaseUrl).artwork}
         tileStyle={styles.tile}
         pictureStyle={styles.tileImage}
