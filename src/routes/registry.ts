@@ -170,7 +170,7 @@ export const ROUTES = {
     chunk: 'main',
     screen: 'PlaySingleEstacoes',
     options: hidden,
-    address: { path: '/especial', optional: ['id'], under: ['Home'] },
+    address: { path: '/especial', query: ['id'], under: ['Home'] },
     title: { param: 'nomeestacao' },
     identity: { session: 'user' },
   }),

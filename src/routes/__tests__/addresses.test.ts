@@ -88,6 +88,7 @@ describe('the web addresses', () => {
   it.each([
     ['an unknown path', '/nada'],
     ['a player without its station', '/radio?categoria=rock&title=R'],
+    ['a special player without its station', '/especial?diretorioestacao=calma'],
     ['a carousel without its category', '/carrossel'],
   ])('opens nothing for %s', (_, path) => {
     expect(book.stateFromPath(path)).toBeUndefined();
