@@ -28,6 +28,7 @@ import {
 import { notFound, notModified, onlyMethods, sendBody, sendJson } from './respond';
 import { LIMITS, PICTURE_CSP, SECURITY_HEADERS, type Limits } from './security';
 import { cpfDigits, type Seed } from './seed';
+import { SignInGuard, type SignInGuardOptions } from './signInGuard';
 import { WebBuild } from './webBuild';
 import {
   BACKEND_PREFIXES,
@@ -53,6 +54,8 @@ export interface ServerOptions {
    * for the Authentication emulator).
    */
   contractTokens?: ContractTokens;
+  /** The contract check's limits (the production numbers unless given) and proxy trust. */
+  signIn?: SignInGuardOptions;
 }
 
 const RESERVED = BACKEND_PREFIXES;
@@ -112,6 +115,7 @@ export function createServer(options: ServerOptions): Server {
   const contractLogin = contractApi(
     seed,
     options.contractTokens ?? (async (idUser) => tokens.issue(idUser)),
+    new SignInGuard(options.signIn),
   );
   const customerDocuments = customerApi(seed, tokens);
   const streams = new LiveStreams(options.limits);

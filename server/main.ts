@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { createServer } from './app';
+import { limitsFromSettings, type SignInLimits } from '../src/data/signInLimits';
 import { loadSeed, SeedError, type Seed } from './seed';
 
 const USAGE = `usage: tsx server/main.ts [--port N] [--host H] [--seed FILE] [--dist DIR] [--test-control]
@@ -17,7 +18,14 @@ const USAGE = `usage: tsx server/main.ts [--port N] [--host H] [--seed FILE] [--
                     Authentication emulator of PROJECT (needs FIREBASE_AUTH_EMULATOR_HOST)
 environment:
   VELLORA_TOKEN_KEY the key (32 bytes or more) that signs customers' sign-in tokens; without it a
-                    random key is made at start, and a restart signs every customer out`;
+                    random key is made at start, and a restart signs every customer out
+  VELLORA_SIGN_IN_BURST, VELLORA_SIGN_IN_REFILL_SECONDS, VELLORA_SIGN_IN_CPF_FAILURES,
+  VELLORA_SIGN_IN_CPF_WINDOW_SECONDS
+                    the contract check's limits (default 10 at once and then 1 every 60 s per
+                    address; 5 answers that let nobody in per CPF within 900 s)
+  VELLORA_TRUST_PROXY=1
+                    take the client's address from the last X-Forwarded-For entry (behind a
+                    proxy that adds it); otherwise from the connection`;
 
 function bail(message: string, showUsage = true): never {
   console.error(showUsage ? `vellora server: ${message}\n${USAGE}` : `vellora server: ${message}`);
@@ -78,6 +86,16 @@ function main() {
   if (tokenKey !== undefined && Buffer.byteLength(tokenKey) < 32) {
     bail('VELLORA_TOKEN_KEY must be at least 32 bytes long', false);
   }
+  let signInLimits: SignInLimits;
+  try {
+    signInLimits = limitsFromSettings((name) => process.env[name], 'VELLORA_');
+  } catch (error) {
+    bail((error as Error).message, false);
+  }
+  const trustProxy = process.env.VELLORA_TRUST_PROXY;
+  if (trustProxy !== undefined && trustProxy !== '0' && trustProxy !== '1') {
+    bail('VELLORA_TRUST_PROXY must be 0 or 1', false);
+  }
   // The Admin SDK is loaded only for this.
   const project = options.firebaseTokens;
   const minter = project
@@ -91,6 +109,7 @@ function main() {
     testControl: options.testControl,
     warm: true,
     contractTokens: minter ? async (uid) => (await minter)(uid) : undefined,
+    signIn: { limits: signInLimits, trustProxy: trustProxy === '1' },
   });
   server.on('error', (error: NodeJS.ErrnoException) => {
     console.error(

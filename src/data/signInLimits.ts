@@ -37,13 +37,31 @@ export interface CpfState {
 
 export type LimitVerdict<S> = { ok: true; state: S } | { ok: false; retryAfterMs: number };
 
-/** Reads numbers given as settings; a missing or bad one keeps the production number. */
-export function limitsFrom(values: Partial<Record<keyof SignInLimits, unknown>>): SignInLimits {
+/** The settings that change the numbers (seconds for times), as both services name them. */
+export const SIGN_IN_LIMIT_SETTINGS = {
+  addressBurst: 'SIGN_IN_BURST',
+  addressRefillMs: 'SIGN_IN_REFILL_SECONDS',
+  cpfFailures: 'SIGN_IN_CPF_FAILURES',
+  cpfWindowMs: 'SIGN_IN_CPF_WINDOW_SECONDS',
+} as const satisfies Record<keyof SignInLimits, string>;
+
+/**
+ * The numbers from settings read by `read` (their names under `prefix`); a missing one keeps the
+ * production number, a bad one is an error, since a typing mistake must not quietly lift a limit.
+ */
+export function limitsFromSettings(
+  read: (name: string) => string | undefined,
+  prefix = '',
+): SignInLimits {
   const pick = (key: keyof SignInLimits): number => {
-    const value = typeof values[key] === 'string' ? Number(values[key]) : values[key];
-    return typeof value === 'number' && Number.isInteger(value) && value > 0
-      ? value
-      : SIGN_IN_LIMITS[key];
+    const name = prefix + SIGN_IN_LIMIT_SETTINGS[key];
+    const text = read(name);
+    if (text === undefined || text.trim() === '') return SIGN_IN_LIMITS[key];
+    const value = Number(text);
+    if (!Number.isInteger(value) || value <= 0) {
+      throw new Error(`${name} must be a whole number above 0, not "${text}"`);
+    }
+    return key.endsWith('Ms') ? value * 1000 : value;
   };
   return {
     addressBurst: pick('addressBurst'),

@@ -2,7 +2,7 @@ import {
   addressExpiresAt,
   checkCpf,
   cpfExpiresAt,
-  limitsFrom,
+  limitsFromSettings,
   recordCpfFailure,
   retryAfterSeconds,
   SIGN_IN_LIMITS,
@@ -106,19 +106,30 @@ describe('the limit per CPF', () => {
 });
 
 describe('the numbers', () => {
-  it('takes whole positive settings and keeps the production numbers for the rest', () => {
-    expect(
-      limitsFrom({ addressBurst: '200', cpfFailures: 0, cpfWindowMs: 'x', addressRefillMs: 1.5 }),
-    ).toEqual({
-      ...SIGN_IN_LIMITS,
+  it('reads the settings in seconds and keeps the production numbers for those not set', () => {
+    const settings: Record<string, string> = {
+      VELLORA_SIGN_IN_BURST: '200',
+      VELLORA_SIGN_IN_CPF_WINDOW_SECONDS: '30',
+      VELLORA_SIGN_IN_REFILL_SECONDS: ' ',
+    };
+    expect(limitsFromSettings((name) => settings[name], 'VELLORA_')).toEqual({
       addressBurst: 200,
+      addressRefillMs: MIN,
+      cpfFailures: 5,
+      cpfWindowMs: 30_000,
     });
-    expect(limitsFrom({})).toEqual({
+    expect(limitsFromSettings(() => undefined)).toEqual({
       addressBurst: 10,
       addressRefillMs: MIN,
       cpfFailures: 5,
       cpfWindowMs: 15 * MIN,
     });
+  });
+
+  it.each(['0', '-1', '1.5', 'ten'])('refuses %j as a number', (text) => {
+    expect(() =>
+      limitsFromSettings((name) => (name === 'SIGN_IN_BURST' ? text : undefined)),
+    ).toThrow(`SIGN_IN_BURST must be a whole number above 0, not "${text}"`);
   });
 
   it.each([
