@@ -9,6 +9,7 @@ import {
   addressExpiresAt,
   checkCpf,
   cpfExpiresAt,
+  forwardedAddress,
   recordCpfFailure,
   SIGN_IN_LIMITS,
   takeAddress,
@@ -27,16 +28,8 @@ export interface SignInGuardOptions {
 const SWEEP_EVERY = 1000;
 
 export function clientAddress(req: IncomingMessage, trustProxy: boolean): string {
-  if (trustProxy) {
-    const header = req.headers['x-forwarded-for'];
-    const entries = (Array.isArray(header) ? header.join(',') : (header ?? ''))
-      .split(',')
-      .map((entry) => entry.trim())
-      .filter(Boolean);
-    // The last entry is the one the proxy wrote; the ones before it came from the client.
-    if (entries.length > 0) return entries[entries.length - 1];
-  }
-  return req.socket.remoteAddress ?? 'unknown';
+  const forwarded = trustProxy ? forwardedAddress(req.headers['x-forwarded-for']) : null;
+  return forwarded ?? req.socket.remoteAddress ?? 'unknown';
 }
 
 export class SignInGuard {

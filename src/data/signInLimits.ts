@@ -135,3 +135,15 @@ export function retryAfterSeconds(ms: number): number {
 export function limitedBody(retryAfterMs: number) {
   return { error: 'too many sign-in attempts', retryAfter: retryAfterSeconds(retryAfterMs) };
 }
+
+/**
+ * The client's address from `X-Forwarded-For` as a proxy in front wrote it: its last entry (the
+ * ones before it are whatever the client sent); null without one.
+ */
+export function forwardedAddress(header: string | string[] | undefined): string | null {
+  const entries = (Array.isArray(header) ? header.join(',') : (header ?? ''))
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  return entries.at(-1) ?? null;
+}
