@@ -50,7 +50,13 @@ function readBody(req: IncomingMessage, limit: number): Promise<BodyResult> {
 /** Mints the sign-in token of an active contract's customer (uid = idUser). */
 export type ContractTokens = (idUser: string) => Promise<string>;
 
-export function contractApi(seed: Seed, tokens: ContractTokens, guard = new SignInGuard()) {
+export function contractApi(
+  seed: Seed,
+  tokens: ContractTokens,
+  guard = new SignInGuard(),
+  /** Told the digits of each CPF asked about (test control). */
+  onAsked?: (digits: string) => void,
+) {
   const contracts = indexContracts(seed);
 
   return async function contractLogin(
@@ -93,6 +99,7 @@ export function contractApi(seed: Seed, tokens: ContractTokens, guard = new Sign
       return;
     }
     const digits = cpfDigits(cpfcnpj);
+    onAsked?.(digits);
     const wait = guard.admit(clientAddress(req, guard.trustProxy), digits);
     if (wait !== null) {
       sendJson(res, 429, limitedBody(wait), { 'Retry-After': String(retryAfterSeconds(wait)) });

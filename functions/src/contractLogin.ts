@@ -12,6 +12,16 @@ import { isRecord } from '../../src/lib/values';
 export const LOGIN_PATH = '/Controller.php';
 const BODY_LIMIT = 64 * 1024;
 const UPSTREAM_TIMEOUT_MS = 10_000;
+/** The limits' state must answer within this, or the request is refused (503). */
+export const LIMITS_TIMEOUT_MS = 5_000;
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, deadline]).finally(() => clearTimeout(timer));
+}
 
 export interface ContractLoginDeps {
   /** The operator's contract API base, ending in "/" (its Controller.php lives under it). */
@@ -83,7 +93,7 @@ export function createContractLogin(deps: ContractLoginDeps) {
 
     let wait: number | null;
     try {
-      wait = await deps.limits.admit(request.address, digits, now());
+      wait = await within(deps.limits.admit(request.address, digits, now()), LIMITS_TIMEOUT_MS);
     } catch (error) {
       // Without its limits the door stays shut rather than open to anyone.
       log(`sign-in limits unavailable: ${(error as Error).name}`);
@@ -131,7 +141,7 @@ export function createContractLogin(deps: ContractLoginDeps) {
     const active = parsed.kind === 'contracts' ? signedInContract(parsed.contracts) : null;
     if (!active) {
       try {
-        await deps.limits.failed(digits, now());
+        await within(deps.limits.failed(digits, now()), LIMITS_TIMEOUT_MS);
       } catch (error) {
         log(`sign-in failure not counted: ${(error as Error).name}`);
       }

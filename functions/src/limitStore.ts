@@ -23,7 +23,8 @@ import type { LimitStore } from './contractLogin';
 
 export const LIMITS_COLLECTION = 'signInLimits';
 
-const hashed = (kind: string, value: string) =>
+/** The id of the counter of an address or of a CPF's digits. */
+export const limitDocId = (kind: 'address' | 'cpf', value: string) =>
   `${kind}-${createHash('sha256').update(`${kind}:${value}`).digest('base64url')}`;
 
 const finite = (value: unknown): value is number =>
@@ -43,8 +44,8 @@ function cpfState(data: Record<string, unknown> | undefined): CpfState | null {
 
 export function firestoreLimitStore(db: Firestore, limits: SignInLimits): LimitStore {
   const collection = db.collection(LIMITS_COLLECTION);
-  const addressDoc = (address: string) => collection.doc(hashed('address', address));
-  const cpfDoc = (cpf: string) => collection.doc(hashed('cpf', cpf));
+  const addressDoc = (address: string) => collection.doc(limitDocId('address', address));
+  const cpfDoc = (cpf: string) => collection.doc(limitDocId('cpf', cpf));
 
   return {
     admit(address, cpf, now) {

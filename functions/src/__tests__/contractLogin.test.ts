@@ -6,7 +6,12 @@ import {
   type AddressState,
   type CpfState,
 } from '../../../src/data/signInLimits';
-import { createContractLogin, type ContractLoginDeps, type LimitStore } from '../contractLogin';
+import {
+  createContractLogin,
+  LIMITS_TIMEOUT_MS,
+  type ContractLoginDeps,
+  type LimitStore,
+} from '../contractLogin';
 
 /** The shared policy over maps, as the Firestore store keeps it over documents. */
 function memoryLimits(): LimitStore & { cpfs: Map<string, CpfState> } {
@@ -181,16 +186,22 @@ describe('the contract function', () => {
     expect((await login(from(99))).status).toBe(200);
   });
 
-  it('limits it cannot read shut the door: a 503, the operator not asked', async () => {
-    const { login, sent } = setup(() => json({ contratos: [ACTIVE] }), {
-      limits: {
-        admit: () => Promise.reject(new Error('unavailable')),
-        failed: () => Promise.resolve(),
-      },
-    });
-    const reply = await login(request({ cpfcnpj: '529.982.247-25' }));
-    expect(reply).toEqual({ status: 503, body: { error: 'sign-in limits unavailable' } });
-    expect(sent).toEqual([]);
+  it.each<[string, () => Promise<number | null>]>([
+    ['failing', () => Promise.reject(new Error('unavailable'))],
+    ['never answering', () => new Promise(() => {})],
+  ])('limits %s shut the door: a 503, the operator not asked', async (_case, admit) => {
+    jest.useFakeTimers();
+    try {
+      const { login, sent } = setup(() => json({ contratos: [ACTIVE] }), {
+        limits: { admit, failed: () => Promise.resolve() },
+      });
+      const pending = login(request({ cpfcnpj: '529.982.247-25' }));
+      await jest.advanceTimersByTimeAsync(LIMITS_TIMEOUT_MS);
+      expect(await pending).toEqual({ status: 503, body: { error: 'sign-in limits unavailable' } });
+      expect(sent).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a token that cannot be minted is a 503, the contracts withheld', async () => {
