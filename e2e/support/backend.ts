@@ -16,7 +16,7 @@ export interface RunningBackend {
  * The browser suites sign in from one address, many times, against one backend: its sign-in
  * limits are lifted unless a test gives its own numbers.
  */
-export const MANY_SIGN_INS: NodeJS.ProcessEnv = {
+export const MANY_SIGN_INS: Record<string, string> = {
   VELLORA_SIGN_IN_BURST: '1000000',
   VELLORA_SIGN_IN_CPF_FAILURES: '1000000',
 };
@@ -31,7 +31,7 @@ export function startBackend(
   extraArgs: string[] = [],
   port = 0,
   root = ROOT,
-  settings: NodeJS.ProcessEnv = MANY_SIGN_INS,
+  settings: Record<string, string> = MANY_SIGN_INS,
 ): Promise<RunningBackend> {
   const main = path.relative(ROOT, path.join(root, 'server/main.ts'));
   const child: ChildProcess = spawn(
@@ -72,7 +72,7 @@ export function startBackend(
 /** A backend of the test's own over a seed built in the test; stopping it removes the seed file. */
 export async function startBackendWithSeed(
   seed: unknown,
-  settings: NodeJS.ProcessEnv = MANY_SIGN_INS,
+  settings: Record<string, string> = MANY_SIGN_INS,
 ): Promise<RunningBackend> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vellora-seed-'));
   const file = path.join(dir, 'seed.json');
