@@ -30,7 +30,7 @@ export function startBackend(
   seedFile: string,
   extraArgs: string[] = [],
   port = 0,
-  root = ROOT,
+  root: string = ROOT,
   settings: Record<string, string> = MANY_SIGN_INS,
 ): Promise<RunningBackend> {
   const main = path.relative(ROOT, path.join(root, 'server/main.ts'));
