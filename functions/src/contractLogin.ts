@@ -29,6 +29,11 @@ export interface ContractLoginDeps {
   /** Sent to the operator as a bearer credential; empty: none. */
   apiKey: string;
   mintToken(uid: string): Promise<string>;
+  /**
+   * Firebase App Check, when the operator turns it on: whether the request's token (header
+   * `X-Firebase-AppCheck`) is one of the project's apps. Absent: not asked.
+   */
+  appCheck?: (token: string | undefined) => Promise<boolean>;
   /** The sign-in limits' state, shared by every instance. */
   limits: LimitStore;
   now?: () => number;
@@ -47,6 +52,8 @@ export interface LimitStore {
 export interface LoginRequest {
   /** The client's address as the platform saw it. */
   address: string;
+  /** The `X-Firebase-AppCheck` header. */
+  appCheckToken?: string;
   method: string;
   path: string;
   query: URLSearchParams;
@@ -87,6 +94,15 @@ export function createContractLogin(deps: ContractLoginDeps) {
       return fail(404, 'this API answers Controller.php?acao=login');
     }
     if (request.method !== 'POST') return fail(405, 'POST only');
+    if (deps.appCheck) {
+      let verified = false;
+      try {
+        verified = await deps.appCheck(request.appCheckToken);
+      } catch {
+        // A token that cannot be checked is not a verified one.
+      }
+      if (!verified) return fail(401, 'App Check token missing or invalid');
+    }
     const body = cpfOf(request.rawBody);
     if (!('ok' in body)) return body;
     const digits = body.cpf.replace(/\D+/g, '');

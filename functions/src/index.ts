@@ -4,10 +4,11 @@
  * app's.
  */
 import { initializeApp } from 'firebase-admin/app';
+import { getAppCheck } from 'firebase-admin/app-check';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
-import { defineList, defineSecret, defineString } from 'firebase-functions/params';
+import { defineBoolean, defineList, defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
 
 import {
@@ -33,6 +34,12 @@ const limitSettings = Object.values(SIGN_IN_LIMIT_SETTINGS).map((name) =>
   }),
 );
 
+// Off by default: the app's builds must send App Check tokens before an operator turns it on.
+const appCheck = defineBoolean('APP_CHECK', {
+  default: false,
+  description: 'Refuse contract checks without a valid Firebase App Check token',
+});
+
 initializeApp();
 
 let login: ReturnType<typeof createContractLogin> | null = null;
@@ -49,6 +56,13 @@ export const contratos = onRequest(
           apiKey: contractApiKey.value(),
           mintToken: (uid) => getAuth().createCustomToken(uid),
           limits: firestoreLimitStore(getFirestore(), limits),
+          appCheck: appCheck.value()
+            ? async (token) => {
+                if (!token) return false;
+                await getAppCheck().verifyToken(token);
+                return true;
+              }
+            : undefined,
           log: (line) => logger.warn(line),
         });
       }
@@ -57,6 +71,7 @@ export const contratos = onRequest(
         // Google's front end appends the client's address to X-Forwarded-For.
         address:
           forwardedAddress(req.headers['x-forwarded-for']) ?? req.socket.remoteAddress ?? 'unknown',
+        appCheckToken: req.header('X-Firebase-AppCheck') ?? undefined,
         method: req.method,
         path: req.path,
         query,

@@ -204,6 +204,17 @@ describe('the contract function', () => {
     }
   });
 
+  it.each<[string, string | undefined, (token?: string) => Promise<boolean>, number]>([
+    ['a verified token goes on', 'good', async (token) => token === 'good', 200],
+    ['no token is a 401', undefined, async (token) => token === 'good', 401],
+    ['a token the check rejects is a 401', 'bad', () => Promise.reject(new Error('invalid')), 401],
+  ])('with App Check on, %s', async (_case, token, appCheck, status) => {
+    const { login, sent } = setup(() => json({ contratos: [ACTIVE] }), { appCheck });
+    const reply = await login({ ...request({ cpfcnpj: '529.982.247-25' }), appCheckToken: token });
+    expect(reply.status).toBe(status);
+    expect(sent).toHaveLength(status === 200 ? 1 : 0);
+  });
+
   it('a token that cannot be minted is a 503, the contracts withheld', async () => {
     const { login } = setup(() => json({ contratos: [ACTIVE] }), {
       mintToken: () => Promise.reject(new Error('no signer')),
