@@ -3,6 +3,7 @@ import type http from 'node:http';
 import { after, describe, test } from 'node:test';
 
 import { SIGN_IN_LIMITS } from '../../src/data/signInLimits';
+import { SignInGuard } from '../signInGuard';
 import { demoSeed, json, raw, start, type Running } from './helpers';
 
 const LOGIN = '/api-vellora/Controller.php?acao=login';
@@ -112,5 +113,19 @@ describe('the contract check under the sign-in limits', () => {
         { contratoStatus: 3, razaoSocial: demoSeed().contracts[CANCELLED][0].razaoSocial },
       ],
     });
+  });
+});
+
+describe('the guard in memory', () => {
+  test('forgets addresses and CPFs once their wait is over, so many of them cost memory only while held', () => {
+    const clock = { now: 0 };
+    const guard = new SignInGuard({ limits: SIGN_IN_LIMITS, now: () => clock.now });
+    for (let i = 0; i < 1000; i++) guard.admit(`203.0.113.${i}`, String(i));
+    for (let i = 0; i < 500; i++) guard.failed(String(i));
+    const held = guard.size();
+    assert.ok(held >= 1000, `held ${held}`);
+    clock.now += SIGN_IN_LIMITS.cpfWindowMs;
+    for (let i = 0; i < 1000; i++) guard.admit(`198.51.100.${i}`, 'x');
+    assert.ok(guard.size() <= 1000 + 1, `held ${guard.size()} after the wait`);
   });
 });
