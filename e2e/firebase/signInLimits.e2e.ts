@@ -104,6 +104,20 @@ test('an address past its burst gets a 429 with the wait, and the operator is no
   expect(typeof again.body.token).toBe('string');
 });
 
+test('a burst sent all at once gets no more than the burst through to the operator', async () => {
+  const address = someAddress();
+  const cpfs = Array.from({ length: STACK_SIGN_IN_BURST + 20 }, someCpf);
+  const replies = await Promise.all(cpfs.map((cpf) => contractLogin(cpf, address)));
+  const answered = replies.filter((reply) => reply.status === 200).length;
+  expect(answered).toBeGreaterThan(0);
+  expect(answered).toBeLessThanOrEqual(STACK_SIGN_IN_BURST);
+  // The rest are refused before the operator: limited, or (when the counters' transactions
+  // fight too long over the address) our 503; never the operator's answer.
+  expect(replies.filter((reply) => ![200, 429, 503].includes(reply.status))).toEqual([]);
+  const reached = await Promise.all(cpfs.map(operatorCalls));
+  expect(reached.filter((count) => count > 0)).toHaveLength(answered);
+});
+
 test('a CPF that let nobody in 5 times waits out its window from any address, then is answered', async () => {
   const cpf = someCpf();
   for (let i = 0; i < SIGN_IN_LIMITS.cpfFailures; i++) {

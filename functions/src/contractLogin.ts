@@ -112,7 +112,10 @@ export function createContractLogin(deps: ContractLoginDeps) {
       wait = await within(deps.limits.admit(request.address, digits, now()), LIMITS_TIMEOUT_MS);
     } catch (error) {
       // Without its limits the door stays shut rather than open to anyone.
-      log(`sign-in limits unavailable: ${(error as Error).name}`);
+      const code = (error as { code?: unknown }).code;
+      log(
+        `sign-in limits unavailable: ${(error as Error).name}${code === undefined ? '' : ` ${String(code)}`}`,
+      );
       return fail(503, 'sign-in limits unavailable');
     }
     if (wait !== null) {

@@ -1,13 +1,12 @@
 /**
  * The sign-in limits' state in Firestore, so that every instance of the function counts the same
  * requests. One document per address and per CPF, named by a hash (no address or CPF in clear),
- * written only here with the Admin SDK; the rules grant no client any access. `expiresAt` is when
- * a document no longer matters: a TTL policy on it removes it.
+ * written only here with the Admin SDK; the rules grant no client any access. `expiresAt` (a
+ * Date, stored as a timestamp) is when a document no longer matters: a TTL policy on it removes it.
  */
 import { createHash } from 'node:crypto';
 
 import type { Firestore, Transaction } from 'firebase-admin/firestore';
-import { Timestamp } from 'firebase-admin/firestore';
 
 import {
   addressExpiresAt,
@@ -42,32 +41,60 @@ function cpfState(data: Record<string, unknown> | undefined): CpfState | null {
     : null;
 }
 
+/** Firestore's ABORTED: the transaction lost to others on the same document too often. */
+const isContention = (error: unknown) => (error as { code?: unknown } | null)?.code === 10;
+
 export function firestoreLimitStore(db: Firestore, limits: SignInLimits): LimitStore {
   const collection = db.collection(LIMITS_COLLECTION);
   const addressDoc = (address: string) => collection.doc(limitDocId('address', address));
   const cpfDoc = (cpf: string) => collection.doc(limitDocId('cpf', cpf));
+  // Within one instance the transactions on one document go one after the other instead of
+  // fighting over it.
+  const queues = new Map<string, Promise<unknown>>();
+  const serial = <T>(key: string, work: () => Promise<T>): Promise<T> => {
+    const next = (queues.get(key) ?? Promise.resolve()).then(work, work);
+    const tail = next.catch(() => {});
+    queues.set(key, tail);
+    void tail.then(() => {
+      if (queues.get(key) === tail) queues.delete(key);
+    });
+    return next;
+  };
 
   return {
-    admit(address, cpf, now) {
-      return db.runTransaction(async (tx: Transaction) => {
-        const [byAddress, byCpf] = await tx.getAll(addressDoc(address), cpfDoc(cpf));
-        const cpfVerdict = checkCpf(cpfState(byCpf.data()), now, limits);
-        if (!cpfVerdict.ok) return cpfVerdict.retryAfterMs;
-        const verdict = takeAddress(addressState(byAddress.data()), now, limits);
-        if (!verdict.ok) return verdict.retryAfterMs;
-        tx.set(byAddress.ref, {
-          ...verdict.state,
-          expiresAt: Timestamp.fromMillis(addressExpiresAt(verdict.state, limits)),
-        });
-        return null;
-      });
+    async admit(address, cpf, now) {
+      // Read outside the address's transaction: requests about one CPF from many addresses do
+      // not lock each other out.
+      const cpfVerdict = checkCpf(cpfState((await cpfDoc(cpf).get()).data()), now, limits);
+      if (!cpfVerdict.ok) return cpfVerdict.retryAfterMs;
+      const ref = addressDoc(address);
+      try {
+        return await serial(ref.id, () =>
+          db.runTransaction(async (tx: Transaction) => {
+            const verdict = takeAddress(addressState((await tx.get(ref)).data()), now, limits);
+            if (!verdict.ok) return verdict.retryAfterMs;
+            tx.set(ref, {
+              ...verdict.state,
+              expiresAt: new Date(addressExpiresAt(verdict.state, limits)),
+            });
+            return null;
+          }),
+        );
+      } catch (error) {
+        // Only requests from this one address contend for its document: so many at once are
+        // a burst, answered as one.
+        if (isContention(error)) return limits.addressRefillMs;
+        throw error;
+      }
     },
     failed(cpf, now) {
-      return db.runTransaction(async (tx: Transaction) => {
-        const ref = cpfDoc(cpf);
-        const state = recordCpfFailure(cpfState((await tx.get(ref)).data()), now, limits);
-        tx.set(ref, { ...state, expiresAt: Timestamp.fromMillis(cpfExpiresAt(state, limits)) });
-      });
+      const ref = cpfDoc(cpf);
+      return serial(ref.id, () =>
+        db.runTransaction(async (tx: Transaction) => {
+          const state = recordCpfFailure(cpfState((await tx.get(ref)).data()), now, limits);
+          tx.set(ref, { ...state, expiresAt: new Date(cpfExpiresAt(state, limits)) });
+        }),
+      );
     },
   };
 }
