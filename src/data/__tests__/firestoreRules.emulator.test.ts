@@ -434,6 +434,17 @@ describeWithFirestore()('security rules', () => {
     const many = (n: number) =>
       Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${i}`, text(10)]));
 
+    /** Allowed or refused; the evaluation limit is a failure of the rules, not a refusal. */
+    const verdictOf = (write: Promise<unknown>) =>
+      write.then(
+        () => 'allowed',
+        (error: { code?: string; message?: string }) => {
+          expect(error.message).not.toMatch(/maximum of 1000 expressions/);
+          expect(error.code).toBe('permission-denied');
+          return 'denied';
+        },
+      );
+
     type Write = (fs: Firestore) => Promise<unknown>;
     const users = (fs: Firestore, id = idUser) => docRef(fs, 'users', id);
     const cases: [string, 'existing' | 'none', Write, 'allowed' | 'denied'][] = [
@@ -546,18 +557,57 @@ describeWithFirestore()('security rules', () => {
 
     it.each(cases)('%s', async (_what, before, write, verdict) => {
       if (before === 'existing') await seed({ users: { [idUser]: doc } });
-      const outcome = await write(
-        raw(_what === 'the largest e-mail account' ? 'uidAna' : idUser),
-      ).then(
-        () => 'allowed',
-        (error: { code?: string; message?: string }) => {
-          // The evaluation limit is a failure of the rules, not a refusal of the write.
-          expect(error.message).not.toMatch(/maximum of 1000 expressions/);
-          expect(error.code).toBe('permission-denied');
-          return 'denied';
+      const uid = _what === 'the largest e-mail account' ? 'uidAna' : idUser;
+      expect(await verdictOf(write(raw(uid)))).toBe(verdict);
+    });
+
+    it.each<[string, DocData, 'allowed' | 'denied']>([
+      [
+        'the largest station favourite',
+        {
+          ...stationFavourite(idUser),
+          title: text(200),
+          artist: text(200),
+          categoria: text(200),
+          id: text(200),
+          img: address(2048),
+          song: address(2048),
         },
-      );
-      expect(outcome).toBe(verdict);
+        'allowed',
+      ],
+      [
+        'a station favourite with a thousand keys',
+        { ...stationFavourite(idUser), ...many(1000) },
+        'denied',
+      ],
+      [
+        'a station favourite of lists',
+        Object.fromEntries(
+          Object.keys(stationFavourite(idUser)).map((k) => [k, Array(100).fill(text(200))]),
+        ),
+        'denied',
+      ],
+      [
+        'the largest special favourite',
+        {
+          ...specialFavourite(idUser),
+          nomeestacao: text(200),
+          categoriaestacao: text(200),
+          diretorioestacao: text(300),
+          imgestacao: address(2048),
+        },
+        'allowed',
+      ],
+      [
+        'a special favourite with a thousand keys',
+        { ...specialFavourite(idUser), ...many(1000) },
+        'denied',
+      ],
+    ])('%s ends in a verdict', async (what, data, verdict) => {
+      const collection = what.includes('special')
+        ? 'estacoesEspeciaisFavoritas'
+        : 'estacoesfavoritas';
+      expect(await verdictOf(setDoc(docRef(raw(idUser), collection, 'f1'), data))).toBe(verdict);
     });
   });
 
