@@ -12,7 +12,7 @@ import { Topo } from '@/components/Topo';
 import { useCategoriesWithId } from '@/data/resources/categories';
 import { useStationsOfCategory, type PlayedStation, type Station } from '@/data/resources/stations';
 import { useBackend } from '@/data/BackendContext';
-import { writeLastStation } from '@/data/lastStation';
+import { writeLastStation } from '@/data/keyValue/lastStation';
 import { logFailure } from '@/lib/log';
 import { lockPortrait } from '@/platform/orientation';
 import { takeTrackSteps, useOnAir, usePlayer } from '@/playback';

@@ -2,7 +2,7 @@ import type { Auth } from '@/data/auth/auth';
 import { createHttpContractApi, type ActiveContract } from '@/data/backend/contractApi';
 import type { Database } from '@/data/db/database';
 import { createMemoryDatabase } from '@/data/db/memory/memoryDatabase';
-import { buildSessionRecord } from '@/session/record';
+import { buildSessionRecord } from '@/data/keyValue/sessionRecord';
 import { buildUserDoc } from '@/data/resources/users';
 import { createSessionOperations } from '@/session/operations';
 import { memoryStore } from '@/testing/memoryStore';

@@ -12,7 +12,7 @@ import type { ActiveContract } from '@/data/backend/contractApi';
 import type { Database, DocData } from '@/data/db/database';
 import { createFirestoreDatabase } from '@/data/db/firestore/firestoreDatabase';
 import { buildIdUser } from '@/data/db/ids';
-import { buildSessionRecord } from '@/session/record';
+import { buildSessionRecord } from '@/data/keyValue/sessionRecord';
 import { buildUserDoc, emailAccountDoc, profileUpdate } from '@/data/resources/users';
 import {
   describeWithFirestore,
