@@ -87,7 +87,7 @@ test.describe('songs heard', () => {
   let backend: RunningBackend;
   test.beforeAll(async () => {
     const seed = JSON.parse(readFileSync(path.join(__dirname, 'seed.json'), 'utf8'));
-    backend = await startBackendWithSeed(seed, ['--test-control']);
+    backend = await startBackendWithSeed(seed, undefined, ['--test-control']);
   });
   test.afterAll(() => backend?.stop());
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectDialog, expectSilent, expectSounding, recordMedia } from './support/app';
-import { startBackend } from './support/backend';
+import { MANY_SIGN_INS, startBackend } from './support/backend';
 import { openSignedIn } from './support/session';
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Entrar no Aplicativo' });
@@ -13,8 +13,7 @@ const loginButton = (page: Page) => page.getByRole('button', { name: 'Entrar no 
 test('a restart of the backend keeps a signed-in customer signed in', async ({ page }) => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vellora-data-'));
   // The key is the backend's own: no setting names one.
-  const env = { ...process.env };
-  delete env.VELLORA_TOKEN_KEY;
+  const env = { ...MANY_SIGN_INS, VELLORA_TOKEN_KEY: undefined };
   const seed = path.resolve(__dirname, 'seed.json');
   const args = ['--data-dir', dataDir];
   let backend = await startBackend(seed, args, 0, undefined, env);

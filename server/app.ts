@@ -28,6 +28,7 @@ import {
 import { notFound, notModified, onlyMethods, sendBody, sendJson } from './respond';
 import { LIMITS, PICTURE_CSP, SECURITY_HEADERS, type Limits } from './security';
 import { cpfDigits, type Seed } from './seed';
+import { SignInGuard, type SignInGuardOptions } from './signInGuard';
 import { WebBuild } from './webBuild';
 import {
   BACKEND_PREFIXES,
@@ -53,6 +54,8 @@ export interface ServerOptions {
    * for the Authentication emulator).
    */
   contractTokens?: ContractTokens;
+  /** The contract check's limits (the production numbers unless given) and proxy trust. */
+  signIn?: SignInGuardOptions;
 }
 
 const RESERVED = BACKEND_PREFIXES;
@@ -112,6 +115,10 @@ export function createServer(options: ServerOptions): Server {
   const contractLogin = contractApi(
     seed,
     options.contractTokens ?? (async (idUser) => tokens.issue(idUser)),
+    new SignInGuard(options.signIn),
+    testControl
+      ? (digits) => contractRequestsByCpf.set(digits, (contractRequestsByCpf.get(digits) ?? 0) + 1)
+      : undefined,
   );
   const customerDocuments = customerApi(seed, tokens);
   const streams = new LiveStreams(options.limits);
@@ -126,6 +133,7 @@ export function createServer(options: ServerOptions): Server {
   const activity = new Activity();
   // Test control only: how many contract requests arrived, so a browser test can count them here.
   let contractRequests = 0;
+  const contractRequestsByCpf = new Map<string, number>();
   const rasters = new RasterPictures();
 
   async function picture(
@@ -160,7 +168,12 @@ export function createServer(options: ServerOptions): Server {
    */
   let titleTime: number | null = null;
 
-  function control(req: IncomingMessage, res: ServerResponse, path: string) {
+  function control(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query: URLSearchParams,
+  ) {
     if (!testControl) {
       notFound(res);
       return;
@@ -179,7 +192,11 @@ export function createServer(options: ServerOptions): Server {
       titleTime = (titleTime ?? Date.now()) + TITLE_MS;
       sendJson(res, 200, { titleTime });
     } else if (path === '/_control/contract-requests') {
-      sendJson(res, 200, { count: contractRequests });
+      // ?cpf=DIGITS: those that asked about that CPF, so tests running beside do not count.
+      const cpf = query.get('cpf');
+      sendJson(res, 200, {
+        count: cpf === null ? contractRequests : (contractRequestsByCpf.get(cpf) ?? 0),
+      });
     } else if (path === '/_control/memory') {
       // Collected first (when node runs with --expose-gc), so what remains is what is held.
       (globalThis as { gc?: () => void }).gc?.();
@@ -268,7 +285,8 @@ export function createServer(options: ServerOptions): Server {
       if (onlyMethods(req, res, ['GET', 'HEAD'])) await serveTrack(req, res, track[1]);
       return;
     }
-    if (path === '/_control' || path.startsWith('/_control/')) return control(req, res, path);
+    if (path === '/_control' || path.startsWith('/_control/'))
+      return control(req, res, path, query);
     if (isReserved(path)) return notFound(res);
     return webBuild(req, res, path);
   }

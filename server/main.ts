@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { createServer } from './app';
+import { limitsFromSettings, type SignInLimits } from '../src/data/backend/signInLimits';
 import { loadSeed, SeedError, type Seed } from './seed';
 import { loadTokenKey, TokenKeyError } from './tokenKey';
 
@@ -22,7 +23,15 @@ environment:
   VELLORA_TOKEN_KEY the key (32 bytes or more) that signs customers' sign-in tokens; without it a
                     key is made once and kept in the data folder's token.key (owner-only), so a
                     restart keeps customers signed in
-  VELLORA_DATA_DIR  the data folder when --data-dir is not given`;
+  VELLORA_DATA_DIR  the data folder when --data-dir is not given
+
+  VELLORA_SIGN_IN_BURST, VELLORA_SIGN_IN_REFILL_SECONDS, VELLORA_SIGN_IN_CPF_FAILURES,
+  VELLORA_SIGN_IN_CPF_WINDOW_SECONDS
+                    the contract check's limits (default 10 at once and then 1 every 60 s per
+                    address; 5 answers that let nobody in per CPF within 900 s)
+  VELLORA_TRUST_PROXY=1
+                    take the client's address from the last X-Forwarded-For entry (behind a
+                    proxy that adds it); otherwise from the connection`;
 
 function bail(message: string, showUsage = true): never {
   console.error(showUsage ? `vellora server: ${message}\n${USAGE}` : `vellora server: ${message}`);
@@ -90,6 +99,16 @@ function main() {
     if (error instanceof TokenKeyError) bail(error.message, false);
     throw error;
   }
+  let signInLimits: SignInLimits;
+  try {
+    signInLimits = limitsFromSettings((name) => process.env[name], 'VELLORA_');
+  } catch (error) {
+    bail((error as Error).message, false);
+  }
+  const trustProxy = process.env.VELLORA_TRUST_PROXY;
+  if (trustProxy !== undefined && trustProxy !== '0' && trustProxy !== '1') {
+    bail('VELLORA_TRUST_PROXY must be 0 or 1', false);
+  }
   // The Admin SDK is loaded only for this.
   const project = options.firebaseTokens;
   const minter = project
@@ -103,6 +122,7 @@ function main() {
     testControl: options.testControl,
     warm: true,
     contractTokens: minter ? async (uid) => (await minter)(uid) : undefined,
+    signIn: { limits: signInLimits, trustProxy: trustProxy === '1' },
   });
   server.on('error', (error: NodeJS.ErrnoException) => {
     console.error(

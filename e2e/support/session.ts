@@ -11,7 +11,7 @@ import {
   SESSION_KEY,
   SESSION_TOKEN_KEY,
   type SessionRecord,
-} from '../../src/session/record';
+} from '../../src/data/keyValue/sessionRecord';
 import { CUSTOMER_PATH } from '../../src/lib/webNames';
 import { CPF } from './app';
 

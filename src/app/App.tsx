@@ -15,7 +15,7 @@ import { openRequestedRoute, routeOpenerEnabled } from '@/navigation/routeOpener
 import { screenPreloader } from '@/navigation/preload';
 import { createScreenFocus } from '@/navigation/screenFocus';
 import { documentTitle, webLinking } from '@/routes/linking';
-import type { RootStackParamList } from '@/routes/registry';
+import { START_ROUTE, type RootStackParamList } from '@/routes/registry';
 import { SessionProvider } from '@/session/SessionProvider';
 import { openBackendAtStart, type StartedBackend } from '@/session/backendAtStart';
 import { colors } from '@/theme/colors';
@@ -54,7 +54,7 @@ export function App({ started = backendAtStart }: { started?: StartedBackend }) 
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [screenFocus] = useState(createScreenFocus);
   const startOver = () => {
-    if (navigation.isReady()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    if (navigation.isReady()) navigation.reset({ index: 0, routes: [{ name: START_ROUTE }] });
   };
   return (
     <View style={styles.window}>

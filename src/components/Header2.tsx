@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { logDebug } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
+import { START_ROUTE } from '@/routes/registry';
 import { useSession } from '@/session/SessionProvider';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
@@ -17,7 +18,7 @@ export function Header2({ navigation, tela, user }: InnerHeaderProps & { user?: 
 
   // The session record stays, so Login resumes it; a failed sign-out leaves the screen as it is.
   const signOutApp = () =>
-    void session.signOutOfAuth().then((done) => done && navigation.navigate('Login'));
+    void session.signOutOfAuth().then((done) => done && navigation.navigate(START_ROUTE));
 
   const sair = () =>
     showAlert('Olá', 'Deseja realmente sair do Vellora?', [

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Backend } from './backend';
-import { RecentlyHeardProvider } from './RecentlyHeardContext';
+import { RecentlyHeardProvider } from './keyValue/RecentlyHeardContext';
 
 const BackendContext = createContext<Backend | null>(null);
 

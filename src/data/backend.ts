@@ -7,7 +7,7 @@ import {
   createDocumentsClient,
   resumeContractSession,
   type CustomerDocuments,
-} from '@/session/contractSession';
+} from '@/data/backend/contractSession';
 
 import { createAsyncStorageStore } from './keyValue/asyncStorageStore';
 import { Collections } from './collections';

@@ -2,7 +2,13 @@ import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logFailure } from '@/lib/log';
-import { ROUTES, type AnyRoute, type RouteName, type ScreenProps } from '@/routes/registry';
+import {
+  ROUTES,
+  START_ROUTE,
+  type AnyRoute,
+  type RouteName,
+  type ScreenProps,
+} from '@/routes/registry';
 import { isStationId } from '@/lib/shareLink';
 import type { LinkedDestination } from '@/session/owner';
 import { useSession } from '@/session/SessionProvider';
@@ -85,7 +91,7 @@ export function withRestoredParams<R extends RouteName>(
     const present = !signedOut && typeof value === 'string' && value !== '';
 
     useEffect(() => {
-      const startOver = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+      const startOver = () => navigation.reset({ index: 0, routes: [{ name: START_ROUTE }] });
       if (signedOut) {
         startOver();
         return;

@@ -246,6 +246,9 @@ export type AnyRoute = Routes[RouteName];
 /** The routes in the stack's order. */
 export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
 
+/** The stack's first route, where the app starts and every start-over lands. */
+export const START_ROUTE = 'Login' satisfies RouteName;
+
 /** Every route with its parameters. */
 export type RootStackParamList = {
   [R in RouteName]: Routes[R]['params'] extends Params<infer P> ? P : never;

@@ -9,7 +9,7 @@ import {
 } from 'react';
 
 import { useBackend } from '@/data/BackendContext';
-import { useRecentlyHeard } from '@/data/RecentlyHeardContext';
+import { useRecentlyHeard } from '@/data/keyValue/RecentlyHeardContext';
 import { usePlayer } from '@/playback';
 import { logFailure } from '@/lib/log';
 

@@ -1,6 +1,5 @@
 import { createBackend, type Backend } from '@/data/backend';
-
-import { SESSION_KEY } from './record';
+import { SESSION_KEY } from '@/data/keyValue/sessionRecord';
 
 /** The backend being opened since the bundle ran; `backend` is set once it is open. */
 export interface StartedBackend {

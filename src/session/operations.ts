@@ -5,14 +5,13 @@ import { buildIdUser } from '@/data/db/ids';
 import type { KeyValueStore } from '@/data/keyValue/keyValueStore';
 import { userExists, writeContractUser } from '@/data/resources/users';
 import { describeError } from '@/lib/describeError';
-
 import {
   buildSessionRecord,
   readSession,
   removeSession,
   writeSession,
   type SessionRecord,
-} from './record';
+} from '@/data/keyValue/sessionRecord';
 
 /** The token sign-in and the user-document write together; past it the sign-in has failed. */
 export const SIGN_IN_DEADLINE_MS = 10_000;

@@ -1,4 +1,4 @@
-import { SESSION_KEY } from './record';
+import { SESSION_KEY } from '@/data/keyValue/sessionRecord';
 
 /**
  * Calls `onSignedOut` when another tab of this browser removes the session record (a sign-out

@@ -1,12 +1,12 @@
 import type { Auth } from '@/data/auth/auth';
 import type { Database } from '@/data/db/database';
 import type { KeyValueStore } from '@/data/keyValue/keyValueStore';
-import { removeLastStation } from '@/data/lastStation';
+import { removeLastStation } from '@/data/keyValue/lastStation';
 import { logDebug, logFailure } from '@/lib/log';
+import { readSession, removeSession } from '@/data/keyValue/sessionRecord';
 
 import { createSessionOperations, type SessionOperations } from './operations';
 import { watchSignOutElsewhere } from './otherTabs';
-import { readSession, removeSession } from './record';
 import {
   initialSessionState,
   sessionReducer,

@@ -3,7 +3,7 @@ import {
   keepContractSession,
   type CustomerDocuments,
   type FetchDocuments,
-} from '@/session/contractSession';
+} from '@/data/backend/contractSession';
 
 import type { Auth, AuthUser } from './auth';
 import type { KeyValueStore } from '../keyValue/keyValueStore';

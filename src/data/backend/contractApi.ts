@@ -16,6 +16,8 @@ export type ContractReply =
   | { kind: 'contracts'; contracts: readonly Contract[]; token: string | null }
   /** `contratos` is false or an empty list. */
   | { kind: 'noContract' }
+  /** Too many tries: the service answers again after `retryAfterSeconds`. */
+  | { kind: 'limited'; retryAfterSeconds: number }
   | { kind: 'error'; error: ContractApiError };
 
 export type ContractApiError =
@@ -146,6 +148,42 @@ export function signedInContract(contracts: readonly Contract[]): ActiveContract
   return chosen;
 }
 
+const STATUS_FIELDS = ['contratoStatus', 'razaoSocial'] as const;
+const ACTIVE_FIELDS = [...STATUS_FIELDS, 'clienteId', 'cpfCnpj', ...DETAIL_FIELDS] as const;
+
+/**
+ * A contract reply cut down to what the app reads: for an active contract the fields its
+ * session record is built from, for a cancelled or suspended one its status and name, for any
+ * other its status alone. A contract that is not an object stays one the app cannot handle.
+ */
+export function replyForApp(body: Record<string, unknown>): Record<string, unknown> {
+  const { contratos } = body;
+  if (!Array.isArray(contratos)) return { contratos };
+  return {
+    contratos: contratos.map((contract: unknown) => {
+      if (!isRecord(contract)) return null;
+      const status = statusNumber(contract.contratoStatus);
+      const fields =
+        status === 1
+          ? ACTIVE_FIELDS
+          : status === 3 || status === 4
+            ? STATUS_FIELDS
+            : ['contratoStatus'];
+      return Object.fromEntries(
+        fields.filter((name) => name in contract).map((name) => [name, contract[name]]),
+      );
+    }),
+  };
+}
+
+/** A 429's wait in seconds: `Retry-After` in seconds, else the body's, else a minute. */
+function retryAfterOf(response: Response, body: unknown): number {
+  const header = Number(response.headers?.get?.('Retry-After'));
+  if (Number.isFinite(header) && header > 0) return Math.ceil(header);
+  const fromBody = isRecord(body) ? Number(body.retryAfter) : NaN;
+  return Number.isFinite(fromBody) && fromBody > 0 ? Math.ceil(fromBody) : 60;
+}
+
 /** A line for the debug log. */
 export function describeContractError(error: ContractApiError): string {
   switch (error.kind) {
@@ -172,6 +210,10 @@ export function createHttpContractApi(
         });
       } catch {
         return { kind: 'error', error: { kind: 'network' } };
+      }
+      if (response.status === 429) {
+        const body: unknown = await response.json().catch(() => null);
+        return { kind: 'limited', retryAfterSeconds: retryAfterOf(response, body) };
       }
       if (!response.ok) return { kind: 'error', error: { kind: 'status', code: response.status } };
       let body: unknown;

@@ -1,4 +1,4 @@
-import type { SessionRecord } from '@/session/record';
+import type { SessionRecord } from '@/data/keyValue/sessionRecord';
 
 import { Collections } from '../collections';
 import type { Database, DocData } from '../db/database';

@@ -19,11 +19,17 @@ export const MSG_UNKNOWN_CPF =
   'Opssss!, seu CPF não existe em nossa base de dados, tente mais tarde!';
 export const MSG_WELCOME = 'Parabéns!, seja Bem-vindo(a) ao Vellora!';
 export const MSG_OFFLINE = 'Sem conexão. Tente novamente.';
+/** Too many tries: the wait in whole minutes, at least one. */
+export function msgLimited(retryAfterSeconds: number): string {
+  const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
+  return `Muitas tentativas. Tente de novo em ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
+}
 
 export const EMPTY_CPF_BANNER_MS = 3000;
 export const UNKNOWN_CPF_BANNER_MS = 3500;
 export const WELCOME_MS = 3500;
 export const OFFLINE_BANNER_MS = 3500;
+export const LIMITED_BANNER_MS = 3500;
 
 /** 0: stored-session check running; 1: a session record was found; 2: none. */
 export type ResumeState = 0 | 1 | 2;
@@ -191,6 +197,15 @@ export function createSignIn(deps: SignInDeps): SignIn {
       log(`sign-in failed: ${describeContractError(reply.error)}`);
       // No answer at all: say so, or the tap would seem to do nothing. The CPF stays for the retry.
       if (reply.error.kind === 'network') showOffline();
+      return;
+    }
+    if (reply.kind === 'limited') {
+      // Not a failure of the sign-in: the CPF stays for a try once the wait is over.
+      const text = msgLimited(reply.retryAfterSeconds);
+      update({ errorBanner: text });
+      setTimeout(() => {
+        if (state.errorBanner === text) update({ errorBanner: null });
+      }, LIMITED_BANNER_MS);
       return;
     }
     if (reply.kind === 'noContract') {

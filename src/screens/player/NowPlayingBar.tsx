@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { useAppNavigation } from '@/navigation/navigation';
 import { useBackend } from '@/data/BackendContext';
-import { readLastStation, type LastStation } from '@/data/lastStation';
+import { readLastStation, type LastStation } from '@/data/keyValue/lastStation';
 import { logFailure } from '@/lib/log';
 import { OFFLINE_WAITING, useOnAir, usePlayer, usePlayerState, type PlayerView } from '@/playback';
 import { colors } from '@/theme/colors';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SectionTitle } from '@/components/SectionTitle';
-import { clockTime, type HeardSong } from '@/data/recentlyHeard';
+import { clockTime, type HeardSong } from '@/data/keyValue/recentlyHeard';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';

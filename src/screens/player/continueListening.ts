@@ -1,6 +1,6 @@
 import type { Database } from '@/data/db/database';
 import { readTracksOfDirectory } from '@/data/resources/tracks';
-import type { LastStation } from '@/data/lastStation';
+import type { LastStation } from '@/data/keyValue/lastStation';
 import { mediaUrl, webAddress } from '@/data/media';
 import type { Player } from '@/playback/player';
 

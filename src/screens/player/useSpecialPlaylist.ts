@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useTracksOfDirectory, type Track } from '@/data/resources/tracks';
 import { useBackend } from '@/data/BackendContext';
-import { writeLastStation } from '@/data/lastStation';
-import { useRecentlyHeard } from '@/data/RecentlyHeardContext';
+import { writeLastStation } from '@/data/keyValue/lastStation';
+import { useRecentlyHeard } from '@/data/keyValue/RecentlyHeardContext';
 import { logFailure } from '@/lib/log';
 import { usePlayer, type PlayerView } from '@/playback';
 import type { TrackItem } from '@/playback/player';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
 import { useBackend } from '@/data/BackendContext';
-import type { LastStation } from '@/data/lastStation';
-import { useRecentlyHeard } from '@/data/RecentlyHeardContext';
+import type { LastStation } from '@/data/keyValue/lastStation';
+import { useRecentlyHeard } from '@/data/keyValue/RecentlyHeardContext';
 import { usePlayer } from '@/playback';
 
 import { startLastStation } from './continueListening';

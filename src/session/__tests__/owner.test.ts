@@ -1,9 +1,9 @@
 import { createMemoryDatabase } from '@/data/db/memory/memoryDatabase';
-import { lastStationKey } from '@/data/lastStation';
+import { lastStationKey } from '@/data/keyValue/lastStation';
 import { memoryStore } from '@/testing/memoryStore';
+import { SESSION_KEY, SESSION_TOKEN_KEY } from '@/data/keyValue/sessionRecord';
 
 import { createSessionOwner } from '../owner';
-import { SESSION_KEY, SESSION_TOKEN_KEY } from '../record';
 import type { SignedIn } from '../reducer';
 
 const RECORD = JSON.stringify({ userId: 7, cpf: '123.456.789-09' });

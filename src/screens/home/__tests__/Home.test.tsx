@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen, testBackend } from '@/testing/renderScreen';
-import { lastStationKey, writeLastStation } from '@/data/lastStation';
+import { lastStationKey, writeLastStation } from '@/data/keyValue/lastStation';
 
 import { Home } from '../Home';
 

@@ -4,7 +4,7 @@ import { renderScreen, testBackend } from '@/testing/renderScreen';
 import { createMemoryDatabase } from '@/data/db/memory/memoryDatabase';
 import { gate, withFaults, type Faults } from '@/testing/faultyDatabase';
 import { createFakePlayer } from '@/testing/fakePlayer';
-import { readLastStation } from '@/data/lastStation';
+import { readLastStation } from '@/data/keyValue/lastStation';
 import { playbackService } from '@/playback/service';
 
 import { PlaySingle } from '../PlaySingle';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen, testBackend } from '@/testing/renderScreen';
 import { createFakePlayer, type FakePlayer } from '@/testing/fakePlayer';
-import { readLastStation } from '@/data/lastStation';
+import { readLastStation } from '@/data/keyValue/lastStation';
 
 import { PlaySingleEstacoes } from '../PlaySingleEstacoes';
 import { STATION_PLAYER_OPTIONS } from '../stationPlayer';

@@ -6,13 +6,13 @@ import {
   type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import type { Firestore } from 'firebase/firestore';
+import { doc as docRef, setDoc, updateDoc, type Firestore } from 'firebase/firestore';
 
 import type { ActiveContract } from '@/data/backend/contractApi';
 import type { Database, DocData } from '@/data/db/database';
 import { createFirestoreDatabase } from '@/data/db/firestore/firestoreDatabase';
 import { buildIdUser } from '@/data/db/ids';
-import { buildSessionRecord } from '@/session/record';
+import { buildSessionRecord } from '@/data/keyValue/sessionRecord';
 import { buildUserDoc, emailAccountDoc, profileUpdate } from '@/data/resources/users';
 import {
   describeWithFirestore,
@@ -400,6 +400,228 @@ describeWithFirestore()('security rules', () => {
         await expect(db.add(collection, data)).rejects.toMatchObject(denied);
       }
     });
+  });
+
+  describe("every user write ends in a verdict, never at the rules' evaluation limit", () => {
+    const { idUser, doc } = contractUser(501, '529.982.247-25');
+    const raw = (uid: string) => env.authenticatedContext(uid).firestore() as unknown as Firestore;
+    const plain = (n: number) => text(n);
+    /** The largest document the sign-in writes: every field at its bound. */
+    const largestContract: DocData = {
+      ...doc,
+      nome: text(200),
+      dataNascimento: plain(200),
+      endBairro: plain(200),
+      end_cep: plain(200),
+      end_logradouro: plain(200),
+      latLongi: plain(200),
+      servico_plano: plain(200),
+      dataCadastro: plain(200),
+      contratoId: plain(200),
+      contratoStatus: plain(200),
+      contratoStatusDisplay: plain(200),
+      emails: Array(5).fill(text(254)),
+      telefones: Array(5).fill(text(40)),
+    };
+    const largestProfile: DocData = {
+      firstName: text(100),
+      lastName: text(100),
+      email: text(254),
+      photo: address(2048),
+      celular: text(30),
+      cpf: text(18),
+    };
+    const many = (n: number) =>
+      Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${i}`, text(10)]));
+
+    /** Allowed or refused; the evaluation limit is a failure of the rules, not a refusal. */
+    const verdictOf = (write: Promise<unknown>) =>
+      write.then(
+        () => 'allowed',
+        (error: { code?: string; message?: string }) => {
+          expect(error.message).not.toMatch(/maximum of 1000 expressions/);
+          expect(error.code).toBe('permission-denied');
+          return 'denied';
+        },
+      );
+
+    type Write = (fs: Firestore) => Promise<unknown>;
+    const users = (fs: Firestore, id = idUser) => docRef(fs, 'users', id);
+    const cases: [string, 'existing' | 'none', Write, 'allowed' | 'denied'][] = [
+      [
+        'the largest contract document, created',
+        'none',
+        (fs) => setDoc(users(fs), largestContract),
+        'allowed',
+      ],
+      [
+        'the largest contract document, by a merge',
+        'none',
+        (fs) => setDoc(users(fs), largestContract, { merge: true }),
+        'allowed',
+      ],
+      [
+        'the largest e-mail account',
+        'none',
+        (fs) => {
+          const { cpf: _cpf, ...texts } = largestProfile;
+          return setDoc(users(fs, 'uidAna'), { ...texts, user_id: 'uidAna' });
+        },
+        'allowed',
+      ],
+      [
+        'every profile field at its bound, updated',
+        'existing',
+        (fs) => updateDoc(users(fs), largestProfile),
+        'allowed',
+      ],
+      [
+        'every profile field at its bound, merged',
+        'existing',
+        (fs) => setDoc(users(fs), largestProfile, { merge: true }),
+        'allowed',
+      ],
+      [
+        'an admin flag merged',
+        'existing',
+        (fs) => setDoc(users(fs), { admin: true }, { merge: true }),
+        'denied',
+      ],
+      [
+        'an admin flag merged into a new document',
+        'none',
+        (fs) => setDoc(users(fs), { admin: true }, { merge: true }),
+        'denied',
+      ],
+      [
+        'an admin flag merged with the profile',
+        'existing',
+        (fs) => setDoc(users(fs), { ...largestProfile, admin: true }, { merge: true }),
+        'denied',
+      ],
+      [
+        'the largest document with an admin flag',
+        'none',
+        (fs) => setDoc(users(fs), { ...largestContract, admin: true }),
+        'denied',
+      ],
+      [
+        'the largest document as an e-mail account too',
+        'none',
+        (fs) => setDoc(users(fs), { ...largestContract, ...largestProfile, user_id: idUser }),
+        'denied',
+      ],
+      [
+        'a profile field past its bound among the largest',
+        'existing',
+        (fs) => updateDoc(users(fs), { ...largestProfile, cpf: text(19) }),
+        'denied',
+      ],
+      [
+        'a thousand unknown keys, created',
+        'none',
+        (fs) => setDoc(users(fs), { ...largestContract, ...many(1000) }),
+        'denied',
+      ],
+      [
+        'a thousand unknown keys, merged',
+        'existing',
+        (fs) => setDoc(users(fs), many(1000), { merge: true }),
+        'denied',
+      ],
+      [
+        'every contract field changed',
+        'existing',
+        (fs) => setDoc(users(fs), { ...largestContract, ...largestProfile }),
+        'denied',
+      ],
+      [
+        '40,000 e-mails',
+        'none',
+        (fs) => setDoc(users(fs), { ...largestContract, emails: Array(40_000).fill('a@b.co') }),
+        'denied',
+      ],
+      [
+        'every field a list',
+        'none',
+        (fs) =>
+          setDoc(
+            users(fs),
+            Object.fromEntries(
+              Object.keys(largestContract).map((k) => [k, Array(5).fill(text(254))]),
+            ),
+          ),
+        'denied',
+      ],
+    ];
+
+    it.each(cases)('%s', async (_what, before, write, verdict) => {
+      if (before === 'existing') await seed({ users: { [idUser]: doc } });
+      const uid = _what === 'the largest e-mail account' ? 'uidAna' : idUser;
+      expect(await verdictOf(write(raw(uid)))).toBe(verdict);
+    });
+
+    it.each<[string, DocData, 'allowed' | 'denied']>([
+      [
+        'the largest station favourite',
+        {
+          ...stationFavourite(idUser),
+          title: text(200),
+          artist: text(200),
+          categoria: text(200),
+          id: text(200),
+          img: address(2048),
+          song: address(2048),
+        },
+        'allowed',
+      ],
+      [
+        'a station favourite with a thousand keys',
+        { ...stationFavourite(idUser), ...many(1000) },
+        'denied',
+      ],
+      [
+        'a station favourite of lists',
+        Object.fromEntries(
+          Object.keys(stationFavourite(idUser)).map((k) => [k, Array(100).fill(text(200))]),
+        ),
+        'denied',
+      ],
+      [
+        'the largest special favourite',
+        {
+          ...specialFavourite(idUser),
+          nomeestacao: text(200),
+          categoriaestacao: text(200),
+          diretorioestacao: text(300),
+          imgestacao: address(2048),
+        },
+        'allowed',
+      ],
+      [
+        'a special favourite with a thousand keys',
+        { ...specialFavourite(idUser), ...many(1000) },
+        'denied',
+      ],
+    ])('%s ends in a verdict', async (what, data, verdict) => {
+      const collection = what.includes('special')
+        ? 'estacoesEspeciaisFavoritas'
+        : 'estacoesfavoritas';
+      expect(await verdictOf(setDoc(docRef(raw(idUser), collection, 'f1'), data))).toBe(verdict);
+    });
+  });
+
+  it("the sign-in limits' counters are no client's: not read, listed, written or deleted", async () => {
+    await seed({ signInLimits: { 'address-x': { tokens: 0, at: 1 } } });
+    for (const db of [anonymous(), signedIn(contractUser(501, '529.982.247-25').idUser)]) {
+      await expectAllDenied({
+        get: () => db.get('signInLimits', 'address-x'),
+        list: () => db.query('signInLimits'),
+        reset: () => db.set('signInLimits', 'address-x', { tokens: 10, at: 1 }),
+        create: () => db.set('signInLimits', 'address-y', { tokens: 10, at: 1 }),
+        delete: () => db.delete('signInLimits', 'address-x'),
+      });
+    }
   });
 
   it('denies every other collection, and documents under user documents', async () => {

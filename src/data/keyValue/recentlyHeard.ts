@@ -1,7 +1,7 @@
 import { isRecord } from '@/lib/values';
-import { SESSION_KEY } from '@/lib/webNames';
 
-import type { KeyValueStore } from './keyValue/keyValueStore';
+import { SESSION_KEY } from './sessionRecord';
+import type { KeyValueStore } from './keyValueStore';
 import { decodeLastStation, encodeLastStation, type LastStation } from './lastStation';
 
 /**

@@ -1,7 +1,7 @@
 import { createBackend, type Backend } from '@/data/backend';
 import type { BootstrapReply } from '@/data/backend/bootstrap';
 import { documentsPrefix } from '@/data/db/memory/embeddedPersistence';
-import { SESSION_KEY, SESSION_TOKEN_KEY } from '@/session/record';
+import { SESSION_KEY, SESSION_TOKEN_KEY } from '@/data/keyValue/sessionRecord';
 import { memoryStore } from '@/testing/memoryStore';
 
 const ORIGIN = 'http://127.0.0.1:8123';

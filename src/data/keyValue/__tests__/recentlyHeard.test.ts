@@ -1,4 +1,4 @@
-import type { LastStation } from '@/data/lastStation';
+import type { LastStation } from '@/data/keyValue/lastStation';
 import {
   clockTime,
   RecentlyHeard,
@@ -7,7 +7,7 @@ import {
   SONG_KEPT_MS,
   withSong,
   withStarted,
-} from '@/data/recentlyHeard';
+} from '@/data/keyValue/recentlyHeard';
 import { memoryStore } from '@/testing/memoryStore';
 
 const radio = (id: string): LastStation => ({

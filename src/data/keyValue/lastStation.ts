@@ -1,9 +1,9 @@
 import { isRecord, text } from '@/lib/values';
-import { SESSION_KEY } from '@/session/record';
+import { SESSION_KEY } from '@/data/keyValue/sessionRecord';
 
-import type { PlayedSpecialStation } from './resources/specialStations';
-import type { PlayedStation } from './resources/stations';
-import type { KeyValueStore } from './keyValue/keyValueStore';
+import type { PlayedSpecialStation } from '../resources/specialStations';
+import type { PlayedStation } from '../resources/stations';
+import type { KeyValueStore } from './keyValueStore';
 
 /**
  * The last station a customer played, kept on the device beside the session record (one entry

@@ -7,7 +7,7 @@ import {
   readSession,
   removeSession,
   writeSession,
-} from '@/session/record';
+} from '@/data/keyValue/sessionRecord';
 import { buildUserDoc } from '@/data/resources/users';
 
 const contract: ActiveContract = {

@@ -10,7 +10,7 @@ import {
 
 import { logFailure } from '@/lib/log';
 
-import type { KeyValueStore } from './keyValue/keyValueStore';
+import type { KeyValueStore } from './keyValueStore';
 import type { LastStation } from './lastStation';
 import { RecentlyHeard, type HeardSong } from './recentlyHeard';
 

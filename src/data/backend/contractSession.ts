@@ -10,7 +10,7 @@ import type { DocData } from '@/data/db/database';
 import { isAcceptedDocumentId } from '@/data/db/ids';
 import type { KeyValueStore } from '@/data/keyValue/keyValueStore';
 
-import { removeSession, SESSION_KEY, SESSION_TOKEN_KEY } from './record';
+import { removeSession, SESSION_KEY, SESSION_TOKEN_KEY } from '../keyValue/sessionRecord';
 
 type CollectionsData = Record<string, Record<string, DocData>>;
 
