@@ -12,14 +12,16 @@ export function RecentSongs({ songs }: { songs: readonly HeardSong[] }) {
   return (
     <View testID="recent-songs">
       <SectionTitle icon="history" text="Tocou há pouco" />
-      {songs.map((song) => (
-        <View key={`${song.at} ${song.title}`} style={styles.row} role="listitem">
-          <Text style={styles.time}>{clockTime(song.at)}</Text>
-          <Text style={styles.title} numberOfLines={1}>
-            {song.title}
-          </Text>
-        </View>
-      ))}
+      <View role="list">
+        {songs.map((song) => (
+          <View key={`${song.at} ${song.title}`} style={styles.row} role="listitem">
+            <Text style={styles.time}>{clockTime(song.at)}</Text>
+            <Text style={styles.title} numberOfLines={1}>
+              {song.title}
+            </Text>
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
