@@ -14,7 +14,8 @@ import { PlayerProvider } from '@/playback';
 import { openRequestedRoute, routeOpenerEnabled } from '@/navigation/routeOpener';
 import { screenPreloader } from '@/navigation/preload';
 import { createScreenFocus } from '@/navigation/screenFocus';
-import { documentTitle, webLinking } from '@/routes/linking';
+import { appLinkDomain } from '@/platform/shareBase';
+import { appLinking, documentTitle, webLinking } from '@/routes/linking';
 import { START_ROUTE, type RootStackParamList } from '@/routes/registry';
 import { SessionProvider } from '@/session/SessionProvider';
 import { openBackendAtStart, type StartedBackend } from '@/session/backendAtStart';
@@ -32,7 +33,8 @@ export const backendAtStart = openBackendAtStart();
 
 // Taken before the first render: the address then becomes the start screen's own.
 const startSearch = Platform.OS === 'web' ? globalThis.location?.search : undefined;
-const linking = Platform.OS === 'web' ? webLinking(routeOpenerEnabled()) : undefined;
+const linking =
+  Platform.OS === 'web' ? webLinking(routeOpenerEnabled()) : appLinking(appLinkDomain());
 const titles = {
   formatter: (_: unknown, route?: { name: string; params?: object }) => documentTitle(route),
 };

@@ -2,3 +2,8 @@
 export function shareBase(): string {
   return window.location.origin;
 }
+
+/** The web app opens every address itself: no domain of its own to register. */
+export function appLinkDomain(): undefined {
+  return undefined;
+}

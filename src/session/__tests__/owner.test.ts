@@ -9,7 +9,13 @@ import type { SignedIn } from '../reducer';
 const RECORD = JSON.stringify({ userId: 7, cpf: '123.456.789-09' });
 const ID_USER = '712345678909';
 
-function setup(options: { signedIn?: SignedIn; authFails?: boolean } = {}) {
+function setup(
+  options: {
+    signedIn?: SignedIn;
+    authFails?: boolean;
+    forgetHeard?: (id: string) => Promise<void>;
+  } = {},
+) {
   const store = memoryStore({
     [SESSION_KEY]: RECORD,
     [SESSION_TOKEN_KEY]: '{"token":"t"}',
@@ -30,6 +36,7 @@ function setup(options: { signedIn?: SignedIn; authFails?: boolean } = {}) {
     store,
     player: { destroy: async () => void events.push('player stopped') },
     startOver: () => events.push('Login'),
+    forgetHeard: options.forgetHeard,
     storedAtStart: true,
     signedIn: options.signedIn,
     watchElsewhere: (onSignedOut) => {
@@ -43,6 +50,24 @@ function setup(options: { signedIn?: SignedIn; authFails?: boolean } = {}) {
 }
 
 describe('the session owner', () => {
+  it('the main sign-out forgets what the customer heard lately, and a player a link kept', async () => {
+    const forgetHeard = jest.fn(async () => {});
+    const { owner, settle } = setup({ signedIn: { kind: 'in', idUser: ID_USER }, forgetHeard });
+    owner.keepDestination({ route: 'PlaySingle', id: 'rock-1' });
+    owner.signOut();
+    await settle();
+    expect(forgetHeard).toHaveBeenCalledWith(ID_USER);
+    expect(owner.takeDestination()).toBeNull();
+  });
+
+  it('hands the player a link kept over once', () => {
+    const { owner } = setup();
+    expect(owner.takeDestination()).toBeNull();
+    owner.keepDestination({ route: 'PlaySingleEstacoes', id: 'calma' });
+    expect(owner.takeDestination()).toEqual({ route: 'PlaySingleEstacoes', id: 'calma' });
+    expect(owner.takeDestination()).toBeNull();
+  });
+
   it('the main sign-out stops the player, forgets the record, its token and the last station, and starts over', async () => {
     const { owner, store, events, settle } = setup({
       signedIn: { kind: 'in', idUser: ID_USER },
