@@ -433,6 +433,13 @@ function printSearches(builds: Build[], all: Map<string, Map<string, Searched[]>
         const keys = rounds.flatMap((r) => r.filtering);
         const work = keys.map((k) => k.workMs);
         const clears = rounds.map((r) => r.clearing.workMs);
+        // Which keys, and where in the typing (keys are typed, then deleted, in each round).
+        const slow = rounds.flatMap((r) =>
+          r.filtering
+            .map((k, i) => ({ ...k, i }))
+            .filter((k) => k.workMs > FRAME_MS)
+            .map((k) => `key ${k.i + 1} "${k.text}" ${k.workMs.toFixed(1)} ms`),
+        );
         console.log(
           [
             build.name.padEnd(9),
@@ -446,6 +453,7 @@ function printSearches(builds: Build[], all: Map<string, Map<string, Searched[]>
             String(Math.max(...rounds.map((r) => r.rows))).padStart(4),
           ].join(' | '),
         );
+        if (slow.length > 0) console.log(`          over one frame: ${slow.join(', ')}`);
       }
     }
   }
@@ -459,7 +467,11 @@ function printSearches(builds: Build[], all: Map<string, Map<string, Searched[]>
  * Measures over the build in `distDir` (default: dist); with `baseline` (a checkout with its own
  * dist), that checkout's backend and build beside it.
  */
-export async function runCatalogueBench(distDir?: string, baseline?: string) {
+export async function runCatalogueBench(
+  distDir?: string,
+  baseline?: string,
+  { flings = true }: { flings?: boolean } = {},
+) {
   const dir = mkdtempSync(path.join(tmpdir(), 'vellora-bench-'));
   const builds: Build[] = [{ name: 'this', dist: distDir }];
   if (baseline) builds.push({ name: 'baseline', root: baseline });
@@ -501,7 +513,7 @@ export async function runCatalogueBench(distDir?: string, baseline?: string) {
         }
       }
     }
-    for (const n of FLING_SIZES) {
+    for (const n of flings ? FLING_SIZES : []) {
       console.log(`  ${RADIO.title}, ${n} stations: flinging…`);
       const served = await Promise.all(builds.map((b) => serve(browser, b, RADIO.seed(n), dir)));
       try {

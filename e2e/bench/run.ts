@@ -3,7 +3,8 @@
 // load bench. With --dist the first two use that build of the app instead. --baseline names
 // another checkout (with its own web build in its dist) that the catalogue bench measures beside
 // this one. `seed` (asked for by name) times the seed loader on the Firestore emulator; `onair`
-// (by name, on the build in dist) the title on the air against Debian's icecast2.
+// (by name, on the build in dist) the title on the air against Debian's icecast2; `search` the
+// catalogue bench's opening and search field without its flings.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -21,7 +22,7 @@ async function main() {
   });
   const benches = ['start', 'catalogue', 'load'];
   const which = positionals.length > 0 ? positionals : benches;
-  const unknown = which.filter((w) => ![...benches, 'seed', 'onair'].includes(w));
+  const unknown = which.filter((w) => ![...benches, 'seed', 'onair', 'search'].includes(w));
   if (unknown.length > 0) throw new Error(`unknown bench: ${unknown.join(', ')}`);
   const dist = values.dist ? path.resolve(values.dist) : undefined;
   if (which.includes('start')) {
@@ -31,6 +32,11 @@ async function main() {
   // The catalogue bench serves the build in dist unless told otherwise.
   if (which.includes('catalogue')) {
     await runCatalogueBench(dist, values.baseline ? path.resolve(values.baseline) : undefined);
+  }
+  if (which.includes('search') && !which.includes('catalogue')) {
+    await runCatalogueBench(dist, values.baseline ? path.resolve(values.baseline) : undefined, {
+      flings: false,
+    });
   }
   if (which.includes('load')) await runLoadBench();
   if (which.includes('seed')) await runSeedBench();

@@ -187,7 +187,8 @@ export function CatalogScreen<C extends CatalogCategory, T>({
         }}
         onFocus={() => setSearchWanted(true)}
       />
-      {found === null ? (
+      {/* Out of sight while a search shows its results, and kept: a keystroke rebuilds nothing. */}
+      <View style={found === null ? undefined : styles.hidden}>
         <PictureStrip
           data={categories}
           height={100}
@@ -203,7 +204,7 @@ export function CatalogScreen<C extends CatalogCategory, T>({
             onCategoryChange(next);
           }}
         />
-      ) : null}
+      </View>
     </View>
   );
 
@@ -292,6 +293,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: space.md },
   rowTitle: { color: colors.text, fontSize: fontSizes.small },
   rowSubtitle: { color: colors.textSoft, fontSize: fontSizes.caption },
+  hidden: { display: 'none' },
   empty: {
     color: colors.text,
     fontSize: fontSizes.body,
