@@ -1,10 +1,21 @@
 // Every check and test, in order of cost; stops at the first failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
-  ['lint', 'npx', ['eslint', '.', '--max-warnings=0', '--concurrency=auto']],
+  // A thread per two cores: eslint's own "auto" warns of poor concurrency on a loaded machine.
+  [
+    'lint',
+    'npx',
+    [
+      'eslint',
+      '.',
+      '--max-warnings=0',
+      `--concurrency=${Math.max(1, availableParallelism() >> 1)}`,
+    ],
+  ],
   ['import cycles', 'npm', ['run', '--silent', 'cycles']],
   ['types', 'npx', ['tsc', '--noEmit']],
   // Again as the web bundle resolves modules: `foo.web.ts` in place of `foo.ts`.
