@@ -5,7 +5,8 @@ import { availableParallelism } from 'node:os';
 
 const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
-  // A thread per two cores: eslint's own "auto" warns of poor concurrency on a loaded machine.
+  // Four threads at most: with more, or eslint's own "auto", a loaded machine's workers spend
+  // more time starting than linting, and eslint warns of poor concurrency.
   [
     'lint',
     'npx',
@@ -13,7 +14,7 @@ const steps = [
       'eslint',
       '.',
       '--max-warnings=0',
-      `--concurrency=${Math.max(1, availableParallelism() >> 1)}`,
+      `--concurrency=${Math.min(4, Math.max(1, availableParallelism() >> 1))}`,
     ],
   ],
   ['import cycles', 'npm', ['run', '--silent', 'cycles']],
