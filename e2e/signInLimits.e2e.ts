@@ -19,6 +19,9 @@ test.afterAll(async () => backend?.stop());
 test('too many tries show the wait, and once it is over the customer signs in', async ({
   page,
 }) => {
+  // The page's own timers (the banners, which also clear the CPF) run when the test says so, not
+  // at a moment that races its typing; the backend's wait runs on real time.
+  await page.clock.install();
   await openLogin(page, backend.url);
   const button = page.getByRole('button', { name: 'Entrar no Aplicativo' });
   const unknown = page.getByText(
@@ -37,11 +40,15 @@ test('too many tries show the wait, and once it is over the customer signs in', 
   await expect(page.getByText('Sem conexão. Tente novamente.')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(page.getByPlaceholder('Seu CPF')).toHaveValue('987.654.321-00');
+  // Every banner's time runs out: the limited one goes like the others.
+  await page.clock.runFor(4000);
   await expect(limited).toBeHidden();
+  await expect(unknown).toBeHidden();
 
   await page.waitForTimeout(Math.max(0, REFILL_SECONDS * 1000 - (Date.now() - tried)));
   await typeCpf(page, CPF.active);
   await button.click();
   await expect(page.getByText('Parabéns!, seja Bem-vindo(a) ao Vellora!')).toBeVisible();
+  await page.clock.runFor(4000);
   await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible({ timeout: 10_000 });
 });

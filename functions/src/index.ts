@@ -30,7 +30,7 @@ const appOrigins = defineList('APP_ORIGINS', {
 const limitSettings = Object.values(SIGN_IN_LIMIT_SETTINGS).map((name) =>
   defineString(name, {
     default: '',
-    description: 'a sign-in limit (see the README); empty: the default',
+    description: 'a sign-in limit (see docs/security.md); empty: the default',
   }),
 );
 

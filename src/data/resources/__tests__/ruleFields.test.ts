@@ -39,7 +39,7 @@ function ruleLists(text: string): string[][] {
 const sorted = (fields: readonly string[]) => [...fields].sort();
 
 // What the app writes, shape by shape. The user-list entries are left out on purpose: the rules
-// refuse that screen's writes (README, "Security").
+// refuse that screen's writes (docs/security.md).
 const written: [string, readonly string[]][] = [
   ['a contract customer', CONTRACT_USER_FIELDS],
   ['an e-mail account', EMAIL_ACCOUNT_FIELDS],

@@ -17,6 +17,10 @@ let releaseHome: () => void = () => {};
 // Home's code arrives when the test says so.
 const preloadScreen = jest.fn(() => new Promise<void>((resolve) => (releaseHome = resolve)));
 beforeEach(() => screenPreloader.provide(preloadScreen));
+// The banners' timers are never cancelled: on clocks that follow real time, the ones a case leaves
+// pending end with the suite instead of holding its worker open.
+beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
+afterEach(() => jest.useRealTimers());
 
 const record = JSON.stringify({ userId: 7, cpf: '123.456.789-09' });
 const ID_USER = '712345678909';
