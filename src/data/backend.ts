@@ -284,7 +284,9 @@ async function createEmbeddedBackend(
       });
     });
   }
-  const deferred = (collection: string) => DEFERRED_COLLECTIONS.includes(collection);
+  // The collections the page left out for the catalogue's own request.
+  const deferred = (collection: string) =>
+    inlined !== null && DEFERRED_COLLECTIONS.includes(collection) && !(collection in collections);
   const changes = persistChanges(memory, store, id, persisted, collections);
   const load = (documents: CustomerDocuments) => changes.addSeedDocuments(documents.collections);
   // A stored session's token is checked without holding the start up; meanwhile, and after a
