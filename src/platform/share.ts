@@ -1,4 +1,4 @@
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 
 import { logFailure } from '@/lib/log';
 
@@ -10,8 +10,10 @@ export type { ShareOutcome } from './shareTypes';
 /** Offers the link to the phone's share sheet (the customer picks the app, or cancels). */
 export async function shareLink(url: string, title: string): Promise<ShareOutcome> {
   try {
-    // Android shares the message only; the link is the whole of it, so the other app can open it.
-    await Share.share({ message: url, url, title }, { dialogTitle: 'Compartilhar' });
+    // Android shares the message only, so the link is the whole of it; iOS shares the link as one
+    // (a message beside it would repeat it).
+    const content = Platform.OS === 'ios' ? { url, title } : { message: url, title };
+    await Share.share(content, { dialogTitle: 'Compartilhar' });
     return 'shared';
   } catch (error) {
     logFailure('share', error);

@@ -1,4 +1,4 @@
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 
 import { shareLink } from '@/platform/share';
 import { showToast } from '@/platform/toast';
@@ -8,11 +8,14 @@ jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
 afterEach(() => jest.restoreAllMocks());
 
 describe('shareLink on a phone', () => {
-  it('offers the link to the share sheet as the whole message', async () => {
+  it('offers the link to the share sheet: the whole message on Android, the link on iOS', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     await expect(shareLink('https://x.example/radio?id=7', 'Aurora FM')).resolves.toBe('shared');
+    const link = 'https://x.example/radio?id=7';
     expect(share).toHaveBeenCalledWith(
-      expect.objectContaining({ message: 'https://x.example/radio?id=7', title: 'Aurora FM' }),
+      Platform.OS === 'ios'
+        ? { url: link, title: 'Aurora FM' }
+        : { message: link, title: 'Aurora FM' },
       expect.anything(),
     );
   });
