@@ -4,7 +4,7 @@ import { useAppNavigation } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/routes/registry';
 import { useCategories } from '@/data/resources/categories';
 import { useStations, type Station } from '@/data/resources/stations';
-import { text } from '@/lib/values';
+import { stationParamsOf } from '@/screens/player/linkedStation';
 
 import { CatalogScreen } from './CatalogScreen';
 
@@ -27,15 +27,7 @@ export function Estacoes({ route }: Props) {
   const songsArr = useStations().entries;
 
   const open = (station: Station) =>
-    navigation.navigate('PlaySingle', {
-      id: station.key,
-      img: station.artwork,
-      title: station.title,
-      artist: station.artist,
-      song: station.url,
-      categoria: text(station.categoria),
-      user: idUser,
-    });
+    navigation.navigate('PlaySingle', { ...stationParamsOf(station), user: idUser });
 
   return (
     <CatalogScreen

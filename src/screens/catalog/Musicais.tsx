@@ -7,7 +7,7 @@ import { useBackend } from '@/data/BackendContext';
 import { mediaUrl } from '@/data/media';
 import { useSpecialCategories } from '@/data/resources/specialCategories';
 import { useSpecialStations, type SpecialStation } from '@/data/resources/specialStations';
-import { text } from '@/lib/values';
+import { specialParamsOf } from '@/screens/player/linkedStation';
 
 import { CatalogScreen } from './CatalogScreen';
 
@@ -34,15 +34,7 @@ export function Musicais({ route }: Props) {
   );
 
   const open = (station: SpecialStation) =>
-    navigation.navigate('PlaySingleEstacoes', {
-      id: station.key,
-      categoriaestacao: text(station.categoriaestacao),
-      imgestacao: station.imgestacao,
-      nomeestacao: station.nomeestacao,
-      diretorioestacao: station.diretorioestacao,
-      doc: station.doc,
-      user: idUser,
-    });
+    navigation.navigate('PlaySingleEstacoes', { ...specialParamsOf(station), user: idUser });
 
   return (
     <CatalogScreen

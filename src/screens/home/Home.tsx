@@ -24,6 +24,7 @@ import { space } from '@/theme/spacing';
 import { radii, sizes } from '@/theme/sizes';
 
 import { RecentStations } from './RecentStations';
+import { tileStyles } from './tileStyles';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
@@ -84,8 +85,8 @@ export function Home({ route }: Props) {
             height={sizes.homeStrip}
             label={(item) => item.title}
             picture={(item) => item.img}
-            tileStyle={styles.tile}
-            pictureStyle={styles.tileImage}
+            tileStyle={tileStyles.tile}
+            pictureStyle={tileStyles.picture}
             onPress={(item) =>
               navigation.navigate('PlaySingle', {
                 id: item.id,
@@ -105,8 +106,8 @@ export function Home({ route }: Props) {
             height={sizes.homeStrip}
             label={(item) => item.nomeestacao}
             picture={(item) => mediaUrl(settings.mediaBaseUrl, item.imgestacao)}
-            tileStyle={styles.tile}
-            pictureStyle={styles.tileImage}
+            tileStyle={tileStyles.tile}
+            pictureStyle={tileStyles.picture}
             onPress={(item) =>
               navigation.navigate('PlaySingleEstacoes', {
                 categoriaestacao: item.categoriaestacao,
@@ -134,16 +135,4 @@ const styles = StyleSheet.create({
     marginVertical: space.xxsPlus,
   },
   bigButton: { width: 150, height: 100, borderRadius: radii.xxs },
-  tile: {
-    width: sizes.homeTile,
-    height: sizes.homeTile,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileImage: {
-    width: sizes.homeTilePicture,
-    height: sizes.homeTilePicture,
-    borderRadius: radii.xxs,
-    backgroundColor: colors.pictureWell,
-  },
 });

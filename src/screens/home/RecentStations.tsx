@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { PictureStrip } from '@/components/PictureStrip';
 import { SectionTitle } from '@/components/SectionTitle';
@@ -7,7 +7,9 @@ import { useRecentStations } from '@/data/keyValue/RecentlyHeardContext';
 import { offerOf } from '@/screens/player/continueListening';
 import { useStartHeard } from '@/screens/player/useStartHeard';
 import { colors } from '@/theme/colors';
-import { radii, sizes } from '@/theme/sizes';
+import { sizes } from '@/theme/sizes';
+
+import { tileStyles } from './tileStyles';
 
 /**
  * "Ouvidas recentemente": the stations the customer started lately, newest first, as picture
@@ -29,25 +31,10 @@ export function RecentStations({ idUser }: { idUser: string }) {
         // It plays here, where a favourite's tile opens the player.
         spokenLabel={(heard) => `Ouvir de novo: ${offerOf(heard, mediaBaseUrl).title}`}
         picture={(heard) => offerOf(heard, mediaBaseUrl).artwork}
-        tileStyle={styles.tile}
-        pictureStyle={styles.tileImage}
+        tileStyle={tileStyles.tile}
+        pictureStyle={tileStyles.picture}
         onPress={start}
       />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  tile: {
-    width: sizes.homeTile,
-    height: sizes.homeTile,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileImage: {
-    width: sizes.homeTilePicture,
-    height: sizes.homeTilePicture,
-    borderRadius: radii.xxs,
-    backgroundColor: colors.pictureWell,
-  },
-});
