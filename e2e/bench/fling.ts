@@ -130,13 +130,18 @@ function recordFrames({
     flight.frames.push(at);
     const underAny = points.some(({ x, y }) => document.elementFromPoint(x, y)?.closest(row));
     if (!underAny) flight.blank.push(at);
-    const present = rows();
+    // Light, so as not to weigh on the frames it times: rows are in the page in list order, so
+    // the farthest one is the last shown.
+    const present = document.querySelectorAll(row);
     flight.maxRows = Math.max(flight.maxRows, present.length);
-    for (const r of present) {
-      const n = numberOf(r);
-      if (n > flight.farthest) flight.farthest = n;
-      if (n !== last) continue;
-      const b = r.getBoundingClientRect();
+    let end: Element | undefined;
+    for (let i = present.length - 1; i >= 0 && !end; i--) {
+      if (present[i].getClientRects().length) end = present[i];
+    }
+    const n = end ? numberOf(end) : 0;
+    if (n > flight.farthest) flight.farthest = n;
+    if (end && n === last) {
+      const b = end.getBoundingClientRect();
       const inView = vertical
         ? b.top >= 0 && b.bottom <= window.innerHeight
         : b.left >= 0 && b.right <= window.innerWidth;
