@@ -174,6 +174,7 @@ export function PlaySingle({ route }: Props) {
             tileStyle={styles.tile}
             pictureStyle={styles.tileImage}
             onPress={trocaRadio}
+            tileTestID="station-tile"
           />
         </ScrollView>
       </SafeAreaView>

@@ -48,7 +48,7 @@ export function UserScreen() {
 function Row({ row, onPress }: { row: User; onPress: () => void }) {
   // Named by its texts: the title, which is never empty, and the e-mail.
   return (
-    <Touchable onPress={onPress} style={styles.row} accessibilityRole="button">
+    <Touchable onPress={onPress} style={styles.row} accessibilityRole="button" testID="user-row">
       <View style={styles.texts}>
         <Text style={styles.title}>{rowTitle(row)}</Text>
         <Text style={styles.subtitle}>{row.email ?? ''}</Text>
