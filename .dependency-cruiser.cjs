@@ -17,6 +17,29 @@ module.exports = {
       from: { path: '^src/routes/', pathNot: '/__tests__/' },
       to: { path: '^src/', pathNot: '^src/(routes|theme|lib)/' },
     },
+    // The rooms of src/ import one way, from the composition root down: app → screens →
+    // components → navigation → session → playback → data, platform → lib, theme. Each room lists
+    // the rooms it may read; src/testing serves every room's tests.
+    ...[
+      ['lib', 'lib'],
+      ['theme', 'theme|lib'],
+      ['data', 'data|lib'],
+      ['platform', 'platform|lib|theme'],
+      ['playback', 'playback|platform|lib|theme'],
+      ['session', 'session|data|playback|platform|lib'],
+      ['navigation', 'navigation|routes|session|data|platform|lib|theme'],
+      ['components', 'components|navigation|routes|session|data|playback|platform|icons|lib|theme'],
+      [
+        'screens',
+        'screens|components|navigation|routes|session|data|playback|platform|icons|lib|theme',
+      ],
+    ].map(([room, reads]) => ({
+      name: `${room}-imports-one-way`,
+      severity: 'error',
+      comment: `src/${room} reads only src/(${reads}): the rooms below it.`,
+      from: { path: `^src/${room}/`, pathNot: '/__tests__/' },
+      to: { path: '^src/', pathNot: `^src/(${reads}|testing)/` },
+    })),
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -28,6 +28,22 @@ const withCameraStorageOnOldAndroid: ConfigPlugin = (config) =>
     return mod;
   });
 
+/**
+ * The operator's web domain (a host name, no scheme), whose station links (`/radio?id=…`,
+ * `/especial?id=…`) the app opens itself once the operator publishes the app-links files there
+ * (README, "Shared links"). Without it the app takes only its own `vellora://` links.
+ */
+function webDomain(): string | undefined {
+  const domain = process.env.EXPO_PUBLIC_WEB_DOMAIN?.trim();
+  if (!domain) return undefined;
+  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i.test(domain)) {
+    throw new Error('EXPO_PUBLIC_WEB_DOMAIN must be a host name, such as radio.example.com');
+  }
+  return domain.toLowerCase();
+}
+
+const domain = webDomain();
+
 const config: ExpoConfig = {
   name: 'Vellora',
   slug: 'vellora',
@@ -40,8 +56,24 @@ const config: ExpoConfig = {
   platforms: ['android', 'ios', 'web'],
   // No over-the-air updates: a build runs the JavaScript it was built with.
   updates: { enabled: false },
+  // Shared station links: `vellora://radio?id=…`, and the web domain's own where it is set.
+  scheme: 'vellora',
   android: {
     package: 'br.com.vellora.app',
+    intentFilters: domain
+      ? [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: ['/radio', '/especial'].map((pathPrefix) => ({
+              scheme: 'https',
+              host: domain,
+              pathPrefix,
+            })),
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ]
+      : [],
     // The template's and the libraries' extras that no screen uses; scripts/check-android.mjs
     // compares the generated manifest with scripts/android-manifest.expected.json.
     blockedPermissions: [
@@ -53,6 +85,7 @@ const config: ExpoConfig = {
   },
   ios: {
     bundleIdentifier: 'br.com.vellora.app',
+    associatedDomains: domain ? [`applinks:${domain}`] : [],
   },
   web: {
     name: 'Vellora',

@@ -185,6 +185,28 @@ for (const [name, reach] of screens) {
   });
 }
 
+const seriousViolations = async (page: Page) => {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
+};
+
+test('pictures that fail: the names drawn on the tiles of Home and of the player are readable', async ({
+  page,
+}) => {
+  await page.route('**/sis-adm/**', (route) => route.abort('internetdisconnected'));
+  await openSignedIn(page);
+  await expect(page.getByTestId('tile-name').first()).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Rádio Pop Um', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Rádio Pop Um' })).toBeVisible();
+  const strip = page.getByRole('button', { name: 'Rádio Pop Dois', exact: true });
+  await expect(strip.getByTestId('tile-name')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
 test("the sign-out button is read by its label, not by the icon's glyph", async ({ page }) => {
   await openSignedIn(page);
   const sair = page.getByRole('button', { name: 'Sair', exact: true });

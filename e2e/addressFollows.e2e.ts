@@ -24,19 +24,19 @@ test('a station switched in the live player takes the address over, so a reload 
   await page.getByRole('button', { name: 'Estações de rádio' }).click();
   await page.getByRole('button', { name: 'Rádio Rock Um' }).click();
   await expect(page.getByRole('heading', { name: 'Rádio Rock Um', level: 1 })).toBeVisible();
-  await expect.poll(() => query(page).get('title')).toBe('Rádio Rock Um');
+  // The address names the station by its id alone.
+  await expect.poll(() => query(page).toString()).toBe('id=rock-1');
   const entries = await historyLength(page);
 
   await page.getByRole('button', { name: 'Rádio Rock Dois' }).click();
   await expect(page.getByRole('heading', { name: 'Rádio Rock Dois', level: 1 })).toBeVisible();
-  await expect.poll(() => query(page).get('title')).toBe('Rádio Rock Dois');
-  const stream = new URL(query(page).get('song')!).pathname;
+  await expect.poll(() => query(page).toString()).toBe('id=rock-2');
   // In place: no new history entry.
   expect(await historyLength(page)).toBe(entries);
 
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Rádio Rock Dois', level: 1 })).toBeVisible();
-  await expectSounding(page, stream);
+  await expectSounding(page, '/audio/live/rock-2.mp3');
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Estações de Rádios', level: 1 })).toBeVisible();
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium';
-import { expectSounding, recordMedia } from './support/app';
+import { expectSounding, holdToAutoplayPolicy, recordMedia } from './support/app';
 import { openSignedIn } from './support/session';
 
 // Chromium's own autoplay policy: without the switch that lifts it.
@@ -11,39 +11,6 @@ test.use({
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   },
 });
-
-/**
- * Headless Chromium starts every document with a user activation (`navigator.userActivation`
- * says active at load, also after a navigation the page made itself), so its policy never
- * refuses here. This holds each document to the policy as a phone's browser applies it: a
- * play() before the document's first trusted gesture is rejected with `NotAllowedError` and
- * starts nothing.
- */
-async function holdToAutoplayPolicy(page: Page) {
-  await page.addInitScript(() => {
-    let activated = false;
-    for (const type of ['pointerdown', 'mousedown', 'keydown', 'touchend']) {
-      addEventListener(
-        type,
-        (event) => {
-          if (event.isTrusted) activated = true;
-        },
-        true,
-      );
-    }
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (activated) return play.call(this);
-      (window as unknown as { __refused: number }).__refused = Date.now();
-      return Promise.reject(
-        new DOMException(
-          "play() failed because the user didn't interact first.",
-          'NotAllowedError',
-        ),
-      );
-    };
-  });
-}
 
 const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { CPF, openLogin } from './support/app';
+import { CPF, openLogin, typeCpf } from './support/app';
 import { openSignedIn } from './support/session';
 
 /** Every address the page shows, also those only pushed into the history. */
@@ -101,6 +101,27 @@ test('an address is no way in: without a stored session a screen address opens L
   await page.goto('/estacoes');
   await expect(page.getByRole('button', { name: 'Entrar no Aplicativo' })).toBeVisible();
   await expect(catalogue(page)).toHaveCount(0);
+});
+
+test('a signed-out deep link takes the page over without an error: Login, and a sign-in works', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  for (const address of ['/inicio', '/estacoes?categoria=rock', '/radio?id=x', '/nada/aqui']) {
+    await openLogin(page, address);
+    await expect.poll(() => path(page)).toBe('/');
+    // Quiet a moment after the app is live, for a late hydration report.
+    await page.waitForTimeout(300);
+    expect(errors, address).toEqual([]);
+  }
+  await typeCpf(page, CPF.active);
+  await page.getByRole('button', { name: 'Entrar no Aplicativo' }).click();
+  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  expect(errors).toEqual([]);
 });
 
 test('an unknown address or a player address without its station opens the start screen', async ({

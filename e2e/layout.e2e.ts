@@ -149,3 +149,35 @@ for (const [width, height] of [
     await shot('player');
   });
 }
+
+for (const [width, height] of [
+  [360, 640],
+  [390, 844],
+] as const) {
+  test(`the sleep timer's menu at ${width}×${height}: every choice in view, the keyboard in it, Escape closes it`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await openSignedIn(page);
+    await page.getByRole('button', { name: 'Rádio Pop Um', exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Rádio Pop Um' })).toBeVisible();
+    const clock = page.getByRole('button', { name: 'Desligar em', exact: true });
+    await clock.click();
+    const menu = page.getByRole('dialog', { name: 'Desligar em' });
+    const choices = ['15 minutos', '30 minutos', '60 minutos', '90 minutos', 'Desativar'];
+    for (const name of choices) {
+      await expect(menu.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+    }
+    await expect(menu.getByRole('button', { name: '15 minutos' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await expect(clock).toBeFocused();
+
+    // Chosen from the keyboard: the button then says the time left.
+    await page.keyboard.press('Enter');
+    await expect(menu.getByRole('button', { name: '15 minutos' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(menu).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Desliga em (15:00|14:5\d)$/ })).toBeVisible();
+  });
+}

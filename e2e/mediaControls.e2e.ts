@@ -19,6 +19,12 @@ test("the browser's media controls pause, play and stop the station", async ({ p
   await expect
     .poll(() => offeredActions(page))
     .toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'stop']);
+  // The station's picture is the media controls' artwork.
+  await expect
+    .poll(() =>
+      page.evaluate(() => navigator.mediaSession.metadata?.artwork.map((a) => a.src) ?? []),
+    )
+    .toEqual([expect.stringMatching(/\/sis-adm\/img\/radios\/pop-1\.svg$/)]);
 
   await expect(page.getByRole('button', { name: 'Parar' })).toBeVisible();
 

@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import { startBackend } from './support/backend';
+import { startBackend, type RunningBackend } from './support/backend';
 import { findChromium } from '../scripts/chromium';
-import { CONTRACT_LOGIN_PATH } from '../src/data/contractApi';
+import { CONTRACT_LOGIN_PATH } from '../src/data/backend/contractApi';
 import { START_MARK } from '../src/lib/startMark';
 import { scriptHashSource } from '../server/security';
 import { CPF, expectSounding, openLogin, recordMedia, typeCpf } from './support/app';
@@ -288,5 +288,47 @@ test.describe('installable, and opening without a network', () => {
       await backend.stop();
       rmSync(dist, { recursive: true, force: true });
     }
+  });
+});
+
+test.describe('the backend going away and coming back, the page left open', () => {
+  let backend: RunningBackend | undefined;
+  test.afterEach(async () => {
+    await backend?.stop();
+  });
+
+  test('Home and the player show "Sem conexão" while it is gone, and take it away once it is back', async ({
+    page,
+  }) => {
+    const seed = path.resolve(__dirname, 'seed.json');
+    backend = await startBackend(seed);
+    const port = Number(new URL(backend.url).port);
+    await recordMedia(page);
+    await openSignedIn(page, backend.url);
+    const line = page.getByText('Sem conexão', { exact: true });
+    const favourite = page.getByRole('button', { name: 'Rádio Pop Um', exact: true });
+    await expect(favourite).toBeVisible();
+    await expect(line).toHaveCount(0);
+
+    // Home, with nothing to load, finds out by itself.
+    await backend.stop();
+    await expect(line).toBeVisible({ timeout: 20_000 });
+    backend = await startBackend(seed, [], port);
+    await expect(line).toHaveCount(0, { timeout: 20_000 });
+
+    // The player: a play while it is gone says so, and the alert goes once it is back.
+    await favourite.click();
+    await expectSounding(page, '/audio/live/pop-1.mp3');
+    await page.getByRole('button', { name: 'Parar' }).click();
+    await backend.stop();
+    await expect(line).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Tocar' }).click();
+    const alert = page.getByRole('alertdialog', { name: 'Sem conexão' });
+    await expect(alert.getByText(/Não é possível tocar/)).toBeVisible();
+    backend = await startBackend(seed, [], port);
+    await expect(alert).toHaveCount(0, { timeout: 20_000 });
+    await expect(line).toHaveCount(0);
+    await page.getByRole('button', { name: 'Tocar' }).click();
+    await expectSounding(page, '/audio/live/pop-1.mp3');
   });
 });

@@ -132,3 +132,24 @@ test('a slow stream shows "Carregando" until its first sound, then the stop butt
   await expect(page.getByRole('button', { name: 'Parar' })).toBeVisible();
   await expect(page.getByLabel('Tocando')).toBeVisible();
 });
+
+test('"Continuar ouvindo" offers the last station that sounded, never one that failed', async ({
+  page,
+}) => {
+  await openFavourite(page, 'Falha 500');
+  await expect(page.getByText(FAILED)).toBeVisible({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.reload();
+  await expect(page.getByText('Ana Beatriz')).toBeVisible();
+  await expect(page.getByText(/Continuar ouvindo/)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Rádio Pop Um', exact: true }).click();
+  await expectSounding(page, '/audio/live/pop-1.mp3');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Falha 500' }).click();
+  await expect(page.getByText(FAILED)).toBeVisible({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Continuar ouvindo: Rádio Pop Um' })).toBeVisible();
+  await expect(page.getByText(/Continuar ouvindo: Falha 500/)).toHaveCount(0);
+});

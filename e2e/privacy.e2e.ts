@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { SESSION_KEY, SESSION_TOKEN_KEY } from '../src/data/session';
+import { SESSION_KEY, SESSION_TOKEN_KEY } from '../src/data/keyValue/sessionRecord';
 import { CPF, openLogin, typeCpf } from './support/app';
 import { startBackendWithSeed, type RunningBackend } from './support/backend';
 import { storeSession } from './support/session';

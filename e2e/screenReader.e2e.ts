@@ -70,3 +70,26 @@ test('offline pictures: a favourite tile shows its name, and is named by it', as
   await expect(tile).toBeVisible();
   await expect(tile.getByText('Rádio Pop Um', { exact: true })).toBeVisible();
 });
+
+test("the player's strip marks the station on the air, to the eye and to screen readers", async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await page.getByRole('button', { name: 'Rádio Pop Um', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Rádio Pop Um' })).toBeVisible();
+  const tile = (name: string) =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+  const outline = (name: string) =>
+    tile(name)
+      .getByTestId('row-picture')
+      .evaluate((el) => getComputedStyle(el).borderTopWidth);
+  await expect(tile('Rádio Pop Um')).toHaveAttribute('aria-pressed', 'true');
+  await expect(tile('Rádio Pop Dois')).toHaveAttribute('aria-pressed', 'false');
+  expect(await outline('Rádio Pop Um')).not.toBe('0px');
+  expect(await outline('Rádio Pop Dois')).toBe('0px');
+
+  await tile('Rádio Pop Dois').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Rádio Pop Dois' })).toBeVisible();
+  await expect(tile('Rádio Pop Dois')).toHaveAttribute('aria-pressed', 'true');
+  await expect(tile('Rádio Pop Um')).toHaveAttribute('aria-pressed', 'false');
+});

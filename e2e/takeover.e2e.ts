@@ -2,15 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { CPF } from './support/app';
 
-/** Opens `/` with the app's start scripts held back; returns what lets them through. */
-async function openWithScriptHeld(page: Page) {
+/** Opens `address` with the app's start scripts held back; returns what lets them through. */
+async function openWithScriptHeld(page: Page, address = '/') {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
     await released;
     await route.continue();
   });
-  await page.goto('/', { waitUntil: 'commit' });
+  await page.goto(address, { waitUntil: 'commit' });
   const input = page.getByPlaceholder('Seu CPF');
   await expect(input).toBeVisible();
   // Still the prerendered page, not yet the app's.
@@ -54,5 +54,25 @@ test.describe('input on the prerendered Login before the app takes it over', () 
     release();
     await expect(page.getByText('Parabéns!, seja Bem-vindo(a) ao Vellora!')).toBeVisible();
     await expect(page).toHaveURL(/\/inicio$/);
+  });
+
+  test("a CPF typed on a screen's address, signed out, goes to the Login that address gives way to", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    const { input, release } = await openWithScriptHeld(page, '/estacoes');
+    await input.click();
+    await input.pressSequentially(CPF.active);
+    release();
+    await expect(page.locator('#root[data-prerendered]')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(input).toHaveValue(MASKED);
+    await expect(input).toBeFocused();
+    await page.getByRole('button', { name: 'Entrar no Aplicativo' }).click();
+    await expect(page.getByText('Parabéns!, seja Bem-vindo(a) ao Vellora!')).toBeVisible();
+    expect(errors).toEqual([]);
   });
 });

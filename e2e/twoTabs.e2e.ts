@@ -84,3 +84,26 @@ test("a live list shows what the other tab added, and a profile edit survives th
     other.getByPlaceholder('Segundo nome', { exact: true }).filter({ visible: true }),
   ).toHaveValue('Lima', { timeout: 15_000 });
 });
+
+test("the player's heart follows a removal made in the other tab, and a press then adds", async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  const other = await secondTab(page);
+  // Both tabs show the same favourite station.
+  for (const tab of [page, other]) {
+    await favouriteTile(tab, 'Rádio Pop Um').click();
+    await expect(tab.getByRole('heading', { name: 'Rádio Pop Um' })).toBeVisible();
+    await expect(tab.getByRole('button', { name: 'Remover dos favoritos' })).toBeVisible();
+  }
+
+  await other.getByRole('button', { name: 'Remover dos favoritos' }).click();
+  await expect(other.getByText('Estação de rádio removida dos favoritos.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Adicionar aos favoritos' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
+  await expect(page.getByText('Estação de Rádio adionada aos favoritos.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Remover dos favoritos' })).toBeVisible();
+  // And the other tab's heart follows back.
+  await expect(other.getByRole('button', { name: 'Remover dos favoritos' })).toBeVisible();
+});

@@ -37,6 +37,8 @@ const env = {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_NO_GIT_STATUS: '1',
+  // The kept list is the default build's: no operator domain, so only the app's own scheme.
+  EXPO_PUBLIC_WEB_DOMAIN: '',
 };
 
 function run(what, args, cwd) {
@@ -168,6 +170,16 @@ async function readGenerated(project) {
         exported,
       })),
       screenOrientation: activity?.$?.['android:screenOrientation'] ?? null,
+      // The link schemes the main activity takes (its intent filters' data elements).
+      linkSchemes: [
+        ...new Set(
+          asList(activity?.['intent-filter']).flatMap((filter) =>
+            asList(filter.data)
+              .map((data) => data.$?.['android:scheme'])
+              .filter(Boolean),
+          ),
+        ),
+      ].sort(),
       usesCleartextTraffic: application?.$?.['android:usesCleartextTraffic'] ?? null,
       userInterfaceStyle:
         /<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)<\/string>/.exec(
@@ -198,6 +210,7 @@ function compare(expected, actual) {
       actual.blockedPermissions,
     ),
     ...compareSets('service', (expected.services ?? []).map(key), actual.services.map(key)),
+    ...compareSets('link scheme', expected.linkSchemes ?? [], actual.linkSchemes),
   ];
   for (const field of [
     'applicationId',
@@ -230,6 +243,7 @@ async function main() {
     const differences = [...problems, ...compare(expected, actual)];
     console.log(`permissions: ${actual.permissions.join(', ')}`);
     console.log(`blocked: ${actual.blockedPermissions.join(', ')}`);
+    console.log(`link schemes: ${actual.linkSchemes.join(', ') || 'none'}`);
     console.log(
       `services: ${actual.services.map((s) => `${s.name} (${s.foregroundServiceType ?? 'no type'})`).join(', ') || 'none'}`,
     );

@@ -1,10 +1,22 @@
 // Every check and test, in order of cost; stops at the first failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
-  ['lint', 'npx', ['eslint', '.', '--max-warnings=0', '--concurrency=auto']],
+  // Four threads at most: with more, or eslint's own "auto", a loaded machine's workers spend
+  // more time starting than linting, and eslint warns of poor concurrency.
+  [
+    'lint',
+    'npx',
+    [
+      'eslint',
+      '.',
+      '--max-warnings=0',
+      `--concurrency=${Math.min(4, Math.max(1, availableParallelism() >> 1))}`,
+    ],
+  ],
   ['import cycles', 'npm', ['run', '--silent', 'cycles']],
   ['types', 'npx', ['tsc', '--noEmit']],
   // Again as the web bundle resolves modules: `foo.web.ts` in place of `foo.ts`.

@@ -9,7 +9,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { Activity } from './activity';
 import { soundsNamedIn, warmSounds } from './audio/cache';
 import { LiveStreams, type LiveOptions } from './audio/live';
-import { demoStatus, STATUS_PATH } from './audio/onAir';
+import { demoStatus, STATUS_PATH, TITLE_MS } from './audio/onAir';
 import { AUDIO_NAME } from './audio/synth';
 import { serveTrack } from './audio/tracks';
 import { bootstrapTexts, type BootstrapTexts } from './bootstrap';
@@ -28,6 +28,7 @@ import {
 import { notFound, notModified, onlyMethods, sendBody, sendJson } from './respond';
 import { LIMITS, PICTURE_CSP, SECURITY_HEADERS, type Limits } from './security';
 import { cpfDigits, type Seed } from './seed';
+import { SignInGuard, type SignInGuardOptions } from './signInGuard';
 import { WebBuild } from './webBuild';
 import {
   BACKEND_PREFIXES,
@@ -53,6 +54,8 @@ export interface ServerOptions {
    * for the Authentication emulator).
    */
   contractTokens?: ContractTokens;
+  /** The contract check's limits (the production numbers unless given) and proxy trust. */
+  signIn?: SignInGuardOptions;
 }
 
 const RESERVED = BACKEND_PREFIXES;
@@ -112,6 +115,10 @@ export function createServer(options: ServerOptions): Server {
   const contractLogin = contractApi(
     seed,
     options.contractTokens ?? (async (idUser) => tokens.issue(idUser)),
+    new SignInGuard(options.signIn),
+    testControl
+      ? (digits) => contractRequestsByCpf.set(digits, (contractRequestsByCpf.get(digits) ?? 0) + 1)
+      : undefined,
   );
   const customerDocuments = customerApi(seed, tokens);
   const streams = new LiveStreams(options.limits);
@@ -126,6 +133,7 @@ export function createServer(options: ServerOptions): Server {
   const activity = new Activity();
   // Test control only: how many contract requests arrived, so a browser test can count them here.
   let contractRequests = 0;
+  const contractRequestsByCpf = new Map<string, number>();
   const rasters = new RasterPictures();
 
   async function picture(
@@ -154,7 +162,18 @@ export function createServer(options: ServerOptions): Server {
     if (!notModified(req, res, etag, headers)) sendBody(req, res, 200, headers, body);
   }
 
-  function control(req: IncomingMessage, res: ServerResponse, path: string) {
+  /**
+   * The time the demo titles are read at once a test moved them on (`/_control/next-title`):
+   * from then on they stay until the next move, so a test sees only the changes it made.
+   */
+  let titleTime: number | null = null;
+
+  function control(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query: URLSearchParams,
+  ) {
     if (!testControl) {
       notFound(res);
       return;
@@ -168,8 +187,16 @@ export function createServer(options: ServerOptions): Server {
       // The whole process, compression threads included, in microseconds.
       const { user, system } = process.cpuUsage();
       sendJson(res, 200, { user, system });
+    } else if (path === '/_control/next-title') {
+      // Every demo stream's title moves on to its next one at once, and holds there.
+      titleTime = (titleTime ?? Date.now()) + TITLE_MS;
+      sendJson(res, 200, { titleTime });
     } else if (path === '/_control/contract-requests') {
-      sendJson(res, 200, { count: contractRequests });
+      // ?cpf=DIGITS: those that asked about that CPF, so tests running beside do not count.
+      const cpf = query.get('cpf');
+      sendJson(res, 200, {
+        count: cpf === null ? contractRequests : (contractRequestsByCpf.get(cpf) ?? 0),
+      });
     } else if (path === '/_control/memory') {
       // Collected first (when node runs with --expose-gc), so what remains is what is held.
       (globalThis as { gc?: () => void }).gc?.();
@@ -238,7 +265,7 @@ export function createServer(options: ServerOptions): Server {
     if (path === STATUS_PATH) {
       if (!onlyMethods(req, res, ['GET', 'HEAD'])) return;
       // Any page may read it, as a radio server's own status page.
-      const status = demoStatus(query.get('mount'), Date.now());
+      const status = demoStatus(query.get('mount'), titleTime ?? Date.now());
       sendJson(res, 200, status, { 'Access-Control-Allow-Origin': '*' });
       return;
     }
@@ -258,7 +285,8 @@ export function createServer(options: ServerOptions): Server {
       if (onlyMethods(req, res, ['GET', 'HEAD'])) await serveTrack(req, res, track[1]);
       return;
     }
-    if (path === '/_control' || path.startsWith('/_control/')) return control(req, res, path);
+    if (path === '/_control' || path.startsWith('/_control/'))
+      return control(req, res, path, query);
     if (isReserved(path)) return notFound(res);
     return webBuild(req, res, path);
   }

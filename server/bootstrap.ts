@@ -4,7 +4,7 @@
  * seed's {origin} left in), so one text and one compressed page serve every host name the
  * backend is reached by; the app resolves them where it stands.
  */
-import type { BootstrapReply } from '../src/data/bootstrap';
+import type { BootstrapReply } from '../src/data/backend/bootstrap';
 import {
   CUSTOMER_COLLECTIONS,
   DEFERRED_COLLECTIONS,

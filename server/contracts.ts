@@ -2,10 +2,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { notFound, onlyMethods, sendJson } from './respond';
-import { parseContractReply, signedInContract } from '../src/data/contractApi';
-import { buildIdUser } from '../src/data/ids';
+import { parseContractReply, replyForApp, signedInContract } from '../src/data/backend/contractApi';
+import { limitedBody, retryAfterSeconds } from '../src/data/backend/signInLimits';
+import { buildIdUser } from '../src/data/db/ids';
 import { isRecord } from '../src/lib/values';
 import { cpfDigits, indexContracts, type Seed } from './seed';
+import { clientAddress, SignInGuard } from './signInGuard';
 
 export const CONTRACT_PATH = '/api-vellora/Controller.php';
 const BODY_LIMIT = 64 * 1024;
@@ -48,7 +50,13 @@ function readBody(req: IncomingMessage, limit: number): Promise<BodyResult> {
 /** Mints the sign-in token of an active contract's customer (uid = idUser). */
 export type ContractTokens = (idUser: string) => Promise<string>;
 
-export function contractApi(seed: Seed, tokens: ContractTokens) {
+export function contractApi(
+  seed: Seed,
+  tokens: ContractTokens,
+  guard = new SignInGuard(),
+  /** Told the digits of each CPF asked about (test control). */
+  onAsked?: (digits: string) => void,
+) {
   const contracts = indexContracts(seed);
 
   return async function contractLogin(
@@ -91,10 +99,17 @@ export function contractApi(seed: Seed, tokens: ContractTokens) {
       return;
     }
     const digits = cpfDigits(cpfcnpj);
+    onAsked?.(digits);
+    const wait = guard.admit(clientAddress(req, guard.trustProxy), digits);
+    if (wait !== null) {
+      sendJson(res, 429, limitedBody(wait), { 'Retry-After': String(retryAfterSeconds(wait)) });
+      return;
+    }
     const list = digits === '' ? undefined : contracts.get(digits);
-    const reply: Record<string, unknown> = { contratos: list ?? false };
+    const reply = replyForApp({ contratos: list ?? false });
     const typed = parseContractReply(reply);
     const active = typed.kind === 'contracts' ? signedInContract(typed.contracts) : null;
+    if (!active) guard.failed(digits);
     if (active) reply.token = await tokens(buildIdUser(active.clienteId, active.cpfCnpj));
     // Same-origin only: contract data must not be readable by other sites the browser visits.
     sendJson(res, 200, reply);

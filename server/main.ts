@@ -4,20 +4,34 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { createServer } from './app';
+import { limitsFromSettings, type SignInLimits } from '../src/data/backend/signInLimits';
 import { loadSeed, SeedError, type Seed } from './seed';
+import { loadTokenKey, TokenKeyError } from './tokenKey';
 
-const USAGE = `usage: tsx server/main.ts [--port N] [--host H] [--seed FILE] [--dist DIR] [--test-control]
+const USAGE = `usage: tsx server/main.ts [--port N] [--host H] [--seed FILE] [--dist DIR] [--data-dir DIR] [--test-control]
   --port N          port to listen on, 0 for any free one (default 8080)
   --host H          address to listen on (default 127.0.0.1)
   --seed FILE       seed JSON with settings, collections and contracts (default: the demo seed)
   --dist DIR        web build to serve (default: dist at the repository root)
+  --data-dir DIR    the backend's own data folder, which keeps the token key (default: VELLORA_DATA_DIR,
+                    else .data at the repository root)
   --test-control    enable /_control/* for browser tests
   --firebase-tokens PROJECT
                     add a Firebase sign-in token to an active contract's reply, minted for the
                     Authentication emulator of PROJECT (needs FIREBASE_AUTH_EMULATOR_HOST)
 environment:
   VELLORA_TOKEN_KEY the key (32 bytes or more) that signs customers' sign-in tokens; without it a
-                    random key is made at start, and a restart signs every customer out`;
+                    key is made once and kept in the data folder's token.key (owner-only), so a
+                    restart keeps customers signed in
+  VELLORA_DATA_DIR  the data folder when --data-dir is not given
+
+  VELLORA_SIGN_IN_BURST, VELLORA_SIGN_IN_REFILL_SECONDS, VELLORA_SIGN_IN_CPF_FAILURES,
+  VELLORA_SIGN_IN_CPF_WINDOW_SECONDS
+                    the contract check's limits (default 10 at once and then 1 every 60 s per
+                    address; 5 answers that let nobody in per CPF within 900 s)
+  VELLORA_TRUST_PROXY=1
+                    take the client's address from the last X-Forwarded-For entry (behind a
+                    proxy that adds it); otherwise from the connection`;
 
 function bail(message: string, showUsage = true): never {
   console.error(showUsage ? `vellora server: ${message}\n${USAGE}` : `vellora server: ${message}`);
@@ -34,6 +48,7 @@ function parseOptions(argv: string[]) {
         host: { type: 'string' },
         seed: { type: 'string' },
         dist: { type: 'string' },
+        'data-dir': { type: 'string' },
         'test-control': { type: 'boolean' },
         'firebase-tokens': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
@@ -59,6 +74,9 @@ function parseOptions(argv: string[]) {
     host,
     seedFile: resolve(values.seed ?? resolve(__dirname, 'seed', 'demo.json')),
     distDir: resolve(values.dist ?? resolve(__dirname, '..', 'dist')),
+    dataDir: resolve(
+      values['data-dir'] || process.env.VELLORA_DATA_DIR || resolve(__dirname, '..', '.data'),
+    ),
     testControl: values['test-control'] ?? false,
     firebaseTokens: values['firebase-tokens'],
   };
@@ -74,9 +92,22 @@ function main() {
     throw error;
   }
 
-  const tokenKey = process.env.VELLORA_TOKEN_KEY;
-  if (tokenKey !== undefined && Buffer.byteLength(tokenKey) < 32) {
-    bail('VELLORA_TOKEN_KEY must be at least 32 bytes long', false);
+  let tokenKey: string;
+  try {
+    tokenKey = loadTokenKey({ setting: process.env.VELLORA_TOKEN_KEY, dataDir: options.dataDir });
+  } catch (error) {
+    if (error instanceof TokenKeyError) bail(error.message, false);
+    throw error;
+  }
+  let signInLimits: SignInLimits;
+  try {
+    signInLimits = limitsFromSettings((name) => process.env[name], 'VELLORA_');
+  } catch (error) {
+    bail((error as Error).message, false);
+  }
+  const trustProxy = process.env.VELLORA_TRUST_PROXY;
+  if (trustProxy !== undefined && trustProxy !== '0' && trustProxy !== '1') {
+    bail('VELLORA_TRUST_PROXY must be 0 or 1', false);
   }
   // The Admin SDK is loaded only for this.
   const project = options.firebaseTokens;
@@ -91,6 +122,7 @@ function main() {
     testControl: options.testControl,
     warm: true,
     contractTokens: minter ? async (uid) => (await minter)(uid) : undefined,
+    signIn: { limits: signInLimits, trustProxy: trustProxy === '1' },
   });
   server.on('error', (error: NodeJS.ErrnoException) => {
     console.error(

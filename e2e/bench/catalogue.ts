@@ -6,7 +6,11 @@
 //   (the special catalogue, the live player's station strip, the styles cards, the users list)
 //   with 1,000 rows: time to the end beside the gesture's own, blank frames (no row under any of
 //   three probe points), frames over one frame (16.7 ms) and over 50 ms from the browser's frame
-//   timing, long-animation-frame entries, most rows in the page at once.
+//   timing, long-animation-frame entries, most rows in the page at once;
+// - the search field of each catalogue with 10 and with 10,000 stations at 1× CPU, one keystroke
+//   at a time: the work of each keystroke that filters (from the input event to the end of its
+//   handling, rendering included) and the time to the next frame, beside the keystroke that
+//   clears the field and brings the whole, unfiltered list back.
 // With a baseline checkout (`--baseline DIR`: its backend and its dist), every figure is measured
 // for both, alternately, so machine load falls on both alike. It prints; it does not fail.
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -47,6 +51,8 @@ interface Catalogue {
   /** Home's button that opens it. */
   button: string;
   rowTestId: string;
+  /** What the search bench types: it narrows the generated catalogue down key by key. */
+  searchText: string;
   /** Each catalogue is measured over a seed that holds only its own stations. */
   seed: (stations: number) => ReturnType<typeof generateSeed>;
 }
@@ -55,6 +61,7 @@ const RADIO: Catalogue = {
   title: 'Station catalogue',
   button: 'Estações de rádio',
   rowTestId: 'station-row',
+  searchText: 'vento fm 1',
   seed: (stations) => generateSeed({ stations }),
 };
 const CATALOGUES: Catalogue[] = [
@@ -63,6 +70,7 @@ const CATALOGUES: Catalogue[] = [
     title: 'Special station catalogue',
     button: 'Estações especiais',
     rowTestId: 'special-row',
+    searchText: 'piano 1',
     seed: (special) => generateSeed({ stations: 0, special }),
   },
 ];
@@ -127,6 +135,83 @@ async function open(context: BrowserContext, url: string, catalogue: Catalogue):
   }
 }
 
+/** The pause between keys, about a customer's typing. */
+const SEARCH_KEY_GAP_MS = 150;
+const FRAME_MS = 1000 / 60;
+
+interface KeyTiming {
+  /** From the input event to the end of its handling (React's render and commit included). */
+  workMs: number;
+  /** From the input event to the start of the next frame. */
+  frameMs: number;
+  /** The field's text after the key. */
+  text: string;
+}
+
+interface Searched {
+  /** The keystrokes that filter: typing each letter, and deleting all but the last one. */
+  filtering: KeyTiming[];
+  /** The last deletion, which empties the field and brings back the unfiltered list. */
+  clearing: KeyTiming;
+  /** Station rows in the page after typing the whole text. */
+  rows: number;
+}
+
+/** In the page: the timing of every input event, from before React hears it to the next frame. */
+function recordKeys() {
+  const keys: KeyTiming[] = [];
+  (window as unknown as { __keys: KeyTiming[] }).__keys = keys;
+  let started = 0;
+  // Capture on the window runs first; bubbling on the window runs after React's own listener on
+  // its root, and after the render React does for a typed key.
+  window.addEventListener('input', () => (started = performance.now()), true);
+  window.addEventListener('input', (event) => {
+    const handled = performance.now();
+    const text = (event.target as HTMLInputElement).value;
+    requestAnimationFrame(() =>
+      keys.push({ workMs: handled - started, frameMs: performance.now() - started, text }),
+    );
+  });
+}
+
+/** Null for a build without the search field (an older baseline). */
+async function search(
+  context: BrowserContext,
+  url: string,
+  catalogue: Catalogue,
+): Promise<Searched | null> {
+  const { page } = await homePage(context, url, 1);
+  try {
+    await page.getByRole('button', { name: catalogue.button }).click();
+    await page.getByTestId(catalogue.rowTestId).first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(500);
+    await page.evaluate(`(() => { const __name = (f) => f; (${recordKeys.toString()})(); })()`);
+    const field = page.getByRole('searchbox', { name: 'Buscar estação' });
+    if ((await field.count()) === 0) return null;
+    await field.click();
+    await page.waitForTimeout(SEARCH_KEY_GAP_MS);
+    for (const key of catalogue.searchText) {
+      await page.keyboard.type(key);
+      await page.waitForTimeout(SEARCH_KEY_GAP_MS);
+    }
+    const rows = await page.getByTestId(catalogue.rowTestId).count();
+    for (let i = 0; i < catalogue.searchText.length; i++) {
+      await page.keyboard.press('Backspace');
+      await page.waitForTimeout(SEARCH_KEY_GAP_MS);
+    }
+    const keys = await page.evaluate(() => (window as unknown as { __keys: KeyTiming[] }).__keys);
+    const clearing = keys.at(-1);
+    if (keys.length !== catalogue.searchText.length * 2 || !clearing || clearing.text !== '') {
+      throw new Error(
+        `search bench: ${keys.length} input events, the last one left "${clearing?.text}"`,
+      );
+    }
+    return { filtering: keys.slice(0, -1), clearing, rows };
+  } finally {
+    await page.close();
+  }
+}
+
 const fmt = (n: number) => (Number.isFinite(n) ? Math.round(n).toLocaleString('en-US') : 'n/a');
 const pct = (part: number, whole: number) =>
   whole > 0 ? `${((100 * part) / whole).toFixed(0)} %` : 'n/a';
@@ -145,6 +230,51 @@ function printOpened(builds: Build[], all: Map<string, Map<string, Opened>>) {
       }
     }
   }
+}
+
+function printSearches(builds: Build[], all: Map<string, Map<string, Searched[]>>) {
+  for (const catalogue of CATALOGUES) {
+    console.log(
+      `\n${catalogue.title}: search field, "${catalogue.searchText}" typed and deleted key by key, CPU 1× (all rounds)`,
+    );
+    console.log(
+      'build     | stations | keys that filter: work median / max (ms) | > 1 frame | to next frame median (ms) | clear → unfiltered list: work (ms) | rows',
+    );
+    for (const build of builds) {
+      for (const n of OPEN_SIZES) {
+        const rounds = all.get(build.name)?.get(`${catalogue.rowTestId} ${n}`);
+        if (!rounds || rounds.length === 0) continue;
+        const keys = rounds.flatMap((r) => r.filtering);
+        const work = keys.map((k) => k.workMs);
+        const clears = rounds.map((r) => r.clearing.workMs);
+        // Which keys, and where in the typing (keys are typed, then deleted, in each round).
+        const slow = rounds.flatMap((r) =>
+          r.filtering
+            .map((k, i) => ({ ...k, i }))
+            .filter((k) => k.workMs > FRAME_MS)
+            .map((k) => `key ${k.i + 1} "${k.text}" ${k.workMs.toFixed(1)} ms`),
+        );
+        console.log(
+          [
+            build.name.padEnd(9),
+            String(n).padStart(8),
+            `${median(work).toFixed(1)} / ${Math.max(...work).toFixed(1)}`.padStart(40),
+            `${work.filter((w) => w > FRAME_MS).length}/${work.length}`.padStart(9),
+            median(keys.map((k) => k.frameMs))
+              .toFixed(1)
+              .padStart(25),
+            `${median(clears).toFixed(1)} (max ${Math.max(...clears).toFixed(1)})`.padStart(34),
+            String(Math.max(...rounds.map((r) => r.rows))).padStart(4),
+          ].join(' | '),
+        );
+        if (slow.length > 0) console.log(`          over one frame: ${slow.join(', ')}`);
+      }
+    }
+  }
+  console.log(
+    `  work: from the input event to the end of its handling, the filter and React's render included; ` +
+      `> 1 frame: keystrokes whose work took more than ${FRAME_MS.toFixed(1)} ms`,
+  );
 }
 
 /** A long list, the seed it is flung over, and how many rows it is flung with. */
@@ -339,8 +469,10 @@ export interface CatalogueBenchOptions {
   rates?: number[];
   /** Flings of each list, row count and rate (3, or 1 for 10,000 rows, by default). */
   rounds?: number;
-  /** Skip opening the catalogues. */
+  /** Skip opening the catalogues and their search fields. */
   flingsOnly?: boolean;
+  /** Skip the flings. */
+  flings?: boolean;
   /** Another build of this checkout, measured beside this one as the baseline. */
   baselineDist?: string;
 }
@@ -365,6 +497,7 @@ export async function runCatalogueBench(
   });
   const opened = new Map<string, Map<string, Opened>>(builds.map((b) => [b.name, new Map()]));
   const flung = new Map<string, Map<string, Flung[]>>(builds.map((b) => [b.name, new Map()]));
+  const searched = new Map<string, Map<string, Searched[]>>(builds.map((b) => [b.name, new Map()]));
   try {
     for (const catalogue of options.flingsOnly ? [] : CATALOGUES) {
       for (const n of OPEN_SIZES) {
@@ -379,6 +512,14 @@ export async function runCatalogueBench(
               rounds[b].push(await open(s.context, s.backend.url, catalogue));
             }
           }
+          for (let i = 0; i < OPEN_ROUNDS; i++) {
+            for (const [b, s] of served.entries()) {
+              const key = `${catalogue.rowTestId} ${n}`;
+              const list = searched.get(builds[b].name)!;
+              const round = await search(s.context, s.backend.url, catalogue);
+              if (round) list.set(key, [...(list.get(key) ?? []), round]);
+            }
+          }
           for (const [b, build] of builds.entries()) {
             opened.get(build.name)!.set(`${catalogue.rowTestId} ${n}`, {
               firstRowsMs: median(rounds[b].map((r) => r.firstRowsMs)),
@@ -391,7 +532,7 @@ export async function runCatalogueBench(
         }
       }
     }
-    for (const { list, seed, rows: sizes } of FLINGS) {
+    for (const { list, seed, rows: sizes } of options.flings === false ? [] : FLINGS) {
       if (options.lists && !options.lists.some((name) => list.title.includes(name))) continue;
       for (const n of sizes) {
         if (options.rows && !options.rows.includes(n)) continue;
@@ -424,5 +565,6 @@ export async function runCatalogueBench(
     await browser.close();
   }
   printOpened(builds, opened);
+  printSearches(builds, searched);
   printFlings(builds, flung);
 }

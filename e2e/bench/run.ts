@@ -3,7 +3,8 @@
 // load bench. With --dist the first two use that build of the app instead. --baseline names
 // another checkout (with its own web build in its dist) that the catalogue bench measures beside
 // this one. `seed` (asked for by name) times the seed loader on the Firestore emulator; `onair`
-// (by name, on the build in dist) the title on the air against Debian's icecast2. The catalogue
+// (by name, on the build in dist) the title on the air against Debian's icecast2; `search` the
+// catalogue bench's opening and search field without its flings. The catalogue
 // bench takes `--lists radio,strip` (lists whose title holds one of the words), `--rows 1000`,
 // `--rates 4`, `--rounds 1` and `--flings-only` to measure a part of it, and `--baseline-dist DIR` to measure
 // another build of this checkout beside this one (a change before and after, in the same minute).
@@ -33,7 +34,7 @@ async function main() {
   });
   const benches = ['start', 'catalogue', 'load'];
   const which = positionals.length > 0 ? positionals : benches;
-  const unknown = which.filter((w) => ![...benches, 'seed', 'onair'].includes(w));
+  const unknown = which.filter((w) => ![...benches, 'seed', 'onair', 'search'].includes(w));
   if (unknown.length > 0) throw new Error(`unknown bench: ${unknown.join(', ')}`);
   const dist = values.dist ? path.resolve(values.dist) : undefined;
   if (which.includes('start')) {
@@ -50,6 +51,11 @@ async function main() {
       rounds: values.rounds ? Number(values.rounds) : undefined,
       flingsOnly: values['flings-only'],
       baselineDist: values['baseline-dist'] ? path.resolve(values['baseline-dist']) : undefined,
+    });
+  }
+  if (which.includes('search') && !which.includes('catalogue')) {
+    await runCatalogueBench(dist, values.baseline ? path.resolve(values.baseline) : undefined, {
+      flings: false,
     });
   }
   if (which.includes('load')) await runLoadBench();

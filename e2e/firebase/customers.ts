@@ -23,6 +23,7 @@ export const CUSTOMERS = {
   databaseDown: { cpf: '74185296355', name: 'Gustavo Nunes Farias', clienteId: 516 },
   favouriteRefused: { cpf: '15935748606', name: 'Helena Prado Castro', clienteId: 517 },
   favouriteUnconfirmed: { cpf: '35715924685', name: 'Igor Batista Rocha', clienteId: 518 },
+  profileUnconfirmed: { cpf: '15926348773', name: 'Joana Freitas Vidal', clienteId: 519 },
 } satisfies Record<string, SuiteCustomer>;
 
 export const masked = (cpf: string) =>

@@ -8,6 +8,7 @@ import { SKIP_VARIABLE } from './globalSetup';
 import { STACK_VARIABLES } from './stack';
 const ADDED = 'Estação de Rádio adionada aos favoritos.';
 const ADD_FAILED = 'Não foi possivel adionada Estação de Rádio aos favoritos.';
+const SAVE_UNCONFIRMED = 'Não foi possível salvar agora';
 
 test.skip(Boolean(process.env[SKIP_VARIABLE]), process.env[SKIP_VARIABLE]);
 
@@ -125,4 +126,28 @@ test('a favourite the server never confirms ends its spinner after 10 s with the
   await expect(page.getByRole('button', { name: 'Adicionar aos favoritos' })).toBeVisible();
   await expect(page.getByText(ADDED)).toHaveCount(0);
   expect(await favouritesOnServer(customer)).toEqual(before);
+});
+
+test('a profile save the server never confirms ends after 15 s with the message, the text kept', async ({
+  page,
+}) => {
+  const customer = CUSTOMERS.profileUnconfirmed;
+  await signIn(page, customer);
+  await page.goto(`/?open=User&userkey=${idUserOf(customer)}`);
+  const lastName = page.getByPlaceholder('Segundo nome', { exact: true }).filter({ visible: true });
+  await expect(lastName).toBeVisible();
+
+  // The write reaches a server that never answers; everything else goes on working.
+  await page.route('**/documents:commit*', () => {});
+  await lastName.fill('Lima');
+  await page.getByRole('button', { name: 'Atualizar meu perfil' }).click();
+  const spinner = page.getByRole('progressbar', { name: 'Carregando' });
+  await expect(spinner).toBeVisible();
+  const dialog = page.getByRole('alertdialog', { name: SAVE_UNCONFIRMED });
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(spinner).toBeHidden();
+  await expect(lastName).toHaveValue('Lima');
+  await expect(page.getByRole('button', { name: 'Atualizar meu perfil' })).toBeEnabled();
+  await expect(page.getByText('Seu perfil foi atualizado com sucesso!')).toHaveCount(0);
 });

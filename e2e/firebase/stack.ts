@@ -39,6 +39,12 @@ export const STACK_VARIABLES = {
 /** The contract function's key to the operator's API in the tests (the local one takes any). */
 const CONTRACT_API_KEY = 'e2e-contract-api-key';
 
+/**
+ * The function's burst per address in this stack: the suite signs in from one address many
+ * times. Every other limit keeps its production number.
+ */
+export const STACK_SIGN_IN_BURST = 100;
+
 function run(command: string, args: string[], env: NodeJS.ProcessEnv, what: string) {
   return new Promise<void>((resolve, reject) => {
     const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -114,10 +120,21 @@ export async function startStack(log: (line: string) => void = () => {}): Promis
       started.push(emulator);
       return emulator;
     };
+    // The function keeps its limits' counters in Firestore: it is told the port before it starts.
+    const firestorePort = await holdPort();
+    started.push({ stop: firestorePort.release });
     const [firestore, tools] = await Promise.all([
       timed(
         'Firestore emulator',
-        startFirestoreEmulator({ rules: path.join(ROOT, 'firestore.rules') }).then(keep),
+        firestorePort
+          .release()
+          .then(() =>
+            startFirestoreEmulator({
+              rules: path.join(ROOT, 'firestore.rules'),
+              port: firestorePort.port,
+            }),
+          )
+          .then(keep),
       ),
       timed(
         'Authentication and Functions emulators',
@@ -126,6 +143,8 @@ export async function startStack(log: (line: string) => void = () => {}): Promis
             params: {
               CONTRACT_API_URL: `${origin}/api-vellora/`,
               APP_ORIGINS: JSON.stringify([origin]),
+              FIRESTORE_EMULATOR_HOST: `127.0.0.1:${firestorePort.port}`,
+              SIGN_IN_BURST: String(STACK_SIGN_IN_BURST),
             },
             secrets: { CONTRACT_API_KEY },
           },
@@ -145,7 +164,8 @@ export async function startStack(log: (line: string) => void = () => {}): Promis
       timed('test seed loaded', loadSeed(seed.file, origin, firestore.host)),
     ]);
     await held.release();
-    const backend = await startBackend(seed.file, ['--dist', DIST], backendPort);
+    // Test control: the limits' tests count the contract requests that reach the operator.
+    const backend = await startBackend(seed.file, ['--dist', DIST, '--test-control'], backendPort);
     started.push(backend);
     return { baseUrl: backend.url, firestore, auth, contractApi, backend, stop };
   } catch (error) {

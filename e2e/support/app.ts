@@ -161,3 +161,36 @@ export const pressMediaAction = (page: Page, action: string) =>
       .__actions[name];
     handler({ action: name as MediaSessionAction });
   }, action);
+
+/**
+ * Headless Chromium starts every document with a user activation (`navigator.userActivation`
+ * says active at load, also after a navigation the page made itself), so its policy never
+ * refuses here. This holds each document to the policy as a phone's browser applies it: a
+ * play() before the document's first trusted gesture is rejected with `NotAllowedError` and
+ * starts nothing.
+ */
+export async function holdToAutoplayPolicy(page: Page) {
+  await page.addInitScript(() => {
+    let activated = false;
+    for (const type of ['pointerdown', 'mousedown', 'keydown', 'touchend']) {
+      addEventListener(
+        type,
+        (event) => {
+          if (event.isTrusted) activated = true;
+        },
+        true,
+      );
+    }
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (activated) return play.call(this);
+      (window as unknown as { __refused: number }).__refused = Date.now();
+      return Promise.reject(
+        new DOMException(
+          "play() failed because the user didn't interact first.",
+          'NotAllowedError',
+        ),
+      );
+    };
+  });
+}

@@ -13,20 +13,38 @@ export interface RunningBackend {
 }
 
 /**
+ * The browser suites sign in from one address, many times, against one backend: its sign-in
+ * limits are lifted unless a test gives its own numbers.
+ */
+export const MANY_SIGN_INS: Record<string, string> = {
+  VELLORA_SIGN_IN_BURST: '1000000',
+  VELLORA_SIGN_IN_CPF_FAILURES: '1000000',
+};
+
+/** The test run's environment with `settings` over it; a setting given as undefined is unset. */
+function withSettings(settings: Record<string, string | undefined>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...settings };
+  for (const [name, value] of Object.entries(settings)) if (value === undefined) delete env[name];
+  return env;
+}
+
+/**
  * Serves the existing web build with the local backend on a loopback port (0: any free one).
  * `root` is the checkout whose backend runs (another one lets a bench compare two versions).
+ * `settings` are its environment settings beside the test run's own.
  */
 export function startBackend(
   seedFile: string,
   extraArgs: string[] = [],
   port = 0,
-  root = ROOT,
+  root: string = ROOT,
+  settings: Record<string, string | undefined> = MANY_SIGN_INS,
 ): Promise<RunningBackend> {
   const main = path.relative(ROOT, path.join(root, 'server/main.ts'));
   const child: ChildProcess = spawn(
     process.execPath,
     tsxArgs(main, '--port', String(port), '--seed', seedFile, ...extraArgs),
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: withSettings(settings) },
   );
   return new Promise((resolve, reject) => {
     let output = '';
@@ -58,14 +76,21 @@ export function startBackend(
   });
 }
 
-/** A backend of the test's own over a seed built in the test; stopping it removes the seed file. */
-export async function startBackendWithSeed(seed: unknown): Promise<RunningBackend> {
+/**
+ * A backend of the test's own over a seed built in the test (`extraArgs` for its command line,
+ * such as `--test-control`); stopping it removes the seed file.
+ */
+export async function startBackendWithSeed(
+  seed: unknown,
+  settings: Record<string, string> = MANY_SIGN_INS,
+  extraArgs: string[] = [],
+): Promise<RunningBackend> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vellora-seed-'));
   const file = path.join(dir, 'seed.json');
   writeFileSync(file, JSON.stringify(seed));
   const remove = () => rmSync(dir, { recursive: true, force: true });
   try {
-    const backend = await startBackend(file);
+    const backend = await startBackend(file, extraArgs, 0, ROOT, settings);
     return { url: backend.url, stop: () => backend.stop().finally(remove) };
   } catch (error) {
     remove();

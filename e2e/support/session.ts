@@ -1,17 +1,17 @@
 import { expect, type Page } from '@playwright/test';
 
-import { resolveOrigin } from '../../src/data/bootstrap';
+import { resolveOrigin } from '../../src/data/backend/bootstrap';
 import {
   CONTRACT_LOGIN_PATH,
   parseContractReply,
   type ActiveContract,
-} from '../../src/data/contractApi';
+} from '../../src/data/backend/contractApi';
 import {
   buildSessionRecord,
   SESSION_KEY,
   SESSION_TOKEN_KEY,
   type SessionRecord,
-} from '../../src/data/session';
+} from '../../src/data/keyValue/sessionRecord';
 import { CUSTOMER_PATH } from '../../src/lib/webNames';
 import { CPF } from './app';
 

@@ -30,7 +30,8 @@ const cases: [name: string, file: string, code: string, refused: boolean][] = [
     true,
   ],
   ['an add in the composition root', 'src/app/X.tsx', "db.add('users', {});", true],
-  ['an owner module writing', 'src/data/users.ts', "db.set('users', 'a', {});", false],
+  ['an owner module writing', 'src/data/resources/users.ts', "db.set('users', 'a', {});", false],
+  ['a data module beside the owners writing', 'src/data/backend.ts', "db.add('users', {});", true],
   [
     'a screen calling the owner module',
     'src/screens/x/useX.ts',

@@ -7,7 +7,7 @@
 import { parseTree, type Node } from 'jsonc-parser';
 
 import { Collections } from '../../src/data/collections';
-import { isAcceptedDocumentId } from '../../src/data/ids';
+import { isAcceptedDocumentId } from '../../src/data/db/ids';
 import { readSeedFile, validateSeed, type Seed, type SeedDoc } from '../../server/seed';
 
 /** Firestore takes at most 500 writes in one batch. */

@@ -45,7 +45,12 @@ function run(step: Step): Promise<boolean> {
   return new Promise((resolve) => {
     const child = spawn(step.command, step.args, {
       cwd: ROOT,
-      env: { ...process.env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' },
+      env: {
+        ...process.env,
+        FORCE_COLOR: process.stdout.isTTY ? '1' : '0',
+        // The Admin SDK against the emulators: no look for a cloud metadata server that is not there.
+        METADATA_SERVER_DETECTION: 'none',
+      },
       stdio: ['ignore', step.buffered ? 'pipe' : 'inherit', step.buffered ? 'pipe' : 'inherit'],
     });
     const output: Buffer[] = [];

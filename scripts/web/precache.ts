@@ -12,7 +12,7 @@ export function filesUnder(dir: string): string[] {
 /** Not kept by the worker: the page (asked of the network first), the worker, Expo's metadata. */
 export const NEVER_KEPT = ['index.html', 'sw.js', 'metadata.json'];
 
-/** The async chunk Metro names after `src/data/firebaseBackend.ts`: the embedded default never loads it. */
+/** The async chunk Metro names after `src/data/firebase/firebaseBackend.ts`: the embedded default never loads it. */
 export const FIREBASE_CHUNK = /^_expo\/static\/js\/web\/firebaseBackend-[0-9a-f]{32}\.js$/;
 
 /**

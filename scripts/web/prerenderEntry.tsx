@@ -5,9 +5,9 @@ import { renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native';
 
 import { App } from '@/app/App';
-import { openBackendAtStart } from '@/data/backendAtStart';
+import { openBackendAtStart } from '@/session/backendAtStart';
 import { createBackend } from '@/data/backend';
-import type { KeyValueStore } from '@/data/keyValueStore';
+import type { KeyValueStore } from '@/data/keyValue/keyValueStore';
 
 const emptyStore = (): KeyValueStore => {
   const items = new Map<string, string>();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { BootstrapReply } from '../../src/data/bootstrap';
+import type { BootstrapReply } from '../../src/data/backend/bootstrap';
 import { generateSeed } from '../seed/generate';
 import { SeedError, validateSeed } from '../seed';
 import { json, raw, start, type Running } from './helpers';

@@ -54,7 +54,9 @@ describe('contract login', () => {
             statuses,
             form,
           );
-          for (const c of contratos) assert.equal(c.cpfCnpj, cpf);
+          // Only an active contract's reply carries its CPF: the app reads it from no other.
+          for (const c of contratos)
+            assert.equal(c.cpfCnpj, c.contratoStatus === 1 ? cpf : undefined);
         }
       }
     }

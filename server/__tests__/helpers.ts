@@ -4,7 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { createServer, type ServerOptions } from '../app';
+import { SIGN_IN_LIMITS } from '../../src/data/backend/signInLimits';
 import { loadSeed, type Seed } from '../seed';
+
+/** Suites send many contract requests from one address; the limits' own tests set theirs. */
+export const MANY_SIGN_INS = {
+  limits: { ...SIGN_IN_LIMITS, addressBurst: 1e9, cpfFailures: 1e9 },
+};
 
 export const demoSeed = (): Seed => loadSeed(join(__dirname, '..', 'seed', 'demo.json'));
 
@@ -23,6 +29,7 @@ export async function start(options: Partial<ServerOptions> = {}): Promise<Runni
     testControl: options.testControl,
     limits: options.limits,
     tokens: options.tokens,
+    signIn: options.signIn ?? MANY_SIGN_INS,
     log: (line) => logs.push(line),
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -8,7 +8,7 @@ import http from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 
-import { CONTRACT_LOGIN_PATH } from '../../src/data/contractApi';
+import { CONTRACT_LOGIN_PATH } from '../../src/data/backend/contractApi';
 import { BOOTSTRAP_PATH } from '../../src/lib/webNames';
 import { BURST_SECONDS } from '../audio/live';
 import { BYTES_PER_SECOND, parseFrameHeader } from '../audio/mp3';

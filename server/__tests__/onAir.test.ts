@@ -45,3 +45,34 @@ test('the title moves on every half minute', () => {
   const slots = Array.from({ length: 6 }, (_, i) => demoTitleAt('aurora-fm', t0 + i * TITLE_MS));
   for (let i = 1; i < slots.length; i++) assert.notEqual(slots[i], slots[i - 1]);
 });
+
+test('the test control moves every demo title on to its next one, where it then holds', async () => {
+  const controlled = await start({ testControl: true });
+  try {
+    const title = async () => {
+      const reply = await fetch(
+        `${controlled.base}/status-json.xsl?mount=%2Faudio%2Flive%2Frock-1.mp3`,
+      );
+      return ((await reply.json()) as { icestats: { source: { title: string } } }).icestats.source
+        .title;
+    };
+    const move = async () => {
+      const reply = await fetch(`${controlled.base}/_control/next-title`, { method: 'POST' });
+      assert.equal(reply.status, 200);
+      return ((await reply.json()) as { titleTime: number }).titleTime;
+    };
+    const before = await title();
+    const at = await move();
+    const moved = await title();
+    assert.notEqual(moved, before);
+    assert.equal(moved, demoTitleAt('rock-1', at));
+    assert.equal(await move(), at + TITLE_MS);
+    assert.equal(await title(), demoTitleAt('rock-1', at + TITLE_MS));
+    assert.notEqual(await title(), moved);
+  } finally {
+    await controlled.close();
+  }
+  // Without the test control it is not there.
+  const reply = await fetch(`${server.base}/_control/next-title`, { method: 'POST' });
+  assert.equal(reply.status, 404);
+});

@@ -11,12 +11,14 @@ import { AlertHost } from '@/platform/AlertHost';
 import { LiveRegion } from '@/platform/LiveRegion';
 import { PlaybackAnnouncer } from '@/playback/PlaybackAnnouncer';
 import { PlayerProvider } from '@/playback';
-import { openBackendAtStart, type StartedBackend } from '@/data/backendAtStart';
 import { openRequestedRoute, routeOpenerEnabled } from '@/navigation/routeOpener';
 import { screenPreloader } from '@/navigation/preload';
 import { createScreenFocus } from '@/navigation/screenFocus';
-import { documentTitle, webLinking } from '@/routes/linking';
-import type { RootStackParamList } from '@/routes/registry';
+import { appLinkDomain } from '@/platform/shareBase';
+import { appLinking, documentTitle, webLinking } from '@/routes/linking';
+import { START_ROUTE, type RootStackParamList } from '@/routes/registry';
+import { SessionProvider } from '@/session/SessionProvider';
+import { openBackendAtStart, type StartedBackend } from '@/session/backendAtStart';
 import { colors } from '@/theme/colors';
 
 import { BackendGate } from './BackendGate';
@@ -31,7 +33,8 @@ export const backendAtStart = openBackendAtStart();
 
 // Taken before the first render: the address then becomes the start screen's own.
 const startSearch = Platform.OS === 'web' ? globalThis.location?.search : undefined;
-const linking = Platform.OS === 'web' ? webLinking(routeOpenerEnabled()) : undefined;
+const linking =
+  Platform.OS === 'web' ? webLinking(routeOpenerEnabled()) : appLinking(appLinkDomain());
 const titles = {
   formatter: (_: unknown, route?: { name: string; params?: object }) => documentTitle(route),
 };
@@ -52,6 +55,9 @@ const WEB_START_METRICS: Metrics = {
 export function App({ started = backendAtStart }: { started?: StartedBackend }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [screenFocus] = useState(createScreenFocus);
+  const startOver = () => {
+    if (navigation.isReady()) navigation.reset({ index: 0, routes: [{ name: START_ROUTE }] });
+  };
   return (
     <View style={styles.window}>
       {/* The window around the column, on a window wider than a phone. */}
@@ -72,22 +78,27 @@ export function App({ started = backendAtStart }: { started?: StartedBackend }) 
                 <Suspense fallback={null}>
                   <PlayerProvider>
                     <PlaybackAnnouncer />
-                    <NavigationContainer
-                      ref={navigation}
-                      linking={linking}
-                      documentTitle={titles}
-                      // After the address has taken the start screen's, so that the opened screen
-                      // gets a history entry of its own and Back leads to the start screen.
-                      onReady={() => {
-                        screenFocus.start(navigation.getRootState());
-                        void Promise.resolve().then(() =>
-                          openRequestedRoute(navigation, startSearch),
-                        );
-                      }}
-                      onStateChange={screenFocus.follow}
+                    <SessionProvider
+                      startOver={startOver}
+                      storedAtStart={() => started.sessionStored}
                     >
-                      <MyStack />
-                    </NavigationContainer>
+                      <NavigationContainer
+                        ref={navigation}
+                        linking={linking}
+                        documentTitle={titles}
+                        // After the address has taken the start screen's, so that the opened screen
+                        // gets a history entry of its own and Back leads to the start screen.
+                        onReady={() => {
+                          screenFocus.start(navigation.getRootState());
+                          void Promise.resolve().then(() =>
+                            openRequestedRoute(navigation, startSearch),
+                          );
+                        }}
+                        onStateChange={screenFocus.follow}
+                      >
+                        <MyStack />
+                      </NavigationContainer>
+                    </SessionProvider>
                   </PlayerProvider>
                 </Suspense>
               </BackendGate>
@@ -110,6 +121,6 @@ const styles = StyleSheet.create({
   webColumn: {
     maxWidth: COLUMN_MAX_WIDTH,
     alignSelf: 'center',
-    boxShadow: '0 0 24px rgba(0, 0, 0, 0.6)',
+    boxShadow: `0 0 24px ${colors.columnShadow}`,
   },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { createBackend, type Backend } from '@/data/backend';
 import { BackendProvider } from '@/data/BackendContext';
 import { logFailure } from '@/lib/log';
-import type { StartedBackend } from '@/data/backendAtStart';
+import type { StartedBackend } from '@/session/backendAtStart';
 import { colors } from '@/theme/colors';
 
 import { RetryView } from './RetryView';

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { ROUTE_NAMES, ROUTES, type RootStackParamList } from '@/routes/registry';
+import { ROUTE_NAMES, ROUTES, START_ROUTE, type RootStackParamList } from '@/routes/registry';
 
 import { SCREENS } from './screens';
 
@@ -13,7 +13,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  */
 export function MyStack() {
   return (
-    <Stack.Navigator initialRouteName={ROUTE_NAMES[0]}>
+    <Stack.Navigator initialRouteName={START_ROUTE}>
       {ROUTE_NAMES.map((name) => (
         <Stack.Screen
           key={name}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useDatabaseReachable } from '@/data/reachability';
+import { useDatabaseReachable } from '@/data/db/reachability';
 import { useOnline } from '@/platform/useOnline';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';

@@ -4,6 +4,7 @@ import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { radii } from '@/theme/sizes';
 
 /** A failure on the app's dark ground, with the button that tries again. */
 export function RetryView({ message, onRetry }: { message: string; onRetry(): void }) {
@@ -33,7 +34,7 @@ const styles = StyleSheet.create({
   },
   button: {
     backgroundColor: colors.accent,
-    borderRadius: 6,
+    borderRadius: radii.sm,
     paddingVertical: space.lg,
     paddingHorizontal: space.xxl,
   },

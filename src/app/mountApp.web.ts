@@ -2,7 +2,9 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { EARLY_TAP_ATTRIBUTE, PRERENDERED_ATTRIBUTE, RESUME_ATTRIBUTE } from '@/lib/webNames';
-import type { StartedBackend } from '@/data/backendAtStart';
+import type { StartedBackend } from '@/session/backendAtStart';
+import { routeOpenerEnabled } from '@/navigation/routeOpener';
+import { opensAtLogin } from '@/routes/linking';
 
 import { APP_NAME } from './appName';
 
@@ -99,13 +101,41 @@ function takeOverInput(root: HTMLElement, typed: Typed[]) {
 }
 
 /**
- * The page may hold the Login the build prerendered. The app takes that markup over (hydration)
- * when its first render will draw the same: the backend open and no stored session; what the
- * customer typed or tapped meanwhile is handed to the Login once it is live. Until the backend is
- * open the prerendered Login stays on screen. A stored session draws afresh, over a root emptied
- * first (the page's style kept the prerendered form out of sight until then).
+ * Once the freshly drawn Login is live (the prerendered page's field there, its stored-session
+ * check over), hands it what was typed on the prerendered one; another screen gets nothing.
  */
-export function mountApp(started: StartedBackend, App: ComponentType): void {
+function whenLoginDrawn(root: HTMLElement, field: string | null, then: () => void) {
+  if (field === null) return;
+  const live = () =>
+    [...root.querySelectorAll('input')].some((input) => input.placeholder === field) &&
+    root.querySelector('[role="progressbar"]') === null;
+  if (live()) {
+    then();
+    return;
+  }
+  const observer = new MutationObserver(() => {
+    if (!live()) return;
+    observer.disconnect();
+    then();
+  });
+  observer.observe(root, { childList: true, subtree: true });
+}
+
+/**
+ * The page may hold the Login the build prerendered. The app takes that markup over (hydration)
+ * when its first render will draw the same: the backend open, no stored session and an address
+ * that opens at Login; what the customer typed or tapped meanwhile is handed to the Login once it
+ * is live. Until the backend is open the prerendered Login stays on screen. A stored session
+ * draws afresh, over a root emptied first (the page's style kept the prerendered form out of
+ * sight until then). A screen's address without a stored session draws afresh too: that screen
+ * first, which then gives way to the Login, which gets what was typed.
+ */
+export function mountApp(
+  started: StartedBackend,
+  App: ComponentType,
+  startsAtLogin: () => boolean = () =>
+    opensAtLogin(location.pathname + location.search, routeOpenerEnabled()),
+): void {
   const root = typeof document === 'undefined' ? null : document.getElementById('root');
   if (!root) throw new Error('the page has no element with id "root"');
   const run = (hydrate: boolean) => {
@@ -119,13 +149,16 @@ export function mountApp(started: StartedBackend, App: ComponentType): void {
   const typing = followTyping(root);
   const go = () => {
     const resuming = document.documentElement.hasAttribute(RESUME_ATTRIBUTE);
-    const hydrate = started.backend !== null && !resuming;
-    if (!hydrate) {
-      typing();
-      root.replaceChildren();
-    }
+    const signedOut = started.backend !== null && !resuming;
+    const hydrate = signedOut && startsAtLogin();
+    const typed = hydrate ? [] : typing();
+    const field = root.querySelector('input')?.getAttribute('placeholder') ?? null;
+    if (!hydrate) root.replaceChildren();
     root.removeAttribute(PRERENDERED_ATTRIBUTE);
     if (hydrate) whenLive(root, () => takeOverInput(root, typing()));
+    else if (signedOut && typed.length > 0) {
+      whenLoginDrawn(root, field, () => takeOverInput(root, typed));
+    }
     run(hydrate);
   };
   started.promise.then(go, go);

@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { space } from '@/theme/spacing';
+import { radii, sizes } from '@/theme/sizes';
 
 const BARS = [0, 1, 2];
 
@@ -42,12 +43,12 @@ export function Equalizer() {
 }
 
 const styles = StyleSheet.create({
-  box: { width: 20, height: 25, flexDirection: 'row', alignItems: 'flex-end', gap: space.xxxs },
+  box: { ...sizes.equalizer, flexDirection: 'row', alignItems: 'flex-end', gap: space.xxxs },
   bar: {
     flex: 1,
-    height: 25,
+    height: sizes.equalizer.height,
     backgroundColor: colors.text,
-    borderRadius: 1,
+    borderRadius: radii.xxxs,
     transformOrigin: 'bottom',
   },
 });

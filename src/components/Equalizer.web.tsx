@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useOnScreen } from '@/platform/onScreen';
 import { colors } from '@/theme/colors';
 import { space } from '@/theme/spacing';
+import { radii, sizes } from '@/theme/sizes';
 
 // On web a CSS animation of the bars' transform, which the browser runs off the page's thread;
 // paused while out of sight (scrolled away, under another screen).
@@ -36,12 +37,12 @@ export function Equalizer() {
 const styles = StyleSheet.create({
   // react-native-web passes it to the element's style
   paused: { animationPlayState: 'paused' } as object,
-  box: { width: 20, height: 25, flexDirection: 'row', alignItems: 'flex-end', gap: space.xxxs },
+  box: { ...sizes.equalizer, flexDirection: 'row', alignItems: 'flex-end', gap: space.xxxs },
   bar: {
     flex: 1,
-    height: 25,
+    height: sizes.equalizer.height,
     backgroundColor: colors.text,
-    borderRadius: 1,
+    borderRadius: radii.xxxs,
     transformOrigin: 'bottom',
     // react-native-web's CSS animation styles
     ...({

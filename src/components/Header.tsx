@@ -1,21 +1,16 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import type { AppNavigation } from '@/navigation/navigation';
-import { noteSignedOut } from '@/navigation/signedIn';
-import { useBackend } from '@/data/BackendContext';
-import { removeLastStation } from '@/data/lastStation';
-import { getCollectionUsers } from '@/data/documents';
-import { readSession, removeSession } from '@/data/session';
-import { useDocument } from '@/data/useDocument';
+import { useUser } from '@/data/resources/userHooks';
 import { showAlert } from '@/platform/alert';
-import { usePlayer } from '@/playback';
-import { logDebug, logFailure } from '@/lib/log';
+import { useRecordedCustomer, useSession } from '@/session/SessionProvider';
+import { logDebug } from '@/lib/log';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { iconSizes } from '@/theme/sizes';
 
 import { BrandLogo } from './BrandLogo';
 
@@ -25,49 +20,18 @@ export function firstTwoWords(name: string): string {
 }
 
 /** The main header of Home: logo, the customer's name and CPF, and the sign-out button. */
-export function Header({ navigation, userkey }: { navigation: AppNavigation; userkey?: string }) {
-  const { store, auth } = useBackend();
-  const player = usePlayer();
-  const [idUser, setIdUser] = useState<string | null>(null);
-  const user = useDocument(getCollectionUsers, idUser).entry;
+export function Header({ userkey }: { navigation: AppNavigation; userkey?: string }) {
+  const session = useSession();
+  const idUser = useRecordedCustomer();
+  const user = useUser(idUser).entry;
   // A document without a name shows nothing, its CPF included.
   const nome = user?.nome === undefined ? '' : firstTwoWords(user.nome);
   const cpf = user?.nome === undefined ? '' : (user.cpf ?? '');
 
-  useEffect(() => {
-    let live = true;
-    const getDadosUser = async () => {
-      try {
-        const stored = await readSession(store);
-        if (live && stored.kind === 'session') setIdUser(stored.idUser);
-      } catch (error) {
-        logFailure('header data', error);
-      }
-    };
-    void getDadosUser();
-    return () => {
-      live = false;
-    };
-  }, [store]);
-
-  const signOutApp = () => {
-    // Nothing of the customer's goes on sounding after they leave.
-    player.destroy().catch((error: unknown) => logFailure('player stop at sign-out', error));
-    // The Login screen reads "@user" only after mounting, behind this removal in the store's queue.
-    removeSession(store).catch(() => {});
-    // The last station is offered to this customer only, and only until they sign out.
-    if (userkey) removeLastStation(store, userkey).catch(() => {});
-    // The database no longer takes this device for the customer.
-    auth.signOut().catch((error: unknown) => logFailure('sign-out', error));
-    noteSignedOut();
-    // Nothing signed in stays beneath Login, and no screen the history brings back opens again.
-    navigation.startOver();
-  };
-
   const sair = () =>
     showAlert('Olá', 'Deseja realmente sair do App?', [
       { text: 'Cancelar', style: 'cancel', onPress: () => logDebug('Cancel Pressed') },
-      { text: 'OK', onPress: signOutApp },
+      { text: 'OK', onPress: () => session.signOut(userkey) },
     ]);
 
   return (
@@ -87,7 +51,7 @@ export function Header({ navigation, userkey }: { navigation: AppNavigation; use
         </Text>
       </View>
       <Touchable onPress={sair} accessibilityRole="button" accessibilityLabel="Sair">
-        <MaterialCommunityIcons name="close" size={25} color={colors.text} />
+        <MaterialCommunityIcons name="close" size={iconSizes.lg} color={colors.text} />
       </Touchable>
     </View>
   );

@@ -1,27 +1,24 @@
 import { StyleSheet } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
-import { useBackend } from '@/data/BackendContext';
 import { logDebug } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
+import { START_ROUTE } from '@/routes/registry';
+import { useSession } from '@/session/SessionProvider';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { space } from '@/theme/spacing';
+import { iconSizes } from '@/theme/sizes';
 
 import { BackRow, Title, type InnerHeaderProps } from './BackRow';
 
 /** Inner header of the catalogues and the profile: back arrow and a title, or the sign-out button. */
 export function Header2({ navigation, tela, user }: InnerHeaderProps & { user?: boolean }) {
-  const { auth } = useBackend();
+  const session = useSession();
 
-  const signOutApp = () => {
-    auth.signOut().then(
-      () => navigation.navigate('Login'),
-      () => {
-        // A failed sign-out leaves the screen as it is.
-      },
-    );
-  };
+  // The session record stays, so Login resumes it; a failed sign-out leaves the screen as it is.
+  const signOutApp = () =>
+    void session.signOutOfAuth().then((done) => done && navigation.navigate(START_ROUTE));
 
   const sair = () =>
     showAlert('Olá', 'Deseja realmente sair do Vellora?', [
@@ -30,7 +27,7 @@ export function Header2({ navigation, tela, user }: InnerHeaderProps & { user?: 
     ]);
 
   return (
-    <BackRow navigation={navigation} arrowSize={30}>
+    <BackRow navigation={navigation} arrowSize={iconSizes.xxl}>
       {user ? (
         <Touchable
           onPress={sair}
@@ -38,7 +35,11 @@ export function Header2({ navigation, tela, user }: InnerHeaderProps & { user?: 
           accessibilityRole="button"
           accessibilityLabel="Sair"
         >
-          <MaterialCommunityIcons name="progress-close" size={30} color={colors.signOutIcon} />
+          <MaterialCommunityIcons
+            name="progress-close"
+            size={iconSizes.xxl}
+            color={colors.signOutIcon}
+          />
         </Touchable>
       ) : (
         <Title tela={tela} heading />

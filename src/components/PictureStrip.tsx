@@ -8,6 +8,7 @@ import { WindowedList } from '@/components/WindowedList';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { borderWidths, radii } from '@/theme/sizes';
 
 /** The room a tile takes along the strip: its width and its side margins. */
 export function tileLength(style: ViewStyle): number {
@@ -28,6 +29,7 @@ export function PictureStrip<T>({
   data,
   height,
   label,
+  spokenLabel,
   picture,
   caption,
   onPress,
@@ -40,6 +42,8 @@ export function PictureStrip<T>({
   height: number;
   /** The tile's accessibility label: what the picture shows. */
   label: (item: T) => string;
+  /** What the tile is called when it does more than open what it shows (its label otherwise). */
+  spokenLabel?: (item: T) => string;
   picture: (item: T) => string;
   caption?: (item: T) => string;
   onPress: (item: T) => void;
@@ -61,6 +65,7 @@ export function PictureStrip<T>({
     <Tile
       item={item}
       label={label(item)}
+      spoken={spokenLabel?.(item)}
       uri={picture(item)}
       caption={caption?.(item)}
       toggle={chosen !== undefined}
@@ -88,6 +93,7 @@ export function PictureStrip<T>({
 interface TileProps<T> {
   item: T;
   label: string;
+  spoken: string | undefined;
   uri: string;
   caption: string | undefined;
   toggle: boolean;
@@ -102,6 +108,7 @@ interface TileProps<T> {
 const Tile = memo(function Tile<T>({
   item,
   label,
+  spoken,
   uri,
   caption,
   toggle,
@@ -119,13 +126,14 @@ const Tile = memo(function Tile<T>({
       style={tileStyle}
       onPress={() => onPress(item)}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={spoken ?? label}
       testID={testID}
       {...(toggle ? toggleState(isChosen) : {})}
     >
       <View>
         <RowPicture
-          uri={uri}
+          // A picture that failed is not kept: the name alone stands in its place.
+          uri={failed === uri ? '' : uri}
           width={pictureWidth}
           style={[pictureStyle, isChosen && styles.chosenPicture]}
           onError={() => setFailed(uri)}
@@ -160,7 +168,7 @@ const toggleState = (pressed: boolean): object =>
     : { accessibilityState: { selected: pressed } };
 
 const styles = StyleSheet.create({
-  chosenPicture: { borderWidth: 3, borderColor: colors.highlight },
+  chosenPicture: { borderWidth: borderWidths.thick, borderColor: colors.highlight },
   chosenCaption: { fontWeight: 'bold', color: colors.highlight },
   strip: { flexGrow: 0, paddingHorizontal: space.tileGutter },
   captionBox: { width: 70, height: 35, alignItems: 'center' },
@@ -174,6 +182,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: space.xxs,
+    // A dark square under the white name: the tile behind it may be light (the strip's grey).
+    backgroundColor: colors.ground,
+    borderRadius: radii.sm,
+    overflow: 'hidden',
   },
   name: {
     color: colors.text,

@@ -5,6 +5,7 @@ import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { iconSizes } from '@/theme/sizes';
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -20,7 +21,7 @@ export function SectionTitle({
 }) {
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons name={icon} size={14} color={colors.textMuted} />
+      <MaterialCommunityIcons name={icon} size={iconSizes.xxs} color={colors.textMuted} />
       {/* Below the screen's own level-1 title. */}
       <Text style={[styles.text, { color }]} role="heading" aria-level={2}>
         {text}
@@ -37,6 +38,6 @@ const styles = StyleSheet.create({
     marginHorizontal: space.md,
     marginVertical: space.sm,
   },
-  text: { fontSize: fontSizes.small, marginLeft: space.titleIcon, marginRight: space.sm },
+  text: { fontSize: fontSizes.small, marginLeft: space.xxsPlus, marginRight: space.sm },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.textMuted },
 });

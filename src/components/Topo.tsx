@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { getCollectionBanners } from '@/data/documents';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { useBanners } from '@/data/resources/banners';
 import { colors } from '@/theme/colors';
 import { space } from '@/theme/spacing';
+import { borderWidths, circle, radii, roundEnds, sizes } from '@/theme/sizes';
 
 import { BannerCarousel } from './carousel/BannerCarousel';
 import { SectionTitle } from './SectionTitle';
@@ -16,7 +16,7 @@ const HEIGHT = WINDOW_WIDTH / 2;
 
 /** The featured banners: "Destaques" over an autoplaying, looping carousel with page dots. */
 export function Topo() {
-  const bannersArr = useLiveQuery(getCollectionBanners).entries;
+  const bannersArr = useBanners().entries;
 
   return (
     <View style={styles.block}>
@@ -54,22 +54,22 @@ export function Topo() {
   );
 }
 
-const dotStyle = { width: 5, height: 5, borderRadius: 2.5, backgroundColor: colors.text };
+const dotStyle = { ...circle(sizes.dot), backgroundColor: colors.text };
 const activeDotStyle = {
   width: 20,
-  height: 5,
-  borderRadius: 2.5,
+  height: sizes.dot,
+  borderRadius: roundEnds(sizes.dot),
   backgroundColor: colors.highlight,
 };
 
 const styles = StyleSheet.create({
-  block: { marginBottom: space.blockBottom },
+  block: { marginBottom: space.md },
   page: {
     width: WINDOW_WIDTH - 25,
     height: HEIGHT,
-    marginHorizontal: space.bannerSide,
-    borderRadius: 20,
-    borderWidth: 1,
+    marginHorizontal: space.md,
+    borderRadius: radii.xxxl,
+    borderWidth: borderWidths.hairline,
     borderColor: colors.text,
     overflow: 'hidden',
   },

@@ -15,6 +15,7 @@ export function WindowedList<T>({
   renderItem,
   horizontal = false,
   header,
+  empty,
   style,
   contentContainerStyle,
   showsScrollIndicator = true,
@@ -47,6 +48,7 @@ export function WindowedList<T>({
       contentContainerStyle={contentContainerStyle}
       testID={testID}
       ListHeaderComponent={header ? <View onLayout={onHeaderLayout}>{header}</View> : undefined}
+      ListEmptyComponent={empty}
       keyExtractor={keyByPosition}
       getItemLayout={getItemLayout}
       renderItem={({ item, index }) => renderItem(item, index)}

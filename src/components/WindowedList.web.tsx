@@ -26,6 +26,7 @@ export function WindowedList<T>({
   renderItem,
   horizontal = false,
   header,
+  empty,
   style,
   contentContainerStyle,
   showsScrollIndicator = true,
@@ -133,6 +134,7 @@ export function WindowedList<T>({
       testID={testID}
     >
       {header ? <View ref={headerBox}>{header}</View> : null}
+      {count === 0 ? empty : null}
       <View
         ref={rowsBox}
         style={

@@ -9,6 +9,8 @@ export interface WindowedListProps<T> {
   horizontal?: boolean;
   /** Scrolls with the items, before them. */
   header?: ReactElement;
+  /** Shown after the header when there are no items. */
+  empty?: ReactElement | null;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   showsScrollIndicator?: boolean;

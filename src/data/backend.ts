@@ -2,24 +2,24 @@ import { Platform } from 'react-native';
 
 import { logDebug, logFailure } from '@/lib/log';
 import { isRecord } from '@/lib/values';
-import { BOOTSTRAP_PATH, CATALOGUE_PATH } from '@/lib/webNames';
-
-import { createAsyncStorageStore } from './asyncStorageStore';
-import { Collections } from './collections';
-import type { Auth } from './auth';
-import { readInlineBootstrap, resolveOrigin, type BootstrapReply } from './bootstrap';
-import { createHttpContractApi, type ContractApi } from './contractApi';
+import { BOOTSTRAP_PATH, CATALOGUE_PATH, DEFERRED_COLLECTIONS } from '@/lib/webNames';
 import {
   createDocumentsClient,
   resumeContractSession,
   type CustomerDocuments,
-} from './contractSession';
-import type { Database, DocData } from './database';
-import type { KeyValueStore } from './keyValueStore';
-import { createMemoryAuth } from './memoryAuth';
-import { accountsKey, loadPersisted, persistChanges } from './embeddedPersistence';
-import { createMemoryDatabase, DatabaseError } from './memoryDatabase';
-import { followDatabase } from './reachability';
+} from '@/data/backend/contractSession';
+
+import { createAsyncStorageStore } from './keyValue/asyncStorageStore';
+import { Collections } from './collections';
+import type { Auth } from './auth/auth';
+import { readInlineBootstrap, resolveOrigin, type BootstrapReply } from './backend/bootstrap';
+import { createHttpContractApi, type ContractApi } from './backend/contractApi';
+import type { Database, DocData } from './db/database';
+import type { KeyValueStore } from './keyValue/keyValueStore';
+import { createMemoryAuth } from './auth/memoryAuth';
+import { accountsKey, loadPersisted, persistChanges } from './db/memory/embeddedPersistence';
+import { createMemoryDatabase, DatabaseError } from './db/memory/memoryDatabase';
+import { followDatabase } from './db/reachability';
 import {
   ConfigurationError,
   readDeploymentConfig,
@@ -50,7 +50,7 @@ export interface BackendDeps {
   /** Runs the catalogue's request once the first screen is up; tests run it when they like. */
   afterFirstPaint?: (task: () => void) => void;
   /** Loads the Firebase side; Jest cannot run the default's dynamic import. */
-  loadFirebase?: () => Promise<typeof import('./firebaseBackend')>;
+  loadFirebase?: () => Promise<typeof import('./firebase/firebaseBackend')>;
 }
 
 /** A bootstrap that has neither answered nor failed by then is given up, so the start can retry. */
@@ -270,14 +270,23 @@ async function createEmbeddedBackend(
   );
   const persisted = await loadPersisted(store, id, collections);
   const memory = createMemoryDatabase(persisted.collections);
+  // Until the deferred catalogue is in, one of its documents is not known to be missing.
+  let catalogueIn: Promise<void> = Promise.resolve();
   if (inlined !== null) {
     // The catalogue follows the first screen, which does not read it (a fetched bootstrap has it).
-    (deps.afterFirstPaint ?? afterNextPaint)(() => {
-      void fetchCatalogue(base + CATALOGUE_PATH, origin, fetchImpl).then((catalogue) => {
-        if (catalogue !== null) memory.load(catalogue);
+    catalogueIn = new Promise((arrived) => {
+      (deps.afterFirstPaint ?? afterNextPaint)(() => {
+        void fetchCatalogue(base + CATALOGUE_PATH, origin, fetchImpl)
+          .then((catalogue) => {
+            if (catalogue !== null) memory.load(catalogue);
+          })
+          .finally(arrived);
       });
     });
   }
+  // The collections the page left out for the catalogue's own request.
+  const deferred = (collection: string) =>
+    inlined !== null && DEFERRED_COLLECTIONS.includes(collection) && !(collection in collections);
   const changes = persistChanges(memory, store, id, persisted, collections);
   const load = (documents: CustomerDocuments) => changes.addSeedDocuments(documents.collections);
   // A stored session's token is checked without holding the start up; meanwhile, and after a
@@ -297,7 +306,21 @@ async function createEmbeddedBackend(
         if (checking) await checking;
         if (refused) throw new DatabaseError('permission-denied', 'not signed in');
       }
+      if (deferred(collection)) await catalogueIn;
       return memory.get(collection, docId);
+    },
+    // A station a link names is read before the catalogue may be in: it is answered once it is.
+    watchDoc(collection, docId, onNext, onError) {
+      if (!deferred(collection)) return memory.watchDoc(collection, docId, onNext, onError);
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void catalogueIn.then(() => {
+        if (!stopped) stop = memory.watchDoc(collection, docId, onNext, onError);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
     },
   };
   const signedIn = (documents: CustomerDocuments) => {
@@ -323,7 +346,7 @@ async function createFirebaseBackend(
   deps: BackendDeps,
 ): Promise<Backend> {
   // Loaded on demand, so that the embedded default neither loads nor evaluates the Firebase SDK.
-  const load = deps.loadFirebase ?? (() => import('./firebaseBackend'));
+  const load = deps.loadFirebase ?? (() => import('./firebase/firebaseBackend'));
   const { db, auth } = (await load()).openFirebase(
     config.firebase,
     config.emulators,

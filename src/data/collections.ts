@@ -13,12 +13,3 @@ export const Collections = {
 } as const;
 
 export type CollectionName = (typeof Collections)[keyof typeof Collections];
-
-/** The settings document of "sistema", typed once where it is read: every text present. */
-export interface SettingsDoc {
-  // "whatsaap" is the field's name in the operator's database.
-  whatsaap: string;
-  mensagemWhatsaap: string;
-  msnCancelada: string;
-  msnSuspensa: string;
-}

@@ -7,7 +7,12 @@ import {
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import type { RootStackParamList, RouteArgs, RouteName } from '@/routes/registry';
+import {
+  START_ROUTE,
+  type RootStackParamList,
+  type RouteArgs,
+  type RouteName,
+} from '@/routes/registry';
 
 /** The navigation handle that screens and headers get. */
 export interface AppNavigation {
@@ -27,6 +32,10 @@ export interface AppNavigation {
   ): void;
   /** Leaves every screen for Login alone, as after a sign-out. */
   startOver(): void;
+  /** Leaves every screen for these, the last one on top. */
+  startWith(
+    routes: { [R in RouteName]: { name: R; params: RootStackParamList[R] } }[RouteName][],
+  ): void;
 }
 
 type StackNavigation = NavigationProp<RootStackParamList>;
@@ -59,7 +68,10 @@ export function createAppNavigation(navigation: StackNavigation, routeKey: strin
       navigation.dispatch({ ...CommonActions.setParams(params), source: routeKey });
     },
     startOver() {
-      navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+      navigation.reset({ index: 0, routes: [{ name: START_ROUTE }] });
+    },
+    startWith(routes) {
+      navigation.reset({ index: routes.length - 1, routes });
     },
   };
 }

@@ -1,17 +1,20 @@
 import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBackend } from '@/data/BackendContext';
-import { Collections } from '@/data/collections';
-import type { Database } from '@/data/database';
-import { readSession } from '@/data/session';
-import type { KeyValueStore } from '@/data/keyValueStore';
 import { logFailure } from '@/lib/log';
-import { ROUTES, type AnyRoute, type RouteName, type ScreenProps } from '@/routes/registry';
+import {
+  ROUTES,
+  START_ROUTE,
+  type AnyRoute,
+  type RouteName,
+  type ScreenProps,
+} from '@/routes/registry';
+import { isStationId } from '@/lib/shareLink';
+import type { LinkedDestination } from '@/session/owner';
+import { useSession } from '@/session/SessionProvider';
 import { colors } from '@/theme/colors';
 
 import { preloadScreen } from './preload';
-import { noteSignedIn, signedIn } from './signedIn';
 
 /**
  * The parameter a route's screen cannot be opened without that no address carries: the signed-in
@@ -24,22 +27,13 @@ function identityOf(name: RouteName): { fromSession?: string; fromTab?: string }
   return 'session' in identity ? { fromSession: identity.session } : { fromTab: identity.tab };
 }
 
-const tabKey = (route: RouteName) => `vellora:route:${route}`;
-
-/**
- * The stored customer's id, unless the database refuses their user document: a sign-in it no
- * longer accepts (a refused or expired token) is not restored, and Login decides instead.
- */
-async function sessionIdUser(store: KeyValueStore, db: Database): Promise<string | null> {
-  const stored = await readSession(store);
-  if (stored.kind !== 'session') return null;
-  try {
-    await db.get(Collections.users, stored.idUser);
-  } catch (error) {
-    if ((error as { code?: unknown } | null)?.code === 'permission-denied') return null;
-  }
-  return stored.idUser;
+/** The player an address names by a station's id, which a sign-in may lead on to. */
+function linkedDestination(name: RouteName, id: unknown): LinkedDestination | null {
+  if (name !== 'PlaySingle' && name !== 'PlaySingleEstacoes') return null;
+  return typeof id === 'string' && isStationId(id) ? { route: name, id } : null;
 }
+
+const tabKey = (route: RouteName) => `vellora:route:${route}`;
 
 function tabStorage(): Storage | null {
   try {
@@ -87,16 +81,17 @@ export function withRestoredParams<R extends RouteName>(
     const { navigation } = props;
     const params = props.route.params as Record<string, unknown> | undefined;
     const given = params?.[param!];
-    const known = signedIn();
+    const { state, storedIdUser, keepDestination } = useSession();
+    const linkedId = params?.id;
+    const known = state.signedIn;
     const signedOut = fromSession !== undefined && known.kind === 'out';
     const hasGiven = typeof given === 'string' && given !== '';
     // Given (from the stack or the history) but another customer is signed in now: theirs.
     const value = fromSession && hasGiven && known.kind === 'in' ? known.idUser : given;
     const present = !signedOut && typeof value === 'string' && value !== '';
-    const { store, db } = useBackend();
 
     useEffect(() => {
-      const startOver = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+      const startOver = () => navigation.reset({ index: 0, routes: [{ name: START_ROUTE }] });
       if (signedOut) {
         startOver();
         return;
@@ -107,13 +102,11 @@ export function withRestoredParams<R extends RouteName>(
         return;
       }
       let live = true;
-      const session = sessionIdUser(store, db).then((idUser) => {
-        if (idUser) noteSignedIn(idUser);
-        return idUser;
-      });
+      // The stored customer, unless the database refuses them: Login decides then.
+      const stored = storedIdUser();
       const found: Promise<string | null> = fromSession
-        ? session
-        : session.then((idUser) => (idUser ? readFromTab(name) : null));
+        ? stored
+        : stored.then((idUser) => (idUser ? readFromTab(name) : null));
       // Side by side with the read; a screen whose code fails to come shows its own retry view.
       const code = preloadScreen(name).catch(() => undefined);
       found
@@ -121,8 +114,14 @@ export function withRestoredParams<R extends RouteName>(
         .then(
           (restored) => {
             if (!live) return;
-            if (restored) navigation.setParams({ [param!]: restored } as never);
-            else startOver();
+            if (restored) {
+              navigation.setParams({ [param!]: restored } as never);
+              return;
+            }
+            // A station's link opened signed out: its player follows the sign-in.
+            const linked = linkedDestination(name, linkedId);
+            if (linked) keepDestination(linked);
+            startOver();
           },
           (error: unknown) => {
             logFailure('restoring a screen', error);
@@ -132,7 +131,7 @@ export function withRestoredParams<R extends RouteName>(
       return () => {
         live = false;
       };
-    }, [signedOut, present, value, given, store, db, navigation]);
+    }, [signedOut, present, value, given, storedIdUser, navigation, keepDestination, linkedId]);
 
     if (!present) return <View style={styles.waiting} testID="restoring-screen" />;
     if (value === given) return <Screen {...props} />;

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { radii } from '@/theme/sizes';
 
 import { dismissAlert, escapeAlert, pressAlertButton, subscribeAlerts } from './alertQueue';
 import type { AlertRequest } from './alertTypes';
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     width: '85%',
     maxWidth: 420,
     backgroundColor: colors.card,
-    borderRadius: 8,
+    borderRadius: radii.md,
     padding: space.xxl,
   },
   title: {
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     marginTop: space.sm,
   },
-  button: { paddingVertical: space.sm, paddingHorizontal: space.lg, borderRadius: 4 },
+  button: { paddingVertical: space.sm, paddingHorizontal: space.lg, borderRadius: radii.xxs },
   // As every touchable of the app (components/Touchable) dims while held.
   pressed: { opacity: 0.6 },
   buttonText: {

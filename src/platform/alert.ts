@@ -10,3 +10,12 @@ export function showAlert(
 ): void {
   Alert.alert(title, message, buttons, options);
 }
+
+/**
+ * An alert that goes by itself once what it tells no longer holds. A native alert cannot be
+ * taken away; it stays until it is answered.
+ */
+export function showClosableAlert(title: string, message?: string): () => void {
+  Alert.alert(title, message);
+  return () => {};
+}

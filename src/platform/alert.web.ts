@@ -1,4 +1,4 @@
-import { enqueueAlert } from './alertQueue';
+import { closeAlert, enqueueAlert } from './alertQueue';
 import type { AlertButton, AlertOptions } from './alertTypes';
 
 // react-native-web's Alert.alert does nothing: the in-app dialog (AlertHost) shows these.
@@ -9,4 +9,10 @@ export function showAlert(
   options?: AlertOptions,
 ): void {
   enqueueAlert(title, message, buttons, options);
+}
+
+/** An alert that goes by itself once what it tells no longer holds: call the returned close. */
+export function showClosableAlert(title: string, message?: string): () => void {
+  const id = enqueueAlert(title, message);
+  return () => closeAlert(id);
 }

@@ -16,7 +16,7 @@ export function enqueueAlert(
   message?: string,
   buttons?: AlertButton[],
   options?: AlertOptions,
-): void {
+): number {
   const request: AlertRequest = {
     id: nextId++,
     title,
@@ -25,6 +25,14 @@ export function enqueueAlert(
     cancelable: options?.cancelable === true,
   };
   alerts = [...alerts, request];
+  emit();
+  return request.id;
+}
+
+/** Takes an alert away that no longer holds (what it told is over); pressing nothing. */
+export function closeAlert(id: number): void {
+  if (!alerts.some((a) => a.id === id)) return;
+  alerts = alerts.filter((a) => a.id !== id);
   emit();
 }
 

@@ -1,63 +1,48 @@
 import { SERVED_OFFLINE_ATTRIBUTE } from '@/lib/webNames';
 
+import { createConnectivity, type NetworkSource } from './connectivityCore';
+
 /** How often an offline page asks whether the network is back. */
 const PROBE_EVERY_MS = 2000;
-
-type Listener = (online: boolean) => void;
-
-const listeners = new Set<Listener>();
-let online = true;
-let started = false;
-let probe: ReturnType<typeof setTimeout> | null = null;
-
-function set(next: boolean) {
-  if (next === online) return;
-  online = next;
-  listeners.forEach((listener) => listener(online));
-  if (!online) scheduleProbe();
-}
+/**
+ * How often a page in view that thinks itself online asks its origin: the browser says nothing
+ * when the network is up but the server is gone, and a screen with nothing to load would show
+ * itself connected until a reload.
+ */
+const HEARTBEAT_EVERY_MS = 5000;
 
 /**
- * Any answer from the page's own origin means the network is back. The service worker leaves
- * this request to the network (it keeps no address but the build's files and the page).
+ * The browser's online and offline events, checked against the page's own origin: any answer
+ * from it means the network is back. The service worker leaves this request to the network (it
+ * keeps no address but the build's files and the page). Offline also when the service worker
+ * opened the kept page because the network failed (a browser may still call itself online then).
  */
-function scheduleProbe() {
-  if (probe !== null) return;
-  probe = setTimeout(() => {
-    probe = null;
-    fetch('/', { method: 'HEAD', cache: 'no-store' }).then(
-      () => set(true),
-      () => {
-        if (!online) scheduleProbe();
-      },
-    );
-  }, PROBE_EVERY_MS);
+function browserSource(): NetworkSource | null {
+  if (typeof window === 'undefined') return null;
+  return {
+    start(report) {
+      window.addEventListener('offline', () => report(false));
+      window.addEventListener('online', () => report(true));
+      const servedOffline = document.documentElement.hasAttribute(SERVED_OFFLINE_ATTRIBUTE);
+      return navigator.onLine !== false && !servedOffline;
+    },
+    probe: () => fetch('/', { method: 'HEAD', cache: 'no-store' }).then(() => true),
+    probeEveryMs: PROBE_EVERY_MS,
+    heartbeatEveryMs: HEARTBEAT_EVERY_MS,
+    inView: () => document.visibilityState !== 'hidden',
+    watchView(back) {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') back();
+      });
+    },
+  };
 }
 
-/**
- * Offline when the browser says so, or when the service worker opened the kept page because the
- * network failed (a browser may still call itself online then).
- */
-function start() {
-  if (started || typeof window === 'undefined') return;
-  started = true;
-  const servedOffline = document.documentElement.hasAttribute(SERVED_OFFLINE_ATTRIBUTE);
-  online = navigator.onLine !== false && !servedOffline;
-  if (!online) scheduleProbe();
-  window.addEventListener('offline', () => set(false));
-  // The browser's word is checked: the first answer from the origin settles it.
-  window.addEventListener('online', () => scheduleProbe());
-}
+const connectivity = createConnectivity(browserSource);
 
 /** Whether the app can reach the network, as far as it knows. */
-export function isOnline(): boolean {
-  start();
-  return online;
-}
+export const isOnline = (): boolean => connectivity.isOnline();
 
 /** Calls `listener` when the app goes on- or offline; returns the unsubscribe. */
-export function subscribeOnline(listener: Listener): () => void {
-  start();
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribeOnline = (listener: (online: boolean) => void): (() => void) =>
+  connectivity.subscribe(listener);

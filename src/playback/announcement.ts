@@ -1,3 +1,4 @@
+import { OFFLINE_WAITING } from './offlineText';
 import type { PlayerStateView } from './usePlayerState';
 
 /**
@@ -18,6 +19,8 @@ export function announcementOf(before: PlayerStateView, now: PlayerStateView): s
       return before.view === 'playing' || before.view === 'buffering' ? 'Pausado' : null;
     case 'idle':
       return before.view === 'idle' ? null : 'Parado';
+    case 'offline':
+      return OFFLINE_WAITING;
     case 'error':
       return title ? `Não foi possível tocar ${title}.` : 'Não foi possível tocar.';
   }

@@ -1,17 +1,40 @@
 import { logDebug } from '@/lib/log';
 import { systemTimers, type Timers } from '@/lib/timers';
+import { showAlert } from '@/platform/alert';
+import { isOnline, subscribeOnline } from '@/platform/connectivity';
 import { pageVisibility } from '@/platform/visibility';
 
-import { createEngineSlot, createExpoEngine, setRadioAudioMode, type AudioEngine } from './engine';
+import {
+  createEngineSlot,
+  createExpoEngine,
+  setRadioAudioMode,
+  type AudioEngine,
+  type EngineSlot,
+} from './engine';
 import * as S from './engineStatus';
 import { createPlayerEvents } from './events';
-import type { PlaybackState, Player, PlayerOptions, TrackItem } from './player';
+import type { Player, Progress, TrackItem } from './player';
+import {
+  INITIAL_MODEL,
+  isLive,
+  playReloads,
+  stepPlayer,
+  type Effect,
+  type EngineView,
+  type ModelEvent,
+  type ModelState,
+} from './playerModel';
 import * as Q from './queue';
-import { isStreamAddress } from './address';
-import { DEFAULT_RECONNECT_POLICY, createLiveReconnect, probeUrl } from './reconnect';
-import type { ReconnectPolicy } from './reconnect';
+import {
+  DEFAULT_RECONNECT_POLICY,
+  OFFLINE_WAIT_MS,
+  createLiveReconnect,
+  probeUrl,
+} from './reconnect';
+import { OFFLINE_GAVE_UP, OFFLINE_WAITING } from './offlineText';
+import type { LiveReconnect, ReconnectPolicy } from './reconnect';
 import { createRemoteControls } from './remoteControls';
-import type { RemoteControlsFactory } from './remoteControlTypes';
+import type { RemoteControls, RemoteControlsFactory } from './remoteControlTypes';
 import { createServiceSlot, createSetupGate } from './lifecycle';
 import { createOnAirWatch } from './onAirWatch';
 import { onAirFetch } from './onAirFetch';
@@ -27,6 +50,15 @@ export interface ExpoPlayerDeps {
   /** HTTP status of a stream URL, null when unknown; asked before every reconnect. */
   probe?: (url: string) => Promise<number | null>;
   reconnect?: Partial<ReconnectPolicy>;
+  /** Whether the device can reach the network, and its changes; the default is the platform's. */
+  connectivity?: {
+    isOnline(): boolean;
+    subscribe(listener: (online: boolean) => void): () => void;
+  };
+  /** How long sound waits for a lost network before the player stops. */
+  offlineWaitMs?: number;
+  /** Tells the listener that the wait for the network ran out and the sound stopped. */
+  onGaveUpOffline?: () => void;
   /** Follows the title on the air; the default reads the stream's server. */
   onAir?: (onChange: (title: string | null) => void) => OnAirFollower;
 }
@@ -38,332 +70,353 @@ export interface OnAirFollower {
 }
 
 /**
- * The app's player on expo-audio. The queue, the reading of the engine's status and the live
- * reconnect are units of their own; this glue loads the current item into one engine.
+ * The app's player on expo-audio: a small runner over the pure player model. It reads the
+ * engine for each step, carries out the step's effects in order, and keeps the timers; events
+ * that arrive while a step's effects run (a listener that calls the player) wait their turn.
  */
 export function createExpoPlayer(deps: ExpoPlayerDeps = {}): Player {
   const timers = deps.timers ?? systemTimers;
   const policy: ReconnectPolicy = { ...DEFAULT_RECONNECT_POLICY, ...deps.reconnect };
   const { emit, on } = createPlayerEvents();
   const remote = (deps.createRemoteControls ?? createRemoteControls)((e) => emit('remote', e));
-  const engines = createEngineSlot(deps.createEngine ?? createExpoEngine, onStatus);
+  const engines = createEngineSlot(deps.createEngine ?? createExpoEngine, (status) =>
+    dispatch({ type: 'status', status }),
+  );
   const service = createServiceSlot(() => player);
   const gate = createSetupGate(deps.setAudioMode ?? setRadioAudioMode, () => {
-    if (media && !media.onEngine) {
-      const item = media.item;
-      if (load(item)) {
-        showRemote();
-        setState('loading');
-      } else refuse(item);
-    }
+    dispatch({ type: 'ready' });
     service.start();
   });
 
-  let queue: Q.Queue = Q.EMPTY_QUEUE;
-  let media: S.Media | null = null;
-  let options: PlayerOptions | null = null;
-  let state: PlaybackState = 'none';
-  let wantPlay = false; // set by play; cleared by pause, stop and the end of the queue
-  let volume = 1;
-  const applyVolume = () =>
-    engines.read((e) => {
-      e.volume = volume;
-    }, undefined);
-
-  const isLive = () => S.isLiveMedia(media, engines.duration());
-  const progress = () => S.mediaProgress(media, engines.position(), engines.duration());
-  const setState = (next: PlaybackState) => {
-    if (state === next) return;
-    state = next;
-    remote.setPlaybackState(next, progress());
-    emit('state', next);
-  };
+  let model: ModelState = INITIAL_MODEL;
+  const connectivity = deps.connectivity ?? { isOnline, subscribe: subscribeOnline };
+  const view = (): EngineView => ({
+    ready: gate.ready,
+    loaded: engines.current !== null,
+    paused: engines.read((e) => e.paused, null),
+    position: engines.position(),
+    duration: engines.duration(),
+    reconnecting: reconnect.pending,
+    online: connectivity.isOnline(),
+  });
+  const progress = () => S.mediaProgress(model.media, engines.position(), engines.duration());
   const showRemote = () =>
     remote.show({
       target: engines.current,
-      item: Q.current(queue),
-      options,
-      onAir: onAir.current(),
+      item: Q.current(model.queue),
+      options: model.options,
+      // While the network is gone, the line under the title says so.
+      onAir: model.state === 'offline' ? OFFLINE_WAITING : onAir.current(),
     });
-  const onAir: OnAirFollower = (
-    deps.onAir ??
-    ((onChange) =>
-      createOnAirWatch({ fetch: onAirFetch, timers, visibility: pageVisibility }, onChange))
-  )((title) => {
-    if (engines.current && Q.current(queue)) showRemote();
-    emit('on-air', title);
+  const onAir = followOnAir(
+    deps,
+    timers,
+    () => model,
+    on,
+    (title) => {
+      if (engines.current && Q.current(model.queue)) showRemote();
+      emit('on-air', title);
+    },
+  );
+
+  const reconnect = createLiveReconnect(
+    {
+      watching: () => model.wantPlay && !!engines.current && isLive(model, view()),
+      position: engines.position,
+      pausedOutside: () => engines.read((e) => e.paused && !e.isBuffering, false),
+      onPausedOutside: () => dispatch({ type: 'paused-outside' }),
+      url: () => (engines.current && model.media ? model.media.item.url : null),
+      reload: () => dispatch({ type: 'reconnect-reload' }),
+      onWaiting: () => dispatch({ type: 'reconnect-waiting' }),
+      onGiveUp: (reason) => dispatch({ type: 'reconnect-gave-up', reason }),
+    },
+    { policy, timers, probe: deps.probe ?? ((url) => probeUrl(url, { timers })) },
+  );
+  // A phone that will not start sound (audio focus denied) tells nothing: its engine stays
+  // loaded and paused. Shortly after a play, that is read as the refusal it is.
+  const startCheck = createTimer(timers, START_CHECK_MS, () => {
+    const stuck = engines.read(
+      (e) => e.isLoaded === true && e.paused && !e.isBuffering && !e.playing,
+      false,
+    );
+    dispatch({ type: 'start-check', stuck });
   });
-  // Read once the item has sounded (so nothing goes before the stream's own request), and on
-  // through its stalls and reconnects.
+
+  const offlineWait = createTimer(timers, deps.offlineWaitMs ?? OFFLINE_WAIT_MS, () =>
+    dispatch({ type: 'offline-timeout' }),
+  );
+  connectivity.subscribe((online) => dispatch({ type: 'network', online }));
+  const applyVolume = () =>
+    engines.read((e) => {
+      e.volume = model.volume;
+    }, undefined);
+  const run = effectRunner({
+    engines,
+    remote,
+    reconnect,
+    startCheck,
+    offlineWait,
+    gaveUpOffline: deps.onGaveUpOffline ?? (() => showAlert('Sem conexão', OFFLINE_GAVE_UP)),
+    applyVolume,
+    showRemote,
+    progress,
+    emit,
+  });
+
+  const dispatch = inTurn((event) => {
+    const step = stepPlayer(model, event, view());
+    model = step.state;
+    step.effects.forEach(run);
+  });
+
+  const player: Player = playerApi({
+    model: () => model,
+    view,
+    dispatch,
+    engines,
+    gate,
+    service,
+    remote,
+    progress,
+    onAir,
+    on,
+  });
+  return player;
+}
+
+/**
+ * Handles events one at a time: one that arrives while an earlier one is handled (a listener
+ * that calls the player, an engine that reports at once) waits its turn.
+ */
+function inTurn(handle: (event: ModelEvent) => void): (event: ModelEvent) => void {
+  const queued: ModelEvent[] = [];
+  let running = false;
+  return (event) => {
+    queued.push(event);
+    if (running) return;
+    running = true;
+    try {
+      for (let next = queued.shift(); next; next = queued.shift()) handle(next);
+    } finally {
+      running = false;
+      queued.length = 0;
+    }
+  };
+}
+
+interface Timer {
+  /** (Re)starts the wait. */
+  arm(): void;
+  disarm(): void;
+}
+
+/** One pending call of `fire` after `ms`, restarted by each arm. */
+function createTimer(timers: Timers, ms: number, fire: () => void): Timer {
+  let timer: unknown = null;
+  const disarm = () => {
+    if (timer !== null) timers.clearTimeout(timer);
+    timer = null;
+  };
+  return {
+    arm() {
+      disarm();
+      timer = timers.setTimeout(() => {
+        timer = null;
+        fire();
+      }, ms);
+    },
+    disarm,
+  };
+}
+
+/**
+ * The title on the air, read once the item has sounded (so nothing goes before the stream's own
+ * request), and on through its stalls and reconnects.
+ */
+function followOnAir(
+  deps: ExpoPlayerDeps,
+  timers: Timers,
+  model: () => ModelState,
+  on: Player['on'],
+  onChange: (title: string | null) => void,
+): OnAirFollower {
+  const onAir = (
+    deps.onAir ??
+    ((changed) =>
+      createOnAirWatch({ fetch: onAirFetch, timers, visibility: pageVisibility }, changed))
+  )(onChange);
   let sounded: TrackItem | null = null;
-  const followOnAir = () => {
+  const follow = () => {
+    const { state, queue } = model();
     const item = Q.current(queue);
     if (state === 'playing' && item) sounded = item;
     else if (state !== 'buffering') sounded = null;
     const going = state === 'playing' || state === 'buffering';
     onAir.follow(item, going && !!item && !!sounded && Q.sameTrack(sounded, item));
   };
-  on('state', followOnAir);
-  on('track-changed', followOnAir);
-  const silence = (next: PlaybackState) => {
-    wantPlay = false;
-    setState(next);
+  on('state', follow);
+  on('track-changed', follow);
+  return onAir;
+}
+
+interface RunnerParts {
+  engines: EngineSlot;
+  remote: RemoteControls;
+  reconnect: LiveReconnect;
+  startCheck: Timer;
+  offlineWait: Timer;
+  gaveUpOffline(): void;
+  applyVolume(): void;
+  showRemote(): void;
+  progress(): Progress;
+  emit: ReturnType<typeof createPlayerEvents>['emit'];
+}
+
+/** Carries out one effect of a step on the engine, the media controls and the listeners. */
+function effectRunner({
+  engines,
+  remote,
+  reconnect,
+  startCheck,
+  offlineWait,
+  gaveUpOffline,
+  applyVolume,
+  showRemote,
+  progress,
+  emit,
+}: RunnerParts): (effect: Effect) => void {
+  return (effect: Effect) => {
+    switch (effect.type) {
+      case 'load':
+        engines.load(effect.url);
+        return applyVolume();
+      case 'release':
+        return engines.release();
+      case 'pause':
+        return engines.pause();
+      case 'play':
+        return engines.current?.play();
+      case 'seek':
+        return void engines.current?.seekTo(effect.seconds).catch(() => undefined);
+      case 'volume':
+        return applyVolume();
+      case 'show-remote':
+        return showRemote();
+      case 'clear-remote':
+        return remote.clear();
+      case 'state':
+        remote.setPlaybackState(effect.state, progress());
+        return emit('state', effect.state);
+      case 'track':
+        return emit('track-changed', effect.item);
+      case 'reconnect':
+        return reconnect[effect.op]();
+      case 'drop':
+        return reconnect.drop(effect.reason, effect.message);
+      case 'check-start':
+        return startCheck.arm();
+      case 'stop-check':
+        return startCheck.disarm();
+      case 'offline-wait':
+        return effect.on ? offlineWait.arm() : offlineWait.disarm();
+      case 'gave-up-offline':
+        return gaveUpOffline();
+      case 'log':
+        return logDebug(effect.message);
+    }
   };
+}
+
+interface ApiParts {
+  model(): ModelState;
+  view(): EngineView;
+  dispatch(event: ModelEvent): void;
+  engines: EngineSlot;
+  gate: ReturnType<typeof createSetupGate>;
+  service: ReturnType<typeof createServiceSlot>;
+  remote: RemoteControls;
+  progress(): Progress;
+  onAir: OnAirFollower;
+  on: Player['on'];
+}
+
+/** The player's interface over the runner: checks its arguments, then hands each call on. */
+function playerApi({
+  model: read,
+  view,
+  dispatch,
+  engines,
+  gate,
+  service,
+  remote,
+  progress,
+  onAir,
+  on,
+}: ApiParts): Player {
   const needReady = (op: string) => {
     if (!gate.ready) throw new Error(`Player.${op}: the player is not set up; call setup() first`);
-  };
-  /** Loads the item into the engine; null, with nothing asked for, when its address is refused. */
-  const load = (item: TrackItem): AudioEngine | null => {
-    media = S.freshMedia(item, true);
-    if (!isStreamAddress(item.url)) {
-      media.failed = true;
-      // What sounded before lets its stream go too.
-      engines.release();
-      return null;
-    }
-    const engine = engines.load(item.url);
-    applyVolume();
-    return engine;
-  };
-
-  /** An item whose address cannot be played: the next item takes over, or the error state. */
-  function refuse(item: TrackItem): void {
-    logDebug('player: an item has no playable address');
-    showRemote();
-    const after = Q.next(queue);
-    if (after && item.isLiveStream !== true) return goTo(after, wantPlay);
-    silence('error');
-  }
-
-  const reconnect = createLiveReconnect(
-    {
-      watching: () => wantPlay && !!engines.current && isLive(),
-      position: engines.position,
-      pausedOutside: () => engines.read((e) => e.paused && !e.isBuffering, false),
-      onPausedOutside: () => silence('paused'),
-      url: () => (engines.current && media ? media.item.url : null),
-      reload: () => {
-        if (!media) return;
-        media = S.reloadedMedia(media);
-        engines.load(media.item.url);
-        applyVolume();
-        engines.current?.play();
-      },
-      onWaiting: () => setState('buffering'),
-      onGiveUp: (reason) => {
-        if (media) media.failed = true;
-        // Released, not paused: a paused element would go on fetching (and retrying) the stream.
-        engines.release();
-        logDebug(`player: live stream lost (${reason})`);
-        silence('error');
-      },
-    },
-    { policy, timers, probe: deps.probe ?? ((url) => probeUrl(url, { timers })) },
-  );
-
-  /** Makes the queue's current item the loaded one; it sounds at once when `play` is set. */
-  function goTo(to: Q.Queue, play: boolean): void {
-    reconnect.cancel();
-    queue = to;
-    const item = Q.current(to) as TrackItem;
-    wantPlay = play;
-    if (gate.ready) {
-      const engine = load(item);
-      if (!engine) {
-        emit('track-changed', item);
-        return refuse(item);
-      }
-      showRemote();
-      setState(play ? 'buffering' : 'loading');
-      if (play) {
-        engine.play();
-        reconnect.watch();
-        checkStart();
-      }
-    } else {
-      media = S.freshMedia(item, false);
-    }
-    emit('track-changed', item);
-  }
-
-  function onFinished() {
-    if (reconnect.pending) return;
-    reconnect.unwatch();
-    if (isLive()) return wantPlay ? reconnect.drop('ended') : setState('stopped');
-    const after = Q.next(queue);
-    if (after) return goTo(after, true);
-    silence('stopped');
-  }
-
-  function onFailure(current: S.Media, message: string) {
-    current.failed = true;
-    // Already reconnecting: a late report of the dropped source changes nothing.
-    if (reconnect.pending) return;
-    const after = Q.next(queue);
-    const action = S.failureAction(current, engines.duration(), { wantPlay, hasNext: !!after });
-    if (action === 'reconnect') return reconnect.drop('error', message);
-    reconnect.unwatch();
-    logDebug(`player: an item could not be played (${action === 'skip' ? 'skipped' : 'given up'})`);
-    if (after && action === 'skip') return goTo(after, wantPlay);
-    silence('error');
-  }
-
-  function onStatus(status: S.EngineStatus) {
-    const current = media;
-    if (!current?.onEngine || !engines.current) return;
-    S.noteMedia(current, status);
-    const outcome = S.mapEngineStatus(status, {
-      state,
-      wantPlay,
-      enginePaused: engines.read((e) => e.paused, !wantPlay),
-      finished: current.finished,
-      reconnecting: reconnect.pending,
-    });
-    if (outcome.kind === 'failed') return onFailure(current, outcome.message);
-    if (outcome.kind === 'finished') {
-      current.finished = true;
-      return onFinished();
-    }
-    if (outcome.kind !== 'state') return;
-    const wanted = wantPlay;
-    wantPlay = outcome.wantPlay;
-    if (outcome.state === 'playing') current.failed = false;
-    // Sound that stops while it should go on counts against the reconnect budget.
-    if (outcome.state === 'buffering' && state === 'playing' && wantPlay) reconnect.interrupted();
-    setState(outcome.state);
-    if (outcome.state === 'playing') reconnect.playing();
-    if (wanted !== wantPlay) {
-      if (wantPlay) reconnect.watch();
-      else reconnect.cancel();
-    }
-    if (status.refused) logDebug('player: the platform refused to start sound');
-  }
-
-  /**
-   * A phone that will not start sound (audio focus denied) tells nothing: its engine stays
-   * loaded and paused. Shortly after a play, that is read as the refusal it is.
-   */
-  let startCheck: unknown = null;
-  const checkStart = () => {
-    if (startCheck !== null) timers.clearTimeout(startCheck);
-    startCheck = timers.setTimeout(() => {
-      startCheck = null;
-      if (!wantPlay || state !== 'buffering' || reconnect.pending) return;
-      const stuck = engines.read(
-        (e) => e.isLoaded === true && e.paused && !e.isBuffering && !e.playing,
-        false,
-      );
-      if (!stuck) return;
-      logDebug('player: sound did not start');
-      reconnect.cancel();
-      engines.pause();
-      silence('paused');
-    }, START_CHECK_MS);
-  };
-
-  /** Empties the queue and drops the media controls. */
-  const clear = () => {
-    reconnect.cancel();
-    if (startCheck !== null) timers.clearTimeout(startCheck);
-    startCheck = null;
-    wantPlay = false;
-    const had = Q.current(queue) !== null;
-    queue = Q.EMPTY_QUEUE;
-    media = null;
-    remote.clear();
-    setState('none');
-    if (had) emit('track-changed', null);
   };
   const move = async (op: string, to: Q.Queue | null, failure: string) => {
     needReady(op);
     if (!to) throw new Error(`Player.${op}: ${failure}`);
-    goTo(to, wantPlay);
+    dispatch({ type: 'go', to, play: read().wantPlay });
   };
 
   const player: Player = {
     setup: () => gate.setup(),
-    async updateOptions(next) {
-      const { capabilities, compactCapabilities, stopWithApp } = next;
-      options = {
-        capabilities: [...capabilities],
-        compactCapabilities: [...compactCapabilities],
-        stopWithApp,
-      };
-      if (engines.current && Q.current(queue)) showRemote();
-    },
+    updateOptions: async (options) => dispatch({ type: 'options', options }),
     async add(items) {
       if (!Array.isArray(items)) throw new TypeError('Player.add: expected an array of items');
-      if (items.length > 0) goTo(Q.add(queue, items), false);
+      if (items.length > 0) dispatch({ type: 'go', to: Q.add(read().queue, items), play: false });
     },
     async reset() {
       needReady('reset');
-      engines.pause();
-      clear();
+      dispatch({ type: 'reset' });
     },
     async play() {
       needReady('play');
-      const item = Q.current(queue);
-      if (!item) throw new Error('Player.play: the queue is empty');
-      const reload = !media?.onEngine || media.failed || reconnect.pending || !engines.current;
-      reconnect.cancel();
-      const engine = reload ? load(item) : (engines.current as AudioEngine);
-      if (!engine) {
-        wantPlay = true;
-        return refuse(item);
-      }
-      if (reload) showRemote();
-      else if (media?.finished) {
-        media.finished = false;
+      if (!Q.current(read().queue)) throw new Error('Player.play: the queue is empty');
+      const engine = engines.current;
+      if (engine && !playReloads(read(), view()) && read().media?.finished) {
+        dispatch({ type: 'rewound' });
         // A finished native player stays at its end until moved.
         await engine.seekTo(0).catch(() => undefined);
         if (engines.current !== engine) return; // destroyed meanwhile
       }
-      wantPlay = true;
-      if (state !== 'playing') setState('buffering');
-      engine.play();
-      reconnect.watch();
-      checkStart();
+      dispatch({ type: 'play' });
     },
     async pause() {
       needReady('pause');
-      reconnect.cancel();
-      wantPlay = false;
-      if (!media) return;
-      engines.pause();
-      if (state === 'playing' || state === 'buffering' || state === 'loading') setState('paused');
+      dispatch({ type: 'pause' });
     },
     async destroy() {
       // Never rejects: a stop from the notification may already have destroyed the player
       // that a screen destroys when it is left.
       gate.end();
-      clear();
-      engines.release();
+      dispatch({ type: 'destroy' });
     },
-    skip: (id) => move('skip', Q.skipTo(queue, id), `no item '${id}' in the queue`),
-    next: () => move('next', Q.next(queue), 'already at the last item'),
-    previous: () => move('previous', Q.previous(queue), 'already at the first item'),
+    skip: (id) => move('skip', Q.skipTo(read().queue, id), `no item '${id}' in the queue`),
+    next: () => move('next', Q.next(read().queue), 'already at the last item'),
+    previous: () => move('previous', Q.previous(read().queue), 'already at the first item'),
     async seekTo(seconds) {
       needReady('seekTo');
       const engine = engines.current;
-      if (!engine || !media?.onEngine) throw new Error('Player.seekTo: nothing is loaded');
+      if (!engine || !read().media?.onEngine) throw new Error('Player.seekTo: nothing is loaded');
       if (typeof seconds !== 'number' || !Number.isFinite(seconds)) {
         throw new TypeError('Player.seekTo: expected a number of seconds');
       }
-      media.finished = false;
+      dispatch({ type: 'seeked' });
       await engine.seekTo(Math.max(0, seconds));
-      remote.setPlaybackState(state, progress());
+      remote.setPlaybackState(read().state, progress());
     },
-    setVolume(next) {
-      volume = Number.isFinite(next) ? Math.min(Math.max(next, 0), 1) : 1;
-      applyVolume();
-    },
+    setVolume: (volume) => dispatch({ type: 'volume', volume }),
     getCurrentItem: () => {
-      const item = Q.current(queue);
+      const item = Q.current(read().queue);
       return item ? { ...item } : null;
     },
-    getQueue: () => queue.items.map((item) => ({ ...item })),
+    getQueue: () => read().queue.items.map((item) => ({ ...item })),
     getProgress: progress,
-    getState: () => state,
+    getState: () => read().state,
     getOnAir: () => onAir.current(),
     on,
     registerPlaybackService: (factory) => service.register(factory, gate.ready),

@@ -17,11 +17,13 @@ export interface TrackItem {
  * no play was asked; buffering: play was asked (or a live stream is reconnecting) and no sound
  * yet; playing; paused: loaded and not playing; stopped: the last item of the queue ended;
  * error: the item failed and none follows it (a failed item with a successor gives way to it,
- * with a 'track-changed'), or a dropped live stream could not be brought back. Play after
+ * with a 'track-changed'), or a dropped live stream could not be brought back; offline: sound
+ * is wanted and the device has no network: the player waits for it (a live stream lets its
+ * connection go, a track keeps its place) and plays again by itself when it returns. Play after
  * 'stopped' starts the last item from its beginning; play after 'error' loads it once more.
  */
 export type PlaybackState =
-  'none' | 'loading' | 'buffering' | 'playing' | 'paused' | 'stopped' | 'error';
+  'none' | 'loading' | 'buffering' | 'playing' | 'paused' | 'stopped' | 'error' | 'offline';
 
 /** Controls the notification, lock screen or browser media session may offer. */
 export type Capability = 'play' | 'pause' | 'stop' | 'next' | 'previous' | 'seek';

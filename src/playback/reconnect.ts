@@ -359,3 +359,9 @@ export function createLiveReconnect(
     cancel,
   };
 }
+
+/**
+ * How long a player whose network is gone waits for it, sound wanted, before it stops as the
+ * stop button would. Meanwhile nothing is asked of the network.
+ */
+export const OFFLINE_WAIT_MS = 30 * 60_000;

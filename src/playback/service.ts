@@ -1,6 +1,7 @@
 import { logFailure } from '@/lib/log';
 
 import type { PlaybackServiceFactory, Player, RemoteEvent } from './player';
+import { playerOwner, type PlayerOwner, type TrackSteps } from './singleton';
 
 type RemoteType = RemoteEvent['type'];
 type EventOf<T extends RemoteType> = Extract<RemoteEvent, { type: T }>;
@@ -17,26 +18,7 @@ export const remoteActions: {
   'remote-seek': (player, event) => player.seekTo(event.position),
 };
 
-/** A screen's own next and previous, in place of the player's (the live player's strip). */
-export interface TrackSteps {
-  next(): void;
-  previous(): void;
-}
-
-let steps: TrackSteps | null = null;
-
-/**
- * While a screen is shown, the media controls' next and previous go to it rather than to the
- * player's queue; returns the release, which the screen calls when it goes.
- */
-export function takeTrackSteps(own: TrackSteps): () => void {
-  steps = own;
-  return () => {
-    if (steps === own) steps = null;
-  };
-}
-
-function dispatch(player: Player, event: RemoteEvent): void {
+function dispatch(player: Player, steps: TrackSteps | null, event: RemoteEvent): void {
   if (steps && (event.type === 'remote-next' || event.type === 'remote-previous')) {
     const step = event.type === 'remote-next' ? steps.next : steps.previous;
     try {
@@ -61,10 +43,13 @@ function dispatch(player: Player, event: RemoteEvent): void {
 
 /**
  * The background playback service: turns the system's media controls into player calls. It
- * keeps no state and does not tell the screens.
+ * keeps no state and does not tell the screens; a screen that took the steps has next and previous.
  */
-export function playbackService(player: Player): void {
-  player.on('remote', (event) => dispatch(player, event));
+export function playbackService(
+  player: Player,
+  owner: Pick<PlayerOwner, 'trackSteps'> = playerOwner,
+): void {
+  player.on('remote', (event) => dispatch(player, owner.trackSteps(), event));
 }
 
 /** What the entry hands to `registerPlaybackService`. */

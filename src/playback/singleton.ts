@@ -1,11 +1,45 @@
 import { loadOnce } from '@/lib/loadOnce';
 
 import { createPlayerEvents } from './events';
-import type { PlaybackServiceFactory, Player, PlayerEventName } from './player';
+import type { PlaybackServiceFactory, Player, PlayerEventName, TrackItem } from './player';
 
 type Load = () => Promise<{ createExpoPlayer: () => Player }>;
 
 const EVENTS: PlayerEventName[] = ['state', 'track-changed', 'remote', 'on-air'];
+
+/**
+ * Every method of the player and how the lazy one answers it: `make` makes the real player and
+ * hands the call on; `made` hands it on only to a player already made, and answers with the
+ * value given until then; `own` is the lazy player's own (below).
+ */
+const METHODS = {
+  setup: 'make',
+  updateOptions: 'make',
+  add: 'make',
+  reset: 'make',
+  play: 'make',
+  pause: 'make',
+  skip: 'make',
+  next: 'make',
+  previous: 'make',
+  seekTo: 'make',
+  // Before the real player exists there is no sound to change; it starts at full volume.
+  setVolume: { made: undefined },
+  getCurrentItem: { made: null },
+  getQueue: { made: [] },
+  getProgress: { made: { position: 0, duration: 0 } },
+  getState: { made: 'none' },
+  getOnAir: { made: null },
+  destroy: 'own',
+  on: 'own',
+  registerPlaybackService: 'own',
+} as const satisfies Record<keyof Player, 'make' | 'own' | { made: unknown }>;
+
+type Method = (...args: unknown[]) => unknown;
+type Own = Pick<
+  Player,
+  { [K in keyof typeof METHODS]: (typeof METHODS)[K] extends 'own' ? K : never }[keyof Player]
+>;
 
 /**
  * A player that makes the real one on first use. The expo-audio player and its engine come
@@ -32,30 +66,12 @@ export function createLazyPlayer(
   });
   const real = get.current;
 
-  return {
-    preload: () => void code().catch(() => undefined),
-    setup: async () => (await get()).setup(),
-    updateOptions: async (options) => (await get()).updateOptions(options),
-    add: async (items) => (await get()).add(items),
-    reset: async () => (await get()).reset(),
-    play: async () => (await get()).play(),
-    pause: async () => (await get()).pause(),
+  const own: Own = {
     // Nothing made yet: nothing to destroy. One on its way is destroyed once it is there.
     destroy: async () => {
       const loading = get.pending();
       return loading ? (await loading).destroy() : undefined;
     },
-    skip: async (id) => (await get()).skip(id),
-    next: async () => (await get()).next(),
-    previous: async () => (await get()).previous(),
-    seekTo: async (seconds) => (await get()).seekTo(seconds),
-    // Before the real player exists there is no sound to change; it starts at full volume.
-    setVolume: (volume) => real()?.setVolume(volume),
-    getCurrentItem: () => real()?.getCurrentItem() ?? null,
-    getQueue: () => real()?.getQueue() ?? [],
-    getProgress: () => real()?.getProgress() ?? { position: 0, duration: 0 },
-    getState: () => real()?.getState() ?? 'none',
-    getOnAir: () => real()?.getOnAir() ?? null,
     on: (event, listener) => events.on(event, listener),
     registerPlaybackService(factory) {
       const made = real();
@@ -63,12 +79,91 @@ export function createLazyPlayer(
       else service = factory;
     },
   };
+  const lazy: Record<string, unknown> = { preload: () => void code().catch(() => undefined) };
+  for (const [name, how] of Object.entries(METHODS)) {
+    const call = (player: Player, args: unknown[]) =>
+      (player[name as keyof Player] as Method).apply(player, args);
+    if (how === 'own') lazy[name] = own[name as keyof Own];
+    else if (how === 'make') lazy[name] = async (...args: unknown[]) => call(await get(), args);
+    else {
+      lazy[name] = (...args: unknown[]) => {
+        const made = real();
+        return made ? call(made, args) : structuredCopy(how.made);
+      };
+    }
+  }
+  return lazy as unknown as Player & { preload(): void };
 }
 
-const appPlayer = createLazyPlayer();
+/** A fresh copy of a default answer, so that no caller can change the next one. */
+const structuredCopy = <T>(value: T): T =>
+  Array.isArray(value)
+    ? ([...value] as T)
+    : value && typeof value === 'object'
+      ? { ...value }
+      : value;
+
+/** A screen's own next and previous, in place of the player's (the live player's strip). */
+export interface TrackSteps {
+  next(): void;
+  previous(): void;
+}
+
+const keyOf = (item: Pick<TrackItem, 'id' | 'url'>) => `${item.id}\n${item.url}`;
+
+/**
+ * The app's player with what belongs to it beside the sound: the screen that owns the media
+ * controls' next and previous, and the screen that started the items it holds. One owner for the
+ * app (below); tests make their own or reset it.
+ */
+export function createPlayerOwner(load?: Load) {
+  const player = createLazyPlayer(load);
+  let steps: TrackSteps | null = null;
+  let origin: { keys: Set<string>; origin: unknown } | null = null;
+  return {
+    player,
+    /**
+     * While a screen is shown, the media controls' next and previous go to it rather than to
+     * the player's queue; returns the release, which the screen calls when it goes.
+     */
+    takeTrackSteps(own: TrackSteps): () => void {
+      steps = own;
+      return () => {
+        if (steps === own) steps = null;
+      };
+    },
+    /** The screen's next and previous in force, null when the player's queue has them. */
+    trackSteps: (): TrackSteps | null => steps,
+    /** A screen tells what reopens the items it starts. */
+    rememberOrigin(items: readonly TrackItem[], what: unknown): void {
+      origin = { keys: new Set(items.map(keyOf)), origin: what };
+    },
+    /** What reopens this item, when a screen that told it started it. */
+    originOf(item: TrackItem | null): unknown {
+      if (!item || !origin || !origin.keys.has(keyOf(item))) return null;
+      return origin.origin;
+    },
+    /** Forgets the screens (not the player): for tests. */
+    reset() {
+      steps = null;
+      origin = null;
+    },
+  };
+}
+
+export type PlayerOwner = ReturnType<typeof createPlayerOwner>;
+
+/** The app's player owner. */
+export const playerOwner: PlayerOwner = createPlayerOwner();
+const appPlayer = playerOwner.player;
 
 /** The app's audio player. Importing it loads nothing: the real player is made on first use. */
 export const player: Player = appPlayer;
+
+export const takeTrackSteps = playerOwner.takeTrackSteps;
+
+/** Forgets which screens own the app's player's steps and items: for tests. */
+export const resetPlayerOwner = playerOwner.reset;
 
 /**
  * Fetches the player's code once the page has nothing better to do: screens that lead to a

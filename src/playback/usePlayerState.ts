@@ -7,9 +7,9 @@ import { sameTrack } from './queue';
 /**
  * What a screen shows of the player: idle (nothing loaded), buffering (sound asked for and not
  * there yet, or stalled), playing (sound really comes), paused (also loaded without a play, and
- * stopped at the end), error.
+ * stopped at the end), error, offline (waiting for the network, to play again by itself).
  */
-export type PlayerView = 'idle' | 'buffering' | 'playing' | 'paused' | 'error';
+export type PlayerView = 'idle' | 'buffering' | 'playing' | 'paused' | 'error' | 'offline';
 
 export function viewOf(state: PlaybackState): PlayerView {
   switch (state) {
@@ -26,6 +26,8 @@ export function viewOf(state: PlaybackState): PlayerView {
       return 'paused';
     case 'error':
       return 'error';
+    case 'offline':
+      return 'offline';
   }
 }
 

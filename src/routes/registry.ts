@@ -104,33 +104,34 @@ export const ROUTES = {
     identity: { session: 'idUser' },
   }),
   Estacoes: route({
-    /** `categoria`: the chosen category's id, kept in the address. */
-    params: params<{ idUser: string; categoria?: string }>(),
+    /** `categoria`: the chosen category's id; `busca`: the search text; both kept in the address. */
+    params: params<{ idUser: string; categoria?: string; busca?: string }>(),
     chunk: 'main',
     screen: 'Estacoes',
     options: hidden,
-    address: { path: '/estacoes', optional: ['categoria'], under: ['Home'] },
+    address: { path: '/estacoes', optional: ['categoria', 'busca'], under: ['Home'] },
     title: 'Estações de Rádios',
     identity: { session: 'idUser' },
   }),
   PlaySingle: route({
+    /**
+     * The station's fields come with a navigation in the app; an address names the station by
+     * its `id` alone, and the player then takes the rest from the catalogue, so that a link can
+     * neither plant a stream nor a title.
+     */
     params: params<{
       id: string;
-      img: string;
-      title: string;
-      artist: string;
-      song: string;
-      categoria: string;
+      img?: string;
+      title?: string;
+      artist?: string;
+      song?: string;
+      categoria?: string;
       user: string;
     }>(),
     chunk: 'main',
     screen: 'PlaySingle',
     options: hidden,
-    address: {
-      path: '/radio',
-      query: ['id', 'categoria', 'title', 'artist', 'img', 'song'],
-      under: ['Home'],
-    },
+    address: { path: '/radio', query: ['id'], under: ['Home'] },
     title: { param: 'title' },
     identity: { session: 'user' },
   }),
@@ -144,20 +145,24 @@ export const ROUTES = {
     opener: [],
   }),
   Musicais: route({
-    params: params<{ idUser: string; categoria?: string }>(),
+    params: params<{ idUser: string; categoria?: string; busca?: string }>(),
     chunk: 'main',
     screen: 'Musicais',
     options: hidden,
-    address: { path: '/musicais', optional: ['categoria'], under: ['Home'] },
+    address: { path: '/musicais', optional: ['categoria', 'busca'], under: ['Home'] },
     title: 'Estações especiais',
     identity: { session: 'idUser' },
   }),
   PlaySingleEstacoes: route({
+    /**
+     * As the live player's: an address carries only the document `id`; a favourite opens it with
+     * the station's fields and no id, which the player then finds by the station's directory.
+     */
     params: params<{
-      categoriaestacao: string;
-      imgestacao: string;
-      nomeestacao: string;
-      diretorioestacao: string;
+      categoriaestacao?: string;
+      imgestacao?: string;
+      nomeestacao?: string;
+      diretorioestacao?: string;
       user: string;
       id?: string;
       doc?: string;
@@ -165,12 +170,7 @@ export const ROUTES = {
     chunk: 'main',
     screen: 'PlaySingleEstacoes',
     options: hidden,
-    address: {
-      path: '/especial',
-      query: ['categoriaestacao', 'nomeestacao', 'diretorioestacao', 'imgestacao'],
-      optional: ['id', 'doc'],
-      under: ['Home'],
-    },
+    address: { path: '/especial', query: ['id'], under: ['Home'] },
     title: { param: 'nomeestacao' },
     identity: { session: 'user' },
   }),
@@ -245,6 +245,9 @@ export type AnyRoute = Routes[RouteName];
 
 /** The routes in the stack's order. */
 export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
+
+/** The stack's first route, where the app starts and every start-over lands. */
+export const START_ROUTE = 'Login' satisfies RouteName;
 
 /** Every route with its parameters. */
 export type RootStackParamList = {

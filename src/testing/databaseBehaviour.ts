@@ -1,4 +1,4 @@
-import type { Database, Doc, DocData } from '@/data/database';
+import type { Database, Doc, DocData } from '@/data/db/database';
 
 /** Lets every pending promise job run (deliveries are promise jobs or timers of 0 ms). */
 export async function settle(): Promise<void> {

@@ -1,5 +1,5 @@
-import { failedWatch } from '@/data/failedWatch';
-import type { Database, DocData, Where } from '@/data/database';
+import { failedWatch } from '@/data/db/failedWatch';
+import type { Database, DocData, Where } from '@/data/db/database';
 
 /**
  * A fault for one operation: an error to fail every call with, or a function of the call's

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '@/data/keyValueStore';
+import type { KeyValueStore } from '@/data/keyValue/keyValueStore';
 
 type Listener = (key: string, value: string | null) => void;
 

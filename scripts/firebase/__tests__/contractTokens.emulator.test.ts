@@ -3,8 +3,8 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { createHttpContractApi, type ContractApi } from '@/data/contractApi';
-import { createFirebaseAuth } from '@/data/firebaseAuth';
+import { createHttpContractApi, type ContractApi } from '@/data/backend/contractApi';
+import { createFirebaseAuth } from '@/data/auth/firebaseAuth';
 import {
   authEmulatorProject,
   closeEmulatorClients,

@@ -4,7 +4,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { createFirestoreDatabase } from '@/data/firestoreDatabase';
+import { createFirestoreDatabase } from '@/data/db/firestore/firestoreDatabase';
 import {
   closeEmulatorClients,
   describeWithFirestore,

@@ -6,6 +6,7 @@ import type { RootStackParamList } from '@/routes/registry';
 import { createFakePlayer } from '@/testing/fakePlayer';
 import { testBackend } from '@/testing/renderScreen';
 import { PlayerProvider } from '@/playback/PlayerContext';
+import { SessionProvider } from '@/session/SessionProvider';
 
 import { MyStack } from '../MyStack';
 
@@ -15,9 +16,11 @@ describe('MyStack', () => {
     render(
       <BackendProvider backend={testBackend()}>
         <PlayerProvider player={createFakePlayer()}>
-          <NavigationContainer ref={navigation}>
-            <MyStack />
-          </NavigationContainer>
+          <SessionProvider startOver={() => {}}>
+            <NavigationContainer ref={navigation}>
+              <MyStack />
+            </NavigationContainer>
+          </SessionProvider>
         </PlayerProvider>
       </BackendProvider>,
     );

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { Database } from '@/data/database';
-import { createMemoryDatabase } from '@/data/memoryDatabase';
-import { followDatabase } from '@/data/reachability';
+import type { Database } from '@/data/db/database';
+import { createMemoryDatabase } from '@/data/db/memory/memoryDatabase';
+import { followDatabase } from '@/data/db/reachability';
 
 import { OfflineLine } from '../OfflineLine';
 

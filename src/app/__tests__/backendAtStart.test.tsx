@@ -4,32 +4,28 @@ import { Text } from 'react-native';
 import type { Backend } from '@/data/backend';
 import { memoryStore } from '@/testing/memoryStore';
 import { testBackend } from '@/testing/renderScreen';
-import { openBackendAtStart, takeSessionAtStart } from '@/data/backendAtStart';
+import { openBackendAtStart } from '@/session/backendAtStart';
 
 import { BackendGate } from '../BackendGate';
-
-afterEach(() => {
-  takeSessionAtStart();
-});
 
 describe('openBackendAtStart', () => {
   it.each([
     ['a stored record', { '@user': '{"userId":1,"cpf":"1"}' }, true],
     ['no record', {}, false],
     ['an empty record', { '@user': '' }, false],
-  ])('notes %s, and tells it once', async (_case, stored, expected) => {
+  ])('notes %s', async (_case, stored, expected) => {
     const started = openBackendAtStart(async () => testBackend({}, { store: memoryStore(stored) }));
     expect(started.backend).toBeNull();
     await started.promise;
     expect(started.backend).not.toBeNull();
-    expect(takeSessionAtStart()).toBe(expected);
-    expect(takeSessionAtStart()).toBeNull();
+    expect(started.sessionStored).toBe(expected);
   });
 
   it('knows nothing when the store cannot be read', async () => {
     const store = { ...memoryStore(), getItem: () => Promise.reject(new Error('down')) };
-    await openBackendAtStart(async () => testBackend({}, { store })).promise;
-    expect(takeSessionAtStart()).toBeNull();
+    const started = openBackendAtStart(async () => testBackend({}, { store }));
+    await started.promise;
+    expect(started.sessionStored).toBeNull();
   });
 });
 

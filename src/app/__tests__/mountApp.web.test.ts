@@ -3,7 +3,7 @@ import { AppRegistry } from 'react-native';
 
 import { mountApp } from '@/app/mountApp.web';
 import { PRERENDERED_ATTRIBUTE, RESUME_ATTRIBUTE } from '@/lib/webNames';
-import type { StartedBackend } from '@/data/backendAtStart';
+import type { StartedBackend } from '@/session/backendAtStart';
 
 const App = () => null;
 
@@ -29,11 +29,12 @@ function page({ prerendered, resume }: { prerendered: boolean; resume: boolean }
 const opened = (): StartedBackend => ({
   promise: Promise.resolve({} as never),
   backend: {} as never,
+  sessionStored: false,
 });
 const failed = (): StartedBackend => {
   const promise = Promise.reject(new Error('unreachable'));
   promise.catch(() => {});
-  return { promise, backend: null };
+  return { promise, backend: null, sessionStored: null };
 };
 
 describe('mounting over the prerendered Login', () => {
@@ -46,17 +47,22 @@ describe('mounting over the prerendered Login', () => {
   });
 
   it.each([
-    ['the backend open, no stored session', opened, false, true],
-    ['a stored session', opened, true, false],
-    ['a backend that failed to open', failed, false, false],
-  ] as const)('%s: takes the markup over = %s', async (_name, started, resume, hydrate) => {
-    page({ prerendered: true, resume });
-    const root = document.getElementById('root')!;
-    const { done } = runs();
-    mountApp(started(), App);
-    expect(await done).toBe(hydrate);
-    // Drawn afresh over an empty root; taken over with the markup in place.
-    expect(root.textContent).toBe(hydrate ? 'Login' : '');
-    expect(root.hasAttribute(PRERENDERED_ATTRIBUTE)).toBe(false);
-  });
+    ['the backend open, no stored session', opened, false, true, true],
+    // Its first render is that screen, not the prerendered Login.
+    ["no stored session, a screen's address", opened, false, false, false],
+    ['a stored session', opened, true, true, false],
+    ['a backend that failed to open', failed, false, true, false],
+  ] as const)(
+    '%s: takes the markup over = %s',
+    async (_name, started, resume, atLogin, hydrate) => {
+      page({ prerendered: true, resume });
+      const root = document.getElementById('root')!;
+      const { done } = runs();
+      mountApp(started(), App, () => atLogin);
+      expect(await done).toBe(hydrate);
+      // Drawn afresh over an empty root; taken over with the markup in place.
+      expect(root.textContent).toBe(hydrate ? 'Login' : '');
+      expect(root.hasAttribute(PRERENDERED_ATTRIBUTE)).toBe(false);
+    },
+  );
 });

@@ -4,7 +4,7 @@ import { Alert, Text } from 'react-native';
 import { useAppNavigation } from '@/navigation/navigation';
 import { renderScreen, testBackend } from '@/testing/renderScreen';
 import { memoryStore } from '@/testing/memoryStore';
-import { lastStationKey } from '@/data/lastStation';
+import { lastStationKey } from '@/data/keyValue/lastStation';
 
 import { firstTwoWords, Header } from '../Header';
 import { Header2 } from '../Header2';

@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import type { Backend } from '@/data/backend';
 import { BackendProvider, useBackend } from '@/data/BackendContext';
-import { createMemoryAuth } from '@/data/memoryAuth';
-import { createMemoryDatabase } from '@/data/memoryDatabase';
+import { createMemoryAuth } from '@/data/auth/memoryAuth';
+import { createMemoryDatabase } from '@/data/db/memory/memoryDatabase';
 
 function ShowMode() {
   const { mode, settings } = useBackend();

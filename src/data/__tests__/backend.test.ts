@@ -10,7 +10,7 @@ import {
   createBackend,
   type BackendDeps,
 } from '@/data/backend';
-import { readInlineBootstrap, resolveOrigin, type BootstrapReply } from '@/data/bootstrap';
+import { readInlineBootstrap, resolveOrigin, type BootstrapReply } from '@/data/backend/bootstrap';
 import type { DeploymentConfig } from '@/data/settings';
 
 jest.mock('firebase/app', () => ({
@@ -123,6 +123,33 @@ describe('createBackend, embedded default', () => {
     expect((await backend.db.get('songs', 's1'))?.data.url).toBe(
       'http://127.0.0.1:8123/audio/s1.mp3',
     );
+  });
+
+  it('answers a read of one catalogue document only once the catalogue is in', async () => {
+    const later: (() => void)[] = [];
+    const first = { ...reply, collections: { sistema: reply.collections.sistema } };
+    const catalogue = { collections: { songs: { s1: { title: 'A' } } } };
+    const backend = await createBackend(
+      { mode: 'embedded' },
+      {
+        fetch: (async () => jsonResponse(catalogue)) as unknown as typeof fetch,
+        platform: 'web',
+        pageOrigin: 'http://127.0.0.1:8123',
+        inlineBootstrap: () => JSON.stringify(first),
+        afterFirstPaint: (task) => later.push(task),
+      },
+    );
+    const answers: (string | null)[] = [];
+    backend.db.watchDoc('songs', 's1', (doc) => answers.push(doc?.id ?? null));
+    backend.db.watchDoc('songs', 'nenhum', (doc) => answers.push(doc?.id ?? null));
+    const read = backend.db.get('songs', 's1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Not yet "missing": nothing is said before the catalogue came.
+    expect(answers).toEqual([]);
+    later[0]();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answers.sort()).toEqual([null, 's1'].sort());
+    expect((await read)?.id).toBe('s1');
   });
 
   it('a catalogue that cannot be had leaves the app running without it', async () => {
@@ -330,7 +357,7 @@ describe('createBackend, Firebase', () => {
     const backend = await createBackend(config, {
       fetch: fetchImpl,
       platform: 'native',
-      loadFirebase: async () => jest.requireActual('@/data/firebaseBackend'),
+      loadFirebase: async () => jest.requireActual('@/data/firebase/firebaseBackend'),
     });
     expect(backend.mode).toBe('firebase');
     expect(backend.settings).toBe(config.settings);

@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 
 import { screenPreloader } from '@/navigation/preload';
 import { withRestoredParams } from '@/navigation/restoredParams';
-import { noteSignedIn, noteSignedOut } from '@/navigation/signedIn';
 import { memoryStore } from '@/testing/memoryStore';
 import { renderScreen, testBackend } from '@/testing/renderScreen';
 
@@ -43,7 +42,6 @@ describe('a screen opened from its web address', () => {
   });
 
   it('renders at once, reading nothing, when the parameters are there', () => {
-    noteSignedIn('u1');
     const store = memoryStore();
     const getItem = jest.spyOn(store, 'getItem');
     renderScreen(
@@ -52,6 +50,7 @@ describe('a screen opened from its web address', () => {
       { idUser: 'u1' },
       {
         backend: testBackend({}, { store }),
+        signedIn: { kind: 'in', idUser: 'u1' },
       },
     );
     expect(screen.getByTestId('shown').props.children).toBe('{"idUser":"u1"}');
@@ -91,17 +90,15 @@ describe('a screen opened from its web address', () => {
   });
 
   describe('brought back by the history', () => {
-    afterEach(() => noteSignedIn('none'));
-
     it.each(['Home', 'Estacoes', 'PlaySingle'] as const)(
       '%s opens nothing after a sign-out, though it still holds the customer id',
       async (name) => {
         // The record is even back (another tab): the page signed out, and that holds here.
         const backend = testBackend({}, { store: memoryStore({ '@user': SESSION }) });
-        noteSignedOut();
         renderScreen(name, withRestoredParams(name, Shown), { idUser: 'u1', user: 'u1' } as never, {
           backend,
           probes: ['Login'],
+          signedIn: { kind: 'out' },
         });
         expect(screen.queryByTestId('shown')).toBeNull();
         expect(await screen.findByTestId('route-Login')).toBeTruthy();
@@ -109,8 +106,12 @@ describe('a screen opened from its web address', () => {
     );
 
     it('shows the customer signed in now, not the one it was opened for', () => {
-      noteSignedIn('u2');
-      renderScreen('Home', withRestoredParams('Home', Shown), { idUser: 'u1' });
+      renderScreen(
+        'Home',
+        withRestoredParams('Home', Shown),
+        { idUser: 'u1' },
+        { signedIn: { kind: 'in', idUser: 'u2' } },
+      );
       expect(screen.getByTestId('shown').props.children).toBe('{"idUser":"u2"}');
     });
   });

@@ -1,7 +1,7 @@
 import { FakeAudio, expoAudioMock, resetFakeAudio, setAudioModeAsync } from '@/testing/fakeAudio';
 import { createFakeMediaSession } from '@/testing/fakeMediaSession';
 
-import { createExpoPlayer } from '../expoPlayer';
+import { createExpoPlayer as createPlayer } from '../expoPlayer';
 import type { PlaybackState, PlayerOptions, TrackItem } from '../player';
 import { createRemoteControls as createWebControls } from '../remoteControls.web';
 import { playbackService } from '../service';
@@ -22,6 +22,14 @@ const carouselOptions: PlayerOptions = {
   capabilities: ['play', 'pause', 'next', 'previous', 'seek'],
   compactCapabilities: ['play', 'pause', 'next'],
   stopWithApp: false,
+};
+
+// Every player a case makes is destroyed after it, so that no recovery timer outlives the suite.
+const made: ReturnType<typeof createPlayer>[] = [];
+const createExpoPlayer: typeof createPlayer = (deps) => {
+  const player = createPlayer(deps);
+  made.push(player);
+  return player;
 };
 
 // No stall watch here; the reconnect tests cover it.
@@ -45,7 +53,8 @@ beforeEach(() => {
   quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await Promise.all(made.splice(0).map((player) => player.destroy().catch(() => undefined)));
   quiet.mockRestore();
 });
 

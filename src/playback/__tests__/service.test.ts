@@ -2,6 +2,7 @@ import { createFakePlayer, type AsyncPlayerOp } from '@/testing/fakePlayer';
 
 import type { RemoteEvent, TrackItem } from '../player';
 import { playbackService, playbackServiceFactory } from '../service';
+import { createPlayerOwner, resetPlayerOwner, takeTrackSteps } from '../singleton';
 
 const items: TrackItem[] = [
   { id: '1', url: 'https://media.test/1.mp3', title: 'Um' },
@@ -95,5 +96,46 @@ describe('playback service', () => {
     playbackService(player);
     expect(() => player.emitRemote({ type: 'remote-play' })).not.toThrow();
     expect(debug).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the player owner', () => {
+  afterEach(() => resetPlayerOwner());
+
+  it('sends next and previous to the screen that took them, until it lets them go', async () => {
+    const player = createFakePlayer();
+    await player.setup();
+    await player.add(items);
+    playbackService(player);
+    player.calls.length = 0;
+    const screen = { next: jest.fn(), previous: jest.fn() };
+    const release = takeTrackSteps(screen);
+    player.emitRemote({ type: 'remote-next' });
+    player.emitRemote({ type: 'remote-previous' });
+    expect([screen.next.mock.calls.length, screen.previous.mock.calls.length]).toEqual([1, 1]);
+    expect(player.commands()).toEqual([]);
+
+    // A screen that took them later keeps them when the earlier one lets go.
+    const later = { next: jest.fn(), previous: jest.fn() };
+    const releaseLater = takeTrackSteps(later);
+    release();
+    player.emitRemote({ type: 'remote-next' });
+    expect(later.next).toHaveBeenCalledTimes(1);
+    releaseLater();
+    player.emitRemote({ type: 'remote-next' });
+    expect(player.commands()).toEqual([{ op: 'next', args: [] }]);
+  });
+
+  it('knows which screen started an item, by id and address, until another one starts', () => {
+    const owner = createPlayerOwner(async () => {
+      throw new Error('no player in this test');
+    });
+    owner.rememberOrigin(items.slice(0, 2), 'special');
+    expect(owner.originOf(items[1])).toBe('special');
+    expect(owner.originOf({ ...items[1], url: 'https://media.test/other.mp3' })).toBeNull();
+    owner.rememberOrigin([items[2]], 'live');
+    expect([owner.originOf(items[0]), owner.originOf(items[2])]).toEqual([null, 'live']);
+    owner.reset();
+    expect(owner.originOf(items[2])).toBeNull();
   });
 });

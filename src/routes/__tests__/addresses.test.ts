@@ -1,6 +1,7 @@
 import { StackRouter } from '@react-navigation/routers';
 
 import { createAddressBook } from '@/routes/addresses';
+import { opensAtLogin } from '@/routes/linking';
 
 const ID_USER = '50152998224725';
 const station = {
@@ -27,35 +28,51 @@ const top = (name: string, params?: object) => ({ index: 0, routes: [{ key: 'k',
 describe('the web addresses', () => {
   const book = createAddressBook({ outsideFlow: true });
 
-  it.each([
-    ['Login', undefined, '/'],
-    ['Home', { idUser: ID_USER, emailUser: 'ana@test' }, '/inicio'],
-    ['Estacoes', { idUser: ID_USER }, '/estacoes'],
-    ['Musicais', { idUser: ID_USER }, '/musicais'],
-    ['Estacoes', { idUser: ID_USER, categoria: 'rock' }, '/estacoes?categoria=rock'],
-    ['Musicais', { idUser: ID_USER, categoria: 'relax' }, '/musicais?categoria=relax'],
-    ['PlaySingle', station, null],
-    ['PlaySingleEstacoes', special, null],
-    ['User', { userkey: ID_USER }, '/perfil'],
-    ['AppPlayer', { categoria: 'rock' }, '/carrossel?categoria=rock'],
+  it.each<[string, object | undefined, string, object | undefined]>([
+    ['Login', undefined, '/', undefined],
+    ['Home', { idUser: ID_USER, emailUser: 'ana@test' }, '/inicio', undefined],
+    ['Estacoes', { idUser: ID_USER }, '/estacoes', {}],
+    ['Musicais', { idUser: ID_USER }, '/musicais', {}],
+    [
+      'Estacoes',
+      { idUser: ID_USER, categoria: 'rock', busca: 'são & pop' },
+      '/estacoes?categoria=rock&busca=s%C3%A3o+%26+pop',
+      { categoria: 'rock', busca: 'são & pop' },
+    ],
+    [
+      'Musicais',
+      { idUser: ID_USER, categoria: 'relax' },
+      '/musicais?categoria=relax',
+      { categoria: 'relax' },
+    ],
+    // A player is named by its station's id alone: the rest comes from the catalogue.
+    ['PlaySingle', station, '/radio?id=st1', { id: 'st1' }],
+    ['PlaySingleEstacoes', special, '/especial?id=es1', { id: 'es1' }],
+    ['User', { userkey: ID_USER }, '/perfil', undefined],
+    ['AppPlayer', { categoria: 'rock' }, '/carrossel?categoria=rock', { categoria: 'rock' }],
   ])(
     '%s: its address holds no customer id, and opens the same screen again',
-    (name, params, path) => {
+    (name, params, path, carried) => {
       const address = book.pathFromState(top(name, params) as never);
-      if (path !== null) expect(address).toBe(path);
+      expect(address).toBe(path);
       expect(address).not.toContain('52998224725');
       expect(address).not.toMatch(/idUser|user|emailUser|ana@test/);
 
       const opened = book.stateFromPath(address)!;
       const shown = opened.routes[opened.index!];
       expect(shown.name).toBe(name);
-      const { user, idUser, userkey, emailUser, ...carried } = (params ?? {}) as Record<
-        string,
-        string
-      >;
-      expect(shown.params ?? {}).toEqual(carried);
+      expect(shown.params).toEqual(carried);
     },
   );
+
+  it('takes nothing but the id from a player’s address', () => {
+    const opened = book.stateFromPath(
+      '/radio?id=st1&title=Falsa&song=https%3A%2F%2Fevil.test%2Fs.mp3&img=x&categoria=pop',
+    )!;
+    expect(opened.routes[1]).toEqual({ name: 'PlaySingle', params: { id: 'st1' } });
+    const special = book.stateFromPath('/especial?id=es1&diretorioestacao=outro&nomeestacao=X')!;
+    expect(special.routes[1]).toEqual({ name: 'PlaySingleEstacoes', params: { id: 'es1' } });
+  });
 
   it('puts Home under a screen of the main flow, and the start screen under the others', () => {
     const under = (path: string) => book.stateFromPath(path)!.routes.map((r) => r.name);
@@ -70,7 +87,8 @@ describe('the web addresses', () => {
 
   it.each([
     ['an unknown path', '/nada'],
-    ['a player without its station', '/radio?id=st1&categoria=rock'],
+    ['a player without its station', '/radio?categoria=rock&title=R'],
+    ['a special player without its station', '/especial?diretorioestacao=calma'],
     ['a carousel without its category', '/carrossel'],
   ])('opens nothing for %s', (_, path) => {
     expect(book.stateFromPath(path)).toBeUndefined();
@@ -102,5 +120,20 @@ describe('the web addresses', () => {
     );
     expect(state.routes.map((r) => r.name)).toEqual(['Home', 'PlaySingle']);
     expect(state.index).toBe(1);
+  });
+});
+
+describe('the addresses whose first screen is the Login alone', () => {
+  it.each([
+    ['/', true],
+    ['/?open=ModalTeste', true],
+    ['/nada/aqui', true],
+    ['/radio?title=x', true],
+    ['/radio?id=x', false],
+    ['/inicio', false],
+    ['/estacoes?categoria=rock', false],
+    ['/registro', false],
+  ])('%s: %s', (address, atLogin) => {
+    expect(opensAtLogin(address, true)).toBe(atLogin);
   });
 });

@@ -1,11 +1,16 @@
 import { createAddressBook } from '@/routes/addresses';
 import { documentTitle } from '@/routes/linking';
-import { ROUTE_NAMES, ROUTES, type RouteName } from '@/routes/registry';
+import { ROUTE_NAMES, ROUTES, START_ROUTE, type RouteName } from '@/routes/registry';
 
 const top = (name: string, params?: object) => ({ index: 0, routes: [{ key: 'k', name, params }] });
 
 describe('the route registry', () => {
   const book = createAddressBook({ outsideFlow: true });
+
+  it('starts where the stack does: its first route, at the start address', () => {
+    expect(ROUTE_NAMES[0]).toBe(START_ROUTE);
+    expect(ROUTES[START_ROUTE].address.path).toBe('/');
+  });
 
   it('gives every route an address of its own, written as the browser asks for it', () => {
     const paths = ROUTE_NAMES.map((name) => ROUTES[name].address.path);

@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/routes/registry';
-import { getCollectionCategorias, getCollectionSongs, type Station } from '@/data/documents';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { useCategories } from '@/data/resources/categories';
+import { useStations, type Station } from '@/data/resources/stations';
 import { text } from '@/lib/values';
 
 import { CatalogScreen } from './CatalogScreen';
@@ -12,6 +12,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Estacoes'>;
 
 // Module-level so the list's memos keep one function across renders.
 const categoryOf = (station: Station) => station.categoria;
+const titleOf = (station: Station) => station.title;
 const row = (station: Station) => ({
   name: station.title,
   picture: station.artwork,
@@ -22,8 +23,8 @@ const row = (station: Station) => ({
 export function Estacoes({ route }: Props) {
   const { idUser } = route.params;
   const navigation = useAppNavigation();
-  const categoriasArr = useLiveQuery(getCollectionCategorias).entries;
-  const songsArr = useLiveQuery(getCollectionSongs).entries;
+  const categoriasArr = useCategories().entries;
+  const songsArr = useStations().entries;
 
   const open = (station: Station) =>
     navigation.navigate('PlaySingle', {
@@ -48,6 +49,9 @@ export function Estacoes({ route }: Props) {
       onOpen={open}
       initialCategory={route.params.categoria}
       onCategoryChange={(key) => navigation.setParams('Estacoes', { categoria: key ?? undefined })}
+      searchTitle={titleOf}
+      initialSearch={route.params.busca}
+      onSearchChange={(busca) => navigation.setParams('Estacoes', { busca: busca || undefined })}
     />
   );
 }

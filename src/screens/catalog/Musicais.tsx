@@ -4,13 +4,9 @@ import { useCallback } from 'react';
 import { useAppNavigation } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/routes/registry';
 import { useBackend } from '@/data/BackendContext';
-import {
-  getCollectionCategoriasEspeciais,
-  getCollectionEstacoesEspeciais,
-  type SpecialStation,
-} from '@/data/documents';
 import { mediaUrl } from '@/data/media';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { useSpecialCategories } from '@/data/resources/specialCategories';
+import { useSpecialStations, type SpecialStation } from '@/data/resources/specialStations';
 import { text } from '@/lib/values';
 
 import { CatalogScreen } from './CatalogScreen';
@@ -19,14 +15,15 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Musicais'>;
 
 // Module-level so the list's filter memo keeps one function across renders.
 const categoryOf = (station: SpecialStation) => station.categoriaestacao;
+const titleOf = (station: SpecialStation) => station.nomeestacao;
 
 /** The special station catalogue: every playlist station, narrowed by a category tile. */
 export function Musicais({ route }: Props) {
   const { idUser } = route.params;
   const navigation = useAppNavigation();
   const { settings } = useBackend();
-  const categoriasArr = useLiveQuery(getCollectionCategoriasEspeciais).entries;
-  const songsArr = useLiveQuery(getCollectionEstacoesEspeciais).entries;
+  const categoriasArr = useSpecialCategories().entries;
+  const songsArr = useSpecialStations().entries;
   const base = settings.mediaBaseUrl;
   const row = useCallback(
     (station: SpecialStation) => ({
@@ -59,6 +56,9 @@ export function Musicais({ route }: Props) {
       onOpen={open}
       initialCategory={route.params.categoria}
       onCategoryChange={(key) => navigation.setParams('Musicais', { categoria: key ?? undefined })}
+      searchTitle={titleOf}
+      initialSearch={route.params.busca}
+      onSearchChange={(busca) => navigation.setParams('Musicais', { busca: busca || undefined })}
     />
   );
 }

@@ -6,6 +6,7 @@ import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { radii } from '@/theme/sizes';
 
 import { ROW_HEIGHT, ROW_PICTURE, type StationRowProps } from './stationRowProps';
 
@@ -45,16 +46,16 @@ export const StationRow = memo(function StationRow<T>({
 const styles = StyleSheet.create({
   row: {
     height: ROW_HEIGHT,
-    marginBottom: space.catalogueRowGap,
+    marginBottom: space.xs,
     marginHorizontal: space.md,
     // A shade darker than #0080c0, so that both lines of text read (4.5:1).
     backgroundColor: colors.catalogueRow,
-    borderRadius: 4,
+    borderRadius: radii.xxs,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: space.rowInset,
+    paddingHorizontal: space.xxsPlus,
   },
-  rowImage: { width: ROW_PICTURE, height: ROW_PICTURE, borderRadius: 4 },
+  rowImage: { width: ROW_PICTURE, height: ROW_PICTURE, borderRadius: radii.xxs },
   rowText: { flex: 1, marginLeft: space.md },
   rowTitle: { color: colors.text, fontSize: fontSizes.small },
   rowSubtitle: { color: colors.textSoft, fontSize: fontSizes.caption },

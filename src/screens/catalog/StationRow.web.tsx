@@ -6,6 +6,7 @@ import { addStyleSheet } from '@/platform/styleSheet';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { radii } from '@/theme/sizes';
 
 import { ROW_HEIGHT, ROW_PICTURE, type StationRowProps } from './stationRowProps';
 
@@ -19,9 +20,9 @@ const SYSTEM_FONT =
  * a fraction of the framework's views, which resolve their styles and press handling per row.
  */
 const ROW_CSS = `
-.vellora-row{box-sizing:border-box;position:relative;display:grid;grid-template-columns:${ROW_PICTURE}px minmax(0,1fr);grid-template-rows:auto auto;grid-auto-flow:column;align-content:center;align-items:end;column-gap:${space.md}px;height:${ROW_HEIGHT}px;margin:0 ${space.md}px ${space.catalogueRowGap}px;padding:0 ${space.rowInset}px;border:0 solid;border-radius:4px;background-color:${colors.catalogueRow};cursor:pointer;touch-action:manipulation;-webkit-tap-highlight-color:transparent;text-align:start;font:inherit;appearance:none}
+.vellora-row{box-sizing:border-box;position:relative;display:grid;grid-template-columns:${ROW_PICTURE}px minmax(0,1fr);grid-template-rows:auto auto;grid-auto-flow:column;align-content:center;align-items:end;column-gap:${space.md}px;height:${ROW_HEIGHT}px;margin:0 ${space.md}px ${space.xs}px;padding:0 ${space.xxsPlus}px;border:0 solid;border-radius:${radii.xxs}px;background-color:${colors.catalogueRow};cursor:pointer;touch-action:manipulation;-webkit-tap-highlight-color:transparent;text-align:start;font:inherit;appearance:none}
 .vellora-row:active{opacity:0.6}
-.vellora-row-picture{grid-row:1 / span 2;align-self:center;display:block;width:${ROW_PICTURE}px;height:${ROW_PICTURE}px;border-radius:4px;object-fit:cover}
+.vellora-row-picture{grid-row:1 / span 2;align-self:center;display:block;width:${ROW_PICTURE}px;height:${ROW_PICTURE}px;border-radius:${radii.xxs}px;object-fit:cover}
 .vellora-row-line{display:block;margin:0;padding:0;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;font-family:${SYSTEM_FONT};line-height:normal}
 .vellora-row-title{color:${colors.text};font-size:${fontSizes.small}px;grid-row:1}
 .vellora-row-title:last-child{grid-row:1 / span 2;align-self:center}

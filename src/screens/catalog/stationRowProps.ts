@@ -4,7 +4,7 @@ import { space } from '@/theme/spacing';
 
 export const ROW_HEIGHT = 70;
 /** Every row takes the same room, so the list places any row without measuring one. */
-export const ROW_LENGTH = ROW_HEIGHT + space.catalogueRowGap;
+export const ROW_LENGTH = ROW_HEIGHT + space.xs;
 export const ROW_PICTURE = 60;
 
 /** What a catalogue row shows. */

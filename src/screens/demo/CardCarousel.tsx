@@ -17,6 +17,7 @@ import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { circle, iconSizes, radii } from '@/theme/sizes';
 
 import type { CardRecord } from './stationStyles';
 import {
@@ -28,7 +29,7 @@ import {
   type CardWindow,
 } from './cardRepeat';
 
-const EDGE = space.carouselEnd;
+const EDGE = space.xl;
 const CARD_PICTURE = 100;
 
 // react-native-web has no snapToInterval: the browser's scroll snapping does the same.
@@ -72,7 +73,7 @@ export const Preview = memo(function Preview({
         <Text style={styles.name}>{` ${record.estilo} `}</Text>
         <View style={styles.playRow}>
           <Text style={styles.play}>Tocar agora </Text>
-          <MaterialCommunityIcons name="arrow-right" size={14} color={colors.text} />
+          <MaterialCommunityIcons name="arrow-right" size={iconSizes.xxs} color={colors.text} />
         </View>
       </View>
     </Touchable>
@@ -168,6 +169,8 @@ export function CardCarousel({ cards }: { cards: CardRecord[] }) {
   );
 }
 
+const DOT = 6;
+
 const styles = StyleSheet.create({
   content: { paddingHorizontal: EDGE },
   // The card is drawn wider than its slot, as the slot sets where the carousel snaps.
@@ -175,19 +178,19 @@ const styles = StyleSheet.create({
   card: {
     width: 300,
     height: 170,
-    borderRadius: 15,
+    borderRadius: radii.xxl,
     marginRight: space.xxl,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: space.cardPadding,
+    padding: space.xlMinus,
     backgroundColor: colors.demoCard,
   },
-  picture: { width: CARD_PICTURE, borderRadius: 8 },
+  picture: { width: CARD_PICTURE, borderRadius: radii.md },
   texts: { marginLeft: space.lg, flexShrink: 1 },
   name: { color: colors.text, fontWeight: 'bold', fontSize: fontSizes.title },
   playRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm },
   play: { color: colors.text, fontWeight: 'bold' },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: space.md, gap: space.xs },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.demoDot },
+  dot: { ...circle(DOT), backgroundColor: colors.demoDot },
   activeDot: { width: 40, backgroundColor: colors.demoDotActive },
 });

@@ -3,8 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
-import { getCollectionCategorias } from '@/data/documents';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { useCategories } from '@/data/resources/categories';
 import { logDebug } from '@/lib/log';
 import { colors } from '@/theme/colors';
 
@@ -15,7 +14,7 @@ import { cardOf } from './stationStyles';
 /** The station styles: a carousel of category cards over the paged list of categories. */
 export function ListaRadios() {
   const { bottom } = useSafeAreaInsets();
-  const categories = useLiveQuery(getCollectionCategorias, undefined, (entries) =>
+  const categories = useCategories((entries) =>
     logDebug(`aqui: ${entries.map((c) => c.key).join(', ')}`),
   );
   const isLoading = categories.loading;

@@ -12,6 +12,7 @@ import { HiddenHeading } from '@/components/HiddenHeading';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
+import { radii } from '@/theme/sizes';
 
 const SHEET_HEIGHT = 180;
 
@@ -67,7 +68,7 @@ export function ModalTeste() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   open: { fontSize: fontSizes.display },
-  sheetBackground: { backgroundColor: colors.demoSheet, borderRadius: 15 },
+  sheetBackground: { backgroundColor: colors.demoSheet, borderRadius: radii.xxl },
   strip: {
     height: SHEET_HEIGHT,
     backgroundColor: colors.demoSheetStrip,

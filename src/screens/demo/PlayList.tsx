@@ -10,11 +10,11 @@ import Animated, {
 
 import { useColumnWidth } from '@/components/layout';
 import { Touchable } from '@/components/Touchable';
-import { getCollectionCategorias, type Category } from '@/data/documents';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { useCategories, type Category } from '@/data/resources/categories';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { roundEnds, sizes } from '@/theme/sizes';
 
 import { indicatorFrame, type TabMeasure } from './indicator';
 
@@ -37,7 +37,7 @@ function Indicator({
 
 /** The categories as pages as wide as the screen, with a row of tabs and a sliding indicator. */
 export function PlayList() {
-  const pages = useLiveQuery(getCollectionCategorias).entries;
+  const pages = useCategories().entries;
   const width = useColumnWidth();
   const { height } = useWindowDimensions();
   const list = useAnimatedRef<Animated.FlatList<Category>>();
@@ -122,8 +122,8 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: space.md },
   tabText: { color: colors.demoTab, fontSize: fontSizes.title, fontWeight: '600' },
   indicator: {
-    height: 5,
-    borderRadius: 2.5,
+    height: sizes.dot,
+    borderRadius: roundEnds(sizes.dot),
     backgroundColor: colors.demoTabIndicator,
     marginTop: space.xxs,
     left: 0,

@@ -1,4 +1,4 @@
-import type { Category } from '@/data/documents';
+import type { Category } from '@/data/resources/categories';
 
 /** One card of the card carousel. */
 export interface CardRecord {

@@ -14,17 +14,16 @@ import { PictureStrip } from '@/components/PictureStrip';
 import { SectionTitle } from '@/components/SectionTitle';
 import { Topo } from '@/components/Topo';
 import { useBackend } from '@/data/BackendContext';
-import {
-  getEstacoesEspeciaisFavoritasOnSnapShot,
-  getEstacoesFavoritasOnSnapShot,
-} from '@/data/documents';
 import { mediaUrl } from '@/data/media';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { useFavoriteSpecialStations, useFavoriteStations } from '@/data/resources/favorites';
 import { lockPortrait } from '@/platform/orientation';
 import { preloadPlayer } from '@/playback';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { space } from '@/theme/spacing';
+import { radii, sizes } from '@/theme/sizes';
+
+import { RecentStations } from './RecentStations';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
@@ -34,10 +33,8 @@ export function Home({ route }: Props) {
   const { settings } = useBackend();
 
   // "stacoesFavoritas" (no leading "e") is the agreed name of this list, kept as it is.
-  const stacoesFavoritas = useLiveQuery(getEstacoesFavoritasOnSnapShot, { idUser }).entries;
-  const listaFavoritosEspeciais = useLiveQuery(getEstacoesEspeciaisFavoritasOnSnapShot, {
-    idUser,
-  }).entries;
+  const stacoesFavoritas = useFavoriteStations(idUser).entries;
+  const listaFavoritosEspeciais = useFavoriteSpecialStations(idUser).entries;
 
   useEffect(() => {
     void lockPortrait();
@@ -84,7 +81,7 @@ export function Home({ route }: Props) {
           <SectionTitle icon="heart" text="Rádios Favoritas" color={colors.text} />
           <PictureStrip
             data={stacoesFavoritas}
-            height={90}
+            height={sizes.homeStrip}
             label={(item) => item.title}
             picture={(item) => item.img}
             tileStyle={styles.tile}
@@ -105,7 +102,7 @@ export function Home({ route }: Props) {
           <SectionTitle icon="heart" text="Estações Especiais Favoritas" color={colors.text} />
           <PictureStrip
             data={listaFavoritosEspeciais}
-            height={90}
+            height={sizes.homeStrip}
             label={(item) => item.nomeestacao}
             picture={(item) => mediaUrl(settings.mediaBaseUrl, item.imgestacao)}
             tileStyle={styles.tile}
@@ -120,6 +117,8 @@ export function Home({ route }: Props) {
               })
             }
           />
+
+          <RecentStations idUser={idUser} />
         </ScrollView>
         <NowPlayingBar resumeFor={idUser} />
       </SafeAreaView>
@@ -132,9 +131,19 @@ const styles = StyleSheet.create({
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    marginVertical: space.homeButtons,
+    marginVertical: space.xxsPlus,
   },
-  bigButton: { width: 150, height: 100, borderRadius: 4 },
-  tile: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
-  tileImage: { width: 70, height: 70, borderRadius: 4, backgroundColor: colors.pictureWell },
+  bigButton: { width: 150, height: 100, borderRadius: radii.xxs },
+  tile: {
+    width: sizes.homeTile,
+    height: sizes.homeTile,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileImage: {
+    width: sizes.homeTilePicture,
+    height: sizes.homeTilePicture,
+    borderRadius: radii.xxs,
+    backgroundColor: colors.pictureWell,
+  },
 });

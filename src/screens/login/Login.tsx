@@ -7,6 +7,7 @@ import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { borderWidths, radii } from '@/theme/sizes';
 
 import { LoginBackdrop } from './LoginBackdrop';
 import { useSignIn } from './useSignIn';
@@ -97,9 +98,9 @@ const styles = StyleSheet.create({
   logo: { width: 255, height: 100 },
   banners: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1 },
   banner: {
-    borderRadius: 8,
+    borderRadius: radii.md,
     paddingVertical: space.md,
-    paddingHorizontal: space.noticeSide,
+    paddingHorizontal: space.lgPlus,
     marginBottom: space.lg,
     width: '90%',
   },
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     fontSize: fontSizes.regular,
     textAlign: 'center',
-    borderBottomWidth: 1,
+    borderBottomWidth: borderWidths.hairline,
     borderBottomColor: colors.text,
     paddingVertical: space.sm,
     marginBottom: space.xxl,
@@ -122,10 +123,10 @@ const styles = StyleSheet.create({
   button: {
     width: '90%',
     backgroundColor: colors.accent,
-    borderRadius: 6,
-    paddingVertical: space.buttonPadding,
+    borderRadius: radii.sm,
+    paddingVertical: space.lgPlus,
     alignItems: 'center',
-    marginBottom: space.formGap,
+    marginBottom: space.lgPlus,
   },
   waiting: { opacity: 0.7 },
   busy: { flexDirection: 'row', alignItems: 'center', gap: space.sm },

@@ -7,6 +7,7 @@ import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { borderWidths, iconSizes, radii } from '@/theme/sizes';
 
 import { LoginBackdrop } from './LoginBackdrop';
 import { canCreate, useRegistro } from './useRegistro';
@@ -59,7 +60,11 @@ export function Registro() {
           />
           {state.failed ? (
             <View style={styles.warning}>
-              <MaterialCommunityIcons name="alert-circle" size={24} color={colors.iconFaint} />
+              <MaterialCommunityIcons
+                name="alert-circle"
+                size={iconSizes.md}
+                color={colors.iconFaint}
+              />
               <Text style={styles.warningText}>E-mail ou Senha inválido(s)</Text>
             </View>
           ) : null}
@@ -95,19 +100,19 @@ const styles = StyleSheet.create({
     width: '90%',
     color: colors.text,
     fontSize: fontSizes.regular,
-    borderBottomWidth: 1,
+    borderBottomWidth: borderWidths.hairline,
     borderBottomColor: colors.text,
     paddingVertical: space.sm,
     marginBottom: space.xl,
   },
-  warning: { flexDirection: 'row', alignItems: 'center', marginBottom: space.formGap },
+  warning: { flexDirection: 'row', alignItems: 'center', marginBottom: space.lgPlus },
   warningText: { color: colors.text, fontSize: fontSizes.regular, marginLeft: space.xs },
   button: {
     width: 210,
     height: 50,
     // #1E90FF darkened until its white text reads (4.5:1).
     backgroundColor: colors.action,
-    borderRadius: 6,
+    borderRadius: radii.sm,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: space.xl,

@@ -1,4 +1,3 @@
-import type { Auth } from '@/data/auth';
 import {
   describeContractError,
   signedInContract,
@@ -6,34 +5,31 @@ import {
   type ContractReply,
   type Contract,
   type ActiveContract,
-} from '@/data/contractApi';
-import type { Database } from '@/data/database';
-import { buildIdUser } from '@/data/ids';
-import type { KeyValueStore } from '@/data/keyValueStore';
-import {
-  buildSessionRecord,
-  readSession,
-  removeSession,
-  writeSession,
-  type SessionRecord,
-} from '@/data/session';
-import { readSettingsDoc } from '@/data/settingsDocument';
-import { userExists, writeContractUser } from '@/data/users';
+} from '@/data/backend/contractApi';
+import type { Database } from '@/data/db/database';
+import { readSettingsDoc } from '@/data/resources/settingsDocument';
 import { describeError } from '@/lib/describeError';
 import { logDebug } from '@/lib/log';
+import type { SessionOperations } from '@/session/operations';
+
+export { SIGN_IN_DEADLINE_MS } from '@/session/operations';
 
 export const MSG_EMPTY_CPF = 'Opssss!, Por favor digite seu CPF!';
 export const MSG_UNKNOWN_CPF =
   'Opssss!, seu CPF não existe em nossa base de dados, tente mais tarde!';
 export const MSG_WELCOME = 'Parabéns!, seja Bem-vindo(a) ao Vellora!';
 export const MSG_OFFLINE = 'Sem conexão. Tente novamente.';
+/** Too many tries: the wait in whole minutes, at least one. */
+export function msgLimited(retryAfterSeconds: number): string {
+  const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
+  return `Muitas tentativas. Tente de novo em ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
+}
 
 export const EMPTY_CPF_BANNER_MS = 3000;
 export const UNKNOWN_CPF_BANNER_MS = 3500;
 export const WELCOME_MS = 3500;
 export const OFFLINE_BANNER_MS = 3500;
-/** The token sign-in and the user-document write together; past it the sign-in has failed. */
-export const SIGN_IN_DEADLINE_MS = 10_000;
+export const LIMITED_BANNER_MS = 3500;
 
 /** 0: stored-session check running; 1: a session record was found; 2: none. */
 export type ResumeState = 0 | 1 | 2;
@@ -63,9 +59,10 @@ export const initialSignInState: SignInState = {
 export type ContractAlertKind = 'cancelled' | 'suspended';
 
 export interface SignInDeps {
+  /** For the settings document. */
   db: Database;
-  auth: Auth;
-  store: KeyValueStore;
+  /** The session's own part: the resume and the sign-in of an active contract. */
+  session: Pick<SessionOperations, 'resume' | 'signIn'>;
   contracts: ContractApi;
   settingsDocumentId: string;
   replaceWithHome(idUser: string): void;
@@ -94,11 +91,6 @@ export function firstName(razaoSocial: string): string {
   return space === -1 ? razaoSocial : razaoSocial.slice(0, space);
 }
 
-/** A refusal of the database's rules, as opposed to a failure to reach it. */
-function isRefusal(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === 'permission-denied';
-}
-
 export function createSignIn(deps: SignInDeps): SignIn {
   let state = initialSignInState;
   const log = deps.log ?? logDebug;
@@ -106,12 +98,6 @@ export function createSignIn(deps: SignInDeps): SignIn {
   const update = (patch: Partial<SignInState>) => {
     state = { ...state, ...patch };
     deps.onChange(state);
-  };
-
-  const storeSession = (record: SessionRecord) => {
-    writeSession(deps.store, record).catch(() => {
-      // A failed write is ignored; the resume then finds no record.
-    });
   };
 
   const sistema = async () => {
@@ -123,67 +109,26 @@ export function createSignIn(deps: SignInDeps): SignIn {
   };
 
   const resumeSession = async () => {
-    let stored: Awaited<ReturnType<typeof readSession>>;
-    try {
-      stored = await readSession(deps.store);
-    } catch (error) {
-      // The store itself failed: the check never finishes and the spinner stays.
-      log(`key-value store unavailable: ${describeError(error)}`);
-      return;
-    }
-    if (stored.kind === 'none') {
-      update({ resumeState: 2 });
-      return;
-    }
-    update({ resumeState: 1 });
-    if (stored.kind === 'malformed') {
-      // A record that cannot give a whole id is never resumed: the form stays usable.
-      log(stored.reason);
-      return;
-    }
-    const { record, idUser } = stored;
-    let exists: boolean;
-    try {
-      exists = await userExists(deps.db, idUser);
-    } catch (error) {
-      log(`user document unavailable: ${describeError(error)}`);
-      if (isRefusal(error)) {
-        // The database no longer knows this device as the customer (its sign-in is gone):
-        // the record is of no use, and the form signs in again.
-        removeSession(deps.store).catch(() => {});
+    const resumed = await deps.session.resume(() => update({ resumeState: 1 }));
+    switch (resumed.kind) {
+      case 'storeFailed':
+        // The check never finishes and the spinner stays.
+        log(`key-value store unavailable: ${describeError(resumed.error)}`);
+        return;
+      case 'none':
         update({ resumeState: 2 });
-      }
-      return;
-    }
-    if (!exists) {
-      writeContractUser(deps.db, idUser, record).catch((error) => {
-        log(`user document not written: ${describeError(error)}`);
-      });
-    }
-    deps.replaceWithHome(idUser);
-  };
-
-  /**
-   * The customer's identity and document before any welcome: the token sign-in, then the user
-   * document written when missing. Rejects on the first failure or past the deadline.
-   */
-  const establish = async (record: SessionRecord, idUser: string, token: string | null) => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new Error(`no answer within ${SIGN_IN_DEADLINE_MS} ms`)),
-        SIGN_IN_DEADLINE_MS,
-      );
-    });
-    const work = (async () => {
-      // Without a token (a backend that issues none) the database decides what the device may do.
-      if (token !== null) await deps.auth.signInWithContractToken(token);
-      if (!(await userExists(deps.db, idUser))) await writeContractUser(deps.db, idUser, record);
-    })();
-    try {
-      await Promise.race([work, deadline]);
-    } finally {
-      clearTimeout(timer);
+        return;
+      case 'malformed':
+        // A record that cannot give a whole id is never resumed: the form stays usable.
+        log(resumed.reason);
+        return;
+      case 'unavailable':
+        log(`user document unavailable: ${describeError(resumed.error)}`);
+        // A record the database refused is forgotten: the form signs in again.
+        if (resumed.forgotten) update({ resumeState: 2 });
+        return;
+      case 'home':
+        deps.replaceWithHome(resumed.idUser);
     }
   };
 
@@ -196,10 +141,8 @@ export function createSignIn(deps: SignInDeps): SignIn {
 
   /** Signs the customer of the active contract in; false when that failed (the banner says so). */
   const welcome = async (contract: ActiveContract, token: string | null): Promise<boolean> => {
-    const record = buildSessionRecord(contract);
     try {
-      // An active contract's ids are whole: its parse checked them.
-      await establish(record, buildIdUser(contract.clienteId, contract.cpfCnpj), token);
+      await deps.session.signIn(contract, token);
     } catch (error) {
       log(`sign-in failed: ${describeError(error)}`);
       showOffline();
@@ -210,7 +153,6 @@ export function createSignIn(deps: SignInDeps): SignIn {
       void resumeSession();
       update({ cpf: '', successBanner: null });
     }, WELCOME_MS);
-    storeSession(record);
     return true;
   };
 
@@ -255,6 +197,15 @@ export function createSignIn(deps: SignInDeps): SignIn {
       log(`sign-in failed: ${describeContractError(reply.error)}`);
       // No answer at all: say so, or the tap would seem to do nothing. The CPF stays for the retry.
       if (reply.error.kind === 'network') showOffline();
+      return;
+    }
+    if (reply.kind === 'limited') {
+      // Not a failure of the sign-in: the CPF stays for a try once the wait is over.
+      const text = msgLimited(reply.retryAfterSeconds);
+      update({ errorBanner: text });
+      setTimeout(() => {
+        if (state.errorBanner === text) update({ errorBanner: null });
+      }, LIMITED_BANNER_MS);
       return;
     }
     if (reply.kind === 'noContract') {

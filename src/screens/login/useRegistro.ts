@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
 import { useAppNavigation } from '@/navigation/navigation';
-import { noteSignedIn } from '@/navigation/signedIn';
 import { useBackend } from '@/data/BackendContext';
-import { writeEmailAccount } from '@/data/users';
+import { writeEmailAccount } from '@/data/resources/users';
 import { logFailure } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
+import { useSession } from '@/session/SessionProvider';
 
 export const TITLE = 'Opssss!';
 export const EMPTY_EMAIL = 'Por favor digite seu melhor e-mail!';
@@ -49,6 +49,7 @@ export function checkInputs(
 export function useRegistro() {
   const { auth, db } = useBackend();
   const navigation = useAppNavigation();
+  const session = useSession();
   const [state, setState] = useState(INITIAL_REGISTRO);
 
   const setEmail = (email: string) => setState((s) => ({ ...s, email }));
@@ -79,7 +80,7 @@ export function useRegistro() {
     );
     // The password is not kept once it has done its work.
     setState((s) => ({ ...s, sending: false, password: '' }));
-    noteSignedIn(user.uid);
+    session.noteSignedIn(user.uid);
     navigation.navigate('Home', { idUser: user.uid, emailUser: user.email ?? email });
   };
 

@@ -3,9 +3,8 @@ import { Keyboard, Platform } from 'react-native';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import { preloadScreen } from '@/navigation/preload';
-import { noteSignedIn } from '@/navigation/signedIn';
-import { takeSessionAtStart } from '@/data/backendAtStart';
 import { useBackend } from '@/data/BackendContext';
+import { useSession } from '@/session/SessionProvider';
 import { showAlert } from '@/platform/alert';
 import { openLink } from '@/platform/links';
 import { useSingleFlight } from '@/lib/useSingleFlight';
@@ -52,24 +51,31 @@ export function useSignIn(): {
   sending: boolean;
 } {
   const backend = useBackend();
+  const session = useSession();
   const navigation = useAppNavigation();
   const [state, setState] = useState(initialSignInState);
   // The first Login knows from the start whether a record is stored: without one, the form
   // shows at once.
-  const [resuming, setResuming] = useState(() => takeSessionAtStart() !== false);
+  const [resuming, setResuming] = useState(() => session.takeStoredAtStart() !== false);
   const [signIn, homeAsked] = useState(() => {
     const asked = { current: false };
     // Home's code is fetched first, so that Login (and its spinner) stays until Home can show.
     const replaceWithHome = (idUser: string) => {
       asked.current = true;
-      noteSignedIn(idUser);
-      const replace = () => navigation.replace('Home', { idUser });
+      // A link that asked for a station before the sign-in opens its player, Home under it.
+      const linked = session.takeDestination();
+      const replace = () => {
+        if (!linked) return navigation.replace('Home', { idUser });
+        navigation.startWith([
+          { name: 'Home', params: { idUser } },
+          { name: linked.route, params: { id: linked.id, user: idUser } },
+        ]);
+      };
       preloadScreen('Home').then(replace, replace);
     };
     const created: SignIn = createSignIn({
       db: backend.db,
-      auth: backend.auth,
-      store: backend.store,
+      session,
       contracts: backend.contracts,
       settingsDocumentId: backend.settings.settingsDocumentId,
       replaceWithHome,

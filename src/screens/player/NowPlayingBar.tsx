@@ -5,16 +5,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { useAppNavigation } from '@/navigation/navigation';
 import { useBackend } from '@/data/BackendContext';
-import { readLastStation, type LastStation } from '@/data/lastStation';
+import { readLastStation, type LastStation } from '@/data/keyValue/lastStation';
 import { logFailure } from '@/lib/log';
-import { useOnAir, usePlayer, usePlayerState } from '@/playback';
+import { OFFLINE_WAITING, useOnAir, usePlayer, usePlayerState, type PlayerView } from '@/playback';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { borderWidths, circle, iconSizes, radii, sizes } from '@/theme/sizes';
 
-import { offerOf, startLastStation } from './continueListening';
+import { offerOf } from './continueListening';
 import { originOf } from './nowPlaying';
-import { logPlayerFailure } from './stationPlayer';
+import { useStartHeard } from './useStartHeard';
 
 /**
  * A slim bar while the player holds an item a player screen started (playing, on its way or
@@ -28,7 +29,8 @@ export function NowPlayingBar({ resumeFor }: { resumeFor?: string }) {
   const { view, item } = usePlayerState();
   const onAir = useOnAir();
   const origin = originOf(item);
-  if (!item || !origin || (view !== 'playing' && view !== 'buffering' && view !== 'paused')) {
+  const shown: readonly PlayerView[] = ['playing', 'buffering', 'paused', 'offline'];
+  if (!item || !origin || !shown.includes(view)) {
     // Never over something else that sounds.
     const silent = view === 'idle' || view === 'error';
     return resumeFor && silent ? <ContinueListening user={resumeFor} /> : null;
@@ -55,7 +57,11 @@ export function NowPlayingBar({ resumeFor }: { resumeFor?: string }) {
         <Text style={styles.titleText} numberOfLines={1}>
           {item.title}
         </Text>
-        {onAir ? (
+        {view === 'offline' ? (
+          <Text style={styles.onAirText} numberOfLines={1} testID="now-playing-offline">
+            {OFFLINE_WAITING}
+          </Text>
+        ) : onAir ? (
           <Text style={styles.onAirText} numberOfLines={1} testID="now-playing-on-air">
             {onAir}
           </Text>
@@ -67,7 +73,11 @@ export function NowPlayingBar({ resumeFor }: { resumeFor?: string }) {
         accessibilityRole="button"
         accessibilityLabel={label}
       >
-        <MaterialCommunityIcons name={going ? 'pause' : 'play'} size={26} color={colors.text} />
+        <MaterialCommunityIcons
+          name={going ? 'pause' : 'play'}
+          size={iconSizes.xl}
+          color={colors.text}
+        />
       </Pressable>
     </View>
   );
@@ -78,10 +88,9 @@ export function NowPlayingBar({ resumeFor }: { resumeFor?: string }) {
  * nothing sounds before it.
  */
 function ContinueListening({ user }: { user: string }) {
-  const { store, db, settings } = useBackend();
-  const player = usePlayer();
+  const { store, settings } = useBackend();
   const [last, setLast] = useState<LastStation | null>(null);
-  const [starting, setStarting] = useState(false);
+  const { start: startHeard, starting } = useStartHeard(user);
   useEffect(() => {
     let live = true;
     readLastStation(store, user).then(
@@ -97,13 +106,7 @@ function ContinueListening({ user }: { user: string }) {
   if (!last) return null;
   const { title, artwork } = offerOf(last, settings.mediaBaseUrl);
   const label = `Continuar ouvindo: ${title}`;
-  const start = () => {
-    if (starting) return;
-    setStarting(true);
-    startLastStation(last, { player, db, mediaBaseUrl: settings.mediaBaseUrl, user })
-      .catch(logPlayerFailure)
-      .finally(() => setStarting(false));
-  };
+  const start = () => startHeard(last);
   return (
     <View style={styles.bar} testID="now-playing">
       <Pressable
@@ -123,7 +126,7 @@ function ContinueListening({ user }: { user: string }) {
         <Text style={styles.titleText} numberOfLines={1}>
           {label}
         </Text>
-        <MaterialCommunityIcons name="play" size={26} color={colors.text} />
+        <MaterialCommunityIcons name="play" size={iconSizes.xl} color={colors.text} />
       </Pressable>
     </View>
   );
@@ -131,23 +134,21 @@ function ContinueListening({ user }: { user: string }) {
 
 const styles = StyleSheet.create({
   resume: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%', gap: space.md },
-  artwork: { width: 36, height: 36, borderRadius: 6, backgroundColor: colors.tile },
+  artwork: { width: 36, height: 36, borderRadius: radii.sm, backgroundColor: colors.tile },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 52,
     paddingHorizontal: space.lg,
     backgroundColor: colors.nowPlayingBar,
-    borderTopWidth: 1,
+    borderTopWidth: borderWidths.hairline,
     borderTopColor: colors.live,
   },
   title: { flex: 1, justifyContent: 'center', height: '100%' },
   titleText: { color: colors.text, fontSize: fontSizes.body, fontWeight: 'bold' },
   onAirText: { color: colors.text, fontSize: fontSizes.small, fontStyle: 'italic' },
   button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    ...circle(sizes.touchTarget),
     backgroundColor: colors.live,
     alignItems: 'center',
     justifyContent: 'center',

@@ -9,24 +9,25 @@ import { Backdrop } from '@/components/Backdrop';
 import { PictureStrip } from '@/components/PictureStrip';
 import { Header3 } from '@/components/Header3';
 import { Topo } from '@/components/Topo';
-import {
-  getCollectionCategorias,
-  getCollectionSongs,
-  type PlayedStation,
-  type Station,
-} from '@/data/documents';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { useCategoriesWithId } from '@/data/resources/categories';
+import { useStationsOfCategory, type PlayedStation, type Station } from '@/data/resources/stations';
 import { useBackend } from '@/data/BackendContext';
-import { writeLastStation } from '@/data/lastStation';
+import { writeLastStation } from '@/data/keyValue/lastStation';
+import { useRecentlyHeard, useRecentSongs } from '@/data/keyValue/RecentlyHeardContext';
 import { logFailure } from '@/lib/log';
+import { shareLinkOf } from '@/lib/shareLink';
+import { shareBase } from '@/platform/shareBase';
 import { lockPortrait } from '@/platform/orientation';
 import { takeTrackSteps, useOnAir, usePlayer } from '@/playback';
 import { sameTrack } from '@/playback/queue';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { circle, iconSizes, radii, sizes } from '@/theme/sizes';
 
 import { PlayerButton, PlayerPanel } from './PlayerPanel';
+import { RecentSongs } from './RecentSongs';
+import { ShareButton } from './ShareButton';
 import { SleepTimerControl } from './SleepTimerControl';
 import {
   countLine,
@@ -43,12 +44,23 @@ import { rememberOrigin } from './nowPlaying';
 import { useFavorite } from './useFavorite';
 import { useScreenView } from './useScreenView';
 import { useSoundFirst } from './useSoundFirst';
+import { stationInParams } from './linkedStation';
+import { StationFromLink } from './StationFromLink';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PlaySingle'>;
 
-/** The live station player. */
+/**
+ * The live station player. Opened from an address it has the station's id alone, and takes the
+ * station from the catalogue first.
+ */
 export function PlaySingle({ route }: Props) {
   const { params } = route;
+  const station = stationInParams(params);
+  if (!station) return <StationFromLink kind="radio" id={params.id} user={params.user} />;
+  return <LiveStationPlayer params={{ ...station, user: params.user }} />;
+}
+
+function LiveStationPlayer({ params }: { params: PlayedStation & { user: string } }) {
   const navigation = useAppNavigation();
   const player = usePlayer();
 
@@ -58,9 +70,8 @@ export function PlaySingle({ route }: Props) {
   const [openedCategory] = useState(params.categoria);
   const { view, track } = useScreenView((item) => sameTrack(item, trackItemOf(station)));
   const onAir = useOnAir();
-  const categoryName =
-    useLiveQuery(getCollectionCategorias, { id: openedCategory }).entries.at(-1)?.name ?? '';
-  const stations = useLiveQuery(getCollectionSongs, { categoria: openedCategory });
+  const categoryName = useCategoriesWithId(openedCategory).entries.at(-1)?.name ?? '';
+  const stations = useStationsOfCategory(openedCategory);
   const count = stations.received ? stations.entries.length : null;
   const mounted = useRef(true);
   // The pictures come after the sound, so that nothing stands in front of the stream.
@@ -79,16 +90,11 @@ export function PlaySingle({ route }: Props) {
   }));
 
   const { store } = useBackend();
+  const recent = useRecentlyHeard();
   const start = useCallback(
     (shown: PlayedStation) => {
       const item = trackItemOf(shown);
       rememberOrigin([item], { route: 'PlaySingle', params: { ...shown, user } });
-      // Home offers it again after a restart.
-      if (user) {
-        writeLastStation(store, user, { kind: 'radio', station: shown }).catch((error: unknown) =>
-          logFailure('last station', error),
-        );
-      }
       return track(startItems(player, [item], () => mounted.current))
         .then((started) => {
           if (!started) showPictures();
@@ -98,8 +104,20 @@ export function PlaySingle({ route }: Props) {
           logPlayerFailure(error);
         });
     },
-    [player, user, track, showPictures, store],
+    [player, user, track, showPictures],
   );
+
+  // Home offers it again after a restart, and among those heard lately, once it has sounded: a
+  // station that failed to play is not one to continue.
+  useEffect(() => {
+    if (view !== 'playing' || !user) return;
+    writeLastStation(store, user, { kind: 'radio', station }).catch((error: unknown) =>
+      logFailure('last station', error),
+    );
+    recent
+      .noteStarted(user, { kind: 'radio', station })
+      .catch((error: unknown) => logFailure('recently heard', error));
+  }, [view, station, user, store, recent]);
 
   useEffect(() => {
     mounted.current = true;
@@ -127,6 +145,16 @@ export function PlaySingle({ route }: Props) {
     navigation.setParams('PlaySingle', shown);
     void start(shown);
   };
+
+  // The songs heard while it sounds this station: kept on the device for the station.
+  const songs = useRecentSongs(user, station.id);
+  const holding = view !== 'idle';
+  useEffect(() => {
+    if (!user || !holding || !onAir || !station.id) return;
+    recent
+      .noteOnAir(user, station.id, onAir)
+      .catch((error: unknown) => logFailure('recently heard', error));
+  }, [user, holding, onAir, station.id, recent]);
 
   // The media controls' next and previous walk the strip, as a tap on it would.
   const latest = useRef({ station, strip: stations.entries, trocaRadio });
@@ -160,7 +188,7 @@ export function PlaySingle({ route }: Props) {
             view={view}
             stopIcon="stop"
             stopLabel="Parar"
-            iconSize={20}
+            iconSize={iconSizes.xs}
             onPlay={() => void start(station)}
             onStop={stop}
           />
@@ -168,14 +196,21 @@ export function PlaySingle({ route }: Props) {
           <Text style={styles.count}>{count === null ? '' : countLine(count, categoryName)}</Text>
           <PictureStrip
             data={stations.entries}
-            height={70}
+            height={sizes.stationStrip}
             label={(item) => item.title}
             picture={(item) => (picturesShown ? item.artwork : '')}
+            // The station on the air is marked, to the eye and to screen readers.
+            chosen={(item) => item.doc === station.id}
             tileStyle={styles.tile}
             pictureStyle={styles.tileImage}
             onPress={trocaRadio}
             tileTestID="station-tile"
           />
+          <ShareButton
+            link={station.id ? shareLinkOf(shareBase(), { kind: 'radio', id: station.id }) : null}
+            title={station.title}
+          />
+          <RecentSongs songs={songs} />
         </ScrollView>
       </SafeAreaView>
     </Backdrop>
@@ -191,13 +226,13 @@ const styles = StyleSheet.create({
     marginBottom: space.xs,
   },
   tile: {
-    width: 60,
-    height: 60,
-    borderRadius: 10,
+    width: sizes.stationTile,
+    height: sizes.stationTile,
+    borderRadius: radii.lg,
     backgroundColor: colors.tile,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: space.tileGutter,
   },
-  tileImage: { width: 50, height: 50, borderRadius: 25 },
+  tileImage: circle(sizes.stationTilePicture),
 });

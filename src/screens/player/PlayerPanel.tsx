@@ -3,11 +3,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { Equalizer } from '@/components/Equalizer';
-import type { PlayerView } from '@/playback';
+import { OFFLINE_WAITING, type PlayerView } from '@/playback';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { circle, iconSizes, radii, sizes } from '@/theme/sizes';
 
 import type { FavoriteButtonState } from './useFavorite';
 
@@ -16,7 +17,8 @@ export const PLAY_FAILED = 'Não foi possível tocar esta estação.';
 
 /**
  * The centre of both players: title, artist line, artwork with the heart, the animation (only
- * while sound really comes), "AO VIVO", and the error line when the player gave up.
+ * while sound really comes), "AO VIVO", and the error line when the player gave up (or the
+ * offline line while it waits for the network).
  */
 export function PlayerPanel({
   title,
@@ -72,7 +74,7 @@ export function PlayerPanel({
         >
           <MaterialCommunityIcons
             name="heart"
-            size={20}
+            size={iconSizes.xs}
             color={favorite.isFavorite ? colors.favourite : colors.favouriteOff}
           />
         </Touchable>
@@ -84,7 +86,15 @@ export function PlayerPanel({
   );
 }
 
+/** The error line when the player gave up; the offline line while it waits for the network. */
 export function PlayErrorLine({ view, color = colors.text }: { view: PlayerView; color?: string }) {
+  if (view === 'offline') {
+    return (
+      <Text style={[styles.error, { color }]} testID="player-offline">
+        {OFFLINE_WAITING}
+      </Text>
+    );
+  }
   if (view !== 'error') return null;
   return (
     // Told once, by the player's polite announcement: no alert of its own.
@@ -148,7 +158,8 @@ export function PlayerButton({
   onPlay(): void;
   onStop(): void;
 }) {
-  if (view === 'playing' || view === 'buffering') {
+  // Waiting for the network is sound still wanted: the press that gives it up is at hand.
+  if (view === 'playing' || view === 'buffering' || view === 'offline') {
     return (
       <ActionButton
         icon={stopIcon}
@@ -211,11 +222,11 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     backgroundColor: colors.darkButton,
-    borderTopLeftRadius: 10,
+    borderTopLeftRadius: radii.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  animation: { width: 20, height: 25, marginTop: space.md },
+  animation: { ...sizes.equalizer, marginTop: space.md },
   live: {
     color: colors.text,
     fontSize: fontSizes.caption,
@@ -229,9 +240,7 @@ const styles = StyleSheet.create({
     marginHorizontal: space.md,
   },
   action: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
+    ...circle(sizes.playButton),
     backgroundColor: colors.live,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useEffectEvent, useRef, useState, type RefObject } from 'react';
+import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '@/components/Touchable';
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
@@ -8,6 +8,7 @@ import { formatLeft, SLEEP_MINUTES } from '@/playback/sleepTimer';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { iconSizes, radii, roundEnds, sizes } from '@/theme/sizes';
 
 /**
  * The players' clock button: "Desligar em" with its choices, and the time left while set. The
@@ -17,49 +18,110 @@ import { space } from '@/theme/spacing';
 export function SleepTimerControl({ onStop }: { onStop: () => Promise<void> | void }) {
   const { timer, left } = useSleepTimer();
   const [open, setOpen] = useState(false);
+  const clock = useRef<View>(null);
+  const menu = useRef<View>(null);
+  const close = () => setOpen(false);
+  useMenuKeyboard(open, close, menu, clock);
   const choose = (minutes: number | null) => {
     if (minutes === null) timer.cancel();
     else timer.set(minutes, onStop);
     setOpen(false);
   };
+  const shownLeft = left !== null ? `Desliga em ${formatLeft(left)}` : null;
   return (
     <View style={styles.box}>
       <Touchable
+        ref={clock}
         onPress={() => setOpen((shown) => !shown)}
         style={styles.clock}
         accessibilityRole="button"
-        accessibilityLabel="Desligar em"
+        // The time left is what the button says once set, to the ear as to the eye.
+        accessibilityLabel={shownLeft ?? 'Desligar em'}
         accessibilityState={{ expanded: open }}
       >
-        <MaterialCommunityIcons name="timer-outline" size={22} color={colors.text} />
-        {left !== null ? (
+        <MaterialCommunityIcons name="timer-outline" size={iconSizes.sm} color={colors.text} />
+        {shownLeft !== null ? (
           <Text style={styles.left} testID="sleep-left">
-            {`Desliga em ${formatLeft(left)}`}
+            {shownLeft}
           </Text>
         ) : null}
       </Touchable>
-      {open ? (
-        <View style={styles.menu} testID="sleep-menu">
-          <Text style={styles.menuTitle} role="heading" aria-level={2}>
-            Desligar em
-          </Text>
-          {SLEEP_MINUTES.map((minutes) => (
+      {/* Over the screen, in the middle of the window: every choice in view on any screen size,
+          wherever the button has been scrolled to. */}
+      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+        <View style={styles.layer}>
+          <Touchable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            focusable={false}
+            accessibilityLabel="Fechar"
+            aria-hidden
+          />
+          <View
+            ref={menu}
+            style={styles.menu}
+            testID="sleep-menu"
+            role="dialog"
+            aria-label="Desligar em"
+          >
+            <Text style={styles.menuTitle} role="heading" aria-level={2}>
+              Desligar em
+            </Text>
+            {SLEEP_MINUTES.map((minutes) => (
+              <Touchable
+                key={minutes}
+                onPress={() => choose(minutes)}
+                style={styles.choice}
+                accessibilityRole="button"
+              >
+                <Text style={styles.choiceText}>{`${minutes} minutos`}</Text>
+              </Touchable>
+            ))}
             <Touchable
-              key={minutes}
-              onPress={() => choose(minutes)}
+              onPress={() => choose(null)}
               style={styles.choice}
               accessibilityRole="button"
             >
-              <Text style={styles.choiceText}>{`${minutes} minutos`}</Text>
+              <Text style={styles.choiceText}>Desativar</Text>
             </Touchable>
-          ))}
-          <Touchable onPress={() => choose(null)} style={styles.choice} accessibilityRole="button">
-            <Text style={styles.choiceText}>Desativar</Text>
-          </Touchable>
+          </View>
         </View>
-      ) : null}
+      </Modal>
     </View>
   );
+}
+
+/**
+ * Web keyboards: the open menu takes the focus on its first choice, Escape closes it, and the
+ * focus goes back to the button.
+ */
+function useMenuKeyboard(
+  open: boolean,
+  close: () => void,
+  menu: RefObject<View | null>,
+  button: RefObject<View | null>,
+) {
+  const onEscape = useEffectEvent(close);
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web') return;
+    const element = () => menu.current as unknown as HTMLElement | null;
+    const opener = button.current as unknown as HTMLElement | null;
+    // The modal mounts its layer after this render.
+    const frame = requestAnimationFrame(() => {
+      element()?.querySelector<HTMLElement>('[role="button"]')?.focus();
+    });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      onEscape();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKey, true);
+      opener?.focus();
+    };
+  }, [open, menu, button]);
 }
 
 const styles = StyleSheet.create({
@@ -67,16 +129,21 @@ const styles = StyleSheet.create({
   clock: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 44,
+    minHeight: sizes.touchTarget,
     paddingHorizontal: space.lg,
-    borderRadius: 22,
+    borderRadius: roundEnds(sizes.touchTarget),
     backgroundColor: colors.darkButton,
   },
   left: { color: colors.text, fontSize: fontSizes.small, marginLeft: space.xs },
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.sheetScrim,
+  },
   menu: {
-    marginTop: space.xs,
     paddingVertical: space.xs,
-    borderRadius: 10,
+    borderRadius: radii.lg,
     backgroundColor: colors.nowPlayingBar,
     minWidth: 180,
   },

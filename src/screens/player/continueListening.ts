@@ -1,7 +1,6 @@
-import { Collections } from '@/data/collections';
-import type { Database } from '@/data/database';
-import { decodeDocs, getCollectionFaixas } from '@/data/documents';
-import type { LastStation } from '@/data/lastStation';
+import type { Database } from '@/data/db/database';
+import { readTracksOfDirectory } from '@/data/resources/tracks';
+import type { LastStation } from '@/data/keyValue/lastStation';
 import { mediaUrl, webAddress } from '@/data/media';
 import type { Player } from '@/playback/player';
 
@@ -36,9 +35,8 @@ export async function startLastStation(
     return startItems(player, [item]);
   }
   const { station } = last;
-  const docs = await db.query(Collections.faixas, { diretorio: station.diretorioestacao });
   const items = trackItemsOf(
-    decodeDocs(getCollectionFaixas, docs),
+    await readTracksOfDirectory(db, station.diretorioestacao),
     mediaUrl(mediaBaseUrl, station.imgestacao),
   );
   if (items.length === 0) return false;

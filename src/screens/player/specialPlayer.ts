@@ -1,4 +1,5 @@
-import type { PlayedSpecialStation, Track } from '@/data/documents';
+import type { PlayedSpecialStation } from '@/data/resources/specialStations';
+import type { Track } from '@/data/resources/tracks';
 import { text } from '@/lib/values';
 import type { PlaybackState, Player, TrackItem } from '@/playback/player';
 import { sameTrack } from '@/playback/queue';
@@ -37,7 +38,13 @@ export function trackItemsOf(tracks: readonly Track[], artwork: string): TrackIt
 }
 
 /** States in which the player still holds a queue that a play resumes where it was. */
-const RESUMABLE: readonly PlaybackState[] = ['loading', 'buffering', 'playing', 'paused'];
+const RESUMABLE: readonly PlaybackState[] = [
+  'loading',
+  'buffering',
+  'playing',
+  'paused',
+  'offline',
+];
 
 /**
  * A play press resumes the current track when it is one of the station's and the player still

@@ -1,10 +1,10 @@
-import type { PlayedStation, Station } from '@/data/documents';
+import type { PlayedStation, Station } from '@/data/resources/stations';
 import { webAddress } from '@/data/media';
 import type { Player, PlayerOptions, TrackItem } from '@/playback/player';
 import { logFailure } from '@/lib/log';
 import { text } from '@/lib/values';
-import { showAlert } from '@/platform/alert';
-import { isOnline } from '@/platform/connectivity';
+import { showClosableAlert } from '@/platform/alert';
+import { isOnline, subscribeOnline } from '@/platform/connectivity';
 
 import { playPressResumes } from './specialPlayer';
 
@@ -48,12 +48,18 @@ export const stationFromParams = ({
   song,
 });
 
-export const trackItemOf = (station: PlayedStation): TrackItem => ({
-  id: station.id,
-  url: station.song,
-  title: station.title,
-  isLiveStream: true,
-});
+/** The item of a live station; its picture, when it is a web address, is the media artwork. */
+export function trackItemOf(station: PlayedStation): TrackItem {
+  const item: TrackItem = {
+    id: station.id,
+    url: station.song,
+    title: station.title,
+    isLiveStream: true,
+  };
+  const artwork = webAddress(station.img);
+  if (artwork) item.artwork = artwork;
+  return item;
+}
 
 /** The player holds this item (playing, on its way or paused): opening its screen keeps it. */
 export const holdsItem = (player: Player, item: TrackItem): boolean =>
@@ -62,6 +68,16 @@ export const holdsItem = (player: Player, item: TrackItem): boolean =>
 const OFFLINE_TITLE = 'Sem conexão';
 const OFFLINE_PLAY_MESSAGE =
   'Não é possível tocar sem conexão com a internet. Tente de novo quando a conexão voltar.';
+
+/** Says nothing can play; the alert goes once the connection is back, as the line over the app. */
+function tellOffline() {
+  const close = showClosableAlert(OFFLINE_TITLE, OFFLINE_PLAY_MESSAGE);
+  const stop = subscribeOnline((online) => {
+    if (!online) return;
+    stop();
+    close();
+  });
+}
 
 /**
  * Set up (a set-up player is left as it is), add the items, play. The items just added are the
@@ -74,7 +90,7 @@ export async function startItems(
 ): Promise<boolean> {
   // Offline (a start from the web app's cache) nothing can sound: say so rather than spin.
   if (!isOnline()) {
-    showAlert(OFFLINE_TITLE, OFFLINE_PLAY_MESSAGE);
+    tellOffline();
     return false;
   }
   await player.setup();

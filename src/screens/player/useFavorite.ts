@@ -6,11 +6,13 @@ import {
   checkFavorite,
   isCompleteKey,
   removeFavorite,
+  watchFavorite,
   type FavoriteKind,
   type FavoriteKinds,
   type FavoriteRecords,
   type ResultRecord,
-} from '@/data/favorites';
+} from '@/data/resources/favorites';
+import { logFailure } from '@/lib/log';
 import { showToast } from '@/platform/toast';
 
 // "adionada" (not "adicionada") is the agreed screen text, kept letter for letter.
@@ -97,6 +99,26 @@ export function useFavorite<Kind extends FavoriteKind>(
     check(user, keyText);
     // `check` reads only what the dependencies name.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [db, kind, user, keyText]);
+
+  // While the screen is open the heart follows the favourites as they change, also when another
+  // tab or device adds or removes one, so that a press acts on what is true at that moment.
+  useEffect(() => {
+    const currentKey = JSON.parse(keyText) as FavoriteKinds[Kind];
+    if (!isCompleteKey(kind, user, currentKey)) return;
+    return watchFavorite(
+      db,
+      kind,
+      user,
+      currentKey,
+      (isFavorito) => {
+        if (!mounted.current) return;
+        // Newer than any check still running.
+        checkSeq.current++;
+        setFavorite(isFavorito);
+      },
+      (error) => logFailure('favourite watch', error),
+    );
   }, [db, kind, user, keyText]);
 
   /** Checks again if the station the action was for is still the one shown. */

@@ -6,7 +6,7 @@ import type { PlaybackState, Player } from '@/playback/player';
 export const SOUND_FIRST_MS = 1500;
 
 /** States in which the sound has come, or will not come soon. */
-const SETTLED: PlaybackState[] = ['playing', 'paused', 'stopped', 'error'];
+const SETTLED: PlaybackState[] = ['playing', 'paused', 'stopped', 'error', 'offline'];
 
 /**
  * Whether a player screen shows its pictures yet: once the sound it asked for has come (or failed,

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { getCollectionFaixas, type Track } from '@/data/documents';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { useTracksOfDirectory, type Track } from '@/data/resources/tracks';
 import { useBackend } from '@/data/BackendContext';
-import { writeLastStation } from '@/data/lastStation';
+import { writeLastStation } from '@/data/keyValue/lastStation';
+import { useRecentlyHeard } from '@/data/keyValue/RecentlyHeardContext';
 import { logFailure } from '@/lib/log';
 import { usePlayer, type PlayerView } from '@/playback';
 import type { TrackItem } from '@/playback/player';
@@ -39,6 +39,7 @@ export function useSpecialPlaylist(
 ): SpecialPlaylist {
   const player = usePlayer();
   const { store } = useBackend();
+  const recent = useRecentlyHeard();
   const [tracks, setTracks] = useState<TrackItem[] | null>(null);
   const [ready, setReady] = useState(false);
   const mounted = useRef(true);
@@ -53,13 +54,6 @@ export function useSpecialPlaylist(
     const own = ++generation.current;
     const wanted = () => mounted.current && own === generation.current;
     if (origin) rememberOrigin(items, origin);
-    // Home offers it again after a restart.
-    if (origin?.route === 'PlaySingleEstacoes' && origin.params.user) {
-      writeLastStation(store, origin.params.user, {
-        kind: 'special',
-        station: specialStationFromParams(origin.params),
-      }).catch((error: unknown) => logFailure('last station', error));
-    }
     track(startItems(player, items, wanted)).catch(logPlayerFailure);
   };
 
@@ -78,9 +72,29 @@ export function useSpecialPlaylist(
     generation.current++;
     if (player.getState() !== 'none') player.reset().catch(logPlayerFailure);
   };
+  // Home offers it again after a restart, and among those heard lately, once it has sounded: a
+  // station that failed to play is not one to continue.
+  const lastOrigin = origin?.route === 'PlaySingleEstacoes' ? origin : null;
+  const lastUser = lastOrigin?.params.user;
+  useEffect(() => {
+    if (view !== 'playing' || !lastOrigin || !lastUser) return;
+    const heard = {
+      kind: 'special',
+      station: specialStationFromParams(lastOrigin.params),
+    } as const;
+    writeLastStation(store, lastUser, heard).catch((error: unknown) =>
+      logFailure('last station', error),
+    );
+    recent
+      .noteStarted(lastUser, heard)
+      .catch((error: unknown) => logFailure('recently heard', error));
+    // The station is the one the screen was opened with; a new sound is a new write.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [view, lastUser, store, recent]);
+
   // The station is the one the screen was opened with.
   const [openedDirectory] = useState(directory);
-  useLiveQuery(getCollectionFaixas, { diretorio: openedDirectory }, tracksChanged);
+  useTracksOfDirectory(openedDirectory, tracksChanged);
 
   useEffect(() => {
     mounted.current = true;

@@ -13,6 +13,7 @@ import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { borderWidths } from '@/theme/sizes';
 
 import { useAddUser, type NewUser } from './addUser';
 
@@ -72,8 +73,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   content: { padding: space.formPage },
   line: {
-    marginBottom: space.formLineGap,
-    borderBottomWidth: 1,
+    marginBottom: space.xlMinus,
+    borderBottomWidth: borderWidths.hairline,
     borderBottomColor: colors.fieldLineOnPage,
   },
   input: { fontSize: fontSizes.regular, paddingVertical: space.sm, color: colors.textOnPage },

@@ -9,6 +9,7 @@ import { logFailure } from '@/lib/log';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { space } from '@/theme/spacing';
+import { borderWidths, circle, radii } from '@/theme/sizes';
 
 import { pickImage, releasePicked } from './pickImage';
 import type { PickedImage, PictureSource } from './pickedImage';
@@ -120,23 +121,23 @@ function Option({
   );
 }
 
+const AVATAR = 100;
+
 const styles = StyleSheet.create({
   avatar: {
-    width: 100,
-    height: 100,
-    borderRadius: 50,
-    borderWidth: 3,
+    ...circle(AVATAR),
+    borderWidth: borderWidths.thick,
     borderColor: colors.avatarRing,
   },
   layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.sheetScrim },
   panel: {
     flexDirection: 'row',
     backgroundColor: colors.card,
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
+    borderTopLeftRadius: radii.sheet,
+    borderTopRightRadius: radii.sheet,
     paddingVertical: space.xl,
   },
   option: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 30, height: 30, margin: space.pickerIcon },
+  icon: { width: 30, height: 30, margin: space.md },
   label: { fontWeight: 'bold', color: colors.textBlack },
 });

@@ -22,6 +22,7 @@ import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { borderWidths, iconSizes, radii } from '@/theme/sizes';
 
 import { Avatar } from './Avatar';
 import type { PickedImage } from './pickedImage';
@@ -50,7 +51,7 @@ export function UserDetailScreen({ route }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Voltar"
           >
-            <MaterialCommunityIcons name="arrow-left" size={30} color={colors.text} />
+            <MaterialCommunityIcons name="arrow-left" size={iconSizes.xxl} color={colors.text} />
           </Touchable>
         ) : null}
         <View style={styles.center}>
@@ -130,12 +131,12 @@ const styles = StyleSheet.create({
   avatar: { alignItems: 'center', marginBottom: space.xl },
   input: {
     marginHorizontal: space.xxl,
-    marginBottom: space.formGap,
+    marginBottom: space.lgPlus,
     paddingVertical: space.md,
     paddingHorizontal: space.xxs,
     color: colors.text,
     fontSize: fontSizes.regular,
-    borderBottomWidth: 1,
+    borderBottomWidth: borderWidths.hairline,
     borderBottomColor: colors.fieldLine,
   },
   button: {
@@ -143,8 +144,8 @@ const styles = StyleSheet.create({
     marginTop: space.md,
     // #1E90FF darkened until its white text reads (4.5:1).
     backgroundColor: colors.action,
-    borderRadius: 6,
-    paddingVertical: space.buttonPadding,
+    borderRadius: radii.sm,
+    paddingVertical: space.lgPlus,
     alignItems: 'center',
   },
   buttonText: { color: colors.text, fontWeight: 'bold', fontSize: fontSizes.regular },

@@ -4,11 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { useAppNavigation } from '@/navigation/navigation';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
-import type { User } from '@/data/documents';
+import type { User } from '@/data/resources/users';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { iconSizes } from '@/theme/sizes';
 
 import { rowTitle, useUserRows } from './userList';
 
@@ -53,7 +54,7 @@ function Row({ row, onPress }: { row: User; onPress: () => void }) {
         <Text style={styles.title}>{rowTitle(row)}</Text>
         <Text style={styles.subtitle}>{row.email ?? ''}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={colors.iconOnPage} />
+      <MaterialCommunityIcons name="chevron-right" size={iconSizes.md} color={colors.iconOnPage} />
     </Touchable>
   );
 }
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: space.buttonPadding,
+    paddingVertical: space.lgPlus,
     paddingHorizontal: space.xl,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.iconFaint,

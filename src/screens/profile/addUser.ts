@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import { useBackend } from '@/data/BackendContext';
-import { addUserListEntry, type UserListEntry } from '@/data/users';
+import { addUserListEntry, type UserListEntry } from '@/data/resources/users';
 import { logFailure } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
 

@@ -1,5 +1,5 @@
-import { getCollectionUsers, type User } from '@/data/documents';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { useUsers } from '@/data/resources/userHooks';
+import type { User } from '@/data/resources/users';
 
 /**
  * Every document of "users", live; loading until the first result (or a failure, which leaves
@@ -7,7 +7,7 @@ import { useLiveQuery } from '@/data/useLiveQuery';
  * users and e-mail accounts have no `name`.
  */
 export function useUserRows(): { rows: User[]; isLoading: boolean } {
-  const { entries, loading } = useLiveQuery(getCollectionUsers);
+  const { entries, loading } = useUsers();
   return { rows: entries, isLoading: loading };
 }
 

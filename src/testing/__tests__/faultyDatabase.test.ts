@@ -1,4 +1,4 @@
-import { createMemoryDatabase } from '@/data/memoryDatabase';
+import { createMemoryDatabase } from '@/data/db/memory/memoryDatabase';
 import { gate, withFaults, type Faults } from '@/testing/faultyDatabase';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

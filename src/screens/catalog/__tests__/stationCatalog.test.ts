@@ -1,4 +1,4 @@
-import type { Station } from '@/data/documents';
+import type { Station } from '@/data/resources/stations';
 
 import { filterByCategory, nextCategory, passesCategory } from '../stationCatalog';
 

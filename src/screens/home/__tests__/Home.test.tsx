@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen, testBackend } from '@/testing/renderScreen';
-import { lastStationKey, writeLastStation } from '@/data/lastStation';
+import { lastStationKey, writeLastStation } from '@/data/keyValue/lastStation';
 
 import { Home } from '../Home';
 
@@ -138,7 +138,13 @@ describe('Home', () => {
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(player.commands().map((c) => c.op)).toEqual(['updateOptions', 'setup', 'add', 'play']);
       expect(player.commands()[2].args[0]).toEqual([
-        { id: 's9', url: 'http://audio.test/s9.mp3', title: 'Rádio Nove', isLiveStream: true },
+        {
+          id: 's9',
+          url: 'http://audio.test/s9.mp3',
+          title: 'Rádio Nove',
+          isLiveStream: true,
+          artwork: 'http://img.test/s9.svg',
+        },
       ]);
       expect(probes.some((probe) => screen.queryByTestId(`route-${probe}`))).toBe(false);
       // Now the bar is the player's: its title reopens the live player.

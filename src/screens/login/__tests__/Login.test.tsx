@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { openBackendAtStart } from '@/data/backendAtStart';
 import { screenPreloader } from '@/navigation/preload';
 import { renderScreen, testBackend } from '@/testing/renderScreen';
 import { memoryStore } from '@/testing/memoryStore';
-import { createMemoryDatabase } from '@/data/memoryDatabase';
+import { createMemoryDatabase } from '@/data/db/memory/memoryDatabase';
 import { withFaults } from '@/testing/faultyDatabase';
-import type { Database } from '@/data/database';
-import type { KeyValueStore } from '@/data/keyValueStore';
-import type { ContractReply } from '@/data/contractApi';
+import type { Database } from '@/data/db/database';
+import type { KeyValueStore } from '@/data/keyValue/keyValueStore';
+import type { ContractReply } from '@/data/backend/contractApi';
 
 import { Login } from '../Login';
 import { MSG_UNKNOWN_CPF } from '../signIn';
@@ -18,6 +17,10 @@ let releaseHome: () => void = () => {};
 // Home's code arrives when the test says so.
 const preloadScreen = jest.fn(() => new Promise<void>((resolve) => (releaseHome = resolve)));
 beforeEach(() => screenPreloader.provide(preloadScreen));
+// The banners' timers are never cancelled: on clocks that follow real time, the ones a case leaves
+// pending end with the suite instead of holding its worker open.
+beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
+afterEach(() => jest.useRealTimers());
 
 const record = JSON.stringify({ userId: 7, cpf: '123.456.789-09' });
 const ID_USER = '712345678909';
@@ -33,10 +36,12 @@ const spinning = () => screen.queryByLabelText('Carregando') !== null;
 function renderLogin(
   store: KeyValueStore,
   db: Database = createMemoryDatabase({ users: { [ID_USER]: {} } }),
+  storedAtStart: boolean | null = null,
 ) {
   return renderScreen('Login', Login, undefined, {
     backend: testBackend({}, { store, db }),
     probes: ['Home'],
+    storedAtStart,
   });
 }
 
@@ -64,9 +69,8 @@ describe('Login while the stored session is checked', () => {
     expect(screen.getByPlaceholderText('Seu CPF')).toBeTruthy();
   });
 
-  it('shows the form in its first render when the app started with no record stored; a later Login checks first', async () => {
-    await openBackendAtStart(async () => testBackend()).promise;
-    const first = renderLogin(memoryStore());
+  it('shows the form in its first render when the app started with no record stored; without that word it checks first', async () => {
+    const first = renderLogin(memoryStore(), undefined, false);
     expect(formHidden()).toBe(false);
     first.unmount();
     renderLogin(memoryStore());

@@ -2,13 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { Alert } from 'react-native';
 
-import type { Auth } from '@/data/auth';
+import type { Auth } from '@/data/auth/auth';
 import type { Backend } from '@/data/backend';
-import type { Database } from '@/data/database';
-import { createFirebaseAuth } from '@/data/firebaseAuth';
-import { createFirestoreDatabase } from '@/data/firestoreDatabase';
-import { createMemoryAuth } from '@/data/memoryAuth';
-import { createMemoryDatabase } from '@/data/memoryDatabase';
+import type { Database } from '@/data/db/database';
+import { createFirebaseAuth } from '@/data/auth/firebaseAuth';
+import { createFirestoreDatabase } from '@/data/db/firestore/firestoreDatabase';
+import { createMemoryAuth } from '@/data/auth/memoryAuth';
+import { createMemoryDatabase } from '@/data/db/memory/memoryDatabase';
 import {
   closeEmulatorClients,
   emulatorAuth,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { renderScreen, testBackend } from '@/testing/renderScreen';
-import { createMemoryAuth } from '@/data/memoryAuth';
+import { createMemoryAuth } from '@/data/auth/memoryAuth';
 import { withFaults } from '@/testing/faultyDatabase';
 
 import { Registro } from '../Registro';

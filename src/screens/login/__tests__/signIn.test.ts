@@ -1,11 +1,12 @@
-import type { Auth } from '@/data/auth';
-import { createHttpContractApi, type ActiveContract } from '@/data/contractApi';
-import type { Database } from '@/data/database';
-import { createMemoryDatabase } from '@/data/memoryDatabase';
-import { buildSessionRecord } from '@/data/session';
-import { buildUserDoc } from '@/data/users';
+import type { Auth } from '@/data/auth/auth';
+import { createHttpContractApi, type ActiveContract } from '@/data/backend/contractApi';
+import type { Database } from '@/data/db/database';
+import { createMemoryDatabase } from '@/data/db/memory/memoryDatabase';
+import { buildSessionRecord } from '@/data/keyValue/sessionRecord';
+import { buildUserDoc } from '@/data/resources/users';
+import { createSessionOperations } from '@/session/operations';
 import { memoryStore } from '@/testing/memoryStore';
-import type { KeyValueStore } from '@/data/keyValueStore';
+import type { KeyValueStore } from '@/data/keyValue/keyValueStore';
 
 import {
   createSignIn,
@@ -13,6 +14,8 @@ import {
   MSG_OFFLINE,
   MSG_UNKNOWN_CPF,
   MSG_WELCOME,
+  LIMITED_BANNER_MS,
+  msgLimited,
   SIGN_IN_DEADLINE_MS,
   type ContractAlertKind,
 } from '../signIn';
@@ -44,6 +47,11 @@ const contract = (status: unknown, overrides: Record<string, unknown> = {}) => (
 /** A reply of the contract API with an error status. */
 class Status {
   constructor(readonly code: number) {}
+}
+
+/** A 429 with `Retry-After` in seconds. */
+class Limited {
+  constructor(readonly seconds: number) {}
 }
 
 function setup(
@@ -90,6 +98,14 @@ function setup(
   const contracts = createHttpContractApi('http://api.test/', (async () => {
     const body = await reply();
     if (body instanceof Status) return { ok: false, status: body.code, json: async () => ({}) };
+    if (body instanceof Limited) {
+      return {
+        ok: false,
+        status: 429,
+        headers: new Headers({ 'Retry-After': String(body.seconds) }),
+        json: async () => ({ error: 'too many sign-in attempts', retryAfter: body.seconds }),
+      };
+    }
     return { ok: true, status: 200, json: async () => body };
   }) as never);
   const login = jest.spyOn(contracts, 'login');
@@ -100,10 +116,12 @@ function setup(
       return db.set(collection, id, data);
     },
   };
+  const log = (message: string) => logs.push(message);
+  const database = options.wrapDb ? options.wrapDb(watched) : watched;
+  const session = createSessionOperations({ db: database, auth, store, log, onSignedIn: () => {} });
   const signIn = createSignIn({
-    db: options.wrapDb ? options.wrapDb(watched) : watched,
-    auth,
-    store,
+    db: database,
+    session,
     contracts,
     settingsDocumentId: 'settingsdocument000001',
     replaceWithHome: (idUser) => homes.push(idUser),
@@ -112,7 +130,7 @@ function setup(
     onChange: (state) => {
       if (state.successBanner) banners.push(state.successBanner);
     },
-    log: (message) => logs.push(message),
+    log,
   });
   return { signIn, db, store, alerts, homes, logs, hideKeyboard, login, events, banners };
 }
@@ -143,6 +161,41 @@ describe('signInApp with an empty CPF', () => {
     expect(signIn.getState().errorBanner).toBeNull();
     await jest.advanceTimersByTimeAsync(2000);
     expect(signIn.getState().errorBanner).toBeNull();
+  });
+});
+
+describe('a limited contract check', () => {
+  it.each([
+    [59, 'Muitas tentativas. Tente de novo em 1 minuto.'],
+    [60, 'Muitas tentativas. Tente de novo em 1 minuto.'],
+    [61, 'Muitas tentativas. Tente de novo em 2 minutos.'],
+    [900, 'Muitas tentativas. Tente de novo em 15 minutos.'],
+  ])('a wait of %i s reads "%s"', (seconds, text) => {
+    expect(msgLimited(seconds)).toBe(text);
+  });
+
+  it('shows the wait, keeps the CPF, and a try after it signs in', async () => {
+    let limited = true;
+    const { signIn, homes, logs, hideKeyboard } = setup({
+      reply: async () => (limited ? new Limited(120) : { contratos: [contract(1)] }),
+    });
+    signIn.setCpf(CPF);
+    await signIn.signInApp();
+    expect(signIn.getState()).toMatchObject({
+      errorBanner: 'Muitas tentativas. Tente de novo em 2 minutos.',
+      successBanner: null,
+      cpf: CPF,
+    });
+    expect(logs.filter((line) => line.startsWith('sign-in failed'))).toEqual([]);
+    expect(hideKeyboard).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(LIMITED_BANNER_MS);
+    expect(signIn.getState()).toMatchObject({ errorBanner: null, cpf: CPF });
+
+    limited = false;
+    await signIn.signInApp();
+    expect(signIn.getState().successBanner).toBe(MSG_WELCOME);
+    await jest.advanceTimersByTimeAsync(3500);
+    expect(homes).toEqual([ID_USER]);
   });
 });
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen, testBackend } from '@/testing/renderScreen';
-import { createMemoryDatabase } from '@/data/memoryDatabase';
+import { createMemoryDatabase } from '@/data/db/memory/memoryDatabase';
 import { gate, withFaults, type Faults } from '@/testing/faultyDatabase';
 import { createFakePlayer } from '@/testing/fakePlayer';
-import { readLastStation } from '@/data/lastStation';
+import { readLastStation } from '@/data/keyValue/lastStation';
 import { playbackService } from '@/playback/service';
 
 import { PlaySingle } from '../PlaySingle';
@@ -72,15 +72,29 @@ describe('PlaySingle', () => {
     expect(ops(player)).toEqual(['updateOptions', 'setup', 'add', 'play']);
     expect(player.options).toEqual(STATION_PLAYER_OPTIONS);
     expect(player.commands()[2].args[0]).toEqual([
-      { id: 'r1', url: 'http://audio.test/r1.mp3', title: 'Rock Um', isLiveStream: true },
+      {
+        id: 'r1',
+        url: 'http://audio.test/r1.mp3',
+        title: 'Rock Um',
+        isLiveStream: true,
+        // The station's picture is the media controls' artwork.
+        artwork: 'http://img.test/r1.svg',
+      },
     ]);
     expect(await screen.findByText(' 2 Estações disponíveis: Rock  ')).toBeTruthy();
   });
 
-  it("a start keeps the station as the customer's last one", async () => {
-    const { backend } = open();
+  it("a station that sounded is kept as the customer's last one; one that failed is not", async () => {
+    const { backend, player } = open();
     await screen.findByLabelText('Carregando');
+    // The opened station never sounds: nothing to continue.
+    act(() => player.giveUp());
+    await act(async () => {});
+    expect(await readLastStation(backend.store, 'u1')).toBeNull();
     fireEvent.press(await screen.findByLabelText('Rock Dois'));
+    await act(async () => {});
+    expect(await readLastStation(backend.store, 'u1')).toBeNull();
+    act(() => player.sound());
     await waitFor(async () =>
       expect(await readLastStation(backend.store, 'u1')).toEqual({
         kind: 'radio',
@@ -197,7 +211,13 @@ describe('PlaySingle', () => {
       .filter((c) => c.op === 'add')
       .at(-1)!;
     expect(lastAdd.args[0]).toEqual([
-      { id: 'r2', url: 'http://audio.test/r2.mp3', title: 'Rock Dois', isLiveStream: true },
+      {
+        id: 'r2',
+        url: 'http://audio.test/r2.mp3',
+        title: 'Rock Dois',
+        isLiveStream: true,
+        artwork: 'http://img.test/r2.svg',
+      },
     ]);
     expect(player.getCurrentItem()?.id).toBe('r2');
   });

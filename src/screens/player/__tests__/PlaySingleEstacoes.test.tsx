@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen, testBackend } from '@/testing/renderScreen';
 import { createFakePlayer, type FakePlayer } from '@/testing/fakePlayer';
-import { readLastStation } from '@/data/lastStation';
+import { readLastStation } from '@/data/keyValue/lastStation';
 
 import { PlaySingleEstacoes } from '../PlaySingleEstacoes';
 import { STATION_PLAYER_OPTIONS } from '../stationPlayer';
@@ -286,9 +286,12 @@ describe('PlaySingleEstacoes', () => {
 });
 
 describe('PlaySingleEstacoes last station', () => {
-  it("a start from the first track keeps the station as the customer's last one", async () => {
-    const { backend } = open();
+  it("a playlist that sounded is kept as the customer's last one, not before", async () => {
+    const { backend, player } = open();
     await button('Carregando');
+    await act(async () => {});
+    expect(await readLastStation(backend.store, 'u1')).toBeNull();
+    act(() => player.sound({ duration: 180 }));
     await waitFor(async () =>
       expect(await readLastStation(backend.store, 'u1')).toEqual({
         kind: 'special',
@@ -344,7 +347,8 @@ describe('PlaySingleEstacoes sleep timer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Desligar em' }));
     fireEvent.press(screen.getByRole('button', { name: '90 minutos' }));
     expect(screen.getByTestId('sleep-left').props.children).toBe('Desliga em 90:00');
-    fireEvent.press(screen.getByRole('button', { name: 'Desligar em' }));
+    // Once set, the button is named by the time left.
+    fireEvent.press(screen.getByRole('button', { name: 'Desliga em 90:00' }));
     fireEvent.press(screen.getByRole('button', { name: 'Desativar' }));
     expect(screen.queryByTestId('sleep-left')).toBeNull();
     unmount(); // the playlist goes on; its animation would hold the fake clock

@@ -2,8 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { BackendProvider } from '@/data/BackendContext';
-import type { Database, DocData } from '@/data/database';
-import { createMemoryDatabase } from '@/data/memoryDatabase';
+import type { Database, DocData } from '@/data/db/database';
+import { createMemoryDatabase } from '@/data/db/memory/memoryDatabase';
 import { testBackend } from '@/testing/renderScreen';
 import { stationFavorite } from '@/testing/favoriteFixtures';
 
@@ -113,5 +113,49 @@ describe('a favourite write the server does not confirm', () => {
     await act(async () => jest.advanceTimersByTime(CONFIRM_WITHIN_MS));
     await flush();
     expect(notify.mock.calls).toEqual([[toasts.added]]);
+  });
+});
+
+describe('a favourite changed elsewhere while the player is open', () => {
+  it.each([
+    ['removed', { f1: { idUser: 'u1', id: 's1' } }, false, toasts.added],
+    ['added', {}, true, toasts.removed],
+  ])(
+    'the heart follows it once %s, and a press acts on what is true then',
+    async (_case, favourites, after, toast) => {
+      const { result, memory, notify, confirmLate } = renderHeart(favourites);
+      await flush();
+      expect(result.current.isFavorite).toBe(!after);
+
+      // Another tab or device: written straight to the server.
+      await act(async () => {
+        if (after) await memory.add('estacoesfavoritas', { idUser: 'u1', id: 's1' });
+        else await memory.delete('estacoesfavoritas', 'f1');
+      });
+      await flush();
+      expect(result.current.isFavorite).toBe(after);
+
+      act(() => result.current.press());
+      // A removal looks its documents up before it deletes them.
+      await flush();
+      confirmLate();
+      await flush();
+      expect(notify.mock.calls).toEqual([[toast]]);
+      expect(result.current.isFavorite).toBe(!after);
+      expect(await memory.query('estacoesfavoritas', { idUser: 'u1', id: 's1' })).toHaveLength(
+        after ? 0 : 1,
+      );
+    },
+  );
+
+  it("another user's or another station's favourite leaves the heart as it is", async () => {
+    const { result, memory } = renderHeart({});
+    await flush();
+    await act(async () => {
+      await memory.add('estacoesfavoritas', { idUser: 'u2', id: 's1' });
+      await memory.add('estacoesfavoritas', { idUser: 'u1', id: 's2' });
+    });
+    await flush();
+    expect(result.current.isFavorite).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { logFailure } from '@/lib/log';
 import { usePlayerState } from '@/playback';
 import { usePlayer } from '@/playback/PlayerContext';
 import { colors } from '@/theme/colors';
+import { iconSizes, sizes } from '@/theme/sizes';
 
 import { PlayErrorLine } from '../PlayerPanel';
 
@@ -40,11 +41,11 @@ export function Controller() {
           style={styles.button}
         >
           {loading ? (
-            <ActivityIndicator size={45} color={colors.carouselControl} aria-hidden />
+            <ActivityIndicator size={iconSizes.xxxl} color={colors.carouselControl} aria-hidden />
           ) : (
             <MaterialIcons
               name={view === 'playing' ? 'pause' : 'play-arrow'}
-              size={45}
+              size={iconSizes.xxxl}
               color={colors.carouselControl}
             />
           )}
@@ -58,5 +59,10 @@ export function Controller() {
 const styles = StyleSheet.create({
   block: { alignItems: 'center' },
   bar: { width: 250, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  button: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: sizes.playButton,
+    height: sizes.playButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

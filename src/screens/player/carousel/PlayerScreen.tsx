@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 
 import { useColumnWidth } from '@/components/layout';
-import { getCollectionSongs, type Station } from '@/data/documents';
-import { useLiveQuery } from '@/data/useLiveQuery';
+import { useStationsOfCategory, type Station } from '@/data/resources/stations';
 import { usePlayer } from '@/playback/PlayerContext';
 import { space } from '@/theme/spacing';
+import { radii } from '@/theme/sizes';
 
 import { DEPTH_SHIFT } from './carouselLogic';
 import { createCarouselSession, type CarouselSession } from './carouselSession';
@@ -58,7 +58,7 @@ export function PlayerScreen({ categoria }: { categoria: string }) {
   const session = useRef<CarouselSession | null>(null);
   // The last result, for a session created after it arrived.
   const delivered = useRef<Station[] | null>(null);
-  const stations = useLiveQuery(getCollectionSongs, { categoria }, (next) => {
+  const stations = useStationsOfCategory(categoria, (next) => {
     delivered.current = next;
     session.current?.stationsChanged(next);
   }).entries;
@@ -189,5 +189,5 @@ const styles = StyleSheet.create({
   },
   carousel: { height: 200, marginTop: space.md, alignSelf: 'stretch' },
   page: { height: 200, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
-  artwork: { width: 200, height: 200, borderRadius: 5 },
+  artwork: { width: 200, height: 200, borderRadius: radii.xs },
 });

@@ -7,6 +7,7 @@ import type { Progress } from '@/playback/player';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
+import { radii } from '@/theme/sizes';
 
 import { formatTime } from './formatTime';
 import { createSeekControl, type SeekControl, type SeekView } from './seekControl';
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
   // The slider and its times are white: a dark band keeps them readable on the white page.
   block: {
     backgroundColor: colors.brand,
-    borderRadius: 12,
+    borderRadius: radii.xl,
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
     alignItems: 'center',

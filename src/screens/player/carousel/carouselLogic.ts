@@ -1,4 +1,4 @@
-import type { Station } from '@/data/documents';
+import type { Station } from '@/data/resources/stations';
 import type { PlayerOptions, TrackItem } from '@/playback/player';
 
 /** Carousel moves are not taken as the customer's for this long after the player's own change. */

@@ -1,4 +1,4 @@
-import type { Station } from '@/data/documents';
+import type { Station } from '@/data/resources/stations';
 import type { Player, TrackItem } from '@/playback/player';
 import { logDebug, logFailure } from '@/lib/log';
 import { systemTimers, type Timers } from '@/lib/timers';

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { renderScreen, testBackend } from '@/testing/renderScreen';
-import type { DocData } from '@/data/database';
+import type { DocData } from '@/data/db/database';
 import { withFaults } from '@/testing/faultyDatabase';
 
 import { pickImage } from '../pickImage';
 import { UserDetailScreen } from '../UserDetailScreen';
+import { MSG_SAVE_UNCONFIRMED, PROFILE_SAVE_TIMEOUT_MS } from '../userProfile';
 
 jest.mock('../pickImage', () => ({ pickImage: jest.fn(), releasePicked: jest.fn() }));
 
@@ -122,6 +123,25 @@ describe('UserDetailScreen', () => {
     expect(alerts()).toEqual([]);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('profile update failed'));
     expect((await db.get('users', 'u1'))?.data).toEqual(contractDoc);
+  });
+
+  it('a write the database never confirms is given up: the message, and the form as typed', async () => {
+    const base = open({ u1: contractDoc }, 'u1');
+    await formShown();
+    jest.spyOn(base.db, 'update').mockReturnValue(new Promise(() => {}));
+    jest.useFakeTimers();
+    try {
+      fireEvent.changeText(input('Segundo nome'), 'Lima');
+      fireEvent.press(screen.getByText('Atualizar meu perfil'));
+      expect(screen.getByLabelText('Carregando')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(PROFILE_SAVE_TIMEOUT_MS - 1));
+      expect(alerts()).toEqual([]);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(alerts()).toEqual([[MSG_SAVE_UNCONFIRMED, undefined, undefined, undefined]]);
+      expect(screen.getByDisplayValue('Lima')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

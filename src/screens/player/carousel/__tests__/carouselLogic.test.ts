@@ -1,5 +1,5 @@
-import type { Doc } from '@/data/database';
-import { getCollectionSongs, type Station } from '@/data/documents';
+import type { Doc } from '@/data/db/database';
+import { getCollectionSongs, type Station } from '@/data/resources/stations';
 import { sameItems } from '@/playback/queue';
 
 import { indexFromOffset, positionOfItem, trackItemOf } from '../carouselLogic';

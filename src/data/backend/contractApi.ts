@@ -1,0 +1,230 @@
+import { isRecord } from '@/lib/values';
+
+import { kindOf, wholeIdUser } from '../db/ids';
+
+/** The operator's contract API: POST {API base}Controller.php?acao=login with { cpfcnpj }. */
+export interface ContractApi {
+  /** Never rejects: a failed request or a reply that cannot be handled is an error result. */
+  login(cpfcnpj: string): Promise<ContractReply>;
+}
+
+export type ContractReply =
+  /**
+   * `token` is the sign-in credential the service in front of the operator's API adds for a CPF
+   * with an active contract (absent: null).
+   */
+  | { kind: 'contracts'; contracts: readonly Contract[]; token: string | null }
+  /** `contratos` is false or an empty list. */
+  | { kind: 'noContract' }
+  /** Too many tries: the service answers again after `retryAfterSeconds`. */
+  | { kind: 'limited'; retryAfterSeconds: number }
+  | { kind: 'error'; error: ContractApiError };
+
+export type ContractApiError =
+  | { kind: 'network' }
+  | { kind: 'status'; code: number }
+  /** The reason names what is wrong, never a value from the reply. */
+  | { kind: 'malformed'; reason: string };
+
+/** The fields of an active contract that go into the session record as the API sent them. */
+export interface ContractDetails {
+  contratoStatus: unknown;
+  endereco_bairro: unknown;
+  endereco_cep: unknown;
+  endereco_numero: unknown;
+  endereco_logradouro: unknown;
+  endereco_cidade: unknown;
+  endereco_ll: unknown;
+  dataNascimento: unknown;
+  servico_plano: unknown;
+  dataCadastro: unknown;
+  contratoId: unknown;
+  contratoStatusDisplay: unknown;
+  emails: unknown;
+  telefones: unknown;
+}
+
+/** Status 1, with a customer id and a CPF that make a whole `idUser`. */
+export interface ActiveContract extends ContractDetails {
+  kind: 'active';
+  razaoSocial: string;
+  clienteId: number | string;
+  cpfCnpj: string;
+}
+
+/** Status 3 or 4. */
+export interface StatusContract {
+  kind: 'cancelled' | 'suspended';
+  razaoSocial: string;
+}
+
+/**
+ * One contract of the list, typed by its status. `malformed` is a contract that cannot be
+ * handled; the contracts before it in the list are still good.
+ */
+export type Contract =
+  ActiveContract | StatusContract | { kind: 'other' } | { kind: 'malformed'; reason: string };
+
+export const CONTRACT_LOGIN_PATH = 'Controller.php?acao=login';
+
+const DETAIL_FIELDS = [
+  'contratoStatus',
+  'endereco_bairro',
+  'endereco_cep',
+  'endereco_numero',
+  'endereco_logradouro',
+  'endereco_cidade',
+  'endereco_ll',
+  'dataNascimento',
+  'servico_plano',
+  'dataCadastro',
+  'contratoId',
+  'contratoStatusDisplay',
+  'emails',
+  'telefones',
+] as const satisfies readonly (keyof ContractDetails)[];
+
+/** Compared as a number, so 1 and "1" are the same; anything but a number or a text is none. */
+function statusNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+export function parseContract(value: unknown): Contract {
+  if (!isRecord(value)) return { kind: 'malformed', reason: `contract is ${kindOf(value)}` };
+  const status = statusNumber(value.contratoStatus);
+  if (status !== 1 && status !== 3 && status !== 4) return { kind: 'other' };
+  const { razaoSocial } = value;
+  if (typeof razaoSocial !== 'string') {
+    return { kind: 'malformed', reason: `razaoSocial is ${kindOf(razaoSocial)}` };
+  }
+  if (status === 3) return { kind: 'cancelled', razaoSocial };
+  if (status === 4) return { kind: 'suspended', razaoSocial };
+  const ids = wholeIdUser(value.clienteId, value.cpfCnpj);
+  if (!ids.ok) return { kind: 'malformed', reason: `active contract: ${ids.reason}` };
+  const details = Object.fromEntries(DETAIL_FIELDS.map((name) => [name, value[name]]));
+  return {
+    kind: 'active',
+    razaoSocial,
+    clienteId: ids.customerId,
+    cpfCnpj: ids.cpf,
+    ...(details as unknown as ContractDetails),
+  };
+}
+
+/** The reply body, checked once: `contratos` false, or a list whose items are typed one by one. */
+export function parseContractReply(body: unknown): ContractReply {
+  if (!isRecord(body) || !('contratos' in body)) {
+    return { kind: 'error', error: { kind: 'malformed', reason: 'reply without contratos' } };
+  }
+  const { contratos } = body;
+  if (contratos === false || (Array.isArray(contratos) && contratos.length === 0)) {
+    return { kind: 'noContract' };
+  }
+  if (!Array.isArray(contratos)) {
+    return {
+      kind: 'error',
+      error: {
+        kind: 'malformed',
+        reason: `contratos is ${kindOf(contratos)}, not false or a list`,
+      },
+    };
+  }
+  const token = typeof body.token === 'string' && body.token !== '' ? body.token : null;
+  return { kind: 'contracts', contracts: contratos.map(parseContract), token };
+}
+
+/**
+ * The contract a sign-in goes on with: the last active one before any that cannot be handled,
+ * as the sign-in handles them in order. The token service picks its customer by the same rule.
+ */
+export function signedInContract(contracts: readonly Contract[]): ActiveContract | null {
+  let chosen: ActiveContract | null = null;
+  for (const contract of contracts) {
+    if (contract.kind === 'malformed') break;
+    if (contract.kind === 'active') chosen = contract;
+  }
+  return chosen;
+}
+
+const STATUS_FIELDS = ['contratoStatus', 'razaoSocial'] as const;
+const ACTIVE_FIELDS = [...STATUS_FIELDS, 'clienteId', 'cpfCnpj', ...DETAIL_FIELDS] as const;
+
+/**
+ * A contract reply cut down to what the app reads: for an active contract the fields its
+ * session record is built from, for a cancelled or suspended one its status and name, for any
+ * other its status alone. A contract that is not an object stays one the app cannot handle.
+ */
+export function replyForApp(body: Record<string, unknown>): Record<string, unknown> {
+  const { contratos } = body;
+  if (!Array.isArray(contratos)) return { contratos };
+  return {
+    contratos: contratos.map((contract: unknown) => {
+      if (!isRecord(contract)) return null;
+      const status = statusNumber(contract.contratoStatus);
+      const fields =
+        status === 1
+          ? ACTIVE_FIELDS
+          : status === 3 || status === 4
+            ? STATUS_FIELDS
+            : ['contratoStatus'];
+      return Object.fromEntries(
+        fields.filter((name) => name in contract).map((name) => [name, contract[name]]),
+      );
+    }),
+  };
+}
+
+/** A 429's wait in seconds: `Retry-After` in seconds, else the body's, else a minute. */
+function retryAfterOf(response: Response, body: unknown): number {
+  const header = Number(response.headers?.get?.('Retry-After'));
+  if (Number.isFinite(header) && header > 0) return Math.ceil(header);
+  const fromBody = isRecord(body) ? Number(body.retryAfter) : NaN;
+  return Number.isFinite(fromBody) && fromBody > 0 ? Math.ceil(fromBody) : 60;
+}
+
+/** A line for the debug log. */
+export function describeContractError(error: ContractApiError): string {
+  switch (error.kind) {
+    case 'network':
+      return 'network';
+    case 'status':
+      return `status ${error.code}`;
+    case 'malformed':
+      return `malformed reply: ${error.reason}`;
+  }
+}
+
+export function createHttpContractApi(
+  apiBaseUrl: string,
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+): ContractApi {
+  return {
+    async login(cpfcnpj) {
+      let response: Response;
+      try {
+        response = await fetchImpl(apiBaseUrl + CONTRACT_LOGIN_PATH, {
+          method: 'POST',
+          body: JSON.stringify({ cpfcnpj }),
+        });
+      } catch {
+        return { kind: 'error', error: { kind: 'network' } };
+      }
+      if (response.status === 429) {
+        const body: unknown = await response.json().catch(() => null);
+        return { kind: 'limited', retryAfterSeconds: retryAfterOf(response, body) };
+      }
+      if (!response.ok) return { kind: 'error', error: { kind: 'status', code: response.status } };
+      let body: unknown;
+      try {
+        body = await response.json();
+      } catch (error) {
+        // A body that broke off is the network's failure; one that arrived whole is not JSON.
+        if (!(error instanceof SyntaxError)) return { kind: 'error', error: { kind: 'network' } };
+        return { kind: 'error', error: { kind: 'malformed', reason: 'reply is not JSON' } };
+      }
+      return parseContractReply(body);
+    },
+  };
+}
