@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Text, View, type ImageStyle, type ViewStyle } fro
 
 import { useStableHandler } from '@/lib/useStableHandler';
 import { RowPicture } from '@/components/RowPicture';
-import { Touchable } from '@/components/Touchable';
+import { TilePress } from '@/components/TilePress';
 import { WindowedList } from '@/components/WindowedList';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
@@ -122,7 +122,7 @@ const Tile = memo(function Tile<T>({
   // The address that failed to load, so that a new one is tried again.
   const [failed, setFailed] = useState<string | null>(null);
   return (
-    <Touchable
+    <TilePress
       style={tileStyle}
       onPress={() => onPress(item)}
       accessibilityRole="button"
@@ -154,7 +154,7 @@ const Tile = memo(function Tile<T>({
           </Text>
         </View>
       ) : null}
-    </Touchable>
+    </TilePress>
   );
 }) as <T>(props: TileProps<T>) => React.ReactElement;
 
