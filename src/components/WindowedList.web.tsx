@@ -4,8 +4,10 @@ import { ScrollView, View } from 'react-native';
 
 import { ListMotion } from './listMotion';
 import {
+  AHEAD_SCREENS,
   FAST_SCREENS_PER_SECOND,
   itemsInView,
+  REST_AHEAD_SCREENS,
   keepsRange,
   windowAround,
   type ItemRange,
@@ -40,12 +42,14 @@ export function WindowedList<T>({
       itemsInView(0, horizontal ? window.innerWidth : window.innerHeight, itemLength),
       1,
       count,
+      REST_AHEAD_SCREENS,
     ),
   );
   const rangeRef = useRef(range);
   const start = useRef<number | null>(null);
   const headerBox = useRef<View | null>(null);
   const last = useRef({ offset: 0, at: 0 });
+  const heading = useRef<1 | -1>(1);
   const [fast, setFast] = useState(false);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -79,12 +83,32 @@ export function WindowedList<T>({
       }
       last.current = { offset, at };
       const inView = itemsInView(offset - start.current, viewport, itemLength);
+      heading.current = direction;
+      if (!sync) {
+        // Opened, resized or given other items: what is in view and a screen ahead now, the
+        // rest of the window once the page is idle.
+        if (!keepsRange(rangeRef.current, inView, count, direction, REST_AHEAD_SCREENS)) {
+          rangeRef.current = windowAround(inView, direction, count, REST_AHEAD_SCREENS);
+          setRange(rangeRef.current);
+        }
+        growWhenIdle(() => {
+          // Where the list is by then: it may have moved meanwhile.
+          const now = itemsInView(
+            (horizontal ? node.scrollLeft : node.scrollTop) - (start.current ?? 0),
+            viewport,
+            itemLength,
+          );
+          if (keepsRange(rangeRef.current, now, count, heading.current, AHEAD_SCREENS)) return;
+          rangeRef.current = windowAround(now, heading.current, count);
+          setRange(rangeRef.current);
+        });
+        return;
+      }
       if (keepsRange(rangeRef.current, inView, count, direction)) return;
       const next = windowAround(inView, direction, count);
       rangeRef.current = next;
       // In the frame of the scroll itself, before it paints.
-      if (sync) flushSync(() => setRange(next));
-      else setRange(next);
+      flushSync(() => setRange(next));
     },
     [horizontal, itemLength, count],
   );
@@ -178,6 +202,17 @@ const Item = memo(function Item<T>({
     </div>
   );
 }) as <T>(props: ItemProps<T>) => ReactElement;
+
+type IdleWindow = {
+  requestIdleCallback?: (task: () => void, options: { timeout: number }) => void;
+};
+
+/** Runs `task` when the page is next idle (within a second at the latest). */
+function growWhenIdle(task: () => void) {
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  if (idle) idle(task, { timeout: 1000 });
+  else setTimeout(task, 0);
+}
 
 /** Without a scroll for this long, the list has come to rest. */
 const SETTLE_MS = 150;

@@ -25,6 +25,11 @@ export interface ItemRange {
 
 /** Screens of items kept ahead of the view in the direction it moves, and behind it. */
 export const AHEAD_SCREENS = 4;
+/**
+ * Ahead of a list at rest (just opened, or given other items): a screen, so that opening it or
+ * a search's results draw little; the window grows to its whole once the page is idle.
+ */
+export const REST_AHEAD_SCREENS = 1;
 export const BEHIND_SCREENS = 0.5;
 /** Faster than this, rows fly past before their pictures could show: they ask for none. */
 export const FAST_SCREENS_PER_SECOND = 3;
@@ -48,9 +53,14 @@ const screenOf = (inView: ItemRange) => inView.last - inView.first + 1;
  * The items to keep in the page around the ones in view: more ahead in the `direction` the list
  * moves (1 forward, -1 back) than behind, within the `count` items there are.
  */
-export function windowAround(inView: ItemRange, direction: 1 | -1, count: number): ItemRange {
+export function windowAround(
+  inView: ItemRange,
+  direction: 1 | -1,
+  count: number,
+  aheadScreens = AHEAD_SCREENS,
+): ItemRange {
   const screen = screenOf(inView);
-  const ahead = Math.ceil(AHEAD_SCREENS * screen);
+  const ahead = Math.ceil(aheadScreens * screen);
   const behind = Math.ceil(BEHIND_SCREENS * screen);
   const first = inView.first - (direction > 0 ? behind : ahead);
   const last = inView.last + (direction > 0 ? ahead : behind);
@@ -66,11 +76,12 @@ export function keepsRange(
   inView: ItemRange,
   count: number,
   direction: 1 | -1,
+  refillScreens = REFILL_SCREENS,
 ): boolean {
   const screen = screenOf(inView);
   const lastInView = Math.min(count - 1, inView.last);
   if (range.first > inView.first || range.last < lastInView) return false;
-  const refill = Math.ceil(REFILL_SCREENS * screen);
+  const refill = Math.ceil(refillScreens * screen);
   return direction > 0
     ? range.last >= Math.min(count - 1, inView.last + refill)
     : range.first <= Math.max(0, inView.first - refill);
