@@ -87,3 +87,31 @@ test("Home's icons come from the subset font, which the browser accepts", async 
     )
     .toEqual(['loaded']);
 });
+
+test('the banners stand still while scrolled out of sight, and turn again once back', async ({
+  page,
+}) => {
+  // Short, so that the catalogue's few rows scroll the banners above it out of sight.
+  await page.setViewportSize({ width: 412, height: 500 });
+  await page.clock.install();
+  await openSignedIn(page);
+  await page.getByRole('button', { name: 'Estações de rádio' }).click();
+  await expect.poll(() => shownBanner(page)).toBe('verao.svg');
+  const rows = page.getByTestId('station-row');
+  await rows.first().hover();
+  await page.mouse.wheel(0, 2000);
+  await expect(page.getByRole('region', { name: 'Destaques' })).not.toBeInViewport();
+
+  await holdClock(page);
+  for (let ran = 0; ran < 8000; ran += 100) await page.clock.runFor(100);
+  expect(await shownBanner(page)).toBe('verao.svg');
+
+  await page.mouse.wheel(0, -4000);
+  await expect(page.getByRole('region', { name: 'Destaques' })).toBeInViewport();
+  let turned = false;
+  for (let ran = 0; ran <= 4500 && !turned; ran += 100) {
+    await page.clock.runFor(100);
+    turned = (await shownBanner(page)) === 'fibra.svg';
+  }
+  expect(turned).toBe(true);
+});

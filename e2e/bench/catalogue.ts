@@ -1,10 +1,12 @@
 // Catalogue benchmark, headless Chromium at 412 × 915, side by side in one run:
 // - opening each catalogue with 10 and with 10,000 stations: time to the first rows, rows in the
 //   page, JS heap;
-// - a fling of the radio catalogue to its end at 15,000 px/s (the browser's own scroll gesture)
-//   with 100, 1,000 and 10,000 stations at 1× and 4× CPU: time to the end, frames over one frame
-//   (16.7 ms) and over 50 ms from the browser's frame timing (the animation frames' own start
-//   times, and its long-animation-frame entries), most rows in the page at once;
+// - flings to the end at 15,000 px/s (the browser's own scroll gesture, see fling.ts) at 1× and
+//   4× CPU: the radio catalogue with 100, 1,000 and 10,000 stations, and every other long list
+//   (the special catalogue, the live player's station strip, the styles cards, the users list)
+//   with 1,000 rows: time to the end beside the gesture's own, blank frames (no row under any of
+//   three probe points), frames over one frame (16.7 ms) and over 50 ms from the browser's frame
+//   timing, long-animation-frame entries, most rows in the page at once;
 // - the search field of each catalogue with 10 and with 10,000 stations at 1× CPU, one keystroke
 //   at a time: the work of each keystroke that filters (from the input event to the end of its
 //   handling, rendering included) and the time to the next frame, beside the keystroke that
@@ -15,27 +17,33 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type CDPSession } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { generateSeed } from '../../server/seed/generate';
 import { findChromium } from '../../scripts/chromium';
 import { startBackend, type RunningBackend } from '../support/backend';
+import {
+  fling,
+  FLING_LIMIT_MS,
+  FLING_SPEED,
+  homePage,
+  VIEWPORT,
+  type Flung,
+  type FlungList,
+} from './fling';
 
 const OPEN_SIZES = [10, 10_000];
 const OPEN_ROUNDS = 3;
-const FLING_SIZES = [100, 1_000, 10_000];
 const RATES = [1, 4] as const;
-const FLING_SPEED = 15_000;
-/** One gesture's length; gestures follow one another until the last row shows. */
-const GESTURE_PX = 15_000;
-const FLING_LIMIT_MS = 120_000;
-const ROW_PX = 76;
-const VIEWPORT = { width: 412, height: 915 };
+/** The rows every list is flung with; the radio catalogue also with fewer and with many more. */
+const FLING_ROWS = 1_000;
+const RADIO_FLING_ROWS = [100, FLING_ROWS, 10_000];
 
-/** Goals, for 1,000 stations. */
+/** Goals at 1,000 rows: shares of the frames, and how much later than the gesture's own end. */
 const GOAL = {
-  endMs: { 1: 3_000, 4: 10_000 } as Record<number, number>,
-  over50: { 1: 0.05, 4: 0.2 } as Record<number, number>,
+  blank: { 1: 0.02, 4: 0.02 } as Record<number, number>,
+  over16: { 1: 0.1, 4: 0.1 } as Record<number, number>,
+  over50: { 1: 0, 4: null } as Record<number, number | null>,
 };
 
 interface Catalogue {
@@ -100,16 +108,6 @@ async function serve(
   await page.getByRole('button', { name: 'Sair' }).waitFor({ timeout: 30_000 });
   await page.close();
   return { backend, context };
-}
-
-/** A page of the signed-in `context` on Home, at `rate` × CPU. */
-async function homePage(context: BrowserContext, url: string, rate: number) {
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByRole('button', { name: 'Sair' }).waitFor({ timeout: 30_000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return { page, cdp };
 }
 
 interface Opened {
@@ -214,124 +212,6 @@ async function search(
   }
 }
 
-interface Flung {
-  /** From the first gesture to the last row in view; null when it did not get there. */
-  endMs: number | null;
-  /** The farthest station reached, by its number. */
-  farthest: number;
-  frames: number;
-  over16: number;
-  over50: number;
-  longFrames: number;
-  maxRows: number;
-}
-
-/**
- * In the page: every animation frame's start time (the browser's own frame clock), the most rows
- * present at once, the browser's long-animation-frame entries, and when the row whose text ends
- * with `last` is in view.
- */
-function recordFrames({ testId, last }: { testId: string; last: string }) {
-  const flight = {
-    frames: [] as number[],
-    maxRows: 0,
-    longFrames: 0,
-    endAt: null as number | null,
-    farthest: 0,
-  };
-  (window as unknown as { __flight: typeof flight }).__flight = flight;
-  try {
-    new PerformanceObserver((list) => {
-      flight.longFrames += list.getEntries().length;
-    }).observe({ type: 'long-animation-frame' });
-  } catch {
-    flight.longFrames = NaN;
-  }
-  const frame = (at: number) => {
-    flight.frames.push(at);
-    const rows = document.querySelectorAll(`[data-testid="${testId}"]`);
-    flight.maxRows = Math.max(flight.maxRows, rows.length);
-    const end = rows[rows.length - 1];
-    // The generated stations are numbered in their titles ("Vento FM 1000").
-    const number = Number(/FM (\d+)/.exec(end?.textContent ?? '')?.[1] ?? 0);
-    flight.farthest = Math.max(flight.farthest, number);
-    if (end && (end.textContent ?? '').includes(last)) {
-      const box = end.getBoundingClientRect();
-      if (box.bottom <= window.innerHeight && box.top >= 0) flight.endAt = at;
-    }
-    if (flight.endAt === null) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}
-
-async function gesture(cdp: CDPSession) {
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: VIEWPORT.width / 2,
-    y: VIEWPORT.height * 0.7,
-    yDistance: -GESTURE_PX,
-    speed: FLING_SPEED,
-    gestureSourceType: 'mouse',
-  });
-}
-
-async function fling(
-  context: BrowserContext,
-  url: string,
-  stations: number,
-  rate: number,
-): Promise<Flung> {
-  const { page, cdp } = await homePage(context, url, rate);
-  try {
-    await page.getByRole('button', { name: RADIO.button }).click();
-    await page.getByTestId(RADIO.rowTestId).first().waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(500);
-    // The last station's title ends the text of its row ("… FM 1000", then its artist line).
-    const args = JSON.stringify({ testId: RADIO.rowTestId, last: ` FM ${stations}` });
-    // As text: tsx names functions with a helper the page does not have.
-    await page.evaluate(
-      `(() => { const __name = (f) => f; (${recordFrames.toString()})(${args}); })()`,
-    );
-    const startedAt = await page.evaluate(() => performance.now());
-    const deadline = Date.now() + FLING_LIMIT_MS;
-    const ended = () =>
-      page.evaluate(
-        () => (window as unknown as { __flight: Flung & { endAt: number | null } }).__flight.endAt,
-      );
-    while ((await ended()) === null && Date.now() < deadline) await gesture(cdp);
-    // The end may show in the frame after the last gesture.
-    await page.waitForTimeout(100);
-    const flight = await page.evaluate(
-      () =>
-        (
-          window as unknown as {
-            __flight: {
-              frames: number[];
-              maxRows: number;
-              longFrames: number;
-              endAt: number | null;
-              farthest: number;
-            };
-          }
-        ).__flight,
-    );
-    const until = flight.endAt ?? Infinity;
-    const times = flight.frames.filter((t) => t >= startedAt && t <= until);
-    const gaps = times.slice(1).map((t, i) => t - times[i]);
-    return {
-      endMs: flight.endAt === null ? null : flight.endAt - startedAt,
-      farthest: flight.farthest,
-      frames: gaps.length,
-      // A frame that missed its 16.7 ms slot starts a slot late at least.
-      over16: gaps.filter((g) => g > 17.5).length,
-      over50: gaps.filter((g) => g > 50).length,
-      longFrames: flight.longFrames,
-      maxRows: flight.maxRows,
-    };
-  } finally {
-    await page.close();
-  }
-}
-
 const fmt = (n: number) => (Number.isFinite(n) ? Math.round(n).toLocaleString('en-US') : 'n/a');
 const pct = (part: number, whole: number) =>
   whole > 0 ? `${((100 * part) / whole).toFixed(0)} %` : 'n/a';
@@ -350,72 +230,6 @@ function printOpened(builds: Build[], all: Map<string, Map<string, Opened>>) {
       }
     }
   }
-}
-
-function printFlings(builds: Build[], all: Map<string, Map<string, Flung[]>>) {
-  const floorMs = (n: number) => ((n * ROW_PX) / FLING_SPEED) * 1000;
-  console.log(
-    `\nStation catalogue: fling to the end at ${fmt(FLING_SPEED)} px/s (median of the rounds)`,
-  );
-  const widths = [9, 8, 4, 16, 10, 14, 12, 10, 8, 10, 6];
-  const line = (cells: string[]) =>
-    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ');
-  console.log(
-    line([
-      'build',
-      'stations',
-      'CPU',
-      'to the end (ms)',
-      'floor (ms)',
-      'goal (ms)',
-      'frames >16ms',
-      '>50 ms',
-      'goal',
-      'long (LoAF)',
-      'rows',
-    ]),
-  );
-  for (const build of builds) {
-    for (const n of FLING_SIZES) {
-      for (const rate of RATES) {
-        const rounds = all.get(build.name)?.get(`${n} ${rate}`);
-        if (!rounds || rounds.length === 0) continue;
-        const reached = rounds.filter((r) => r.endMs !== null);
-        const end =
-          reached.length === rounds.length
-            ? fmt(median(reached.map((r) => r.endMs as number)))
-            : `${rounds.length - reached.length}/${rounds.length} stop at ${fmt(Math.min(...rounds.map((r) => r.farthest)))}`;
-        const share = (pick: (r: Flung) => number) => median(rounds.map((r) => pick(r) / r.frames));
-        const goalEnd = n === 1_000 ? `≤ ${fmt(GOAL.endMs[rate])}` : '';
-        const goal50 = n === 1_000 ? `≤ ${GOAL.over50[rate] * 100} %` : '';
-        console.log(
-          line([
-            build.name,
-            fmt(n),
-            `${rate}×`,
-            end,
-            fmt(floorMs(n)),
-            goalEnd,
-            pct(
-              share((r) => r.over16),
-              1,
-            ),
-            pct(
-              share((r) => r.over50),
-              1,
-            ),
-            goal50,
-            fmt(median(rounds.map((r) => r.longFrames))),
-            fmt(Math.max(...rounds.map((r) => r.maxRows))),
-          ]),
-        );
-      }
-    }
-  }
-  console.log(
-    `  floor: the gesture's own time over the list (${ROW_PX} px a row at ${fmt(FLING_SPEED)} px/s); rows: most station rows in the page at once; ` +
-      `"stop at": rounds that did not reach the end within ${FLING_LIMIT_MS / 1000} s, and the farthest row the slowest got to`,
-  );
 }
 
 function printSearches(builds: Build[], all: Map<string, Map<string, Searched[]>>) {
@@ -463,6 +277,206 @@ function printSearches(builds: Build[], all: Map<string, Map<string, Searched[]>
   );
 }
 
+/** A long list, the seed it is flung over, and how many rows it is flung with. */
+interface FlingCase {
+  list: FlungList;
+  seed: (rows: number) => ReturnType<typeof generateSeed>;
+  rows: number[];
+}
+
+const SETTINGS_ID = generateSeed({ stations: 0 }).settingsDocumentId;
+
+const openFromHome = (button: string, row: string) => async (page: Page) => {
+  await page.getByRole('button', { name: button }).click();
+  await page.locator(row).first().waitFor({ timeout: 60_000 });
+};
+
+const FLINGS: FlingCase[] = [
+  {
+    list: {
+      title: 'radio catalogue',
+      direction: 'vertical',
+      row: '[data-testid="station-row"]',
+      // "Vento FM 1000", then its artist line.
+      number: 'FM (\\d+)',
+      open: openFromHome('Estações de rádio', '[data-testid="station-row"]'),
+    },
+    seed: (stations) => generateSeed({ stations }),
+    rows: RADIO_FLING_ROWS,
+  },
+  {
+    list: {
+      title: 'special catalogue',
+      direction: 'vertical',
+      row: '[data-testid="special-row"]',
+      number: ' (\\d+)$',
+      open: openFromHome('Estações especiais', '[data-testid="special-row"]'),
+    },
+    seed: (special) => generateSeed({ stations: 0, special }),
+    rows: [FLING_ROWS],
+  },
+  {
+    // Every station in one category: the live player's strip holds them all.
+    list: {
+      title: 'station strip (live player)',
+      direction: 'horizontal',
+      row: '[data-testid="station-tile"]',
+      number: 'FM (\\d+)$',
+      open: async (page) => {
+        await openFromHome('Estações de rádio', '[data-testid="station-row"]')(page);
+        await page.getByTestId('station-row').first().click();
+        await page.getByTestId('station-tile').first().waitFor({ timeout: 60_000 });
+      },
+    },
+    seed: (stations) => generateSeed({ stations, categories: 1 }),
+    rows: [FLING_ROWS],
+  },
+  {
+    list: {
+      title: 'styles cards',
+      direction: 'horizontal',
+      row: '[data-testid="style-card"]',
+      // "Estilo Pop 11, Tocar agora"
+      number: ' (\\d+), Tocar agora$',
+      open: async (page, url) => {
+        await page.goto(new URL('/estilos', url).href);
+        await page.getByTestId('style-card').first().waitFor({ timeout: 60_000 });
+      },
+    },
+    seed: (categories) => generateSeed({ stations: 0, categories }),
+    rows: [FLING_ROWS],
+  },
+  {
+    // Users kept on the device by the embedded default, as the add-user screen writes them.
+    list: {
+      title: 'users list',
+      direction: 'vertical',
+      row: '[data-testid="user-row"]',
+      number: 'Usuário (\\d+)',
+      open: async (page, url) => {
+        await page.goto(new URL('/usuarios', url).href);
+        await page.getByTestId('user-row').first().waitFor({ timeout: 60_000 });
+      },
+    },
+    seed: () => generateSeed({ stations: 0 }),
+    rows: [FLING_ROWS],
+  },
+];
+
+/** Stores `count` user documents in the page's origin, where the embedded default keeps them. */
+async function storeUsers(context: BrowserContext, url: string, count: number) {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.evaluate(
+    ({ prefix, count }) => {
+      const width = String(count).length;
+      for (let i = 1; i <= count; i++) {
+        const id = `usuario-${String(i).padStart(width, '0')}`;
+        localStorage.setItem(
+          `${prefix}${id}`,
+          JSON.stringify({ name: `Usuário ${i}`, email: `usuario${i}@vellora.example` }),
+        );
+      }
+    },
+    { prefix: `@vellora/embedded/${SETTINGS_ID}/doc/users/`, count },
+  );
+  await page.close();
+}
+
+const share = (rounds: Flung[], pick: (r: Flung) => number) =>
+  median(rounds.map((r) => (r.frames > 0 ? pick(r) / r.frames : NaN)));
+
+function printFlings(builds: Build[], all: Map<string, Map<string, Flung[]>>) {
+  console.log(
+    `\nLong lists: fling to the end at ${fmt(FLING_SPEED)} px/s (median of the rounds); goals at ${fmt(FLING_ROWS)} rows`,
+  );
+  const widths = [28, 9, 6, 4, 11, 12, 10, 12, 8, 10, 8, 5];
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ');
+  console.log(
+    line([
+      'list',
+      'build',
+      'rows',
+      'CPU',
+      'end (ms)',
+      'floor (ms)',
+      'blank',
+      'frames >16ms',
+      '>50 ms',
+      'goal',
+      'LoAF',
+      'rows',
+    ]),
+  );
+  for (const { list, rows: sizes } of FLINGS) {
+    for (const n of sizes) {
+      for (const rate of RATES) {
+        for (const build of builds) {
+          const rounds = all.get(build.name)?.get(`${list.title} ${n} ${rate}`);
+          if (!rounds || rounds.length === 0) continue;
+          const reached = rounds.filter((r) => r.endMs !== null);
+          const end =
+            reached.length === rounds.length
+              ? fmt(median(reached.map((r) => r.endMs as number)))
+              : `${rounds.length - reached.length}/${rounds.length} stop ${fmt(Math.min(...rounds.map((r) => r.farthest)))}`;
+          const over50Goal = GOAL.over50[rate];
+          const goal =
+            n === FLING_ROWS
+              ? `${GOAL.blank[rate] * 100}/${GOAL.over16[rate] * 100}` +
+                (over50Goal === null ? '' : `/${over50Goal * 100}`)
+              : '';
+          console.log(
+            line([
+              list.title,
+              build.name,
+              fmt(n),
+              `${rate}×`,
+              end,
+              fmt(median(rounds.map((r) => r.floorMs))),
+              pct(
+                share(rounds, (r) => r.blank),
+                1,
+              ),
+              pct(
+                share(rounds, (r) => r.over16),
+                1,
+              ),
+              pct(
+                share(rounds, (r) => r.over50),
+                1,
+              ),
+              goal,
+              fmt(median(rounds.map((r) => r.longFrames))),
+              fmt(Math.max(...rounds.map((r) => r.maxRows))),
+            ]),
+          );
+        }
+      }
+    }
+  }
+  console.log(
+    "  floor: the gesture's own time over the list (its scrollable length at the fling's speed); blank: frames with no row under any of three " +
+      'points across the list; goal: at most this % of the frames blank / over 16 ms / over 50 ms; rows: most rows in the page at once; ' +
+      `"stop": rounds that did not reach the end within ${FLING_LIMIT_MS / 1000} s, and the farthest row the slowest got to`,
+  );
+}
+
+/** What to measure: lists by title (all by default), row counts, CPU rates. */
+export interface CatalogueBenchOptions {
+  lists?: string[];
+  rows?: number[];
+  rates?: number[];
+  /** Flings of each list, row count and rate (3, or 1 for 10,000 rows, by default). */
+  rounds?: number;
+  /** Skip opening the catalogues and their search fields. */
+  flingsOnly?: boolean;
+  /** Skip the flings. */
+  flings?: boolean;
+  /** Another build of this checkout, measured beside this one as the baseline. */
+  baselineDist?: string;
+}
+
 /**
  * Measures over the build in `distDir` (default: dist); with `baseline` (a checkout with its own
  * dist), that checkout's backend and build beside it.
@@ -470,17 +484,22 @@ function printSearches(builds: Build[], all: Map<string, Map<string, Searched[]>
 export async function runCatalogueBench(
   distDir?: string,
   baseline?: string,
-  { flings = true }: { flings?: boolean } = {},
+  options: CatalogueBenchOptions = {},
 ) {
   const dir = mkdtempSync(path.join(tmpdir(), 'vellora-bench-'));
   const builds: Build[] = [{ name: 'this', dist: distDir }];
   if (baseline) builds.push({ name: 'baseline', root: baseline });
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  else if (options.baselineDist) builds.push({ name: 'baseline', dist: options.baselineDist });
+  // The live player plays on its own when opened, as a tap on a row does on a phone.
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--autoplay-policy=no-user-gesture-required'],
+  });
   const opened = new Map<string, Map<string, Opened>>(builds.map((b) => [b.name, new Map()]));
   const flung = new Map<string, Map<string, Flung[]>>(builds.map((b) => [b.name, new Map()]));
   const searched = new Map<string, Map<string, Searched[]>>(builds.map((b) => [b.name, new Map()]));
   try {
-    for (const catalogue of CATALOGUES) {
+    for (const catalogue of options.flingsOnly ? [] : CATALOGUES) {
       for (const n of OPEN_SIZES) {
         console.log(`  ${catalogue.title}, ${n} stations: opening…`);
         const served = await Promise.all(
@@ -513,26 +532,33 @@ export async function runCatalogueBench(
         }
       }
     }
-    for (const n of flings ? FLING_SIZES : []) {
-      console.log(`  ${RADIO.title}, ${n} stations: flinging…`);
-      const served = await Promise.all(builds.map((b) => serve(browser, b, RADIO.seed(n), dir)));
-      try {
-        // Long flings are few: the large catalogue's take a minute each.
-        const rounds = n >= 10_000 ? 1 : 3;
-        for (const rate of RATES) {
-          for (let i = 0; i < rounds; i++) {
-            for (const [b, s] of served.entries()) {
-              const key = `${n} ${rate}`;
-              const list = flung.get(builds[b].name)!;
-              list.set(key, [
-                ...(list.get(key) ?? []),
-                await fling(s.context, s.backend.url, n, rate),
-              ]);
+    for (const { list, seed, rows: sizes } of options.flings === false ? [] : FLINGS) {
+      if (options.lists && !options.lists.some((name) => list.title.includes(name))) continue;
+      for (const n of sizes) {
+        if (options.rows && !options.rows.includes(n)) continue;
+        console.log(`  ${list.title}, ${fmt(n)} rows: flinging…`);
+        const served = await Promise.all(builds.map((b) => serve(browser, b, seed(n), dir)));
+        try {
+          if (list.title === 'users list') {
+            for (const s of served) await storeUsers(s.context, s.backend.url, n);
+          }
+          // Long flings are few: the large catalogue's take a minute each.
+          const rounds = options.rounds ?? (n >= 10_000 ? 1 : 3);
+          for (const rate of options.rates ?? RATES) {
+            for (let i = 0; i < rounds; i++) {
+              for (const [b, s] of served.entries()) {
+                const key = `${list.title} ${n} ${rate}`;
+                const results = flung.get(builds[b].name)!;
+                results.set(key, [
+                  ...(results.get(key) ?? []),
+                  await fling(s.context, s.backend.url, list, n, rate),
+                ]);
+              }
             }
           }
+        } finally {
+          await Promise.all(served.map((s) => s.context.close().then(() => s.backend.stop())));
         }
-      } finally {
-        await Promise.all(served.map((s) => s.context.close().then(() => s.backend.stop())));
       }
     }
   } finally {

@@ -77,7 +77,7 @@ export function resumeProbe() {
     [...document.querySelectorAll('div')].some((d) => d.textContent === 'bem-vindo ao');
   const spinnerPresent = () => document.querySelector('[aria-label="Carregando"]') !== null;
   const bannerShown = () =>
-    [...document.querySelectorAll<HTMLImageElement>('[aria-label="Destaque"] img')].some(
+    [...document.querySelectorAll<HTMLImageElement>('[aria-label="Destaques"] img')].some(
       (img) => img.complete && img.naturalWidth > 0,
     );
   const observer = new MutationObserver(() => {

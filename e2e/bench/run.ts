@@ -4,7 +4,10 @@
 // another checkout (with its own web build in its dist) that the catalogue bench measures beside
 // this one. `seed` (asked for by name) times the seed loader on the Firestore emulator; `onair`
 // (by name, on the build in dist) the title on the air against Debian's icecast2; `search` the
-// catalogue bench's opening and search field without its flings.
+// catalogue bench's opening and search field without its flings. The catalogue
+// bench takes `--lists radio,strip` (lists whose title holds one of the words), `--rows 1000`,
+// `--rates 4`, `--rounds 1` and `--flings-only` to measure a part of it, and `--baseline-dist DIR` to measure
+// another build of this checkout beside this one (a change before and after, in the same minute).
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -17,7 +20,16 @@ import { runStartBench } from './start';
 
 async function main() {
   const { values, positionals } = parseArgs({
-    options: { dist: { type: 'string' }, baseline: { type: 'string' } },
+    options: {
+      dist: { type: 'string' },
+      baseline: { type: 'string' },
+      'baseline-dist': { type: 'string' },
+      lists: { type: 'string' },
+      rows: { type: 'string' },
+      rates: { type: 'string' },
+      rounds: { type: 'string' },
+      'flings-only': { type: 'boolean' },
+    },
     allowPositionals: true,
   });
   const benches = ['start', 'catalogue', 'load'];
@@ -31,7 +43,15 @@ async function main() {
   }
   // The catalogue bench serves the build in dist unless told otherwise.
   if (which.includes('catalogue')) {
-    await runCatalogueBench(dist, values.baseline ? path.resolve(values.baseline) : undefined);
+    const numbers = (text?: string) => text?.split(',').map(Number);
+    await runCatalogueBench(dist, values.baseline ? path.resolve(values.baseline) : undefined, {
+      lists: values.lists?.split(','),
+      rows: numbers(values.rows),
+      rates: numbers(values.rates),
+      rounds: values.rounds ? Number(values.rounds) : undefined,
+      flingsOnly: values['flings-only'],
+      baselineDist: values['baseline-dist'] ? path.resolve(values['baseline-dist']) : undefined,
+    });
   }
   if (which.includes('search') && !which.includes('catalogue')) {
     await runCatalogueBench(dist, values.baseline ? path.resolve(values.baseline) : undefined, {

@@ -30,8 +30,8 @@ const VIEWPORT = { width: 412, height: 915 };
 const DEMO_SEED = path.join(ROOT, 'server/seed/demo.json');
 
 const GOAL = {
-  startJs: 1.3,
-  usable: 1.1,
+  startJs: 1.15,
+  usable: 1.05,
   flashes: 0,
   /** Tap → "playing" by profile name; slow 4G has none, only nothing in front of the stream. */
   playingMs: { 'CPU 1×': 65, 'CPU 4×': 450 } as Record<string, number>,

@@ -1,5 +1,6 @@
 // The web build: `expo export -p web`, then what makes the page paint before its script and open
-// without a network: the Login prerendered into index.html, the start scripts cut and hinted, the
+// without a network: the Login prerendered into index.html, the chunk the later screens share
+// left out of the start (sharedChunk.ts), the start scripts cut and hinted, the
 // start mark inline in the head, the manifest and its icons, and the service worker with the list
 // of the build's files. Every step checks what it did and stops the build with a message when it
 // found nothing to edit.
@@ -37,6 +38,7 @@ import {
 } from './page';
 import { checkPrecache, filesUnder, precacheFiles } from './precache';
 import { prerenderLogin, type Prerendered } from './prerender';
+import { deferSharedChunk } from './sharedChunk';
 
 const ROOT = path.resolve(__dirname, '../..');
 const HERE = path.join(ROOT, 'scripts/web');
@@ -217,7 +219,7 @@ async function buildWeb(out: string) {
   const exported = readFileSync(indexFile, 'utf8');
   checkPage(exported);
   const prerendered = await prerenderLogin();
-  const page = pageWith(prepareStartScripts(out, exported), prerendered);
+  const page = pageWith(prepareStartScripts(out, deferSharedChunk(out, exported)), prerendered);
   writeFileSync(indexFile, page);
 
   const icons = await writeIcons(out);

@@ -60,6 +60,19 @@ export interface GenerateOptions {
   stations: number;
   /** Special stations (playlists), spread over ten special-station categories; none by default. */
   special?: number;
+  /**
+   * Categories the stations are spread over, 10 by default; past the ten named ones each name
+   * comes round again with a number ("Pop Brasil 11").
+   */
+  categories?: number;
+}
+
+/** The `count` categories: [name, estilo], the first ten as named, then numbered. */
+function categoryNames(count: number): [string, string][] {
+  return Array.from({ length: count }, (_, i) => {
+    const [name, estilo] = CATEGORIES[i % CATEGORIES.length];
+    return i < CATEGORIES.length ? [name, estilo] : [`${name} ${i + 1}`, `${estilo} ${i + 1}`];
+  });
 }
 
 const slugOf = (text: string) =>
@@ -111,17 +124,21 @@ const wholeNumber = (value: number) => Number.isInteger(value) && value >= 0;
  * N stations spread over ten categories, optionally M special stations over ten special
  * categories, with banners, settings and one active customer.
  */
-export function generateSeed({ stations, special = 0 }: GenerateOptions): Seed {
+export function generateSeed({ stations, special = 0, categories = 10 }: GenerateOptions): Seed {
   if (!wholeNumber(stations)) {
     throw new RangeError('stations must be a whole number, 0 or more');
   }
   if (!wholeNumber(special)) {
     throw new RangeError('special must be a whole number, 0 or more');
   }
+  if (!wholeNumber(categories) || categories === 0) {
+    throw new RangeError('categories must be a whole number, 1 or more');
+  }
   const width = String(Math.max(stations, 1)).length;
+  const categoryWidth = Math.max(2, String(categories).length);
   const categorias: Record<string, SeedDoc> = {};
-  CATEGORIES.forEach(([name, estilo], i) => {
-    const id = `cat-${String(i + 1).padStart(2, '0')}`;
+  categoryNames(categories).forEach(([name, estilo], i) => {
+    const id = `cat-${String(i + 1).padStart(categoryWidth, '0')}`;
     const slug = slugOf(name);
     categorias[id] = {
       name,

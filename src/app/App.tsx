@@ -10,7 +10,7 @@ import { COLUMN_MAX_WIDTH } from '@/components/layout';
 import { AlertHost } from '@/platform/AlertHost';
 import { LiveRegion } from '@/platform/LiveRegion';
 import { PlaybackAnnouncer } from '@/playback/PlaybackAnnouncer';
-import { PlayerProvider } from '@/playback';
+import { PlayerProvider } from '@/playback/PlayerContext';
 import { openRequestedRoute, routeOpenerEnabled } from '@/navigation/routeOpener';
 import { screenPreloader } from '@/navigation/preload';
 import { createScreenFocus } from '@/navigation/screenFocus';

@@ -7,6 +7,7 @@ import { routeOpenerEnabled } from '@/navigation/routeOpener';
 import { opensAtLogin } from '@/routes/linking';
 
 import { APP_NAME } from './appName';
+import { registerServiceWorkerWhenIdle } from './serviceWorker';
 
 /** What the customer typed into a field of the prerendered page, and where the caret was. */
 interface Typed {
@@ -144,6 +145,7 @@ export function mountApp(
   };
   if (!root.hasAttribute(PRERENDERED_ATTRIBUTE)) {
     run(false);
+    registerServiceWorkerWhenIdle();
     return;
   }
   const typing = followTyping(root);
@@ -155,11 +157,16 @@ export function mountApp(
     const field = root.querySelector('input')?.getAttribute('placeholder') ?? null;
     if (!hydrate) root.replaceChildren();
     root.removeAttribute(PRERENDERED_ATTRIBUTE);
-    if (hydrate) whenLive(root, () => takeOverInput(root, typing()));
-    else if (signedOut && typed.length > 0) {
+    if (hydrate) {
+      whenLive(root, () => {
+        takeOverInput(root, typing());
+        registerServiceWorkerWhenIdle();
+      });
+    } else if (signedOut && typed.length > 0) {
       whenLoginDrawn(root, field, () => takeOverInput(root, typed));
     }
     run(hydrate);
+    if (!hydrate) registerServiceWorkerWhenIdle();
   };
   started.promise.then(go, go);
 }

@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
 
-import { registerPlaybackService } from '@/playback';
+import { registerPlaybackService } from '@/playback/singleton';
 import { playbackService } from '@/playback/service';
 
 import { App, backendAtStart } from './App';

@@ -1,10 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useOnScreen } from '@/platform/onScreen';
 import { colors } from '@/theme/colors';
 import { space } from '@/theme/spacing';
 import { radii, sizes } from '@/theme/sizes';
 
-// On web a CSS animation: the browser runs it off the JS thread, at no cost to the app.
+// On web a CSS animation of the bars' transform, which the browser runs off the page's thread;
+// paused while out of sight (scrolled away, under another screen).
 const rise = [
   {
     '0%': { transform: 'scaleY(0.3)' },
@@ -15,16 +17,26 @@ const rise = [
 
 /** The players' small looping animation: three bars that rise and fall; 20 wide, 25 high. */
 export function Equalizer() {
+  const { onScreen, ref } = useOnScreen();
   return (
-    <View style={styles.box} role="img" aria-label="Tocando">
+    <View ref={ref} style={styles.box} role="img" aria-label="Tocando">
       {[0.7, 0.94, 1.18].map((seconds, i) => (
-        <View key={i} style={[styles.bar, { animationDuration: `${seconds}s` } as object]} />
+        <View
+          key={i}
+          style={[
+            styles.bar,
+            { animationDuration: `${seconds}s` } as object,
+            !onScreen && (styles.paused as object),
+          ]}
+        />
       ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // react-native-web passes it to the element's style
+  paused: { animationPlayState: 'paused' } as object,
   box: { ...sizes.equalizer, flexDirection: 'row', alignItems: 'flex-end', gap: space.xxxs },
   bar: {
     flex: 1,

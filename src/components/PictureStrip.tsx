@@ -1,18 +1,10 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type ImageStyle,
-  type ListRenderItem,
-  type ViewStyle,
-} from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { Platform, StyleSheet, Text, View, type ImageStyle, type ViewStyle } from 'react-native';
 
 import { useStableHandler } from '@/lib/useStableHandler';
 import { RowPicture } from '@/components/RowPicture';
-import { Touchable } from '@/components/Touchable';
+import { TilePress } from '@/components/TilePress';
+import { WindowedList } from '@/components/WindowedList';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
@@ -44,6 +36,7 @@ export function PictureStrip<T>({
   chosen,
   tileStyle,
   pictureStyle,
+  tileTestID,
 }: {
   data: T[];
   height: number;
@@ -58,6 +51,7 @@ export function PictureStrip<T>({
   chosen?: (item: T) => boolean;
   tileStyle: ViewStyle;
   pictureStyle: ImageStyle;
+  tileTestID?: string;
 }) {
   const length = useMemo(() => tileLength(tileStyle), [tileStyle]);
   const pictureWidth = useMemo(() => {
@@ -67,7 +61,7 @@ export function PictureStrip<T>({
   // Tiles keep one press handler, so a memoised tile is not drawn again with the screen.
   const press = useStableHandler(onPress);
 
-  const renderItem: ListRenderItem<T> = ({ item }) => (
+  const renderItem = (item: T) => (
     <Tile
       item={item}
       label={label(item)}
@@ -80,28 +74,21 @@ export function PictureStrip<T>({
       pictureStyle={pictureStyle}
       pictureWidth={pictureWidth}
       onPress={press}
+      testID={tileTestID}
     />
   );
 
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({ length, offset: length * index, index }),
-    [length],
-  );
-
   return (
-    <FlatList
+    <WindowedList
       horizontal
-      showsHorizontalScrollIndicator={false}
+      showsScrollIndicator={false}
       style={[styles.strip, { height }]}
       data={data}
-      keyExtractor={keyByPosition}
-      getItemLayout={length > 0 ? getItemLayout : undefined}
+      itemLength={length}
       renderItem={renderItem}
     />
   );
 }
-
-const keyByPosition = (_: unknown, index: number) => String(index);
 
 interface TileProps<T> {
   item: T;
@@ -115,6 +102,7 @@ interface TileProps<T> {
   pictureStyle: ImageStyle;
   pictureWidth: number;
   onPress: (item: T) => void;
+  testID?: string;
 }
 
 const Tile = memo(function Tile<T>({
@@ -129,15 +117,17 @@ const Tile = memo(function Tile<T>({
   pictureStyle,
   pictureWidth,
   onPress,
+  testID,
 }: TileProps<T>) {
   // The address that failed to load, so that a new one is tried again.
   const [failed, setFailed] = useState<string | null>(null);
   return (
-    <Touchable
+    <TilePress
       style={tileStyle}
       onPress={() => onPress(item)}
       accessibilityRole="button"
       accessibilityLabel={spoken ?? label}
+      testID={testID}
       {...(toggle ? toggleState(isChosen) : {})}
     >
       <View>
@@ -164,7 +154,7 @@ const Tile = memo(function Tile<T>({
           </Text>
         </View>
       ) : null}
-    </Touchable>
+    </TilePress>
   );
 }) as <T>(props: TileProps<T>) => React.ReactElement;
 

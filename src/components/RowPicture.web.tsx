@@ -1,5 +1,6 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { usePictureAllowed } from './listMotion';
 import type { RowPictureProps } from './rowPictureProps';
 import { sizedPicture } from './sizedPicture';
 
@@ -9,9 +10,11 @@ import { sizedPicture } from './sizedPicture';
  * observers per picture, which a list of thousands of rows pays for on every scroll.
  */
 export function RowPicture({ uri, width, style, onError }: RowPictureProps) {
+  // In a list flung past faster than pictures could show, none is asked for until it slows.
+  const allowed = usePictureAllowed();
   return (
     <View style={[style as StyleProp<ViewStyle>, styles.clip]} testID="row-picture">
-      {uri ? (
+      {uri && allowed ? (
         <img
           src={sizedPicture(uri, width)}
           alt=""

@@ -2,7 +2,6 @@ import {
   EARLY_TAP_ATTRIBUTE,
   PRERENDERED_ATTRIBUTE,
   RESUME_ATTRIBUTE,
-  SERVICE_WORKER_PATH,
   SESSION_KEY,
 } from './webNames';
 
@@ -13,8 +12,6 @@ import {
  *   the page is marked, its style hides the form, and the app draws afresh.
  * - A control of the prerendered Login tapped before the app has taken the page over is marked,
  *   and the app presses it once the Login is live.
- * - The service worker is registered after the page has loaded, so that its downloads never
- *   delay the first start.
  */
 export const START_MARK = `(function () {
   var page = document.documentElement;
@@ -28,9 +25,4 @@ export const START_MARK = `(function () {
     var control = event.target.closest && event.target.closest('[role="button"]');
     if (control && root.contains(control)) control.setAttribute(${JSON.stringify(EARLY_TAP_ATTRIBUTE)}, '');
   }, true);
-  if ('serviceWorker' in navigator) {
-    window.addEventListener('load', function () {
-      navigator.serviceWorker.register(${JSON.stringify(SERVICE_WORKER_PATH)}).catch(function () {});
-    });
-  }
 })();`;

@@ -360,8 +360,6 @@ export function createLiveReconnect(
   };
 }
 
-/**
- * How long a player whose network is gone waits for it, sound wanted, before it stops as the
- * stop button would. Meanwhile nothing is asked of the network.
- */
-export const OFFLINE_WAIT_MS = 30 * 60_000;
+// Beside the texts that tell it, so that those (on every screen's now-playing line) bring none of
+// the reconnect's code into the start.
+export { OFFLINE_WAIT_MS } from './offlineText';

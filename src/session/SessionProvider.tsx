@@ -10,7 +10,7 @@ import {
 
 import { useBackend } from '@/data/BackendContext';
 import { useRecentlyHeard } from '@/data/keyValue/RecentlyHeardContext';
-import { usePlayer } from '@/playback';
+import { usePlayer } from '@/playback/PlayerContext';
 import { logFailure } from '@/lib/log';
 
 import { createSessionOwner, type SessionOwner } from './owner';

@@ -34,6 +34,12 @@ test('every script the page loads is in the build, named after its bytes', () =>
   );
   assert.ok(chunks.size > 0);
   for (const chunk of chunks) assert.ok(existsSync(fileOf(chunk)), `${chunk} is in the build`);
+  // The chunk the later screens share comes with them, not at start.
+  assert.ok(!sources.some((src) => /\/__common-/.test(src)), 'the page loads no shared chunk');
+  assert.ok(
+    [...chunks].some((chunk) => /\/__common-/.test(chunk)),
+    'a start script names it',
+  );
 });
 
 test('the page holds the prerendered Login, its pictures and the start mark the policy allows', () => {

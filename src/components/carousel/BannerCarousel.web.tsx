@@ -1,5 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
+
+import { useOnScreen } from '@/platform/onScreen';
 
 import { dotRange, itemIndex, settlePage, slotPages } from './loop';
 import type { BannerCarouselProps, DotStyle } from './types';
@@ -53,6 +55,12 @@ function createLoop(width: number, settle: (page: number) => void) {
     }, AUTOPLAY_INTERVAL_MS);
   };
 
+  /** Back in sight: a turn cut short ends on its nearest page, and the autoplay goes on. */
+  const resume = () => {
+    if (Math.round(current) === current) play();
+    else turnTo(Math.round(current), play);
+  };
+
   const responder = PanResponder.create({
     onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 5 && Math.abs(g.dx) > Math.abs(g.dy),
     onPanResponderGrant: () => {
@@ -68,7 +76,7 @@ function createLoop(width: number, settle: (page: number) => void) {
     onPanResponderTerminate: () => turnTo(Math.round(current), play),
   });
 
-  return { position, play, stop, panHandlers: responder.panHandlers };
+  return { position, play, resume, stop, panHandlers: responder.panHandlers };
 }
 
 /**
@@ -94,12 +102,18 @@ export function BannerCarousel<T>({
   const { position } = loop;
   const count = data.length;
   const hasPages = count > 0;
+  // Out of sight (scrolled away, under another screen) it stops: its turns are animated on the
+  // page's own thread, which a list being flung needs for its rows.
+  const { onScreen, ref: track } = useOnScreen();
+  const started = useRef(false);
 
   useEffect(() => {
-    if (!hasPages) return;
-    loop.play();
+    if (!hasPages || !onScreen) return;
+    if (started.current) loop.resume();
+    else loop.play();
+    started.current = true;
     return loop.stop;
-  }, [hasPages, loop]);
+  }, [hasPages, onScreen, loop]);
 
   if (count === 0) return null;
   const looped = Animated.modulo(position, count);
@@ -109,7 +123,7 @@ export function BannerCarousel<T>({
     // One named region of the real pages: the copies around the settled page, there for the
     // turns, are hidden from assistive technology.
     <View role="region" aria-label={label} aria-roledescription="carrossel">
-      <View style={[styles.track, { width, height }]} {...loop.panHandlers}>
+      <View ref={track} style={[styles.track, { width, height }]} {...loop.panHandlers}>
         {slotPages(base).map((page) => (
           <Animated.View
             key={page}

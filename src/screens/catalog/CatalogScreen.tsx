@@ -1,19 +1,11 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-} from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStableHandler } from '@/lib/useStableHandler';
 import { useAppNavigation } from '@/navigation/navigation';
 import { Backdrop } from '@/components/Backdrop';
 import { PictureStrip } from '@/components/PictureStrip';
-import { RowPicture } from '@/components/RowPicture';
 import { Header2 } from '@/components/Header2';
 import { SearchField } from '@/components/SearchField';
 import { NowPlayingBar } from '@/screens/player/NowPlayingBar';
@@ -21,7 +13,7 @@ import { SectionTitle } from '@/components/SectionTitle';
 import { Topo } from '@/components/Topo';
 import { lockPortrait } from '@/platform/orientation';
 import { preloadPlayer } from '@/playback';
-import { Touchable } from '@/components/Touchable';
+import { WindowedList } from '@/components/WindowedList';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
@@ -29,6 +21,10 @@ import { radii } from '@/theme/sizes';
 
 import { filterByCategory, nextCategory } from './stationCatalog';
 import { stationSearch } from './stationSearch';
+import { StationRow } from './StationRow';
+import { ROW_LENGTH, type CatalogRow } from './stationRowProps';
+
+export type { CatalogRow } from './stationRowProps';
 
 /** What a category tile shows: its name; `key` is the id the stations name. */
 export interface CatalogCategory {
@@ -36,21 +32,8 @@ export interface CatalogCategory {
   name: string;
 }
 
-const ROW_HEIGHT = 70;
-const ROW_GAP = space.xs;
-/** Every row takes the same room, so the list places any row without measuring one. */
-const ROW_LENGTH = ROW_HEIGHT + ROW_GAP;
-const ROW_PICTURE = 60;
 /** The address takes the search text once typing pauses, not on every key. */
 const SEARCH_TO_ADDRESS_MS = 300;
-
-export interface CatalogRow {
-  /** The row's accessible label and its first line. */
-  name: string;
-  /** A full address, or empty for no picture. */
-  picture: string;
-  subtitle?: string;
-}
 
 /**
  * The layout both catalogues share: header, banners, section title, category strip and one
@@ -92,8 +75,6 @@ export function CatalogScreen<C extends CatalogCategory, T>({
 }) {
   const navigation = useAppNavigation();
   const [selectCatg, setSelectCatg] = useState<string | null>(initialCategory ?? null);
-  // The rows start below the header, whose height only the layout knows.
-  const [headerLength, setHeaderLength] = useState(0);
 
   useEffect(() => {
     void lockPortrait();
@@ -142,8 +123,8 @@ export function CatalogScreen<C extends CatalogCategory, T>({
     onOpen(station);
   });
 
-  const renderItem = useCallback<ListRenderItem<T>>(
-    ({ item }) => {
+  const renderItem = useCallback(
+    (item: T) => {
       const { name, picture, subtitle } = row(item);
       return (
         <StationRow
@@ -159,22 +140,8 @@ export function CatalogScreen<C extends CatalogCategory, T>({
     [row, rowTestID, open],
   );
 
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({
-      length: ROW_LENGTH,
-      offset: headerLength + ROW_LENGTH * index,
-      index,
-    }),
-    [headerLength],
-  );
-
-  const onHeaderLayout = useCallback(
-    (event: LayoutChangeEvent) => setHeaderLength(event.nativeEvent.layout.height),
-    [],
-  );
-
   const header = (
-    <View onLayout={onHeaderLayout}>
+    <View>
       <Header2 navigation={navigation} tela={tela} />
       <Topo />
       <SectionTitle icon="antenna" text="Estações" />
@@ -211,18 +178,17 @@ export function CatalogScreen<C extends CatalogCategory, T>({
   return (
     <Backdrop>
       <SafeAreaView style={styles.fill}>
-        {/* One virtualised list: only the rows on screen exist, however large the catalogue. */}
-        <FlatList
+        {/* One virtualised list: only the rows around the view exist, however large the
+            catalogue. */}
+        <WindowedList
           data={shown}
-          ListHeaderComponent={header}
-          keyExtractor={keyByPosition}
-          getItemLayout={getItemLayout}
-          initialNumToRender={12}
-          windowSize={5}
+          header={header}
+          itemLength={ROW_LENGTH}
           renderItem={renderItem}
-          ListEmptyComponent={
+          empty={
             found !== null ? <Text style={styles.empty}>Nenhuma estação encontrada</Text> : null
           }
+          style={styles.fill}
         />
         <NowPlayingBar />
       </SafeAreaView>
@@ -230,69 +196,13 @@ export function CatalogScreen<C extends CatalogCategory, T>({
   );
 }
 
-const keyByPosition = (_: unknown, index: number) => String(index);
-
 const CATEGORY_TILE = 80;
 const CATEGORY_PICTURE = 70;
-
-interface StationRowProps<T> extends CatalogRow {
-  item: T;
-  testID: string;
-  onOpen: (item: T) => void;
-}
-
-/** One station row: drawn again only when what it shows changes. */
-const StationRow = memo(function StationRow<T>({
-  item,
-  name,
-  picture,
-  subtitle,
-  testID,
-  onOpen,
-}: StationRowProps<T>) {
-  return (
-    <Touchable
-      style={styles.row}
-      onPress={() => onOpen(item)}
-      accessibilityRole="button"
-      // With a second line the name comes from both texts, as they are read.
-      accessibilityLabel={subtitle === undefined ? name : undefined}
-      testID={testID}
-    >
-      <RowPicture uri={picture} width={ROW_PICTURE} style={styles.rowImage} />
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
-          {name}
-        </Text>
-        {subtitle !== undefined ? (
-          <Text style={styles.rowSubtitle} numberOfLines={1}>
-            {subtitle}
-          </Text>
-        ) : null}
-      </View>
-    </Touchable>
-  );
-}) as <T>(props: StationRowProps<T>) => React.ReactElement;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   category: { width: CATEGORY_TILE, alignItems: 'center' },
   categoryImage: { width: CATEGORY_PICTURE, height: CATEGORY_PICTURE, borderRadius: radii.xxs },
-  row: {
-    height: ROW_HEIGHT,
-    marginBottom: ROW_GAP,
-    marginHorizontal: space.md,
-    // A shade darker than #0080c0, so that both lines of text read (4.5:1).
-    backgroundColor: colors.catalogueRow,
-    borderRadius: radii.xxs,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: space.xxsPlus,
-  },
-  rowImage: { width: ROW_PICTURE, height: ROW_PICTURE, borderRadius: radii.xxs },
-  rowText: { flex: 1, marginLeft: space.md },
-  rowTitle: { color: colors.text, fontSize: fontSizes.small },
-  rowSubtitle: { color: colors.textSoft, fontSize: fontSizes.caption },
   hidden: { display: 'none' },
   empty: {
     color: colors.text,

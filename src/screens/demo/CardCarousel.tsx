@@ -1,5 +1,4 @@
-import { Image } from 'expo-image';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -13,6 +12,7 @@ import {
 
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
 import { showAlert } from '@/platform/alert';
+import { RowPicture } from '@/components/RowPicture';
 import { Touchable } from '@/components/Touchable';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
@@ -30,6 +30,7 @@ import {
 } from './cardRepeat';
 
 const EDGE = space.xl;
+const CARD_PICTURE = 100;
 
 // react-native-web has no snapToInterval: the browser's scroll snapping does the same.
 const webSnapList = {
@@ -39,30 +40,34 @@ const webSnapList = {
 const webSnapItem = { scrollSnapAlign: 'start' } as unknown as ViewStyle;
 const isWeb = Platform.OS === 'web';
 
-/** One category card: the style's picture, its name and "Tocar agora". */
-export function Preview({
+/** A tap on a card: its record as JSON text. */
+const showRecord = (record: CardRecord) => showAlert('', JSON.stringify(record));
+
+/**
+ * One category card: the style's picture, its name and "Tocar agora". Drawn again only when it
+ * becomes or stops being the current card, not at every step of a swipe.
+ */
+export const Preview = memo(function Preview({
   record,
   current,
-  onPress,
+  onPress = showRecord,
 }: {
   record: CardRecord;
   current: boolean;
-  onPress: () => void;
+  onPress?: (record: CardRecord) => void;
 }) {
   return (
     <Touchable
-      onPress={onPress}
+      onPress={() => onPress(record)}
       style={styles.card}
       accessibilityRole="button"
       accessibilityLabel={`Estilo ${record.estilo}, Tocar agora`}
       testID="style-card"
     >
-      <Image
-        source={record.img ? { uri: record.img } : null}
-        accessibilityLabel=""
+      <RowPicture
+        uri={record.img}
+        width={CARD_PICTURE}
         style={[styles.picture, { height: current ? 100 : 120 }]}
-        contentFit="cover"
-        priority="normal"
       />
       <View style={styles.texts}>
         <Text style={styles.name}>{` ${record.estilo} `}</Text>
@@ -73,7 +78,27 @@ export function Preview({
       </View>
     </Touchable>
   );
-}
+});
+
+/** The page dots: only the two whose page starts or stops being current are drawn again. */
+const Dots = memo(function Dots({ count, current }: { count: number; current: number }) {
+  const dots: React.ReactElement[] = [];
+  for (let page = 0; page < count; page++) dots.push(<Dot key={page} current={page === current} />);
+  return (
+    <View style={styles.dots} testID="style-dots">
+      {dots}
+    </View>
+  );
+});
+
+const Dot = memo(function Dot({ current }: { current: boolean }) {
+  return (
+    <View
+      style={[styles.dot, current && styles.activeDot]}
+      testID={current ? 'style-dot-current' : 'style-dot'}
+    />
+  );
+});
 
 /** The category cards, snapping every 275 points and repeating without end, with page dots. */
 export function CardCarousel({ cards }: { cards: CardRecord[] }) {
@@ -105,6 +130,14 @@ export function CardCarousel({ cards }: { cards: CardRecord[] }) {
   };
 
   const currentPage = data[leading]?.page ?? 0;
+  const renderItem = useCallback(
+    ({ item, index }: { item: (typeof data)[number]; index: number }) => (
+      <View style={[styles.slot, isWeb && webSnapItem]}>
+        <Preview record={item.card} current={index === leading} />
+      </View>
+    ),
+    [leading],
+  );
 
   return (
     <View>
@@ -129,25 +162,9 @@ export function CardCarousel({ cards }: { cards: CardRecord[] }) {
         style={isWeb ? webSnapList : undefined}
         contentContainerStyle={styles.content}
         testID="style-cards"
-        renderItem={({ item, index }) => (
-          <View style={[styles.slot, isWeb && webSnapItem]}>
-            <Preview
-              record={item.card}
-              current={index === leading}
-              onPress={() => showAlert('', JSON.stringify(item.card))}
-            />
-          </View>
-        )}
+        renderItem={renderItem}
       />
-      <View style={styles.dots} testID="style-dots">
-        {cards.map((card, page) => (
-          <View
-            key={page}
-            style={[styles.dot, page === currentPage && styles.activeDot]}
-            testID={page === currentPage ? 'style-dot-current' : 'style-dot'}
-          />
-        ))}
-      </View>
+      <Dots count={cards.length} current={currentPage} />
     </View>
   );
 }
@@ -168,7 +185,7 @@ const styles = StyleSheet.create({
     padding: space.xlMinus,
     backgroundColor: colors.demoCard,
   },
-  picture: { width: 100, borderRadius: radii.md },
+  picture: { width: CARD_PICTURE, borderRadius: radii.md },
   texts: { marginLeft: space.lg, flexShrink: 1 },
   name: { color: colors.text, fontWeight: 'bold', fontSize: fontSizes.title },
   playRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm },

@@ -204,6 +204,7 @@ function LiveStationPlayer({ params }: { params: PlayedStation & { user: string 
             tileStyle={styles.tile}
             pictureStyle={styles.tileImage}
             onPress={trocaRadio}
+            tileTestID="station-tile"
           />
           <ShareButton
             link={station.id ? shareLinkOf(shareBase(), { kind: 'radio', id: station.id }) : null}

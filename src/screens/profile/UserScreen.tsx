@@ -1,4 +1,5 @@
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
@@ -6,6 +7,7 @@ import { useAppNavigation } from '@/navigation/navigation';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import type { User } from '@/data/resources/users';
 import { Touchable } from '@/components/Touchable';
+import { WindowedList } from '@/components/WindowedList';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
@@ -18,6 +20,12 @@ export function UserScreen() {
   const navigation = useAppNavigation();
   const { rows, isLoading } = useUserRows();
   const { bottom } = useSafeAreaInsets();
+  const renderItem = useCallback(
+    (item: User) => (
+      <Row row={item} onPress={() => navigation.navigate('User', { userkey: item.key })} />
+    ),
+    [navigation],
+  );
 
   if (isLoading) {
     return (
@@ -32,15 +40,14 @@ export function UserScreen() {
     <>
       {/* Dark icons over the stack's white header. */}
       <ScreenStatusBar style="dark" />
-      <FlatList
+      {/* Only the rows around the view exist, however many users there are. */}
+      <WindowedList
         data={rows}
+        itemLength={ROW_LENGTH}
         style={styles.list}
         // The last row stays above the system navigation bar.
         contentContainerStyle={{ paddingBottom: bottom }}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => (
-          <Row row={item} onPress={() => navigation.navigate('User', { userkey: item.key })} />
-        )}
+        renderItem={renderItem}
       />
     </>
   );
@@ -49,20 +56,34 @@ export function UserScreen() {
 function Row({ row, onPress }: { row: User; onPress: () => void }) {
   // Named by its texts: the title, which is never empty, and the e-mail.
   return (
-    <Touchable onPress={onPress} style={styles.row} accessibilityRole="button">
+    <Touchable onPress={onPress} style={styles.row} accessibilityRole="button" testID="user-row">
       <View style={styles.texts}>
-        <Text style={styles.title}>{rowTitle(row)}</Text>
-        <Text style={styles.subtitle}>{row.email ?? ''}</Text>
+        <Text style={styles.title} numberOfLines={1}>
+          {rowTitle(row)}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {row.email ?? ''}
+        </Text>
       </View>
       <MaterialCommunityIcons name="chevron-right" size={iconSizes.md} color={colors.iconOnPage} />
     </Touchable>
   );
 }
 
+const TITLE_LINE = 20;
+const SUBTITLE_LINE = 18;
+/**
+ * Every row takes the same room (one line of each text), so the list places any row without
+ * measuring one.
+ */
+const ROW_LENGTH =
+  2 * space.lgPlus + TITLE_LINE + space.xxxs + SUBTITLE_LINE + StyleSheet.hairlineWidth;
+
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1, backgroundColor: colors.page },
   row: {
+    height: ROW_LENGTH,
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: space.lgPlus,
@@ -76,12 +97,12 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.regular,
     fontWeight: 'bold',
     color: colors.textOnPage,
-    minHeight: 20,
+    height: TITLE_LINE,
   },
   subtitle: {
     fontSize: fontSizes.body,
     color: colors.textOnPageFaint,
     marginTop: space.xxxs,
-    minHeight: 18,
+    height: SUBTITLE_LINE,
   },
 });

@@ -1,0 +1,2 @@
+/** The phone has no service worker: nothing to register. */
+export function registerServiceWorkerWhenIdle(): void {}
