@@ -17,6 +17,7 @@ import { createScreenFocus } from '@/navigation/screenFocus';
 import { appLinkDomain } from '@/platform/shareBase';
 import { appLinking, documentTitle, webLinking } from '@/routes/linking';
 import { START_ROUTE, type RootStackParamList } from '@/routes/registry';
+import { createBackend } from '@/data/backend';
 import { SessionProvider } from '@/session/SessionProvider';
 import { openBackendAtStart, type StartedBackend } from '@/session/backendAtStart';
 import { colors } from '@/theme/colors';
@@ -26,10 +27,14 @@ import { GestureRoot } from './GestureRoot';
 import { MyStack } from './MyStack';
 import { OfflineLine } from './OfflineLine';
 import { preloadScreen } from './screens';
+import { startLive } from './startLive';
 
 screenPreloader.provide(preloadScreen);
-// Opened as the bundle runs, so that React's first render may already find it open.
-export const backendAtStart = openBackendAtStart();
+// Opened as the bundle runs, so that React's first render may already find it open; on the web
+// the database's code follows once the first screen takes input (see mountApp).
+export const backendAtStart = openBackendAtStart(() =>
+  createBackend(undefined, { dataAfter: Platform.OS === 'web' ? startLive : undefined }),
+);
 
 // Taken before the first render: the address then becomes the start screen's own.
 const startSearch = Platform.OS === 'web' ? globalThis.location?.search : undefined;

@@ -1,5 +1,5 @@
 import type { Auth } from '@/data/auth/auth';
-import type { ActiveContract } from '@/data/backend/contractApi';
+import type { ActiveContract } from '@/data/backend/contracts';
 import type { Database } from '@/data/db/database';
 import { buildIdUser } from '@/data/db/ids';
 import type { KeyValueStore } from '@/data/keyValue/keyValueStore';

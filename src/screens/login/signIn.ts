@@ -5,7 +5,7 @@ import {
   type ContractReply,
   type Contract,
   type ActiveContract,
-} from '@/data/backend/contractApi';
+} from '@/data/backend/contracts';
 import type { Database } from '@/data/db/database';
 import { readSettingsDoc } from '@/data/resources/settingsDocument';
 import { describeError } from '@/lib/describeError';
