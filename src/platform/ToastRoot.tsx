@@ -1,0 +1,9 @@
+import { RootSiblingParent } from 'react-native-root-siblings';
+
+/** Where the toasts are drawn, after the screens beside it (`after` is the web's). */
+export function ToastRoot(_: { after: Promise<unknown> }) {
+  return <RootSiblingParent>{null}</RootSiblingParent>;
+}
+
+/** Natively the root is there from the start. */
+export const toastRoot = { ready: () => true, drawn: () => Promise.resolve() };
