@@ -8,7 +8,6 @@ import { COLUMN_MAX_WIDTH } from '@/components/layout';
 import { LazyAlertHost } from '@/platform/LazyAlertHost';
 import { LiveRegion } from '@/platform/LiveRegion';
 import { ToastRoot } from '@/platform/ToastRoot';
-import { PlaybackAnnouncer } from '@/playback/PlaybackAnnouncer';
 import { PlayerProvider } from '@/playback/PlayerContext';
 import { openRequestedRoute, routeOpenerEnabled } from '@/navigation/routeOpener';
 import { screenPreloader } from '@/navigation/preload';
@@ -21,6 +20,7 @@ import { SessionProvider } from '@/session/SessionProvider';
 import { openBackendAtStart, type StartedBackend } from '@/session/backendAtStart';
 import { colors } from '@/theme/colors';
 
+import { Announcer } from './Announcer';
 import { BackendGate } from './BackendGate';
 import { GestureRoot } from './GestureRoot';
 import { LightStatusBar } from './LightStatusBar';
@@ -80,7 +80,7 @@ export function App({ started = backendAtStart }: { started?: StartedBackend }) 
                     between (a root alone is taken over in one task). Each lazy screen has its own. */}
               <Suspense fallback={null}>
                 <PlayerProvider>
-                  <PlaybackAnnouncer />
+                  <Announcer after={startLive} />
                   <SessionProvider
                     startOver={startOver}
                     storedAtStart={() => started.sessionStored}

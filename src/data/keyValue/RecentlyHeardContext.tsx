@@ -8,13 +8,53 @@ import {
   type ReactNode,
 } from 'react';
 
+import { loadOnce } from '@/lib/loadOnce';
 import { logFailure } from '@/lib/log';
 
 import type { KeyValueStore } from './keyValueStore';
 import type { LastStation } from './lastStation';
-import { RecentlyHeard, type HeardSong } from './recentlyHeard';
+import { loadRecentlyHeard } from './loadRecentlyHeard';
+import type { HeardSong, RecentlyHeard } from './recentlyHeard';
 
-const RecentlyHeardContext = createContext<RecentlyHeard | null>(null);
+type Owner = Pick<
+  RecentlyHeard,
+  'stations' | 'noteStarted' | 'songs' | 'noteOnAir' | 'forget' | 'subscribe'
+>;
+
+/**
+ * The owner of the lists, its code fetched on first use (no screen of the start reads them):
+ * each call waits for it, and a listener is told from then on.
+ */
+export function lazyRecentlyHeard(
+  store: KeyValueStore,
+  load: typeof loadRecentlyHeard = loadRecentlyHeard,
+): Owner {
+  const owner = loadOnce(async () => new (await load()).RecentlyHeard(store));
+  return {
+    stations: (idUser) => owner().then((o) => o.stations(idUser)),
+    noteStarted: (idUser, started) => owner().then((o) => o.noteStarted(idUser, started)),
+    songs: (idUser, stationId) => owner().then((o) => o.songs(idUser, stationId)),
+    noteOnAir: (idUser, stationId, title) =>
+      owner().then((o) => o.noteOnAir(idUser, stationId, title)),
+    forget: (idUser) => owner().then((o) => o.forget(idUser)),
+    subscribe(listener) {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      owner().then(
+        (o) => {
+          if (!stopped) stop = o.subscribe(listener);
+        },
+        (error: unknown) => logFailure('recently heard', error),
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}
+
+const RecentlyHeardContext = createContext<Owner | null>(null);
 
 /** One owner of the recently heard lists per device store, for every screen below it. */
 export function RecentlyHeardProvider({
@@ -24,11 +64,11 @@ export function RecentlyHeardProvider({
   store: KeyValueStore;
   children: ReactNode;
 }) {
-  const owner = useMemo(() => new RecentlyHeard(store), [store]);
+  const owner = useMemo(() => lazyRecentlyHeard(store), [store]);
   return <RecentlyHeardContext.Provider value={owner}>{children}</RecentlyHeardContext.Provider>;
 }
 
-export function useRecentlyHeard(): RecentlyHeard {
+export function useRecentlyHeard(): Owner {
   const owner = useContext(RecentlyHeardContext);
   if (!owner) {
     throw new Error('useRecentlyHeard() needs a <RecentlyHeardProvider> above the component');
@@ -40,7 +80,7 @@ export function useRecentlyHeard(): RecentlyHeard {
 function useFollowed<T>(
   idUser: string | undefined,
   what: string,
-  read: (owner: RecentlyHeard, idUser: string) => Promise<T[]>,
+  read: (owner: Owner, idUser: string) => Promise<T[]>,
 ): T[] {
   const owner = useRecentlyHeard();
   // The list is kept with what it was read for: another station is empty until its own read.
