@@ -1,8 +1,8 @@
-import { RootSiblingParent } from 'react-native-root-siblings';
+import { ToastRootParent } from './toastRootCode';
 
 /** Where the toasts are drawn, after the screens beside it (`after` is the web's). */
 export function ToastRoot(_: { after: Promise<unknown> }) {
-  return <RootSiblingParent>{null}</RootSiblingParent>;
+  return <ToastRootParent />;
 }
 
 /** Natively the root is there from the start. */

@@ -1,12 +1,7 @@
 import { laterPart } from './laterPart';
 
 const root = laterPart('toast root', () =>
-  import('react-native-root-siblings').then(
-    ({ RootSiblingParent }) =>
-      function Root() {
-        return <RootSiblingParent>{null}</RootSiblingParent>;
-      },
-  ),
+  import('./toastRootCode').then((m) => m.ToastRootParent),
 );
 
 /**

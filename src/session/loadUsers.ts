@@ -1,5 +1,5 @@
 /** Android, iOS and Jest: one bundle, so the module is only evaluated when first needed. */
-export function loadUsers(): Promise<typeof import('@/data/resources/users')> {
+export function loadUsers(): Promise<typeof import('./usersCode')> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return Promise.resolve().then(() => require('@/data/resources/users'));
+  return Promise.resolve().then(() => require('./usersCode'));
 }

@@ -1,4 +1,4 @@
 /** Web: the user documents' code comes with a resume or a sign-in, not with a signed-out start. */
-export function loadUsers(): Promise<typeof import('@/data/resources/users')> {
-  return import('@/data/resources/users');
+export function loadUsers(): Promise<typeof import('./usersCode')> {
+  return import('./usersCode');
 }

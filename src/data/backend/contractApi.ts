@@ -1,23 +1,11 @@
 import { isRecord } from '@/lib/values';
 
 import { kindOf, wholeIdUser } from '../db/ids';
-import type {
-  Contract,
-  ContractApi,
-  ContractDetails,
-  ContractReply,
-} from './contracts';
+import type { Contract, ContractApi, ContractDetails, ContractReply } from './contracts';
 
-export { describeContractError, signedInContract } from './contracts';
-export type {
-  ActiveContract,
-  Contract,
-  ContractApi,
-  ContractApiError,
-  ContractDetails,
-  ContractReply,
-  StatusContract,
-} from './contracts';
+// The client's callers (the server, the tests) read the reply's types here too.
+export { signedInContract } from './contracts';
+export type { ActiveContract, Contract, ContractApi, ContractReply } from './contracts';
 
 export const CONTRACT_LOGIN_PATH = 'Controller.php?acao=login';
 

@@ -1,4 +1,4 @@
 /** Web: fetched with the first screen that shows or notes what was heard, never at start. */
-export function loadRecentlyHeard(): Promise<typeof import('./recentlyHeard')> {
-  return import('./recentlyHeard');
+export function loadRecentlyHeard(): Promise<typeof import('./recentlyHeardCode')> {
+  return import('./recentlyHeardCode');
 }
