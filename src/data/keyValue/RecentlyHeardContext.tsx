@@ -1,22 +1,13 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useEffectEvent,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { loadOnce } from '@/lib/loadOnce';
 import { logFailure } from '@/lib/log';
 
 import type { KeyValueStore } from './keyValueStore';
-import type { LastStation } from './lastStation';
 import { loadRecentlyHeard } from './loadRecentlyHeard';
-import type { HeardSong, RecentlyHeard } from './recentlyHeard';
+import type { RecentlyHeard } from './recentlyHeard';
 
-type Owner = Pick<
+export type RecentlyHeardOwner = Pick<
   RecentlyHeard,
   'stations' | 'noteStarted' | 'songs' | 'noteOnAir' | 'forget' | 'subscribe'
 >;
@@ -28,7 +19,7 @@ type Owner = Pick<
 export function lazyRecentlyHeard(
   store: KeyValueStore,
   load: typeof loadRecentlyHeard = loadRecentlyHeard,
-): Owner {
+): RecentlyHeardOwner {
   const owner = loadOnce(async () => new (await load()).RecentlyHeard(store));
   return {
     stations: (idUser) => owner().then((o) => o.stations(idUser)),
@@ -54,7 +45,7 @@ export function lazyRecentlyHeard(
   };
 }
 
-const RecentlyHeardContext = createContext<Owner | null>(null);
+const RecentlyHeardContext = createContext<RecentlyHeardOwner | null>(null);
 
 /** One owner of the recently heard lists per device store, for every screen below it. */
 export function RecentlyHeardProvider({
@@ -68,53 +59,10 @@ export function RecentlyHeardProvider({
   return <RecentlyHeardContext.Provider value={owner}>{children}</RecentlyHeardContext.Provider>;
 }
 
-export function useRecentlyHeard(): Owner {
+export function useRecentlyHeard(): RecentlyHeardOwner {
   const owner = useContext(RecentlyHeardContext);
   if (!owner) {
     throw new Error('useRecentlyHeard() needs a <RecentlyHeardProvider> above the component');
   }
   return owner;
-}
-
-/** Follows one of the owner's lists of a customer; empty without a customer or until read. */
-function useFollowed<T>(
-  idUser: string | undefined,
-  what: string,
-  read: (owner: Owner, idUser: string) => Promise<T[]>,
-): T[] {
-  const owner = useRecentlyHeard();
-  // The list is kept with what it was read for: another station is empty until its own read.
-  const key = idUser ? `${idUser}\u0000${what}` : null;
-  const [shown, setShown] = useState<{ key: string | null; list: T[] }>({ key: null, list: [] });
-  const reader = useEffectEvent(read);
-  useEffect(() => {
-    if (!idUser || key === null) return;
-    let live = true;
-    const load = () =>
-      reader(owner, idUser).then(
-        (list) => {
-          if (live) setShown({ key, list });
-        },
-        (error: unknown) => logFailure('recently heard', error),
-      );
-    void load();
-    const stop = owner.subscribe((changed) => {
-      if (changed === idUser) void load();
-    });
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [owner, idUser, key]);
-  return shown.key === key ? shown.list : [];
-}
-
-/** The customer's stations started lately, newest first. */
-export function useRecentStations(idUser: string | undefined): LastStation[] {
-  return useFollowed(idUser, 'stations', (owner, id) => owner.stations(id));
-}
-
-/** The songs the customer heard on a live station, newest first. */
-export function useRecentSongs(idUser: string | undefined, stationId: string): HeardSong[] {
-  return useFollowed(idUser, `songs ${stationId}`, (owner, id) => owner.songs(id, stationId));
 }
