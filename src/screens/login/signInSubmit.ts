@@ -24,6 +24,8 @@ import {
   type SignInParts,
 } from './signInModel';
 
+export { sendMsg } from './whatsapp';
+
 /** Signs in with the CPF of the form's state; see SignIn.signInApp. */
 export function createSubmit({ deps, log, getState, update, resumeSession }: SignInParts) {
   const showOffline = () => {
