@@ -159,8 +159,9 @@ export function mountApp(
     const field = root.querySelector('input')?.getAttribute('placeholder') ?? null;
     if (!hydrate) root.replaceChildren();
     root.removeAttribute(PRERENDERED_ATTRIBUTE);
-    // A screen drawn afresh (a stored session, another address) needs the database at once.
-    if (!hydrate) markStartLive();
+    // A screen drawn afresh (a stored session, another address) needs the database at once, and
+    // so does a Login that finds a record (one stored after the page's mark, or not known).
+    if (!hydrate || started.sessionStored !== false) markStartLive();
     if (hydrate) {
       whenLive(root, () => {
         takeOverInput(root, typing());
