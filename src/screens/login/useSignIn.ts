@@ -73,6 +73,8 @@ export function useSignIn(): {
   })[0];
 
   useEffect(() => {
+    // A stored record most likely opens Home: its code comes beside the resume's own reads.
+    if (resuming) void preloadScreen('Home').catch(() => {});
     let live = true;
     const over = () => {
       if (live && !homeAsked.current) setResuming(false);
@@ -81,6 +83,8 @@ export function useSignIn(): {
     return () => {
       live = false;
     };
+    // Once, as the screen mounts: `resuming` is then whether a record may be stored.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [signIn, homeAsked]);
 
   // A welcome banner means Home follows in 3500 ms: its code comes meanwhile.
