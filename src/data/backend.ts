@@ -13,7 +13,7 @@ import {
   resolveOrigin,
   type BootstrapReply,
 } from './backend/bootstrap';
-import type { ContractApi } from './backend/contracts';
+import type { ContractApi, ContractReply } from './backend/contracts';
 import { loadAfterStart } from './backend/loadAfterStart';
 import type { Database } from './db/database';
 import { lazyDatabase } from './db/lazyDatabase';
@@ -205,7 +205,17 @@ function lazyContracts(
   load: typeof loadAfterStart,
 ): ContractApi {
   const client = loadOnce(async () => (await load()).createHttpContractApi(apiBaseUrl, fetchImpl));
-  return { login: (cpfcnpj) => client().then((contracts) => contracts.login(cpfcnpj)) };
+  return {
+    // Like the client, it never rejects: code that cannot be fetched is the network's failure.
+    login: (cpfcnpj) =>
+      client().then(
+        (contracts) => contracts.login(cpfcnpj),
+        (error: unknown): ContractReply => {
+          logFailure('contract client', error);
+          return { kind: 'error', error: { kind: 'network' } };
+        },
+      ),
+  };
 }
 
 async function createEmbeddedBackend(

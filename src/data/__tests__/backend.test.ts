@@ -395,6 +395,24 @@ describe('createBackend, the parts the first screen does without', () => {
     await expect(read).resolves.toEqual(settingsDoc);
   });
 
+  it('answers a contract sign-in whose client cannot be fetched as a network failure', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const load = jest.fn(loadAfterStart).mockRejectedValueOnce(new Error('no chunk'));
+      const backend = await createBackend(
+        { mode: 'embedded' },
+        onWeb({ dataAfter: new Promise(() => {}), loadAfterStart: load }),
+      );
+      await expect(backend.contracts.login('12345678909')).resolves.toEqual({
+        kind: 'error',
+        error: { kind: 'network' },
+      });
+      await expect(backend.contracts.login('12345678909')).resolves.toEqual({ kind: 'noContract' });
+    } finally {
+      log.mockRestore();
+    }
+  });
+
   it('fails what waited for a fetch that failed, and fetches again for the next call', async () => {
     let fail = (_error: Error) => {};
     const load = jest

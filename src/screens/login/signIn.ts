@@ -3,7 +3,14 @@ import { describeError } from '@/lib/describeError';
 import { logDebug } from '@/lib/log';
 
 import { loadSubmit } from './loadSignInSubmit';
-import { initialSignInState, type SignIn, type SignInDeps, type SignInState } from './signInModel';
+import {
+  initialSignInState,
+  MSG_OFFLINE,
+  OFFLINE_BANNER_MS,
+  type SignIn,
+  type SignInDeps,
+  type SignInState,
+} from './signInModel';
 
 export * from './signInModel';
 
@@ -64,9 +71,19 @@ export function createSignIn(deps: SignInDeps): SignIn {
     sistema,
     resumeSession,
     signInApp: () =>
-      loadSubmit().then((m) => {
-        submit ??= m.createSubmit({ deps, log, getState: () => state, update, resumeSession });
-        return submit();
-      }),
+      loadSubmit().then(
+        (m) => {
+          submit ??= m.createSubmit({ deps, log, getState: () => state, update, resumeSession });
+          return submit();
+        },
+        // Its code could not be fetched: the network's failure, told as one.
+        (error: unknown) => {
+          log(`sign-in failed: ${describeError(error)}`);
+          update({ errorBanner: MSG_OFFLINE });
+          setTimeout(() => {
+            if (state.errorBanner === MSG_OFFLINE) update({ errorBanner: null });
+          }, OFFLINE_BANNER_MS);
+        },
+      ),
   };
 }
