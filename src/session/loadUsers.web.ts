@@ -1,4 +1,4 @@
-/** Web: the user documents' code comes with a resume or a sign-in, not with a signed-out start. */
-export function loadUsers(): Promise<typeof import('./usersCode')> {
-  return import('./usersCode');
+/** Web: the user documents' reads travel with the data parts the first screen does without. */
+export function loadUsers(): Promise<typeof import('@/data/backend/afterStart')> {
+  return import('@/data/backend/afterStart');
 }

@@ -1,6 +1,7 @@
-// The backend's parts the first screen does without: the embedded database with what it keeps
-// between visits, its sign-in, and the contract API's client. On the web they come in a chunk of
-// their own, after the Login takes input (src/data/backend.ts).
+// The data parts the first screen does without: the embedded database with what it keeps between
+// visits, its sign-in, the contract API's client, the user documents' reads and the recently heard
+// lists' owner. On the web they come in a chunk of their own, after the Login takes input
+// (src/data/backend.ts), or at once for a resume or a sign-in.
 import { logFailure } from '@/lib/log';
 import { isRecord } from '@/lib/values';
 import { CATALOGUE_PATH, DEFERRED_COLLECTIONS } from '@/lib/webNames';
@@ -21,6 +22,8 @@ import {
 } from './contractSession';
 
 export { createHttpContractApi };
+export { userExists, writeContractUser } from '../resources/users';
+export { RecentlyHeard } from '../keyValue/recentlyHeard';
 
 /** What the start part of the embedded backend has read by the time these parts are opened. */
 export interface EmbeddedStart {

@@ -1,4 +1,6 @@
-/** Web: fetched with the first screen that shows or notes what was heard, never at start. */
-export function loadRecentlyHeard(): Promise<typeof import('./recentlyHeardCode')> {
-  return import('./recentlyHeardCode');
+/** Web: the owner travels with the data parts the first screen does without (fetched at idle). */
+export function loadRecentlyHeard(): Promise<
+  Pick<typeof import('../backend/afterStart'), 'RecentlyHeard'>
+> {
+  return import('../backend/afterStart');
 }
