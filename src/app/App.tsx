@@ -1,15 +1,13 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { Suspense, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { Backdrop } from '@/components/Backdrop';
 import { COLUMN_MAX_WIDTH } from '@/components/layout';
-import { AlertHost } from '@/platform/AlertHost';
+import { LazyAlertHost } from '@/platform/LazyAlertHost';
 import { LiveRegion } from '@/platform/LiveRegion';
-import { PlaybackAnnouncer } from '@/playback/PlaybackAnnouncer';
+import { ToastRoot } from '@/platform/ToastRoot';
 import { PlayerProvider } from '@/playback/PlayerContext';
 import { openRequestedRoute, routeOpenerEnabled } from '@/navigation/routeOpener';
 import { screenPreloader } from '@/navigation/preload';
@@ -17,19 +15,26 @@ import { createScreenFocus } from '@/navigation/screenFocus';
 import { appLinkDomain } from '@/platform/shareBase';
 import { appLinking, documentTitle, webLinking } from '@/routes/linking';
 import { START_ROUTE, type RootStackParamList } from '@/routes/registry';
+import { createBackend } from '@/data/backend';
 import { SessionProvider } from '@/session/SessionProvider';
 import { openBackendAtStart, type StartedBackend } from '@/session/backendAtStart';
 import { colors } from '@/theme/colors';
 
+import { Announcer } from './Announcer';
 import { BackendGate } from './BackendGate';
 import { GestureRoot } from './GestureRoot';
+import { LightStatusBar } from './LightStatusBar';
 import { MyStack } from './MyStack';
 import { OfflineLine } from './OfflineLine';
 import { preloadScreen } from './screens';
+import { startLive } from './startLive';
 
 screenPreloader.provide(preloadScreen);
-// Opened as the bundle runs, so that React's first render may already find it open.
-export const backendAtStart = openBackendAtStart();
+// Opened as the bundle runs, so that React's first render may already find it open; on the web
+// the database's code follows once the first screen takes input (see mountApp).
+export const backendAtStart = openBackendAtStart(() =>
+  createBackend(undefined, { dataAfter: Platform.OS === 'web' ? startLive : undefined }),
+);
 
 // Taken before the first render: the address then becomes the start screen's own.
 const startSearch = Platform.OS === 'web' ? globalThis.location?.search : undefined;
@@ -68,46 +73,45 @@ export function App({ started = backendAtStart }: { started?: StartedBackend }) 
       <View style={[styles.column, Platform.OS === 'web' && styles.webColumn]} testID="app-column">
         <GestureRoot>
           <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_START_METRICS : undefined}>
-            {/* Light icons over the dark screens; a screen on a light ground sets its own. */}
-            <StatusBar style="light" />
-            <RootSiblingParent>
-              <OfflineLine />
-              <BackendGate started={started}>
-                {/* A boundary, so that taking over the prerendered screens yields to input in
+            <LightStatusBar />
+            <OfflineLine />
+            <BackendGate started={started}>
+              {/* A boundary, so that taking over the prerendered screens yields to input in
                     between (a root alone is taken over in one task). Each lazy screen has its own. */}
-                <Suspense fallback={null}>
-                  <PlayerProvider>
-                    <PlaybackAnnouncer />
-                    <SessionProvider
-                      startOver={startOver}
-                      storedAtStart={() => started.sessionStored}
+              <Suspense fallback={null}>
+                <PlayerProvider>
+                  <Announcer after={startLive} />
+                  <SessionProvider
+                    startOver={startOver}
+                    storedAtStart={() => started.sessionStored}
+                  >
+                    <NavigationContainer
+                      ref={navigation}
+                      linking={linking}
+                      documentTitle={titles}
+                      // After the address has taken the start screen's, so that the opened screen
+                      // gets a history entry of its own and Back leads to the start screen.
+                      onReady={() => {
+                        screenFocus.start(navigation.getRootState());
+                        void Promise.resolve().then(() =>
+                          openRequestedRoute(navigation, startSearch),
+                        );
+                      }}
+                      onStateChange={screenFocus.follow}
                     >
-                      <NavigationContainer
-                        ref={navigation}
-                        linking={linking}
-                        documentTitle={titles}
-                        // After the address has taken the start screen's, so that the opened screen
-                        // gets a history entry of its own and Back leads to the start screen.
-                        onReady={() => {
-                          screenFocus.start(navigation.getRootState());
-                          void Promise.resolve().then(() =>
-                            openRequestedRoute(navigation, startSearch),
-                          );
-                        }}
-                        onStateChange={screenFocus.follow}
-                      >
-                        <MyStack />
-                      </NavigationContainer>
-                    </SessionProvider>
-                  </PlayerProvider>
-                </Suspense>
-              </BackendGate>
-            </RootSiblingParent>
+                      <MyStack />
+                    </NavigationContainer>
+                  </SessionProvider>
+                </PlayerProvider>
+              </Suspense>
+            </BackendGate>
+            {/* After the screens, so that its toasts are drawn over them. */}
+            <ToastRoot after={startLive} />
           </SafeAreaProvider>
         </GestureRoot>
       </View>
       {/* Over the whole window, so that nothing beside the column stays clickable. */}
-      <AlertHost />
+      <LazyAlertHost after={startLive} />
       <LiveRegion />
     </View>
   );

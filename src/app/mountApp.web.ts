@@ -8,6 +8,7 @@ import { opensAtLogin } from '@/routes/linking';
 
 import { APP_NAME } from './appName';
 import { registerServiceWorkerWhenIdle } from './serviceWorker';
+import { markStartLive } from './startLive';
 
 /** What the customer typed into a field of the prerendered page, and where the caret was. */
 interface Typed {
@@ -144,6 +145,7 @@ export function mountApp(
     AppRegistry.runApplication(APP_NAME, { rootTag: root, hydrate });
   };
   if (!root.hasAttribute(PRERENDERED_ATTRIBUTE)) {
+    markStartLive();
     run(false);
     registerServiceWorkerWhenIdle();
     return;
@@ -157,9 +159,13 @@ export function mountApp(
     const field = root.querySelector('input')?.getAttribute('placeholder') ?? null;
     if (!hydrate) root.replaceChildren();
     root.removeAttribute(PRERENDERED_ATTRIBUTE);
+    // A screen drawn afresh (a stored session, another address) needs the database at once, and
+    // so does a Login that finds a record (one stored after the page's mark, or not known).
+    if (!hydrate || started.sessionStored !== false) markStartLive();
     if (hydrate) {
       whenLive(root, () => {
         takeOverInput(root, typing());
+        markStartLive(true);
         registerServiceWorkerWhenIdle();
       });
     } else if (signedOut && typed.length > 0) {

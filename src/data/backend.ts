@@ -1,24 +1,23 @@
 import { Platform } from 'react-native';
 
-import { logDebug, logFailure } from '@/lib/log';
+import { loadOnce } from '@/lib/loadOnce';
+import { logFailure } from '@/lib/log';
 import { isRecord } from '@/lib/values';
-import { BOOTSTRAP_PATH, CATALOGUE_PATH, DEFERRED_COLLECTIONS } from '@/lib/webNames';
-import {
-  createDocumentsClient,
-  resumeContractSession,
-  type CustomerDocuments,
-} from '@/data/backend/contractSession';
+import { BOOTSTRAP_PATH } from '@/lib/webNames';
 
 import { createAsyncStorageStore } from './keyValue/asyncStorageStore';
-import { Collections } from './collections';
 import type { Auth } from './auth/auth';
-import { readInlineBootstrap, resolveOrigin, type BootstrapReply } from './backend/bootstrap';
-import { createHttpContractApi, type ContractApi } from './backend/contractApi';
-import type { Database, DocData } from './db/database';
+import {
+  parseCollections,
+  readInlineBootstrap,
+  resolveOrigin,
+  type BootstrapReply,
+} from './backend/bootstrap';
+import type { ContractApi, ContractReply } from './backend/contracts';
+import { loadAfterStart } from './backend/loadAfterStart';
+import type { Database } from './db/database';
+import { lazyDatabase } from './db/lazyDatabase';
 import type { KeyValueStore } from './keyValue/keyValueStore';
-import { createMemoryAuth } from './auth/memoryAuth';
-import { accountsKey, loadPersisted, persistChanges } from './db/memory/embeddedPersistence';
-import { createMemoryDatabase, DatabaseError } from './db/memory/memoryDatabase';
 import { followDatabase } from './db/reachability';
 import {
   ConfigurationError,
@@ -49,6 +48,14 @@ export interface BackendDeps {
   inlineBootstrap?: () => string | null;
   /** Runs the catalogue's request once the first screen is up; tests run it when they like. */
   afterFirstPaint?: (task: () => void) => void;
+  /**
+   * The embedded database and its sign-in are fetched once this settles (web: once the first
+   * screen takes input), or at once when a sign-in or a new account asks for them. Without it,
+   * at once.
+   */
+  dataAfter?: Promise<unknown>;
+  /** Loads the parts the first screen does without; tests count its calls. */
+  loadAfterStart?: typeof loadAfterStart;
   /** Loads the Firebase side; Jest cannot run the default's dynamic import. */
   loadFirebase?: () => Promise<typeof import('./firebase/firebaseBackend')>;
 }
@@ -77,22 +84,6 @@ function originOf(url: string): string {
 /** The backend may hand out root-relative bases ("/api-vellora/"); they live on its own origin. */
 function onOrigin(url: string, origin: string): string {
   return url.startsWith('/') && !url.startsWith('//') ? origin + url : url;
-}
-
-function parseCollections(value: unknown): BootstrapReply['collections'] {
-  if (!isRecord(value)) throw new Error('bootstrap collections are malformed');
-  const collections: Record<string, Record<string, DocData>> = {};
-  for (const [name, docs] of Object.entries(value)) {
-    if (!isRecord(docs)) throw new Error('bootstrap collection is malformed');
-    // A bad document costs only itself: the app starts with the others.
-    const good = Object.entries(docs).filter((entry): entry is [string, DocData] =>
-      isRecord(entry[1]),
-    );
-    const bad = Object.keys(docs).length - good.length;
-    if (bad > 0) logDebug(`bootstrap: ${bad} document(s) of ${name} left out (not an object)`);
-    collections[name] = Object.fromEntries(good);
-  }
-  return collections;
 }
 
 function parseBootstrap(reply: unknown): BootstrapReply {
@@ -189,45 +180,6 @@ function inlinedBootstrap(deps: BackendDeps, origin: string): BootstrapReply | n
   }
 }
 
-/**
- * The collections the page leaves out, checked like the bootstrap's; null (logged) when they
- * cannot be had: the screens that list them show none.
- */
-async function fetchCatalogue(
-  url: string,
-  origin: string,
-  fetchImpl: typeof fetch,
-): Promise<BootstrapReply['collections'] | null> {
-  try {
-    const response = await fetchImpl(url);
-    if (!response.ok) throw new Error(`catalogue answered ${response.status}`);
-    const parsed: unknown = JSON.parse(resolveOrigin(await response.text(), origin));
-    if (!isRecord(parsed)) throw new Error('catalogue reply is not an object');
-    return parseCollections(parsed.collections);
-  } catch (error) {
-    logFailure('catalogue', error);
-    return null;
-  }
-}
-
-/** Longest the catalogue waits for the main thread to be idle after the first paint. */
-const IDLE_TIMEOUT_MS = 1000;
-
-/**
- * After the next frame has been painted and the main thread is idle (web: the first screen's own
- * work, its code chunk included, goes first), or soon (elsewhere).
- */
-function afterNextPaint(task: () => void) {
-  const g = globalThis as {
-    requestAnimationFrame?: (cb: () => void) => void;
-    requestIdleCallback?: (cb: () => void, options: { timeout: number }) => void;
-  };
-  const idle = () =>
-    g.requestIdleCallback ? g.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS }) : task();
-  if (g.requestAnimationFrame) g.requestAnimationFrame(() => setTimeout(idle, 0));
-  else setTimeout(task, 0);
-}
-
 const platformOf = (deps: BackendDeps) =>
   deps.platform ?? (Platform.OS === 'web' ? 'web' : 'native');
 
@@ -246,6 +198,26 @@ function bootstrapBase(config: DeploymentConfig & { mode: 'embedded' }, deps: Ba
   return config.localBackendUrl.replace(/\/+$/, '');
 }
 
+/** The contract API's client, fetched with the first sign-in. */
+function lazyContracts(
+  apiBaseUrl: string,
+  fetchImpl: typeof fetch | undefined,
+  load: typeof loadAfterStart,
+): ContractApi {
+  const client = loadOnce(async () => (await load()).createHttpContractApi(apiBaseUrl, fetchImpl));
+  return {
+    // Like the client, it never rejects: code that cannot be fetched is the network's failure.
+    login: (cpfcnpj) =>
+      client().then(
+        (contracts) => contracts.login(cpfcnpj),
+        (error: unknown): ContractReply => {
+          logFailure('contract client', error);
+          return { kind: 'error', error: { kind: 'network' } };
+        },
+      ),
+  };
+}
+
 async function createEmbeddedBackend(
   config: DeploymentConfig & { mode: 'embedded' },
   deps: BackendDeps,
@@ -257,86 +229,53 @@ async function createEmbeddedBackend(
   const reply =
     inlined ??
     (await fetchBootstrap(base + BOOTSTRAP_PATH, origin, fetchImpl, BOOTSTRAP_TIMEOUT_MS));
-  const collections = reply.collections;
   const settings: AppSettings = {
     apiBaseUrl: onOrigin(reply.settings.apiBaseUrl, origin),
     mediaBaseUrl: onOrigin(reply.settings.mediaBaseUrl, origin),
     settingsDocumentId: reply.settings.settingsDocumentId,
   };
   const store = deps.store ?? createAsyncStorageStore();
-  const id = settings.settingsDocumentId;
-  const fetchDocuments = createDocumentsClient(base, fetchImpl, (text) =>
-    resolveOrigin(text, origin),
+  const load = deps.loadAfterStart ?? loadAfterStart;
+  // The database and its sign-in come later; what asks for them meanwhile waits.
+  const opened = loadOnce(async () =>
+    (await load()).openEmbedded({
+      base,
+      origin,
+      fetch: fetchImpl,
+      store,
+      settingsDocumentId: settings.settingsDocumentId,
+      collections: reply.collections,
+      inlined: inlined !== null,
+      afterFirstPaint: deps.afterFirstPaint,
+    }),
   );
-  const persisted = await loadPersisted(store, id, collections);
-  const memory = createMemoryDatabase(persisted.collections);
-  // Until the deferred catalogue is in, one of its documents is not known to be missing.
-  let catalogueIn: Promise<void> = Promise.resolve();
-  if (inlined !== null) {
-    // The catalogue follows the first screen, which does not read it (a fetched bootstrap has it).
-    catalogueIn = new Promise((arrived) => {
-      (deps.afterFirstPaint ?? afterNextPaint)(() => {
-        void fetchCatalogue(base + CATALOGUE_PATH, origin, fetchImpl)
-          .then((catalogue) => {
-            if (catalogue !== null) memory.load(catalogue);
-          })
-          .finally(arrived);
-      });
-    });
-  }
-  // The collections the page left out for the catalogue's own request.
-  const deferred = (collection: string) =>
-    inlined !== null && DEFERRED_COLLECTIONS.includes(collection) && !(collection in collections);
-  const changes = persistChanges(memory, store, id, persisted, collections);
-  const load = (documents: CustomerDocuments) => changes.addSeedDocuments(documents.collections);
-  // A stored session's token is checked without holding the start up; meanwhile, and after a
-  // refusal until the next sign-in, user documents are not read, as the cloud database's rules
-  // would refuse them: the resume then goes to the form.
-  let refused = false;
-  let checking: Promise<unknown> | null = resumeContractSession(store, fetchDocuments, load).then(
-    (verdict) => {
-      refused = verdict === 'refused';
-      checking = null;
-    },
-  );
-  const db: Database = {
-    ...memory,
-    async get(collection, docId) {
-      if (collection === Collections.users) {
-        if (checking) await checking;
-        if (refused) throw new DatabaseError('permission-denied', 'not signed in');
-      }
-      if (deferred(collection)) await catalogueIn;
-      return memory.get(collection, docId);
-    },
-    // A station a link names is read before the catalogue may be in: it is answered once it is.
-    watchDoc(collection, docId, onNext, onError) {
-      if (!deferred(collection)) return memory.watchDoc(collection, docId, onNext, onError);
-      let stop: (() => void) | null = null;
-      let stopped = false;
-      void catalogueIn.then(() => {
-        if (!stopped) stop = memory.watchDoc(collection, docId, onNext, onError);
-      });
-      return () => {
-        stopped = true;
-        stop?.();
-      };
-    },
+  let hurry = () => {};
+  const asked = new Promise<void>((resolve) => (hurry = resolve));
+  const gate = Promise.race([deps.dataAfter ?? Promise.resolve(), asked]);
+  // Fetched as soon as the gate opens; a failed fetch is asked for again by the next call.
+  gate.then(() => opened()).catch(() => {});
+  const soon = () => gate.then(() => opened());
+  // The customer's own step does not wait for the page to be idle.
+  const now = () => {
+    hurry();
+    return opened();
   };
-  const signedIn = (documents: CustomerDocuments) => {
-    refused = false;
-    load(documents);
+  const auth: Auth = {
+    createUserWithEmailAndPassword: (email, password) =>
+      now().then(({ auth }) => auth.createUserWithEmailAndPassword(email, password)),
+    signInWithContractToken: (token) =>
+      now().then(({ auth }) => auth.signInWithContractToken(token)),
+    signOut: () => now().then(({ auth }) => auth.signOut()),
   };
   return {
     mode: 'embedded',
-    db,
-    auth: createMemoryAuth({
-      store,
-      key: accountsKey(settings.settingsDocumentId),
-      contract: { fetchDocuments, load: signedIn },
-    }),
+    db: lazyDatabase(() => soon().then(({ db }) => db)),
+    auth,
     store,
-    contracts: createHttpContractApi(settings.apiBaseUrl, fetchImpl),
+    contracts: lazyContracts(settings.apiBaseUrl, fetchImpl, (...args) => {
+      hurry();
+      return load(...args);
+    }),
     settings,
   };
 }
@@ -357,7 +296,11 @@ async function createFirebaseBackend(
     db,
     auth,
     store: deps.store ?? createAsyncStorageStore(),
-    contracts: createHttpContractApi(config.settings.apiBaseUrl, deps.fetch),
+    contracts: lazyContracts(
+      config.settings.apiBaseUrl,
+      deps.fetch,
+      deps.loadAfterStart ?? loadAfterStart,
+    ),
     settings: config.settings,
   };
 }

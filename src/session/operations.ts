@@ -1,9 +1,8 @@
 import type { Auth } from '@/data/auth/auth';
-import type { ActiveContract } from '@/data/backend/contractApi';
+import type { ActiveContract } from '@/data/backend/contracts';
 import type { Database } from '@/data/db/database';
 import { buildIdUser } from '@/data/db/ids';
 import type { KeyValueStore } from '@/data/keyValue/keyValueStore';
-import { userExists, writeContractUser } from '@/data/resources/users';
 import { describeError } from '@/lib/describeError';
 import {
   buildSessionRecord,
@@ -12,6 +11,8 @@ import {
   writeSession,
   type SessionRecord,
 } from '@/data/keyValue/sessionRecord';
+
+import { loadUsers } from './loadUsers';
 
 /** The token sign-in and the user-document write together; past it the sign-in has failed. */
 export const SIGN_IN_DEADLINE_MS = 10_000;
@@ -69,7 +70,8 @@ export function createSessionOperations(deps: OperationsDeps): SessionOperations
     const work = (async () => {
       // Without a token (a backend that issues none) the database decides what the device may do.
       if (token !== null) await auth.signInWithContractToken(token);
-      if (!(await userExists(db, idUser))) await writeContractUser(db, idUser, record);
+      const users = await loadUsers();
+      if (!(await users.userExists(db, idUser))) await users.writeContractUser(db, idUser, record);
     })();
     try {
       await Promise.race([work, deadline]);
@@ -92,7 +94,7 @@ export function createSessionOperations(deps: OperationsDeps): SessionOperations
       const { record, idUser } = stored;
       let exists: boolean;
       try {
-        exists = await userExists(db, idUser);
+        exists = await (await loadUsers()).userExists(db, idUser);
       } catch (error) {
         // The database no longer knows this device as the customer (its sign-in is gone): the
         // record is of no use, and the form signs in again.
@@ -101,9 +103,11 @@ export function createSessionOperations(deps: OperationsDeps): SessionOperations
         return { kind: 'unavailable', error, forgotten };
       }
       if (!exists) {
-        writeContractUser(db, idUser, record).catch((error) => {
-          log(`user document not written: ${describeError(error)}`);
-        });
+        loadUsers()
+          .then((users) => users.writeContractUser(db, idUser, record))
+          .catch((error: unknown) => {
+            log(`user document not written: ${describeError(error)}`);
+          });
       }
       deps.onSignedIn(idUser);
       return { kind: 'home', idUser };
@@ -122,7 +126,7 @@ export function createSessionOperations(deps: OperationsDeps): SessionOperations
       const stored = await readSession(store);
       if (stored.kind !== 'session') return null;
       try {
-        await userExists(db, stored.idUser);
+        await (await loadUsers()).userExists(db, stored.idUser);
       } catch (error) {
         // A sign-in the database no longer accepts (a refused or expired token) is not restored.
         if (isRefusal(error)) return null;

@@ -1,7 +1,7 @@
 import type { Auth } from '@/data/auth/auth';
 import type { Database } from '@/data/db/database';
 import type { KeyValueStore } from '@/data/keyValue/keyValueStore';
-import { removeLastStation } from '@/data/keyValue/lastStation';
+import { removeLastStation } from '@/data/keyValue/lastStationKey';
 import { logDebug, logFailure } from '@/lib/log';
 import { readSession, removeSession } from '@/data/keyValue/sessionRecord';
 

@@ -6,7 +6,12 @@ import { test } from 'node:test';
 import vm from 'node:vm';
 
 import { startScripts } from '../page';
-import { deferSharedChunk, sharedChunkHook } from '../sharedChunk';
+import {
+  checkDeferredImports,
+  deferSharedChunk,
+  importsWithoutFile,
+  sharedChunkHook,
+} from '../sharedChunk';
 
 const WEB = '/_expo/static/js/web';
 const RUNTIME = `${WEB}/__expo-metro-runtime-aa.js`;
@@ -53,4 +58,20 @@ test('every chunk the bundle asks for comes with the shared one, which is fetche
   fail = false;
   await load(`${WEB}/main-dd.js`);
   assert.deepEqual(asked, [SHARED, `${WEB}/main-dd.js`, SHARED, `${WEB}/main-dd.js`]);
+});
+
+test('a start that imports a module of the shared chunk with no file of its own is refused', () => {
+  const module = (id: number, body: string, deps: string) =>
+    `__d(function(g,r,i,a,m,e,d){${body}},${id},${deps});\n`;
+  const shared = module(7, 'e.x=1', '[]');
+  const importing = (paths: string) =>
+    module(3, 'r(d[1])(d[0],d.paths).then(t=>t.x)', `{"0":7,"1":2,"paths":${paths}}`);
+  // Its own chunk's file named: the loader fetches it, and the shared one beside it.
+  assert.doesNotThrow(() =>
+    checkDeferredImports([importing(`{"7":"${WEB}/seven-ee.js"}`)], shared),
+  );
+  // In the start itself: already there.
+  assert.doesNotThrow(() => checkDeferredImports([importing('{}') + module(7, '', '[]')], shared));
+  assert.throws(() => checkDeferredImports([importing('{}')], shared), /module\(s\) 7 /);
+  assert.deepEqual(importsWithoutFile(importing('{}')), [7]);
 });

@@ -66,3 +66,51 @@ describe('mounting over the prerendered Login', () => {
     },
   );
 });
+
+describe("when the database's code may be fetched", () => {
+  /** mountApp and the start's gate, fresh: the gate opens once per page. */
+  function fresh() {
+    let modules!: { mount: typeof mountApp; live: Promise<void> };
+    jest.isolateModules(() => {
+      modules = {
+        mount: jest.requireActual('@/app/mountApp.web').mountApp,
+        live: jest.requireActual('@/app/startLive').startLive,
+      };
+    });
+    return modules;
+  }
+  const isOpen = async (gate: Promise<void>) => {
+    let open = false;
+    void gate.then(() => (open = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return open;
+  };
+
+  it.each([
+    ['a stored session', true, true, false],
+    ["no session, a screen's address", false, false, false],
+    ['a record stored after the mark', false, true, true],
+  ] as const)('%s: at once', async (_name, resume, atLogin, stored) => {
+    page({ prerendered: true, resume });
+    // A Login taken over stays busy: only what is decided at the start opens the gate.
+    document.getElementById('root')!.innerHTML = '<div role="progressbar"></div>';
+    const { done } = runs();
+    const { mount, live } = fresh();
+    mount({ ...opened(), sessionStored: stored }, App, () => atLogin);
+    await done;
+    expect(await isOpen(live)).toBe(true);
+  });
+
+  it('the Login without a record: once it is live, its spinner gone', async () => {
+    page({ prerendered: true, resume: false });
+    const root = document.getElementById('root')!;
+    root.innerHTML = '<div role="progressbar"></div><input placeholder="Seu CPF" />';
+    const { done } = runs();
+    const { mount, live } = fresh();
+    mount(opened(), App, () => true);
+    expect(await done).toBe(true);
+    expect(await isOpen(live)).toBe(false);
+    root.querySelector('[role="progressbar"]')!.remove();
+    expect(await isOpen(live)).toBe(true);
+  });
+});

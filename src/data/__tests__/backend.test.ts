@@ -8,9 +8,11 @@ import {
   INVALID_REPLY_MESSAGE,
   UNREACHABLE_MESSAGE,
   createBackend,
+  type Backend,
   type BackendDeps,
 } from '@/data/backend';
 import { readInlineBootstrap, resolveOrigin, type BootstrapReply } from '@/data/backend/bootstrap';
+import { loadAfterStart } from '@/data/backend/loadAfterStart';
 import type { DeploymentConfig } from '@/data/settings';
 
 jest.mock('firebase/app', () => ({
@@ -164,6 +166,8 @@ describe('createBackend, embedded default', () => {
         afterFirstPaint: (task) => later.push(task),
       },
     );
+    // The database's part opens first; it asks for the catalogue.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     later[0]();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect((await backend.db.query('songs')).map((doc) => doc.id)).toEqual(['s1', 's2']);
@@ -338,6 +342,96 @@ describe('createBackend, embedded default', () => {
       createBackend({ mode: 'embedded' }, { fetch: fetchImpl, platform: 'native' }),
     ).rejects.toThrow('EXPO_PUBLIC_LOCAL_BACKEND_URL');
     expect(fetchImpl).not.toHaveBeenCalled();
+  });
+});
+
+describe('createBackend, the parts the first screen does without', () => {
+  const settingsId = reply.settings.settingsDocumentId;
+  const onWeb = (deps: BackendDeps): BackendDeps => ({
+    fetch: (async () => jsonResponse({ contratos: false })) as unknown as typeof fetch,
+    platform: 'web',
+    pageOrigin: 'http://127.0.0.1:8123',
+    inlineBootstrap: () => JSON.stringify(reply),
+    afterFirstPaint: () => {},
+    ...deps,
+  });
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const settingsDoc = expect.objectContaining({ id: settingsId });
+
+  it('fetches the database only once told to; what asked for it meanwhile waits', async () => {
+    let open = () => {};
+    const dataAfter = new Promise<void>((resolve) => (open = resolve));
+    const load = jest.fn(loadAfterStart);
+    const backend = await createBackend(
+      { mode: 'embedded' },
+      onWeb({ dataAfter, loadAfterStart: load }),
+    );
+    const read = backend.db.get('sistema', settingsId);
+    const heard: string[][] = [];
+    backend.db.watch('songs', undefined, (docs) => heard.push(docs.map((doc) => doc.id)));
+    await tick();
+    expect(load).not.toHaveBeenCalled();
+    expect(heard).toEqual([]);
+    open();
+    await expect(read).resolves.toEqual(settingsDoc);
+    expect(heard).toEqual([['s1', 's2']]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a contract sign-in', (backend: Backend) => backend.contracts.login('12345678909')],
+    ['a token sign-in', (backend: Backend) => backend.auth.signInWithContractToken('t')],
+    [
+      'a new account',
+      (backend: Backend) => backend.auth.createUserWithEmailAndPassword('a@b.co', '123456'),
+    ],
+  ])('fetches it at once for %s, without waiting to be told', async (_case, step) => {
+    const backend = await createBackend(
+      { mode: 'embedded' },
+      onWeb({ dataAfter: new Promise(() => {}) }),
+    );
+    const read = backend.db.get('sistema', settingsId);
+    await step(backend).catch(() => {});
+    await expect(read).resolves.toEqual(settingsDoc);
+  });
+
+  it('answers a contract sign-in whose client cannot be fetched as a network failure', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const load = jest.fn(loadAfterStart).mockRejectedValueOnce(new Error('no chunk'));
+      const backend = await createBackend(
+        { mode: 'embedded' },
+        onWeb({ dataAfter: new Promise(() => {}), loadAfterStart: load }),
+      );
+      await expect(backend.contracts.login('12345678909')).resolves.toEqual({
+        kind: 'error',
+        error: { kind: 'network' },
+      });
+      await expect(backend.contracts.login('12345678909')).resolves.toEqual({ kind: 'noContract' });
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('fails what waited for a fetch that failed, and fetches again for the next call', async () => {
+    let fail = (_error: Error) => {};
+    const load = jest
+      .fn(loadAfterStart)
+      .mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    const backend = await createBackend({ mode: 'embedded' }, onWeb({ loadAfterStart: load }));
+    const errors: string[] = [];
+    backend.db.watchDoc(
+      'sistema',
+      settingsId,
+      () => {},
+      (error) => errors.push(error.message),
+    );
+    const read = backend.db.get('sistema', settingsId);
+    fail(new Error('no chunk'));
+    await expect(read).rejects.toThrow('no chunk');
+    expect(errors).toEqual(['no chunk']);
+    await expect(backend.db.get('sistema', settingsId)).resolves.toEqual(settingsDoc);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,3 +1,5 @@
+import { logDebug } from '@/lib/log';
+import { isRecord } from '@/lib/values';
 import { INLINE_BOOTSTRAP_ID, ORIGIN_TOKEN } from '@/lib/webNames';
 
 import type { DocData } from '../db/database';
@@ -30,4 +32,21 @@ const ORIGIN_VALUE = new RegExp(`([^\\\\])"${ORIGIN_TOKEN.replace(/[{}]/g, '\\$&
  */
 export function resolveOrigin(json: string, origin: string): string {
   return json.replace(ORIGIN_VALUE, (_match, before: string) => `${before}"${origin}`);
+}
+
+/** A reply's collections, each document an object; one that is not is left out (logged). */
+export function parseCollections(value: unknown): BootstrapReply['collections'] {
+  if (!isRecord(value)) throw new Error('bootstrap collections are malformed');
+  const collections: Record<string, Record<string, DocData>> = {};
+  for (const [name, docs] of Object.entries(value)) {
+    if (!isRecord(docs)) throw new Error('bootstrap collection is malformed');
+    // A bad document costs only itself: the app starts with the others.
+    const good = Object.entries(docs).filter((entry): entry is [string, DocData] =>
+      isRecord(entry[1]),
+    );
+    const bad = Object.keys(docs).length - good.length;
+    if (bad > 0) logDebug(`bootstrap: ${bad} document(s) of ${name} left out (not an object)`);
+    collections[name] = Object.fromEntries(good);
+  }
+  return collections;
 }

@@ -1,69 +1,11 @@
 import { isRecord } from '@/lib/values';
 
 import { kindOf, wholeIdUser } from '../db/ids';
+import type { Contract, ContractApi, ContractDetails, ContractReply } from './contracts';
 
-/** The operator's contract API: POST {API base}Controller.php?acao=login with { cpfcnpj }. */
-export interface ContractApi {
-  /** Never rejects: a failed request or a reply that cannot be handled is an error result. */
-  login(cpfcnpj: string): Promise<ContractReply>;
-}
-
-export type ContractReply =
-  /**
-   * `token` is the sign-in credential the service in front of the operator's API adds for a CPF
-   * with an active contract (absent: null).
-   */
-  | { kind: 'contracts'; contracts: readonly Contract[]; token: string | null }
-  /** `contratos` is false or an empty list. */
-  | { kind: 'noContract' }
-  /** Too many tries: the service answers again after `retryAfterSeconds`. */
-  | { kind: 'limited'; retryAfterSeconds: number }
-  | { kind: 'error'; error: ContractApiError };
-
-export type ContractApiError =
-  | { kind: 'network' }
-  | { kind: 'status'; code: number }
-  /** The reason names what is wrong, never a value from the reply. */
-  | { kind: 'malformed'; reason: string };
-
-/** The fields of an active contract that go into the session record as the API sent them. */
-export interface ContractDetails {
-  contratoStatus: unknown;
-  endereco_bairro: unknown;
-  endereco_cep: unknown;
-  endereco_numero: unknown;
-  endereco_logradouro: unknown;
-  endereco_cidade: unknown;
-  endereco_ll: unknown;
-  dataNascimento: unknown;
-  servico_plano: unknown;
-  dataCadastro: unknown;
-  contratoId: unknown;
-  contratoStatusDisplay: unknown;
-  emails: unknown;
-  telefones: unknown;
-}
-
-/** Status 1, with a customer id and a CPF that make a whole `idUser`. */
-export interface ActiveContract extends ContractDetails {
-  kind: 'active';
-  razaoSocial: string;
-  clienteId: number | string;
-  cpfCnpj: string;
-}
-
-/** Status 3 or 4. */
-export interface StatusContract {
-  kind: 'cancelled' | 'suspended';
-  razaoSocial: string;
-}
-
-/**
- * One contract of the list, typed by its status. `malformed` is a contract that cannot be
- * handled; the contracts before it in the list are still good.
- */
-export type Contract =
-  ActiveContract | StatusContract | { kind: 'other' } | { kind: 'malformed'; reason: string };
+// The client's callers (the server, the tests) read the reply's types here too.
+export { signedInContract } from './contracts';
+export type { ActiveContract, Contract, ContractApi, ContractReply } from './contracts';
 
 export const CONTRACT_LOGIN_PATH = 'Controller.php?acao=login';
 
@@ -135,19 +77,6 @@ export function parseContractReply(body: unknown): ContractReply {
   return { kind: 'contracts', contracts: contratos.map(parseContract), token };
 }
 
-/**
- * The contract a sign-in goes on with: the last active one before any that cannot be handled,
- * as the sign-in handles them in order. The token service picks its customer by the same rule.
- */
-export function signedInContract(contracts: readonly Contract[]): ActiveContract | null {
-  let chosen: ActiveContract | null = null;
-  for (const contract of contracts) {
-    if (contract.kind === 'malformed') break;
-    if (contract.kind === 'active') chosen = contract;
-  }
-  return chosen;
-}
-
 const STATUS_FIELDS = ['contratoStatus', 'razaoSocial'] as const;
 const ACTIVE_FIELDS = [...STATUS_FIELDS, 'clienteId', 'cpfCnpj', ...DETAIL_FIELDS] as const;
 
@@ -182,18 +111,6 @@ function retryAfterOf(response: Response, body: unknown): number {
   if (Number.isFinite(header) && header > 0) return Math.ceil(header);
   const fromBody = isRecord(body) ? Number(body.retryAfter) : NaN;
   return Number.isFinite(fromBody) && fromBody > 0 ? Math.ceil(fromBody) : 60;
-}
-
-/** A line for the debug log. */
-export function describeContractError(error: ContractApiError): string {
-  switch (error.kind) {
-    case 'network':
-      return 'network';
-    case 'status':
-      return `status ${error.code}`;
-    case 'malformed':
-      return `malformed reply: ${error.reason}`;
-  }
 }
 
 export function createHttpContractApi(

@@ -1,9 +1,9 @@
 import { isRecord, text } from '@/lib/values';
-import { SESSION_KEY } from '@/data/keyValue/sessionRecord';
 
 import type { PlayedSpecialStation } from '../resources/specialStations';
 import type { PlayedStation } from '../resources/stations';
 import type { KeyValueStore } from './keyValueStore';
+import { lastStationKey } from './lastStationKey';
 
 /**
  * The last station a customer played, kept on the device beside the session record (one entry
@@ -12,7 +12,7 @@ import type { KeyValueStore } from './keyValueStore';
 export type LastStation =
   { kind: 'radio'; station: PlayedStation } | { kind: 'special'; station: PlayedSpecialStation };
 
-export const lastStationKey = (idUser: string) => `${SESSION_KEY}:lastStation:${idUser}`;
+export { lastStationKey } from './lastStationKey';
 
 export function writeLastStation(
   store: KeyValueStore,
@@ -77,8 +77,4 @@ export function decodeLastStation(parsed: unknown): LastStation | null {
     return station.diretorioestacao && station.nomeestacao ? { kind: 'special', station } : null;
   }
   return null;
-}
-
-export function removeLastStation(store: KeyValueStore, idUser: string): Promise<void> {
-  return store.removeItem(lastStationKey(idUser));
 }

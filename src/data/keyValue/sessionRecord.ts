@@ -1,6 +1,6 @@
 import { isRecord } from '@/lib/values';
 import { SESSION_KEY } from '@/lib/webNames';
-import type { ActiveContract } from '@/data/backend/contractApi';
+import type { ActiveContract } from '@/data/backend/contracts';
 import { wholeIdUser } from '@/data/db/ids';
 import type { KeyValueStore } from '@/data/keyValue/keyValueStore';
 

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { PictureStrip } from '@/components/PictureStrip';
 import { SectionTitle } from '@/components/SectionTitle';
 import { useBackend } from '@/data/BackendContext';
-import { useRecentStations } from '@/data/keyValue/RecentlyHeardContext';
+import { useRecentStations } from '@/data/keyValue/recentlyHeardLists';
 import { offerOf } from '@/screens/player/continueListening';
 import { useStartHeard } from '@/screens/player/useStartHeard';
 import { colors } from '@/theme/colors';

@@ -1,40 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, Platform } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { useAppNavigation } from '@/navigation/navigation';
 import { preloadScreen } from '@/navigation/preload';
 import { useBackend } from '@/data/BackendContext';
 import { useSession } from '@/session/SessionProvider';
 import { showAlert } from '@/platform/alert';
-import { openLink } from '@/platform/links';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 
+import { loadSubmit } from './loadSignInSubmit';
 import { createSignIn, initialSignInState, type SignIn, type SignInState } from './signIn';
-
-export const WHATSAPP_MISSING = 'Verifique se o Whatsapp está instalado no seu dispositivo!';
-/** On the web the chat opens in a new tab, which a browser may refuse. */
-export const WHATSAPP_TAB_REFUSED =
-  'Não foi possível abrir o WhatsApp. Permita que este site abra novas abas e tente de novo.';
-
-/**
- * The chat link; the message is URL-encoded so that spaces, "&" or "#" reach the chat whole. The
- * phone opens the app; the web opens WhatsApp's own page, whose path takes the digits only.
- */
-export function buildWhatsappLink(
-  mensagem: string,
-  numero: string,
-  os: typeof Platform.OS = Platform.OS,
-): string {
-  if (os === 'web') {
-    return `https://wa.me/55${numero.replace(/\D/g, '')}?text=${encodeURIComponent(mensagem)}`;
-  }
-  return `whatsapp://send?text=${encodeURIComponent(mensagem)}&phone=55${encodeURIComponent(numero)}`;
-}
-
-export async function sendMsg(mensagem: string, numero: string): Promise<void> {
-  const opened = await openLink(buildWhatsappLink(mensagem, numero));
-  if (!opened) showAlert(Platform.OS === 'web' ? WHATSAPP_TAB_REFUSED : WHATSAPP_MISSING);
-}
 
 /**
  * The Login screen's state and actions, over the backend from context. `resuming` holds from the
@@ -87,7 +62,8 @@ export function useSignIn(): {
             text: 'Entrar em contato agora!',
             onPress: () => {
               const current = created.getState();
-              void sendMsg(current.mensagemWhatsaap, current.whatsaap);
+              // Here already: the alert came from the half that sends the CPF.
+              void loadSubmit().then((m) => m.sendMsg(current.mensagemWhatsaap, current.whatsaap));
             },
           },
         ]),
@@ -97,6 +73,8 @@ export function useSignIn(): {
   })[0];
 
   useEffect(() => {
+    // A stored record most likely opens Home: its code comes beside the resume's own reads.
+    if (resuming) void preloadScreen('Home').catch(() => {});
     let live = true;
     const over = () => {
       if (live && !homeAsked.current) setResuming(false);
@@ -105,6 +83,8 @@ export function useSignIn(): {
     return () => {
       live = false;
     };
+    // Once, as the screen mounts: `resuming` is then whether a record may be stored.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [signIn, homeAsked]);
 
   // A welcome banner means Home follows in 3500 ms: its code comes meanwhile.

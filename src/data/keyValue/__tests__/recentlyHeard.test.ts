@@ -8,6 +8,7 @@ import {
   withSong,
   withStarted,
 } from '@/data/keyValue/recentlyHeard';
+import { lazyRecentlyHeard } from '@/data/keyValue/RecentlyHeardContext';
 import { memoryStore } from '@/testing/memoryStore';
 
 const radio = (id: string): LastStation => ({
@@ -160,5 +161,40 @@ describe('RecentlyHeard', () => {
     stop();
     await recent.noteStarted('ana', radio('2'));
     expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('the owner whose code comes on first use', () => {
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('fetches nothing until used; a listener taken meanwhile hears what follows', async () => {
+    const load = jest.fn(async () => ({ RecentlyHeard }));
+    const owner = lazyRecentlyHeard(memoryStore(), load as never);
+    expect(load).not.toHaveBeenCalled();
+    const heard: string[] = [];
+    owner.subscribe((idUser) => heard.push(idUser));
+    const stopped = jest.fn();
+    owner.subscribe(stopped)();
+    await owner.noteStarted('u1', radio('7'));
+    expect(ids(await owner.stations('u1'))).toEqual(['7']);
+    expect(heard).toEqual(['u1']);
+    expect(stopped).not.toHaveBeenCalled();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails the calls of a fetch that failed, and fetches again for the next', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const load = jest
+        .fn()
+        .mockRejectedValueOnce(new Error('no chunk'))
+        .mockResolvedValue({ RecentlyHeard });
+      const owner = lazyRecentlyHeard(memoryStore(), load);
+      await expect(owner.stations('u1')).rejects.toThrow('no chunk');
+      await tick();
+      await expect(owner.stations('u1')).resolves.toEqual([]);
+    } finally {
+      log.mockRestore();
+    }
   });
 });

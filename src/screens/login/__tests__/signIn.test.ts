@@ -12,6 +12,7 @@ import {
   createSignIn,
   MSG_EMPTY_CPF,
   MSG_OFFLINE,
+  OFFLINE_BANNER_MS,
   MSG_UNKNOWN_CPF,
   MSG_WELCOME,
   LIMITED_BANNER_MS,
@@ -161,6 +162,34 @@ describe('signInApp with an empty CPF', () => {
     expect(signIn.getState().errorBanner).toBeNull();
     await jest.advanceTimersByTimeAsync(2000);
     expect(signIn.getState().errorBanner).toBeNull();
+  });
+});
+
+describe('the sending half that could not be fetched', () => {
+  it('tells of no connection as a network failure does, and the next press fetches it again', async () => {
+    const loader = jest.requireActual(
+      '../loadSignInSubmit',
+    ) as typeof import('../loadSignInSubmit');
+    const offline = Object.assign(new Error('chunk'), { name: 'AsyncRequireError' });
+    // Both the fetch ahead (at the change) and the press's own fail.
+    const load = jest
+      .spyOn(loader, 'loadSubmit')
+      .mockRejectedValueOnce(offline)
+      .mockRejectedValueOnce(offline);
+    try {
+      const { signIn, login } = setup();
+      signIn.setCpf(CPF);
+      await signIn.signInApp();
+      expect(signIn.getState().errorBanner).toBe(MSG_OFFLINE);
+      expect(signIn.getState().cpf).toBe(CPF);
+      expect(login).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(OFFLINE_BANNER_MS);
+      expect(signIn.getState().errorBanner).toBeNull();
+      await signIn.signInApp();
+      expect(login).toHaveBeenCalledWith(CPF);
+    } finally {
+      load.mockRestore();
+    }
   });
 });
 

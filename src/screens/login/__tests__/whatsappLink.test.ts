@@ -1,4 +1,4 @@
-import { buildWhatsappLink } from '../useSignIn';
+import { buildWhatsappLink } from '../whatsapp';
 
 describe('the WhatsApp chat link', () => {
   const message = 'Olá, quero falar do meu contrato & plano #1';

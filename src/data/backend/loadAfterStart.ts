@@ -1,0 +1,5 @@
+/** Android, iOS and Jest: one bundle, so the module is only evaluated when first needed. */
+export function loadAfterStart(): Promise<typeof import('./afterStart')> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return Promise.resolve().then(() => require('./afterStart'));
+}
