@@ -1,7 +1,6 @@
 import { isRecord, text } from '@/lib/values';
 
-import type { PlayedSpecialStation } from '../resources/specialStations';
-import type { PlayedStation } from '../resources/stations';
+import type { PlayedSpecialStation, PlayedStation } from '../resources/played';
 import type { KeyValueStore } from './keyValueStore';
 import { lastStationKey } from './lastStationKey';
 

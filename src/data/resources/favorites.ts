@@ -4,8 +4,7 @@ import { Collections } from '../collections';
 import type { Database, DocData, Unsubscribe, Where } from '../db/database';
 import { webAddress } from '../media';
 import { decoder } from './decoder';
-import type { PlayedSpecialStation } from './specialStations';
-import type { PlayedStation } from './stations';
+import type { PlayedSpecialStation, PlayedStation } from './played';
 import { useLiveQuery, type LiveList } from './useLiveQuery';
 
 /**

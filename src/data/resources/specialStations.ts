@@ -28,14 +28,6 @@ export const getCollectionEstacoesEspeciais = decoder(
   }),
 );
 
-/** A special station as its player shows it and a favourite keeps it. */
-export interface PlayedSpecialStation {
-  nomeestacao: string;
-  imgestacao: string;
-  diretorioestacao: string;
-  categoriaestacao: string;
-}
-
 /** Every special station, live. */
 export function useSpecialStations(): LiveList<SpecialStation> {
   return useLiveQuery(getCollectionEstacoesEspeciais);

@@ -33,19 +33,6 @@ export const getCollectionSongs = decoder(Collections.songs, (key, data): Statio
   duration: data.duration,
 }));
 
-/**
- * A station as the live player shows it and a favourite keeps it: `id` is the station's id,
- * `img` its picture, `song` its stream.
- */
-export interface PlayedStation {
-  id: string;
-  title: string;
-  artist: string;
-  img: string;
-  song: string;
-  categoria: string;
-}
-
 /** Every station, live. */
 export function useStations(): LiveList<Station> {
   return useLiveQuery(getCollectionSongs);

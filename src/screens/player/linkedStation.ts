@@ -1,5 +1,6 @@
 import type { SpecialStation } from '@/data/resources/specialStations';
-import type { PlayedStation, Station } from '@/data/resources/stations';
+import type { PlayedStation } from '@/data/resources/played';
+import type { Station } from '@/data/resources/stations';
 import { text } from '@/lib/values';
 
 /** The live player's station fields, taken from the catalogue's document. */

@@ -1,4 +1,4 @@
-import type { PlayedSpecialStation } from '@/data/resources/specialStations';
+import type { PlayedSpecialStation } from '@/data/resources/played';
 import type { Track } from '@/data/resources/tracks';
 import { text } from '@/lib/values';
 import type { PlaybackState, Player, TrackItem } from '@/playback/player';

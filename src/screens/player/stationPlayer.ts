@@ -1,4 +1,5 @@
-import type { PlayedStation, Station } from '@/data/resources/stations';
+import type { PlayedStation } from '@/data/resources/played';
+import type { Station } from '@/data/resources/stations';
 import { webAddress } from '@/data/media';
 import type { Player, PlayerOptions, TrackItem } from '@/playback/player';
 import { logFailure } from '@/lib/log';
