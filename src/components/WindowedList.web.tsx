@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
@@ -45,6 +46,8 @@ export function WindowedList<T>({
   contentContainerStyle,
   showsScrollIndicator = true,
   testID,
+  onScroll,
+  controlRef,
 }: WindowedListProps<T>) {
   const scroller = useRef<ScrollView | null>(null);
   const rowsBox = useRef<View | null>(null);
@@ -178,10 +181,26 @@ export function WindowedList<T>({
     [horizontal, itemLength, count],
   );
 
+  const told = useRef(onScroll);
+  useLayoutEffect(() => {
+    told.current = onScroll;
+  });
+  useImperativeHandle(controlRef, () => ({
+    scrollToOffset: (offset: number) => {
+      const node = scroller.current?.getScrollableNode() as HTMLElement | undefined;
+      if (!node) return;
+      if (horizontal) node.scrollLeft = offset;
+      else node.scrollTop = offset;
+    },
+  }));
+
   useLayoutEffect(() => {
     const node = scroller.current?.getScrollableNode() as HTMLElement | undefined;
     if (!node) return;
-    const onScroll = () => follow(true);
+    const onScroll = () => {
+      follow(true);
+      told.current?.(horizontal ? node.scrollLeft : node.scrollTop);
+    };
     node.addEventListener('scroll', onScroll, { passive: true });
     // A header or a window that changes size moves the items in view.
     const resized = new ResizeObserver(() => follow(false));
@@ -194,7 +213,7 @@ export function WindowedList<T>({
       resized.disconnect();
       if (settle.current) clearTimeout(settle.current);
     };
-  }, [follow]);
+  }, [follow, horizontal]);
 
   return (
     <ScrollView

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, RefObject } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface WindowedListProps<T> {
@@ -15,6 +15,15 @@ export interface WindowedListProps<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   showsScrollIndicator?: boolean;
   testID?: string;
+  /** Told the scroll offset along the list at every scroll. */
+  onScroll?: (offset: number) => void;
+  /** Filled with what moves the list from outside. */
+  controlRef?: RefObject<WindowedListControl | null>;
+}
+
+export interface WindowedListControl {
+  /** Scrolls the list to `offset` along it at once, without animating. */
+  scrollToOffset: (offset: number) => void;
 }
 
 /** Items by position, first to last, both included (last < first: none). */

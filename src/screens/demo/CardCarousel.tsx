@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
+import { WindowedList } from '@/components/WindowedList';
+import type { WindowedListControl } from '@/components/windowedRange';
 import { showAlert } from '@/platform/alert';
 import { RowPicture } from '@/components/RowPicture';
 import { Touchable } from '@/components/Touchable';
@@ -30,6 +32,7 @@ import {
 } from './cardRepeat';
 
 const EDGE = space.xl;
+const CARD_HEIGHT = 170;
 const CARD_PICTURE = 100;
 
 // react-native-web has no snapToInterval: the browser's scroll snapping does the same.
@@ -100,24 +103,29 @@ const Dot = memo(function Dot({ current }: { current: boolean }) {
   );
 });
 
-/** The category cards, snapping every 275 points and repeating without end, with page dots. */
+/**
+ * The category cards, snapping every 275 points and repeating without end, with page dots. On
+ * the web they are a windowed list of their own, as the other long lists: React Native's list
+ * kept a slow phone's main thread busy through a fling.
+ */
 export function CardCarousel({ cards }: { cards: CardRecord[] }) {
   const [window, setWindow] = useState<CardWindow>(INITIAL_WINDOW);
   const [leading, setLeading] = useState(0);
   const windowRef = useRef(window);
   const list = useRef<FlatList>(null);
+  const windowed = useRef<WindowedListControl>(null);
   // Scroll offset to restore once the cards of a dropped copy are gone.
   const pendingOffset = useRef<number | null>(null);
   const data = useMemo(() => repeatedCards(cards, window), [cards, window]);
 
   useLayoutEffect(() => {
     if (pendingOffset.current === null) return;
-    list.current?.scrollToOffset({ offset: pendingOffset.current, animated: false });
+    if (isWeb) windowed.current?.scrollToOffset(pendingOffset.current);
+    else list.current?.scrollToOffset({ offset: pendingOffset.current, animated: false });
     pendingOffset.current = null;
   }, [window]);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = event.nativeEvent.contentOffset.x;
+  const onOffset = (x: number) => {
     const total = windowRef.current.count * cards.length;
     const lead = leadingCard(x, total);
     const step = onLeadingCard(windowRef.current, lead, cards.length);
@@ -138,6 +146,33 @@ export function CardCarousel({ cards }: { cards: CardRecord[] }) {
     ),
     [leading],
   );
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    onOffset(event.nativeEvent.contentOffset.x);
+
+  if (isWeb) {
+    return (
+      <View>
+        <WindowedList
+          horizontal
+          data={data}
+          itemLength={CARD_ITEM_WIDTH}
+          showsScrollIndicator={false}
+          style={[webSnapList, styles.webList]}
+          contentContainerStyle={styles.content}
+          testID="style-cards"
+          onScroll={onOffset}
+          controlRef={windowed}
+          renderItem={(entry, index) => (
+            <View style={[styles.slot, webSnapItem]}>
+              <Preview record={entry.card} current={index === leading} />
+            </View>
+          )}
+        />
+        <Dots count={cards.length} current={currentPage} />
+      </View>
+    );
+  }
 
   return (
     <View>
@@ -175,9 +210,11 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: EDGE },
   // The card is drawn wider than its slot, as the slot sets where the carousel snaps.
   slot: { width: CARD_ITEM_WIDTH, overflow: 'visible' },
+  // Its cards placed at their offsets give the windowed list no height of its own.
+  webList: { height: CARD_HEIGHT },
   card: {
     width: 300,
-    height: 170,
+    height: CARD_HEIGHT,
     borderRadius: radii.xxl,
     marginRight: space.xxl,
     flexDirection: 'row',
