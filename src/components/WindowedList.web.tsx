@@ -362,12 +362,9 @@ const SETTLE_MS = 150;
 /** Two scrolls further apart than this tell no speed. */
 const SPEED_WINDOW_MS = 100;
 
-// Each item is laid out and painted on its own: one that comes or goes touches no other. Its size
-// is its style's, so the browser lays out what is inside it without the rest (no paint
-// containment: a focused row's ring reaches past the item).
+// Each item is laid out and painted on its own: one that comes or goes touches no other.
 const itemBox = {
   position: 'absolute',
   display: 'flex',
   flexDirection: 'column',
-  contain: 'size layout style',
 } as const;

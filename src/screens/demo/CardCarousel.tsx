@@ -1,4 +1,14 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import {
   FlatList,
   Platform,
@@ -11,6 +21,7 @@ import {
 } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
+import { useStableHandler } from '@/lib/useStableHandler';
 import { WindowedList } from '@/components/WindowedList';
 import type { WindowedListControl } from '@/components/windowedRange';
 import { showAlert } from '@/platform/alert';
@@ -29,6 +40,7 @@ import {
   onLeadingCard,
   repeatedCards,
   type CardWindow,
+  type RepeatedCard,
 } from './cardRepeat';
 
 const EDGE = space.xl;
@@ -103,6 +115,49 @@ const Dot = memo(function Dot({ current }: { current: boolean }) {
   );
 });
 
+const Leading = createContext(0);
+
+type Repeated = RepeatedCard<CardRecord>;
+
+/** Web: the cards as a windowed list, drawn again only when its cards change. */
+const WebCards = memo(function WebCards({
+  data,
+  onOffset,
+  controlRef,
+}: {
+  data: Repeated[];
+  onOffset: (offset: number) => void;
+  controlRef: RefObject<WindowedListControl | null>;
+}) {
+  return (
+    <WindowedList
+      horizontal
+      data={data}
+      itemLength={CARD_ITEM_WIDTH}
+      showsScrollIndicator={false}
+      style={webListStyle}
+      contentContainerStyle={styles.content}
+      testID="style-cards"
+      onScroll={onOffset}
+      controlRef={controlRef}
+      renderItem={renderWebCard}
+    />
+  );
+});
+
+const renderWebCard = (entry: Repeated, index: number) => (
+  <WebCard record={entry.card} index={index} />
+);
+
+function WebCard({ record, index }: { record: CardRecord; index: number }) {
+  const current = useContext(Leading) === index;
+  return (
+    <View style={[styles.slot, webSnapItem]}>
+      <Preview record={record} current={current} />
+    </View>
+  );
+}
+
 /**
  * The category cards, snapping every 275 points and repeating without end, with page dots. On
  * the web they are a windowed list of their own, as the other long lists: React Native's list
@@ -150,25 +205,14 @@ export function CardCarousel({ cards }: { cards: CardRecord[] }) {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     onOffset(event.nativeEvent.contentOffset.x);
 
+  const onWebScroll = useStableHandler(onOffset);
   if (isWeb) {
     return (
       <View>
-        <WindowedList
-          horizontal
-          data={data}
-          itemLength={CARD_ITEM_WIDTH}
-          showsScrollIndicator={false}
-          style={[webSnapList, styles.webList]}
-          contentContainerStyle={styles.content}
-          testID="style-cards"
-          onScroll={onOffset}
-          controlRef={windowed}
-          renderItem={(entry, index) => (
-            <View style={[styles.slot, webSnapItem]}>
-              <Preview record={entry.card} current={index === leading} />
-            </View>
-          )}
-        />
+        {/* The cards in the page learn which one leads without the list being drawn again. */}
+        <Leading.Provider value={leading}>
+          <WebCards data={data} onOffset={onWebScroll} controlRef={windowed} />
+        </Leading.Provider>
         <Dots count={cards.length} current={currentPage} />
       </View>
     );
@@ -231,3 +275,5 @@ const styles = StyleSheet.create({
   dot: { ...circle(DOT), backgroundColor: colors.demoDot },
   activeDot: { width: 40, backgroundColor: colors.demoDotActive },
 });
+
+const webListStyle = [webSnapList, styles.webList];
