@@ -143,6 +143,11 @@ async function main() {
       },
       transferMode: 'ReportEvents',
     });
+    // PROFILE=1: the JavaScript functions that took the most of the fling (self time).
+    if (process.env.PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const vertical = found.list.direction === 'vertical';
     const box = await page.locator(found.list.row).first().boundingBox();
     const x = Math.round(vertical ? 206 : 206);
@@ -154,6 +159,22 @@ async function main() {
       speed: 15000,
       gestureSourceType: 'mouse',
     });
+    if (process.env.PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const self = new Map<string, number>();
+      const dt = new Map<number, number>();
+      profile.samples?.forEach((id, i) =>
+        dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)),
+      );
+      for (const node of profile.nodes) {
+        const f = node.callFrame;
+        const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+        self.set(key, (self.get(key) ?? 0) + (dt.get(node.id) ?? 0) / 1000);
+      }
+      for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+        console.log(`  js ${v.toFixed(1).padStart(7)} ms  ${k}`);
+      }
+    }
     await cdp.send('Tracing.end');
     await done;
     await page.waitForTimeout(500);
