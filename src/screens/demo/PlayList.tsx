@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   useAnimatedRef,
@@ -9,7 +9,6 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useColumnWidth } from '@/components/layout';
-import { useStableHandler } from '@/lib/useStableHandler';
 import { Touchable } from '@/components/Touchable';
 import { useCategories, type Category } from '@/data/resources/categories';
 import { colors } from '@/theme/colors';
@@ -49,22 +48,14 @@ export function PlayList() {
     scrollX.value = event.contentOffset.x;
   });
 
-  // The tabs report one by one, each in a task of its own: gathered and drawn once a frame, not
-  // once a tab (a thousand categories drew the screen a thousand times on opening).
-  const reported = useRef<(TabMeasure | undefined)[]>([]);
-  const flush = useRef<number | null>(null);
-  const measured = useCallback((index: number, event: LayoutChangeEvent) => {
-    const { x, y, width: w, height: h } = event.nativeEvent.layout;
-    reported.current[index] = { x, y, width: w, height: h };
-    if (flush.current !== null) return;
-    flush.current = requestAnimationFrame(() => {
-      flush.current = null;
-      setMeasures(reported.current.slice());
-    });
-  }, []);
-  useEffect(
-    () => () => {
-      if (flush.current !== null) cancelAnimationFrame(flush.current);
+  const measured = useCallback(
+    (index: number) => (event: LayoutChangeEvent) => {
+      const { x, y, width: w, height: h } = event.nativeEvent.layout;
+      setMeasures((previous) => {
+        const next = previous.slice();
+        next[index] = { x, y, width: w, height: h };
+        return next;
+      });
     },
     [],
   );
@@ -73,9 +64,8 @@ export function PlayList() {
   const allMeasured =
     pages.length > 0 && shown.length === pages.length && shown.every((m) => m !== undefined);
 
-  const goToPage = useStableHandler((index: number) =>
-    list.current?.scrollToOffset({ offset: index * width, animated: true }),
-  );
+  const goToPage = (index: number) =>
+    list.current?.scrollToOffset({ offset: index * width, animated: true });
 
   return (
     <View>
@@ -101,13 +91,16 @@ export function PlayList() {
       <View style={styles.overlay} pointerEvents="box-none">
         <View style={styles.tabs} testID="style-tabs" role="tablist">
           {pages.map((page, index) => (
-            <Tab
+            <Touchable
               key={index}
-              index={index}
-              estilo={page.estilo}
-              onMeasured={measured}
-              onOpen={goToPage}
-            />
+              onLayout={measured(index)}
+              onPress={() => goToPage(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={page.estilo}
+              testID="style-tab"
+            >
+              <Text style={styles.tabText}>{` ${page.estilo} `}</Text>
+            </Touchable>
           ))}
         </View>
         {allMeasured ? (
@@ -117,31 +110,6 @@ export function PlayList() {
     </View>
   );
 }
-
-/** One tab: drawn again only when its own category changes. */
-const Tab = memo(function Tab({
-  index,
-  estilo,
-  onMeasured,
-  onOpen,
-}: {
-  index: number;
-  estilo: string;
-  onMeasured: (index: number, event: LayoutChangeEvent) => void;
-  onOpen: (index: number) => void;
-}) {
-  return (
-    <Touchable
-      onLayout={(event) => onMeasured(index, event)}
-      onPress={() => onOpen(index)}
-      accessibilityRole="tab"
-      accessibilityLabel={estilo}
-      testID="style-tab"
-    >
-      <Text style={styles.tabText}>{` ${estilo} `}</Text>
-    </Touchable>
-  );
-});
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center' },
