@@ -89,18 +89,23 @@ const median = (values: number[]) => {
 };
 
 /** Starts a backend of `build` over `seed`, signs in once and returns the signed-in context. */
-async function serve(
+export async function serve(
   browser: Browser,
   build: Build,
   seed: ReturnType<typeof generateSeed>,
   dir: string,
+  deviceScaleFactor = 1,
 ): Promise<{ backend: RunningBackend; context: BrowserContext }> {
   const file = path.join(dir, `seed-${build.name}-${Date.now()}.json`);
   writeFileSync(file, JSON.stringify(seed));
   const cpf = seed.demoCpfs?.[0]?.cpf;
   if (!cpf) throw new Error('generated seed has no demo CPF');
   const backend = await startBackend(file, build.dist ? ['--dist', build.dist] : [], 0, build.root);
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR' });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'pt-BR',
+    deviceScaleFactor,
+  });
   const page = await context.newPage();
   await page.goto(backend.url);
   await page.getByPlaceholder('Seu CPF').fill(cpf.replace(/\D/g, ''));
@@ -291,7 +296,7 @@ const openFromHome = (button: string, row: string) => async (page: Page) => {
   await page.locator(row).first().waitFor({ timeout: 60_000 });
 };
 
-const FLINGS: FlingCase[] = [
+export const FLINGS: FlingCase[] = [
   {
     list: {
       title: 'radio catalogue',
@@ -364,7 +369,7 @@ const FLINGS: FlingCase[] = [
 ];
 
 /** Stores `count` user documents in the page's origin, where the embedded default keeps them. */
-async function storeUsers(context: BrowserContext, url: string, count: number) {
+export async function storeUsers(context: BrowserContext, url: string, count: number) {
   const page = await context.newPage();
   await page.goto(url);
   await page.evaluate(

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, View, type LayoutChangeEvent } from 'react-native';
 
 import type { WindowedListProps } from './windowedRange';
@@ -20,7 +20,13 @@ export function WindowedList<T>({
   contentContainerStyle,
   showsScrollIndicator = true,
   testID,
+  onScroll,
+  controlRef,
 }: WindowedListProps<T>) {
+  const list = useRef<FlatList<T>>(null);
+  useImperativeHandle(controlRef, () => ({
+    scrollToOffset: (offset: number) => list.current?.scrollToOffset({ offset, animated: false }),
+  }));
   // The items start after the header, whose size only the layout knows.
   const [headerLength, setHeaderLength] = useState(0);
   const onHeaderLayout = useCallback(
@@ -40,6 +46,7 @@ export function WindowedList<T>({
   );
   return (
     <FlatList
+      ref={list}
       data={data}
       horizontal={horizontal}
       showsHorizontalScrollIndicator={showsScrollIndicator}
@@ -52,6 +59,14 @@ export function WindowedList<T>({
       keyExtractor={keyByPosition}
       getItemLayout={getItemLayout}
       renderItem={({ item, index }) => renderItem(item, index)}
+      onScroll={
+        onScroll &&
+        ((event) => {
+          const { x, y } = event.nativeEvent.contentOffset;
+          onScroll(horizontal ? x : y);
+        })
+      }
+      scrollEventThrottle={onScroll ? 16 : undefined}
     />
   );
 }

@@ -1,4 +1,13 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { ScrollView, View } from 'react-native';
 
@@ -9,6 +18,8 @@ import {
   itemsInView,
   REST_AHEAD_SCREENS,
   keepsRange,
+  STEP_SCREENS,
+  stepToward,
   windowAround,
   type ItemRange,
   type WindowedListProps,
@@ -17,8 +28,10 @@ import {
 /**
  * Web: a list that keeps in the page only the items around the view, each placed at its own
  * offset (every item takes `itemLength`), so the page never lays out or paints again the items
- * already there. The window follows the scroll in the same frame, and reaches further ahead in the
- * direction the list moves: a fling at a slow phone's pace still finds its rows drawn. The
+ * already there. The window reaches further ahead in the direction the list moves, and a moving
+ * list draws the next rows a few at a time while the page is idle between frames (in the frame of
+ * the scroll only when less than a screen is left): a fling at a slow phone's pace finds its rows
+ * drawn, and no frame pays for screens of them. The
  * framework's list re-renders every cell around the view and moves them all whenever its window
  * moves, which a slow phone cannot keep up with.
  */
@@ -33,11 +46,13 @@ export function WindowedList<T>({
   contentContainerStyle,
   showsScrollIndicator = true,
   testID,
+  onScroll,
+  controlRef,
 }: WindowedListProps<T>) {
   const scroller = useRef<ScrollView | null>(null);
   const rowsBox = useRef<View | null>(null);
   const count = data.length;
-  const [range, setRange] = useState<ItemRange>(() =>
+  const [initialRange] = useState<ItemRange>(() =>
     windowAround(
       itemsInView(0, horizontal ? window.innerWidth : window.innerHeight, itemLength),
       1,
@@ -45,13 +60,47 @@ export function WindowedList<T>({
       REST_AHEAD_SCREENS,
     ),
   );
-  const rangeRef = useRef(range);
+  const rangeRef = useRef(initialRange);
+  // The rows' own state: a window moving on draws the rows again, not the scroll view around them.
+  const rowsControl = useRef<RowsControl | null>(null);
+  const setRange = (next: ItemRange) => rowsControl.current?.setRange(next);
+  const setFast = (next: boolean) => rowsControl.current?.setFast(next);
   const start = useRef<number | null>(null);
   const headerBox = useRef<View | null>(null);
   const last = useRef({ offset: 0, at: 0 });
   const heading = useRef<1 | -1>(1);
-  const [fast, setFast] = useState(false);
+  const lastFirst = useRef(0);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const batch = useRef(1);
+  const toppingUp = useRef(false);
+
+  /**
+   * Between frames of a moving list, while the page is idle: a few rows more ahead at a time,
+   * laid out at once, so that the frames themselves only paint them.
+   */
+  const topUp = (deadline?: IdleDeadline) => {
+    toppingUp.current = false;
+    const node = scroller.current?.getScrollableNode() as HTMLElement | undefined;
+    const rows = rowsBox.current as unknown as HTMLElement | null;
+    if (!node || !rows || start.current === null) return;
+    const viewport = horizontal ? node.clientWidth : node.clientHeight;
+    for (;;) {
+      const offset = horizontal ? node.scrollLeft : node.scrollTop;
+      const inView = itemsInView(offset - start.current, viewport, itemLength);
+      const direction = heading.current;
+      if (keepsRange(rangeRef.current, inView, count, direction)) return;
+      const target = windowAround(inView, direction, count);
+      const next = stepToward(rangeRef.current, target, inView, direction, batch.current);
+      rangeRef.current = next;
+      flushSync(() => setRange(next));
+      // Layout now, in the idle time, rather than in the next frame.
+      void rows.offsetWidth;
+      if (!deadline || deadline.timeRemaining() < IDLE_STEP_MS) break;
+    }
+    toppingUp.current = true;
+    whenIdle(topUp, TOP_UP_WAIT_MS);
+  };
 
   const follow = useCallback(
     (sync: boolean) => {
@@ -91,7 +140,7 @@ export function WindowedList<T>({
           rangeRef.current = windowAround(inView, direction, count, REST_AHEAD_SCREENS);
           setRange(rangeRef.current);
         }
-        growWhenIdle(() => {
+        whenIdle(() => {
           // Where the list is by then: it may have moved meanwhile.
           const now = itemsInView(
             (horizontal ? node.scrollLeft : node.scrollTop) - (start.current ?? 0),
@@ -104,19 +153,54 @@ export function WindowedList<T>({
         });
         return;
       }
+      // Rows the view moved by since the last scroll: a step adds at least as many as it uses.
+      const moved = Math.abs(inView.first - lastFirst.current);
+      lastFirst.current = inView.first;
+      batch.current = Math.max(Math.ceil(STEP_SCREENS * screenOf(inView)), moved + 1);
       if (keepsRange(rangeRef.current, inView, count, direction)) return;
-      const next = windowAround(inView, direction, count);
+      if (keepsRange(rangeRef.current, inView, count, direction, URGENT_SCREENS)) {
+        // A screen or more is left ahead: the next rows are drawn between frames.
+        if (!toppingUp.current) {
+          toppingUp.current = true;
+          whenIdle(topUp, TOP_UP_WAIT_MS);
+        }
+        return;
+      }
+      // Less: in the frame of the scroll itself, before it paints.
+      const next = stepToward(
+        rangeRef.current,
+        windowAround(inView, direction, count),
+        inView,
+        direction,
+        batch.current,
+      );
       rangeRef.current = next;
-      // In the frame of the scroll itself, before it paints.
       flushSync(() => setRange(next));
     },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- topUp reads the same props through refs
     [horizontal, itemLength, count],
   );
+
+  const told = useRef(onScroll);
+  useLayoutEffect(() => {
+    told.current = onScroll;
+  });
+  useImperativeHandle(controlRef, () => ({
+    scrollToOffset: (offset: number) => {
+      const node = scroller.current?.getScrollableNode() as HTMLElement | undefined;
+      if (!node) return;
+      if (horizontal) node.scrollLeft = offset;
+      else node.scrollTop = offset;
+    },
+  }));
 
   useLayoutEffect(() => {
     const node = scroller.current?.getScrollableNode() as HTMLElement | undefined;
     if (!node) return;
-    const onScroll = () => follow(true);
+    const onScroll = () => {
+      follow(true);
+      told.current?.(horizontal ? node.scrollLeft : node.scrollTop);
+    };
     node.addEventListener('scroll', onScroll, { passive: true });
     // A header or a window that changes size moves the items in view.
     const resized = new ResizeObserver(() => follow(false));
@@ -129,23 +213,7 @@ export function WindowedList<T>({
       resized.disconnect();
       if (settle.current) clearTimeout(settle.current);
     };
-  }, [follow]);
-
-  const items: ReactElement[] = [];
-  const first = Math.max(0, range.first);
-  const end = Math.min(count - 1, range.last);
-  for (let index = first; index <= end; index++) {
-    items.push(
-      <Item
-        key={String(index)}
-        index={index}
-        item={data[index]}
-        itemLength={itemLength}
-        horizontal={horizontal}
-        renderItem={renderItem}
-      />,
-    );
-  }
+  }, [follow, horizontal]);
 
   return (
     <ScrollView
@@ -167,10 +235,66 @@ export function WindowedList<T>({
             : { height: count * itemLength }
         }
       >
-        <ListMotion.Provider value={fast}>{items}</ListMotion.Provider>
+        <Rows
+          data={data}
+          initialRange={initialRange}
+          itemLength={itemLength}
+          horizontal={horizontal}
+          renderItem={renderItem}
+          controlRef={rowsControl}
+        />
       </View>
     </ScrollView>
   );
+}
+
+interface RowsControl {
+  setRange: (range: ItemRange) => void;
+  setFast: (fast: boolean) => void;
+}
+
+interface RowsProps<T> {
+  data: readonly T[];
+  initialRange: ItemRange;
+  itemLength: number;
+  horizontal: boolean;
+  renderItem: (item: T, index: number) => ReactElement;
+  controlRef: RefObject<RowsControl | null>;
+}
+
+/** The items of the window, drawn again when it moves on or the list's speed changes. */
+function Rows<T>({
+  data,
+  initialRange,
+  itemLength,
+  horizontal,
+  renderItem,
+  controlRef,
+}: RowsProps<T>) {
+  const [range, setRange] = useState(initialRange);
+  const [fast, setFast] = useState(false);
+  useLayoutEffect(() => {
+    controlRef.current = { setRange, setFast };
+    return () => {
+      controlRef.current = null;
+    };
+  }, [controlRef]);
+  const items: ReactElement[] = [];
+  const first = Math.max(0, range.first);
+  const end = Math.min(data.length - 1, range.last);
+  for (let index = first; index <= end; index++) {
+    items.push(
+      <Item
+        key={String(index)}
+        index={index}
+        item={data[index]}
+        itemLength={itemLength}
+        horizontal={horizontal}
+        renderItem={renderItem}
+      />,
+    );
+  }
+  return <ListMotion.Provider value={fast}>{items}</ListMotion.Provider>;
 }
 
 interface ItemProps<T> {
@@ -203,16 +327,35 @@ const Item = memo(function Item<T>({
   );
 }) as <T>(props: ItemProps<T>) => ReactElement;
 
+interface IdleDeadline {
+  timeRemaining: () => number;
+}
+
 type IdleWindow = {
-  requestIdleCallback?: (task: () => void, options: { timeout: number }) => void;
+  requestIdleCallback?: (
+    task: (deadline: IdleDeadline) => void,
+    options: { timeout: number },
+  ) => void;
 };
 
-/** Runs `task` when the page is next idle (within a second at the latest). */
-function growWhenIdle(task: () => void) {
+/** Runs `task` when the page is next idle (within `timeout` ms at the latest). */
+function whenIdle(task: (deadline?: IdleDeadline) => void, timeout = 1000) {
   const idle = (globalThis as IdleWindow).requestIdleCallback;
-  if (idle) idle(task, { timeout: 1000 });
+  if (idle) idle(task, { timeout });
   else setTimeout(task, 0);
 }
+
+/**
+ * Below this many screens ahead a moving list draws rows in the frame of the scroll; above it,
+ * between frames.
+ */
+const URGENT_SCREENS = 1;
+/** A step between frames only starts with this much idle time left (ms). */
+const IDLE_STEP_MS = 4;
+/** Rows between frames wait no longer than this for the page to be idle (ms). */
+const TOP_UP_WAIT_MS = 50;
+
+const screenOf = (inView: ItemRange) => inView.last - inView.first + 1;
 
 /** Without a scroll for this long, the list has come to rest. */
 const SETTLE_MS = 150;

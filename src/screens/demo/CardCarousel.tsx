@@ -1,4 +1,14 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import {
   FlatList,
   Platform,
@@ -11,6 +21,9 @@ import {
 } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/icons/VectorIcons';
+import { useStableHandler } from '@/lib/useStableHandler';
+import { WindowedList } from '@/components/WindowedList';
+import type { WindowedListControl } from '@/components/windowedRange';
 import { showAlert } from '@/platform/alert';
 import { RowPicture } from '@/components/RowPicture';
 import { Touchable } from '@/components/Touchable';
@@ -27,9 +40,11 @@ import {
   onLeadingCard,
   repeatedCards,
   type CardWindow,
+  type RepeatedCard,
 } from './cardRepeat';
 
 const EDGE = space.xl;
+const CARD_HEIGHT = 170;
 const CARD_PICTURE = 100;
 
 // react-native-web has no snapToInterval: the browser's scroll snapping does the same.
@@ -100,24 +115,72 @@ const Dot = memo(function Dot({ current }: { current: boolean }) {
   );
 });
 
-/** The category cards, snapping every 275 points and repeating without end, with page dots. */
+const Leading = createContext(0);
+
+type Repeated = RepeatedCard<CardRecord>;
+
+/** Web: the cards as a windowed list, drawn again only when its cards change. */
+const WebCards = memo(function WebCards({
+  data,
+  onOffset,
+  controlRef,
+}: {
+  data: Repeated[];
+  onOffset: (offset: number) => void;
+  controlRef: RefObject<WindowedListControl | null>;
+}) {
+  return (
+    <WindowedList
+      horizontal
+      data={data}
+      itemLength={CARD_ITEM_WIDTH}
+      showsScrollIndicator={false}
+      style={webListStyle}
+      contentContainerStyle={styles.content}
+      testID="style-cards"
+      onScroll={onOffset}
+      controlRef={controlRef}
+      renderItem={renderWebCard}
+    />
+  );
+});
+
+const renderWebCard = (entry: Repeated, index: number) => (
+  <WebCard record={entry.card} index={index} />
+);
+
+function WebCard({ record, index }: { record: CardRecord; index: number }) {
+  const current = useContext(Leading) === index;
+  return (
+    <View style={[styles.slot, webSnapItem]}>
+      <Preview record={record} current={current} />
+    </View>
+  );
+}
+
+/**
+ * The category cards, snapping every 275 points and repeating without end, with page dots. On
+ * the web they are a windowed list of their own, as the other long lists: React Native's list
+ * kept a slow phone's main thread busy through a fling.
+ */
 export function CardCarousel({ cards }: { cards: CardRecord[] }) {
   const [window, setWindow] = useState<CardWindow>(INITIAL_WINDOW);
   const [leading, setLeading] = useState(0);
   const windowRef = useRef(window);
   const list = useRef<FlatList>(null);
+  const windowed = useRef<WindowedListControl>(null);
   // Scroll offset to restore once the cards of a dropped copy are gone.
   const pendingOffset = useRef<number | null>(null);
   const data = useMemo(() => repeatedCards(cards, window), [cards, window]);
 
   useLayoutEffect(() => {
     if (pendingOffset.current === null) return;
-    list.current?.scrollToOffset({ offset: pendingOffset.current, animated: false });
+    if (isWeb) windowed.current?.scrollToOffset(pendingOffset.current);
+    else list.current?.scrollToOffset({ offset: pendingOffset.current, animated: false });
     pendingOffset.current = null;
   }, [window]);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = event.nativeEvent.contentOffset.x;
+  const onOffset = (x: number) => {
     const total = windowRef.current.count * cards.length;
     const lead = leadingCard(x, total);
     const step = onLeadingCard(windowRef.current, lead, cards.length);
@@ -138,6 +201,22 @@ export function CardCarousel({ cards }: { cards: CardRecord[] }) {
     ),
     [leading],
   );
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    onOffset(event.nativeEvent.contentOffset.x);
+
+  const onWebScroll = useStableHandler(onOffset);
+  if (isWeb) {
+    return (
+      <View>
+        {/* The cards in the page learn which one leads without the list being drawn again. */}
+        <Leading.Provider value={leading}>
+          <WebCards data={data} onOffset={onWebScroll} controlRef={windowed} />
+        </Leading.Provider>
+        <Dots count={cards.length} current={currentPage} />
+      </View>
+    );
+  }
 
   return (
     <View>
@@ -175,9 +254,11 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: EDGE },
   // The card is drawn wider than its slot, as the slot sets where the carousel snaps.
   slot: { width: CARD_ITEM_WIDTH, overflow: 'visible' },
+  // Its cards placed at their offsets give the windowed list no height of its own.
+  webList: { height: CARD_HEIGHT },
   card: {
     width: 300,
-    height: 170,
+    height: CARD_HEIGHT,
     borderRadius: radii.xxl,
     marginRight: space.xxl,
     flexDirection: 'row',
@@ -194,3 +275,5 @@ const styles = StyleSheet.create({
   dot: { ...circle(DOT), backgroundColor: colors.demoDot },
   activeDot: { width: 40, backgroundColor: colors.demoDotActive },
 });
+
+const webListStyle = [webSnapList, styles.webList];
