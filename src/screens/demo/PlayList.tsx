@@ -80,6 +80,12 @@ export function PlayList() {
         scrollEventThrottle={16}
         onScroll={onScroll}
         testID="style-pages"
+        // Each page is one screen wide: told so, the list neither measures its pages nor keeps
+        // filling screens of them from timers while the cards above are being swiped.
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        initialNumToRender={1}
+        windowSize={3}
+        maxToRenderPerBatch={1}
         // Reachable by Tab, so that the arrow keys scroll it.
         focusable
         renderItem={({ item }) => (
