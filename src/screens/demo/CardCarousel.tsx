@@ -14,6 +14,7 @@ import {
   Platform,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -32,6 +33,7 @@ import { fontSizes } from '@/theme/fontSizes';
 import { space } from '@/theme/spacing';
 import { circle, iconSizes, radii } from '@/theme/sizes';
 
+import { shownDots } from './dotsRange';
 import type { CardRecord } from './stationStyles';
 import {
   CARD_ITEM_WIDTH,
@@ -95,10 +97,18 @@ export const Preview = memo(function Preview({
   );
 });
 
-/** The page dots: only the two whose page starts or stops being current are drawn again. */
+/**
+ * The page dots: only those the screen can show, between spacers of the others' room; of those,
+ * only the two whose page starts or stops being current are drawn again.
+ */
 const Dots = memo(function Dots({ count, current }: { count: number; current: number }) {
+  const { width } = useWindowDimensions();
+  const { first, last, before, after } = shownDots(count, current, width, DOT_SIZES);
   const dots: React.ReactElement[] = [];
-  for (let page = 0; page < count; page++) dots.push(<Dot key={page} current={page === current} />);
+  if (before > 0) dots.push(<View key="before" style={{ width: before }} />);
+  for (let page = first; page <= last; page++)
+    dots.push(<Dot key={page} current={page === current} />);
+  if (after > 0) dots.push(<View key="after" style={{ width: after }} />);
   return (
     <View style={styles.dots} testID="style-dots">
       {dots}
@@ -249,6 +259,8 @@ export function CardCarousel({ cards }: { cards: CardRecord[] }) {
 }
 
 const DOT = 6;
+const ACTIVE_DOT = 40;
+const DOT_SIZES = { dot: DOT, active: ACTIVE_DOT, gap: space.xs };
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: EDGE },
@@ -273,7 +285,7 @@ const styles = StyleSheet.create({
   play: { color: colors.text, fontWeight: 'bold' },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: space.md, gap: space.xs },
   dot: { ...circle(DOT), backgroundColor: colors.demoDot },
-  activeDot: { width: 40, backgroundColor: colors.demoDotActive },
+  activeDot: { width: ACTIVE_DOT, backgroundColor: colors.demoDotActive },
 });
 
 const webListStyle = [webSnapList, styles.webList];
