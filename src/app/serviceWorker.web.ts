@@ -1,8 +1,7 @@
 import { SERVICE_WORKER_PATH } from '@/lib/webNames';
+import { whenIdle } from '@/lib/whenIdle';
 
-type IdleWindow = {
-  requestIdleCallback?: (task: () => void, options: { timeout: number }) => void;
-};
+type IdleWindow = Parameters<typeof whenIdle>[1]['scope'];
 
 /** At the latest this long after the page is live, even on a page that is never idle. */
 const IDLE_TIMEOUT_MS = 3000;
@@ -24,12 +23,9 @@ export function registerServiceWorkerWhenIdle(
   const register = () => {
     container.register(SERVICE_WORKER_PATH).catch(() => {});
   };
-  const whenIdle = () =>
-    page.requestIdleCallback
-      ? page.requestIdleCallback(register, { timeout: IDLE_TIMEOUT_MS })
-      : setTimeout(register, 0);
-  if (page.document.readyState === 'complete') whenIdle();
-  else page.addEventListener('load', whenIdle, { once: true });
+  const later = () => whenIdle(register, { timeout: IDLE_TIMEOUT_MS, scope: page });
+  if (page.document.readyState === 'complete') later();
+  else page.addEventListener('load', later, { once: true });
 }
 
 let asked = false;

@@ -11,6 +11,9 @@ import {
 import { flushSync } from 'react-dom';
 import { ScrollView, View } from 'react-native';
 
+import { useStableHandler } from '@/lib/useStableHandler';
+import { whenIdle, type IdleDeadline } from '@/lib/whenIdle';
+
 import { ListMotion } from './listMotion';
 import {
   AHEAD_SCREENS,
@@ -99,7 +102,7 @@ export function WindowedList<T>({
       if (!deadline || deadline.timeRemaining() < IDLE_STEP_MS) break;
     }
     toppingUp.current = true;
-    whenIdle(topUp, TOP_UP_WAIT_MS);
+    whenIdle(topUp, { timeout: TOP_UP_WAIT_MS });
   };
 
   const follow = useCallback(
@@ -140,17 +143,20 @@ export function WindowedList<T>({
           rangeRef.current = windowAround(inView, direction, count, REST_AHEAD_SCREENS);
           setRange(rangeRef.current);
         }
-        whenIdle(() => {
-          // Where the list is by then: it may have moved meanwhile.
-          const now = itemsInView(
-            (horizontal ? node.scrollLeft : node.scrollTop) - (start.current ?? 0),
-            viewport,
-            itemLength,
-          );
-          if (keepsRange(rangeRef.current, now, count, heading.current, AHEAD_SCREENS)) return;
-          rangeRef.current = windowAround(now, heading.current, count);
-          setRange(rangeRef.current);
-        });
+        whenIdle(
+          () => {
+            // Where the list is by then: it may have moved meanwhile.
+            const now = itemsInView(
+              (horizontal ? node.scrollLeft : node.scrollTop) - (start.current ?? 0),
+              viewport,
+              itemLength,
+            );
+            if (keepsRange(rangeRef.current, now, count, heading.current, AHEAD_SCREENS)) return;
+            rangeRef.current = windowAround(now, heading.current, count);
+            setRange(rangeRef.current);
+          },
+          { timeout: 1000 },
+        );
         return;
       }
       // Rows the view moved by since the last scroll: a step adds at least as many as it uses.
@@ -162,7 +168,7 @@ export function WindowedList<T>({
         // A screen or more is left ahead: the next rows are drawn between frames.
         if (!toppingUp.current) {
           toppingUp.current = true;
-          whenIdle(topUp, TOP_UP_WAIT_MS);
+          whenIdle(topUp, { timeout: TOP_UP_WAIT_MS });
         }
         return;
       }
@@ -181,10 +187,7 @@ export function WindowedList<T>({
     [horizontal, itemLength, count],
   );
 
-  const told = useRef(onScroll);
-  useLayoutEffect(() => {
-    told.current = onScroll;
-  });
+  const told = useStableHandler((offset: number) => onScroll?.(offset));
   useImperativeHandle(controlRef, () => ({
     scrollToOffset: (offset: number) => {
       const node = scroller.current?.getScrollableNode() as HTMLElement | undefined;
@@ -199,7 +202,7 @@ export function WindowedList<T>({
     if (!node) return;
     const onScroll = () => {
       follow(true);
-      told.current?.(horizontal ? node.scrollLeft : node.scrollTop);
+      told(horizontal ? node.scrollLeft : node.scrollTop);
     };
     node.addEventListener('scroll', onScroll, { passive: true });
     // A header or a window that changes size moves the items in view.
@@ -213,7 +216,7 @@ export function WindowedList<T>({
       resized.disconnect();
       if (settle.current) clearTimeout(settle.current);
     };
-  }, [follow, horizontal]);
+  }, [follow, horizontal, told]);
 
   return (
     <ScrollView
@@ -326,24 +329,6 @@ const Item = memo(function Item<T>({
     </div>
   );
 }) as <T>(props: ItemProps<T>) => ReactElement;
-
-interface IdleDeadline {
-  timeRemaining: () => number;
-}
-
-type IdleWindow = {
-  requestIdleCallback?: (
-    task: (deadline: IdleDeadline) => void,
-    options: { timeout: number },
-  ) => void;
-};
-
-/** Runs `task` when the page is next idle (within `timeout` ms at the latest). */
-function whenIdle(task: (deadline?: IdleDeadline) => void, timeout = 1000) {
-  const idle = (globalThis as IdleWindow).requestIdleCallback;
-  if (idle) idle(task, { timeout });
-  else setTimeout(task, 0);
-}
 
 /**
  * Below this many screens ahead a moving list draws rows in the frame of the scroll; above it,

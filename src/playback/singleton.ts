@@ -1,4 +1,5 @@
 import { loadOnce } from '@/lib/loadOnce';
+import { whenIdle } from '@/lib/whenIdle';
 
 import { createPlayerEvents } from './events';
 import type { PlaybackServiceFactory, Player, PlayerEventName, TrackItem } from './player';
@@ -170,17 +171,7 @@ export const resetPlayerOwner = playerOwner.reset;
  * player call it, so that the code is here before the first tap but after their own first paint.
  */
 export function preloadPlayer(): void {
-  whenIdle(appPlayer.preload);
-}
-
-function whenIdle(task: () => void) {
-  const idle = (
-    globalThis as {
-      requestIdleCallback?: (callback: () => void, options: { timeout: number }) => unknown;
-    }
-  ).requestIdleCallback;
-  if (idle) idle(task, { timeout: 2000 });
-  else setTimeout(task, 200);
+  whenIdle(() => appPlayer.preload(), { timeout: 2000, fallbackMs: 200 });
 }
 
 /** Hands the background playback service to the app's player; the entry calls it at start. */

@@ -4,6 +4,7 @@
 // (src/data/backend.ts), or at once for a resume or a sign-in.
 import { logFailure } from '@/lib/log';
 import { isRecord } from '@/lib/values';
+import { whenIdle } from '@/lib/whenIdle';
 import { CATALOGUE_PATH, DEFERRED_COLLECTIONS } from '@/lib/webNames';
 
 import { createMemoryAuth } from '../auth/memoryAuth';
@@ -67,12 +68,8 @@ const IDLE_TIMEOUT_MS = 1000;
  * work, its code chunk included, goes first), or soon (elsewhere).
  */
 function afterNextPaint(task: () => void) {
-  const g = globalThis as {
-    requestAnimationFrame?: (cb: () => void) => void;
-    requestIdleCallback?: (cb: () => void, options: { timeout: number }) => void;
-  };
-  const idle = () =>
-    g.requestIdleCallback ? g.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS }) : task();
+  const g = globalThis as { requestAnimationFrame?: (cb: () => void) => void };
+  const idle = () => whenIdle(() => task(), { timeout: IDLE_TIMEOUT_MS });
   if (g.requestAnimationFrame) g.requestAnimationFrame(() => setTimeout(idle, 0));
   else setTimeout(task, 0);
 }
