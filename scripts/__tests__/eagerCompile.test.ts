@@ -48,14 +48,44 @@ test('splitBundle cuts at module boundaries, keeps the order and leaves the run 
     writeFileSync(file, code);
     const parts = splitBundle(file, 3);
     assert.deepEqual(
-      parts.map((p) => path.basename(p)),
-      ['index-ab12-1.js', 'index-ab12-2.js'],
+      parts.map((p) => [path.basename(p.file), p.eager]),
+      [
+        ['index-ab12-1.js', true],
+        ['index-ab12-2.js', true],
+      ],
     );
-    const texts = [...parts, file].map((p) => readFileSync(p, 'utf8'));
+    const texts = [...parts.map((p) => p.file), file].map((p) => readFileSync(p, 'utf8'));
     assert.equal(texts.join(''), code);
     assert.ok(texts.every((t) => t.startsWith('__d(')));
     assert.ok(texts.slice(0, -1).every((t) => !t.includes('__r(')));
     assert.ok(texts[2].endsWith('__r(5);\n__r(0);'));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('splitBundle sets the cold modules apart, in a lazily compiled part before the last', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'split-'));
+  try {
+    const file = path.join(dir, 'index-cd34.js');
+    const define = (id: number) => `__d(function(){},${id},[${id + 1}]);\n`;
+    const prelude = 'var __BUNDLE_START_TIME__=0;\n';
+    // The last definition is cold too: its run calls must not leave with it.
+    writeFileSync(file, `${prelude}${[0, 1, 2, 3, 4, 5].map(define).join('')}__r(0);`);
+    const parts = splitBundle(file, 2, (id) => id === 1 || id === 5);
+    assert.deepEqual(
+      parts.map((p) => [path.basename(p.file), p.eager]),
+      [
+        ['index-cd34-1.js', true],
+        ['index-cd34-lazy.js', false],
+      ],
+    );
+    const [first, lazy, last] = [...parts.map((p) => p.file), file].map((p) =>
+      readFileSync(p, 'utf8'),
+    );
+    assert.equal(lazy, define(1) + define(5));
+    assert.equal(first + last, prelude + [0, 2, 3, 4].map(define).join('') + '__r(0);');
+    assert.ok(first.startsWith(prelude) && last.endsWith('__r(0);'));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

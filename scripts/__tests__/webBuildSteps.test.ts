@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
 import { prepareStartScripts } from '../web/build';
 import { contentHash, contentName } from '../web/contentNames';
-import { splitCode } from '../web/eagerCompile';
+import { hasEagerCompileHint, splitCode } from '../web/eagerCompile';
 import {
   appendToHead,
   checkPage,
@@ -122,6 +122,19 @@ test('a start bundle over its size is cut, hinted and renamed after its final by
     for (const src of srcs)
       assert.match(src, /^\/_expo\/static\/js\/web\/index(-\d)?-[0-9a-f]{32}\.js$/);
     assert.ok(!srcs.some((src) => src.includes('0'.repeat(32))), 'the old name is gone');
+
+    // The modules the start barely runs: a part of their own before the last, not hinted.
+    writeFileSync(path.join(dir, metroName), `${big.join('')}__r(0);`);
+    const html = PAGE.replace('index-aa.js', metroName);
+    const script = `/_expo/static/js/web/${metroName}`;
+    const withCold = prepareStartScripts(out, html, (src) => (id) => src === script && id >= 390);
+    const codes = scriptTags(withCold).map((s) => readFileSync(path.join(out, s.src!), 'utf8'));
+    assert.equal(codes.length, 5);
+    assert.deepEqual(
+      codes.map((code) => hasEagerCompileHint(code)),
+      [true, true, true, false, true],
+    );
+    assert.match(codes[3], /^__d\(function\(\)\{var s="x+";\},390,\[\]\);/);
 
     // A bundle over the size that cannot be cut stops the build.
     writeFileSync(path.join(dir, metroName), `var x="${'y'.repeat(300 * 1024)}";`);

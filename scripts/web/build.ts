@@ -4,7 +4,7 @@
 // start mark inline in the head, the manifest and its icons, and the service worker with the list
 // of the build's files. Every step checks what it did and stops the build with a message when it
 // found nothing to edit.
-//   npx tsx scripts/web/build.ts [--output-dir dist]
+//   npx tsx scripts/web/build.ts [--output-dir dist] [--module-table FILE]
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -39,6 +39,8 @@ import {
 import { checkPrecache, filesUnder, precacheFiles } from './precache';
 import { prerenderLogin, type Prerendered } from './prerender';
 import { deferSharedChunk } from './sharedChunk';
+import { dropSourceMaps, readModuleSources } from './sourceMaps';
+import COLD_START_MODULES from './coldStartModules.json';
 
 const ROOT = path.resolve(__dirname, '../..');
 const HERE = path.join(ROOT, 'scripts/web');
@@ -125,11 +127,19 @@ function pageWith(html: string, prerendered: Prerendered): string {
 const SPLIT_ABOVE_BYTES = 256 * 1024;
 const SPLIT_PARTS = 4;
 
+/** Of a start script (by its path in the page), whether a module is one the start barely runs. */
+export type ColdModules = (script: string) => (moduleId: number) => boolean;
+
 /**
- * The start scripts cut (the big ones) and marked for eager compilation, each renamed after its
- * final bytes; the page loads the parts before their script, under their new names.
+ * The start scripts cut (the big ones) and marked for eager compilation, but for the part that
+ * holds the modules `cold` names; each renamed after its final bytes. The page loads the parts
+ * before their script, under their new names.
  */
-export function prepareStartScripts(out: string, html: string): string {
+export function prepareStartScripts(
+  out: string,
+  html: string,
+  cold: ColdModules = () => () => false,
+): string {
   const scripts = startScripts(html);
   if (scripts.length === 0) throw new Error('index.html loads no script of the build');
   let page = html;
@@ -138,10 +148,11 @@ export function prepareStartScripts(out: string, html: string): string {
   const toSrc = (file: string) => `/${path.relative(out, file).split(path.sep).join('/')}`;
   for (const script of scripts) {
     const file = path.join(out, script.slice(1));
-    const parts = statSync(file).size > SPLIT_ABOVE_BYTES ? splitBundle(file, SPLIT_PARTS) : [];
-    const named = [...parts, file].map((part) => {
-      markForEagerCompile(part);
-      return renameAfterContent(part);
+    const parts =
+      statSync(file).size > SPLIT_ABOVE_BYTES ? splitBundle(file, SPLIT_PARTS, cold(script)) : [];
+    const named = [...parts, { file, eager: true }].map((part) => {
+      if (part.eager) markForEagerCompile(part.file);
+      return renameAfterContent(part.file);
     });
     written.push(...named.map(toSrc));
     const whole = named.pop()!;
@@ -212,14 +223,40 @@ async function writeServiceWorker(out: string, page: string, prerendered: Preren
   return listed.length;
 }
 
-async function buildWeb(out: string) {
+/**
+ * Which modules of the start scripts are on the list of those the start barely runs, by the
+ * source their maps name; `table` gets every start module's id and source, for the tool that
+ * makes the list (e2e/bench/coldModules.ts).
+ */
+function coldStartModules(out: string, html: string, table?: string): ColdModules {
+  const listed = new Set(COLD_START_MODULES.modules);
+  const sources = new Map(
+    startScripts(html).map((src) => [src, readModuleSources(path.join(out, src.slice(1)))]),
+  );
+  if (table) {
+    const rows = [...sources.values()].flatMap((modules) => [...modules]);
+    writeFileSync(table, JSON.stringify(Object.fromEntries(rows), null, 1));
+  }
+  return (script) => {
+    const modules = sources.get(script);
+    return (id) => listed.has(modules?.get(id) ?? '');
+  };
+}
+
+async function buildWeb(out: string, moduleTable?: string) {
   rmSync(out, { recursive: true, force: true });
-  await expoExportWeb(ROOT, out);
+  // The maps name each start module's source, for the list of those kept off eager compiling.
+  await expoExportWeb(ROOT, out, { sourceMaps: true });
   const indexFile = path.join(out, 'index.html');
   const exported = readFileSync(indexFile, 'utf8');
   checkPage(exported);
+  const cold = coldStartModules(out, exported, moduleTable);
+  dropSourceMaps(out);
   const prerendered = await prerenderLogin();
-  const page = pageWith(prepareStartScripts(out, deferSharedChunk(out, exported)), prerendered);
+  const page = pageWith(
+    prepareStartScripts(out, deferSharedChunk(out, exported), cold),
+    prerendered,
+  );
   writeFileSync(indexFile, page);
 
   const icons = await writeIcons(out);
@@ -232,9 +269,16 @@ async function buildWeb(out: string) {
 }
 
 if (require.main === module) {
-  const { values } = parseArgs({ options: { 'output-dir': { type: 'string', default: 'dist' } } });
-  buildWeb(path.resolve(values['output-dir'] ?? 'dist')).catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exitCode = 1;
+  const { values } = parseArgs({
+    options: {
+      'output-dir': { type: 'string', default: 'dist' },
+      'module-table': { type: 'string' },
+    },
   });
+  buildWeb(path.resolve(values['output-dir'] ?? 'dist'), values['module-table']).catch(
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exitCode = 1;
+    },
+  );
 }

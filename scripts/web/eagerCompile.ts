@@ -1,5 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
+import { moduleIdOf } from './sourceMaps';
+
 const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
 
 /**
@@ -21,21 +23,48 @@ export function markForEagerCompile(file: string) {
 
 export const hasEagerCompileHint = (code: string) => code.startsWith(EAGER_COMPILE);
 
+/** A script cut from a bundle, and whether the browser is to compile all of it as it comes. */
+export interface CutPart {
+  file: string;
+  eager: boolean;
+}
+
 /**
  * Cuts a bundle into `parts` scripts at module boundaries, the modules' definitions in order and
  * the calls that run them in the last part, which keeps the bundle's name. Chromium compiles each
  * script on a thread of its own: eager compilation of the parts then takes a fraction of the time
- * the whole bundle takes. Returns the new parts' names, in the order the page must load them.
- * Throws when the bundle is not laid out as expected, rather than leave it whole unnoticed.
+ * the whole bundle takes. The modules `cold` names (code the start barely runs) go to one more
+ * script before the last, compiled lazily, function by function as it runs: compiled eagerly,
+ * they kept the start waiting for code it does not run. Returns the new parts, in the order the
+ * page must load them. Throws when the bundle is not laid out as expected, rather than leave it
+ * whole unnoticed.
  */
-export function splitBundle(file: string, parts: number): string[] {
-  const code = readFileSync(file, 'utf8');
-  const pieces = splitCode(code, parts, file);
+export function splitBundle(
+  file: string,
+  parts: number,
+  cold: (moduleId: number) => boolean = () => false,
+): CutPart[] {
+  const { kept, apart } = setApart(readFileSync(file, 'utf8'), cold);
+  const pieces = splitCode(kept, parts, file);
   const stem = file.replace(/\.js$/, '');
-  const names = pieces.slice(0, -1).map((_, i) => `${stem}-${i + 1}.js`);
-  pieces.slice(0, -1).forEach((piece, i) => writeFileSync(names[i], piece));
+  const cut = pieces
+    .slice(0, -1)
+    .map((text, i) => ({ file: `${stem}-${i + 1}.js`, text, eager: true }));
+  if (apart !== '') cut.push({ file: `${stem}-lazy.js`, text: apart, eager: false });
+  for (const part of cut) writeFileSync(part.file, part.text);
   writeFileSync(file, pieces[pieces.length - 1]);
-  return names;
+  return cut.map(({ file: name, eager }) => ({ file: name, eager }));
+}
+
+/** The definitions of the modules `cold` names, taken out of `code` in their order. */
+export function setApart(code: string, cold: (moduleId: number) => boolean) {
+  const kept: string[] = [];
+  const apart: string[] = [];
+  for (const piece of code.split(/^(?=__d\(|__r\()/m)) {
+    const id = moduleIdOf(piece.split('\n', 1)[0]);
+    (id !== null && cold(id) ? apart : kept).push(piece);
+  }
+  return { kept: kept.join(''), apart: apart.join('') };
 }
 
 /** The cut itself: `parts` texts that join to `code`. */

@@ -33,11 +33,24 @@ export function run(
 export function expoExportWeb(
   projectDir: string,
   outDir: string,
-  { env = {}, minify = true }: { env?: Env; minify?: boolean } = {},
+  {
+    env = {},
+    minify = true,
+    sourceMaps = false,
+  }: { env?: Env; minify?: boolean; sourceMaps?: boolean } = {},
 ): Promise<string> {
   return run(
     process.execPath,
-    [EXPO_CLI, 'export', '-p', 'web', '--output-dir', outDir, ...(minify ? [] : ['--no-minify'])],
+    [
+      EXPO_CLI,
+      'export',
+      '-p',
+      'web',
+      '--output-dir',
+      outDir,
+      ...(minify ? [] : ['--no-minify']),
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: projectDir,
       env: { ...process.env, CI: '1', ...env },
@@ -47,8 +60,8 @@ export function expoExportWeb(
 }
 
 /** The deploy build, as an operator runs it (`npm run build:web`), into `outDir`. */
-export function buildWebApp(outDir: string, env: Env = {}): Promise<string> {
-  return run('npm', ['run', 'build:web', '--', '--output-dir', outDir], {
+export function buildWebApp(outDir: string, env: Env = {}, args: string[] = []): Promise<string> {
+  return run('npm', ['run', 'build:web', '--', '--output-dir', outDir, ...args], {
     env: { ...process.env, CI: '1', ...env },
     what: 'npm run build:web',
   });
