@@ -77,6 +77,8 @@ export function WindowedList<T>({
 
   const batch = useRef(1);
   const toppingUp = useRef(false);
+  // What the last step took: a step that does not fit in the idle time left waits for the next.
+  const stepCost = useRef(IDLE_STEP_MS);
 
   /**
    * Between frames of a moving list, while the page is idle: a few rows more ahead at a time,
@@ -93,13 +95,17 @@ export function WindowedList<T>({
       const inView = itemsInView(offset - start.current, viewport, itemLength);
       const direction = heading.current;
       if (keepsRange(rangeRef.current, inView, count, direction)) return;
+      // Run over the idle time, it would hold back the next frame; when the wait is over, it runs.
+      if (deadline && !deadline.didTimeout && deadline.timeRemaining() < stepCost.current) break;
       const target = windowAround(inView, direction, count);
       const next = stepToward(rangeRef.current, target, inView, direction, batch.current);
       rangeRef.current = next;
+      const began = performance.now();
       flushSync(() => setRange(next));
       // Layout now, in the idle time, rather than in the next frame.
       void rows.offsetWidth;
-      if (!deadline || deadline.timeRemaining() < IDLE_STEP_MS) break;
+      stepCost.current = performance.now() - began;
+      if (!deadline) break;
     }
     toppingUp.current = true;
     whenIdle(topUp, { timeout: TOP_UP_WAIT_MS });

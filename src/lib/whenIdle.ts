@@ -1,6 +1,8 @@
 /** What an idle callback is handed: how long the page stays idle. */
 export interface IdleDeadline {
   timeRemaining(): number;
+  /** Called because the time-out came, not because the page was idle. */
+  readonly didTimeout?: boolean;
 }
 
 type IdleScope = {
