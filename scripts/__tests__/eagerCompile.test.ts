@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { markForEagerCompile, splitBundle } from '../web/eagerCompile';
+import { markForEagerCompile, setApart, splitBundle } from '../web/eagerCompile';
 import { startScripts } from '../web/page';
 
 test('startScripts lists the bundles the page loads, not the start script or others', () => {
@@ -52,9 +52,10 @@ test('splitBundle cuts at module boundaries, keeps the order and leaves the run 
       [
         ['index-ab12-1.js', true],
         ['index-ab12-2.js', true],
+        ['index-ab12.js', true],
       ],
     );
-    const texts = [...parts.map((p) => p.file), file].map((p) => readFileSync(p, 'utf8'));
+    const texts = parts.map((p) => readFileSync(p.file, 'utf8'));
     assert.equal(texts.join(''), code);
     assert.ok(texts.every((t) => t.startsWith('__d(')));
     assert.ok(texts.slice(0, -1).every((t) => !t.includes('__r(')));
@@ -64,31 +65,55 @@ test('splitBundle cuts at module boundaries, keeps the order and leaves the run 
   }
 });
 
-test('splitBundle sets the cold modules apart, in a lazily compiled part before the last', () => {
+test('splitBundle puts the cold modules in the last part, with the run calls, compiled lazily', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'split-'));
   try {
     const file = path.join(dir, 'index-cd34.js');
     const define = (id: number) => `__d(function(){},${id},[${id + 1}]);\n`;
     const prelude = 'var __BUNDLE_START_TIME__=0;\n';
-    // The last definition is cold too: its run calls must not leave with it.
     writeFileSync(file, `${prelude}${[0, 1, 2, 3, 4, 5].map(define).join('')}__r(0);`);
-    const parts = splitBundle(file, 2, (id) => id === 1 || id === 5);
+    const parts = splitBundle(file, 3, {
+      sourceOf: () => undefined,
+      cold: (id) => id === 1 || id === 5,
+    });
     assert.deepEqual(
       parts.map((p) => [path.basename(p.file), p.eager]),
       [
         ['index-cd34-1.js', true],
-        ['index-cd34-lazy.js', false],
+        ['index-cd34-2.js', true],
+        ['index-cd34.js', false],
       ],
     );
-    const [first, lazy, last] = [...parts.map((p) => p.file), file].map((p) =>
-      readFileSync(p, 'utf8'),
-    );
-    assert.equal(lazy, define(1) + define(5));
-    assert.equal(first + last, prelude + [0, 2, 3, 4].map(define).join('') + '__r(0);');
-    assert.ok(first.startsWith(prelude) && last.endsWith('__r(0);'));
+    const [first, second, last] = parts.map((p) => readFileSync(p.file, 'utf8'));
+    assert.equal(first + second, prelude + [0, 2, 3, 4].map(define).join(''));
+    assert.ok(first.startsWith(prelude));
+    assert.equal(last, define(1) + define(5) + '__r(0);');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('setApart orders the definitions by source and leaves the prelude and the run calls in place', () => {
+  const define = (id: number) => `__d(function(){},${id},[]);\n`;
+  const code = `var p=0;\n${[0, 1, 2, 3, 4].map(define).join('')}__r(1);\n__r(0);`;
+  const sources: Record<number, string> = {
+    0: '/src/app.ts',
+    1: '/node_modules/b/index.js',
+    2: '/node_modules/a/index.js',
+    4: '/node_modules/a/util.js',
+  };
+  const { kept, apart } = setApart(code, {
+    sourceOf: (id) => sources[id],
+    cold: (id) => id === 4 || id === 3,
+  });
+  // Module 3 has no source: it comes first among the cold ones.
+  assert.equal(kept, `var p=0;\n${[2, 1, 0].map(define).join('')}__r(1);\n__r(0);`);
+  assert.equal(apart, define(3) + define(4));
+  // A text that is no bundle is left to the cut, which refuses it.
+  assert.deepEqual(setApart('console.log(1);', { sourceOf: () => 'x', cold: () => true }), {
+    kept: 'console.log(1);',
+    apart: '',
+  });
 });
 
 test('splitBundle refuses a script it cannot cut and leaves it as it is', () => {

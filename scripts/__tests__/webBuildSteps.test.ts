@@ -123,18 +123,21 @@ test('a start bundle over its size is cut, hinted and renamed after its final by
       assert.match(src, /^\/_expo\/static\/js\/web\/index(-\d)?-[0-9a-f]{32}\.js$/);
     assert.ok(!srcs.some((src) => src.includes('0'.repeat(32))), 'the old name is gone');
 
-    // The modules the start barely runs: a part of their own before the last, not hinted.
+    // The modules the start barely runs: in the last part, with the run calls, not hinted.
     writeFileSync(path.join(dir, metroName), `${big.join('')}__r(0);`);
     const html = PAGE.replace('index-aa.js', metroName);
     const script = `/_expo/static/js/web/${metroName}`;
-    const withCold = prepareStartScripts(out, html, (src) => (id) => src === script && id >= 390);
+    const withCold = prepareStartScripts(out, html, (src) =>
+      src === script ? { sourceOf: () => undefined, cold: (id) => id >= 390 } : undefined,
+    );
     const codes = scriptTags(withCold).map((s) => readFileSync(path.join(out, s.src!), 'utf8'));
-    assert.equal(codes.length, 5);
+    assert.equal(codes.length, 4);
     assert.deepEqual(
       codes.map((code) => hasEagerCompileHint(code)),
-      [true, true, true, false, true],
+      [true, true, true, false],
     );
     assert.match(codes[3], /^__d\(function\(\)\{var s="x+";\},390,\[\]\);/);
+    assert.ok(codes[3].endsWith('__r(0);'));
 
     // A bundle over the size that cannot be cut stops the build.
     writeFileSync(path.join(dir, metroName), `var x="${'y'.repeat(300 * 1024)}";`);

@@ -26,7 +26,7 @@ import {
   SERVICE_WORKER_PATH,
 } from '../../src/lib/webNames';
 import { checkContentNames, renameAfterContent } from './contentNames';
-import { markForEagerCompile, splitBundle } from './eagerCompile';
+import { markForEagerCompile, splitBundle, type BundleModules } from './eagerCompile';
 import { expoExportWeb } from './expoCli';
 import {
   appendToHead,
@@ -127,18 +127,18 @@ function pageWith(html: string, prerendered: Prerendered): string {
 const SPLIT_ABOVE_BYTES = 256 * 1024;
 const SPLIT_PARTS = 4;
 
-/** Of a start script (by its path in the page), whether a module is one the start barely runs. */
-export type ColdModules = (script: string) => (moduleId: number) => boolean;
+/** What the build knows of a start script's modules, by the script's path in the page. */
+export type StartModules = (script: string) => BundleModules | undefined;
 
 /**
- * The start scripts cut (the big ones) and marked for eager compilation, but for the part that
- * holds the modules `cold` names; each renamed after its final bytes. The page loads the parts
- * before their script, under their new names.
+ * The start scripts cut (the big ones) and marked for eager compilation, but for a last part that
+ * holds the cold modules; each renamed after its final bytes. The page loads the parts before
+ * their script, under their new names.
  */
 export function prepareStartScripts(
   out: string,
   html: string,
-  cold: ColdModules = () => () => false,
+  modules: StartModules = () => undefined,
 ): string {
   const scripts = startScripts(html);
   if (scripts.length === 0) throw new Error('index.html loads no script of the build');
@@ -149,8 +149,10 @@ export function prepareStartScripts(
   for (const script of scripts) {
     const file = path.join(out, script.slice(1));
     const parts =
-      statSync(file).size > SPLIT_ABOVE_BYTES ? splitBundle(file, SPLIT_PARTS, cold(script)) : [];
-    const named = [...parts, { file, eager: true }].map((part) => {
+      statSync(file).size > SPLIT_ABOVE_BYTES
+        ? splitBundle(file, SPLIT_PARTS, modules(script))
+        : [{ file, eager: true }];
+    const named = parts.map((part) => {
       if (part.eager) markForEagerCompile(part.file);
       return renameAfterContent(part.file);
     });
@@ -224,11 +226,11 @@ async function writeServiceWorker(out: string, page: string, prerendered: Preren
 }
 
 /**
- * Which modules of the start scripts are on the list of those the start barely runs, by the
- * source their maps name; `table` gets every start module's id and source, for the tool that
- * makes the list (e2e/bench/coldModules.ts).
+ * The start scripts' modules: their sources, as their maps name them, and whether they are on
+ * the list of those the start barely runs. `table` gets every start module's id and source, for
+ * the tool that makes the list (e2e/bench/coldModules.ts).
  */
-function coldStartModules(out: string, html: string, table?: string): ColdModules {
+function startModules(out: string, html: string, table?: string): StartModules {
   const listed = new Set(COLD_START_MODULES.modules);
   const sources = new Map(
     startScripts(html).map((src) => [src, readModuleSources(path.join(out, src.slice(1)))]),
@@ -238,23 +240,27 @@ function coldStartModules(out: string, html: string, table?: string): ColdModule
     writeFileSync(table, JSON.stringify(Object.fromEntries(rows), null, 1));
   }
   return (script) => {
-    const modules = sources.get(script);
-    return (id) => listed.has(modules?.get(id) ?? '');
+    const ofScript = sources.get(script);
+    if (!ofScript) return undefined;
+    return {
+      sourceOf: (id) => ofScript.get(id),
+      cold: (id) => listed.has(ofScript.get(id) ?? ''),
+    };
   };
 }
 
 async function buildWeb(out: string, moduleTable?: string) {
   rmSync(out, { recursive: true, force: true });
-  // The maps name each start module's source, for the list of those kept off eager compiling.
+  // The maps name each start module's source: the cut goes by them.
   await expoExportWeb(ROOT, out, { sourceMaps: true });
   const indexFile = path.join(out, 'index.html');
   const exported = readFileSync(indexFile, 'utf8');
   checkPage(exported);
-  const cold = coldStartModules(out, exported, moduleTable);
+  const modules = startModules(out, exported, moduleTable);
   dropSourceMaps(out);
   const prerendered = await prerenderLogin();
   const page = pageWith(
-    prepareStartScripts(out, deferSharedChunk(out, exported), cold),
+    prepareStartScripts(out, deferSharedChunk(out, exported), modules),
     prerendered,
   );
   writeFileSync(indexFile, page);

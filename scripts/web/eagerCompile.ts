@@ -29,46 +29,81 @@ export interface CutPart {
   eager: boolean;
 }
 
+/** What the build knows of a bundle's modules, by id. */
+export interface BundleModules {
+  /** The module's source, as the bundle's map names it. */
+  sourceOf(moduleId: number): string | undefined;
+  /** Whether the start barely runs the module. */
+  cold(moduleId: number): boolean;
+}
+
+const NOTHING_KNOWN: BundleModules = { sourceOf: () => undefined, cold: () => false };
+
 /**
- * Cuts a bundle into `parts` scripts at module boundaries, the modules' definitions in order and
- * the calls that run them in the last part, which keeps the bundle's name. Chromium compiles each
- * script on a thread of its own: eager compilation of the parts then takes a fraction of the time
- * the whole bundle takes. The modules `cold` names (code the start barely runs) go to one more
- * script before the last, compiled lazily, function by function as it runs: compiled eagerly,
- * they kept the start waiting for code it does not run. Returns the new parts, in the order the
- * page must load them. Throws when the bundle is not laid out as expected, rather than leave it
- * whole unnoticed.
+ * Cuts a bundle into `parts` scripts at module boundaries, the calls that run the modules in the
+ * last, which keeps the bundle's name. Chromium compiles each script on a thread of its own:
+ * eager compilation of the parts then takes a fraction of the time the whole bundle takes. The
+ * cold modules (code the start barely runs) go to the last script, which is compiled lazily,
+ * function by function as it runs: compiled eagerly, they kept the start waiting for code it does
+ * not run. The definitions go in the order of their sources, so that each script holds whole
+ * packages, which compress better together. Returns every script, in the order the page must
+ * load them. Throws when the bundle is not laid out as expected, rather than leave it whole
+ * unnoticed.
  */
 export function splitBundle(
   file: string,
   parts: number,
-  cold: (moduleId: number) => boolean = () => false,
+  modules: BundleModules = NOTHING_KNOWN,
 ): CutPart[] {
-  const { kept, apart } = setApart(readFileSync(file, 'utf8'), cold);
-  const pieces = splitCode(kept, parts, file);
+  const { kept, apart } = setApart(readFileSync(file, 'utf8'), modules);
+  const pieces = splitCode(kept, parts, file, apart);
   const stem = file.replace(/\.js$/, '');
-  const cut = pieces
-    .slice(0, -1)
-    .map((text, i) => ({ file: `${stem}-${i + 1}.js`, text, eager: true }));
-  if (apart !== '') cut.push({ file: `${stem}-lazy.js`, text: apart, eager: false });
+  const cut = pieces.map((text, i) => ({
+    file: i === pieces.length - 1 ? file : `${stem}-${i + 1}.js`,
+    text,
+    eager: i < pieces.length - 1 || apart === '',
+  }));
   for (const part of cut) writeFileSync(part.file, part.text);
-  writeFileSync(file, pieces[pieces.length - 1]);
   return cut.map(({ file: name, eager }) => ({ file: name, eager }));
 }
 
-/** The definitions of the modules `cold` names, taken out of `code` in their order. */
-export function setApart(code: string, cold: (moduleId: number) => boolean) {
-  const kept: string[] = [];
-  const apart: string[] = [];
-  for (const piece of code.split(/^(?=__d\(|__r\()/m)) {
-    const id = moduleIdOf(piece.split('\n', 1)[0]);
-    (id !== null && cold(id) ? apart : kept).push(piece);
-  }
-  return { kept: kept.join(''), apart: apart.join('') };
+/**
+ * The definitions of the cold modules taken out of `code`, and the rest, each in the order of
+ * their sources (those the map does not name first, as they came); what is not a definition
+ * stays where it was: the prelude first, the run calls last.
+ */
+export function setApart(code: string, { sourceOf, cold }: BundleModules) {
+  const pieces = code.split(/^(?=__d\(|__r\()/m).map((text, index) => ({
+    text,
+    index,
+    id: moduleIdOf(text.split('\n', 1)[0]),
+  }));
+  const bySource = (list: typeof pieces) =>
+    list
+      .map((piece) => ({ ...piece, source: piece.id === null ? '' : (sourceOf(piece.id) ?? '') }))
+      .sort((a, b) => (a.source < b.source ? -1 : a.source > b.source ? 1 : a.index - b.index))
+      .map((piece) => piece.text)
+      .join('');
+  const definitions = pieces.filter((piece) => piece.id !== null);
+  const firstRun = pieces.findIndex((piece) => piece.text.startsWith('__r('));
+  const before = pieces.filter((piece) => piece.id === null && piece.index < firstRun);
+  const after = pieces.filter((piece) => piece.id === null && piece.index >= firstRun);
+  const join = (list: typeof pieces) => list.map((piece) => piece.text).join('');
+  const isCold = (piece: (typeof pieces)[number]) => piece.id !== null && cold(piece.id);
+  return {
+    kept:
+      firstRun === -1
+        ? code
+        : join(before) + bySource(definitions.filter((p) => !isCold(p))) + join(after),
+    apart: firstRun === -1 ? '' : bySource(definitions.filter(isCold)),
+  };
 }
 
-/** The cut itself: `parts` texts that join to `code`. */
-export function splitCode(code: string, parts: number, what = 'the bundle'): string[] {
+/**
+ * The cut itself: `parts` texts that join to `code`. With definitions `apart`, the last text is
+ * those and the run calls, and the others share the rest.
+ */
+export function splitCode(code: string, parts: number, what = 'the bundle', apart = ''): string[] {
   const fail = (why: string): never => {
     throw new Error(`cannot split ${what} into ${parts} scripts: ${why}`);
   };
@@ -84,19 +119,23 @@ export function splitCode(code: string, parts: number, what = 'the bundle'): str
     if (modules.length > 1) modules[1] = modules[0] + modules[1];
     modules.shift();
   }
-  if (modules.length < parts)
+  const shared = apart === '' ? parts : parts - 1;
+  if (modules.length < shared)
     fail(`only ${modules.length} module definitions (__d) at line starts`);
-  const target = modules.reduce((sum, m) => sum + m.length, 0) / parts;
+  const target = modules.reduce((sum, m) => sum + m.length, 0) / shared;
   const groups: string[][] = [[]];
   let size = 0;
   for (const piece of modules) {
-    if (size >= target * groups.length && groups.length < parts) groups.push([]);
+    if (size >= target * groups.length && groups.length < shared) groups.push([]);
     groups[groups.length - 1].push(piece);
     size += piece.length;
   }
-  groups[groups.length - 1].push(...rest);
+  if (apart === '') groups[groups.length - 1].push(...rest);
+  else groups.push([apart, ...rest]);
   const texts = groups.map((group) => group.join(''));
   if (texts.length !== parts) fail(`the modules fell into ${texts.length} groups`);
-  if (texts.join('') !== code) fail('the parts do not add up to the bundle');
+  const runs = rest.join('');
+  if (texts.join('') !== code.slice(0, code.length - runs.length) + apart + runs)
+    fail('the parts do not add up to the bundle');
   return texts;
 }
