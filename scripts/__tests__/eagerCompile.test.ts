@@ -72,7 +72,7 @@ test('splitBundle puts the cold modules in the last part, with the run calls, co
     const define = (id: number) => `__d(function(){},${id},[${id + 1}]);\n`;
     const prelude = 'var __BUNDLE_START_TIME__=0;\n';
     writeFileSync(file, `${prelude}${[0, 1, 2, 3, 4, 5].map(define).join('')}__r(0);`);
-    const parts = splitBundle(file, 3, {
+    const parts = splitBundle(file, 2, {
       sourceOf: () => undefined,
       cold: (id) => id === 1 || id === 5,
     });

@@ -131,13 +131,13 @@ test('a start bundle over its size is cut, hinted and renamed after its final by
       src === script ? { sourceOf: () => undefined, cold: (id) => id >= 390 } : undefined,
     );
     const codes = scriptTags(withCold).map((s) => readFileSync(path.join(out, s.src!), 'utf8'));
-    assert.equal(codes.length, 4);
+    assert.equal(codes.length, 5);
     assert.deepEqual(
       codes.map((code) => hasEagerCompileHint(code)),
-      [true, true, true, false],
+      [true, true, true, true, false],
     );
-    assert.match(codes[3], /^__d\(function\(\)\{var s="x+";\},390,\[\]\);/);
-    assert.ok(codes[3].endsWith('__r(0);'));
+    assert.match(codes[4], /^__d\(function\(\)\{var s="x+";\},390,\[\]\);/);
+    assert.ok(codes[4].endsWith('__r(0);'));
 
     // A bundle over the size that cannot be cut stops the build.
     writeFileSync(path.join(dir, metroName), `var x="${'y'.repeat(300 * 1024)}";`);

@@ -43,7 +43,7 @@ const NOTHING_KNOWN: BundleModules = { sourceOf: () => undefined, cold: () => fa
  * Cuts a bundle into `parts` scripts at module boundaries, the calls that run the modules in the
  * last, which keeps the bundle's name. Chromium compiles each script on a thread of its own:
  * eager compilation of the parts then takes a fraction of the time the whole bundle takes. The
- * cold modules (code the start barely runs) go to the last script, which is compiled lazily,
+ * cold modules (code the start barely runs) go to one script more, the last, compiled lazily,
  * function by function as it runs: compiled eagerly, they kept the start waiting for code it does
  * not run. The definitions go in the order of their sources, so that each script holds whole
  * packages, which compress better together. Returns every script, in the order the page must
@@ -100,8 +100,8 @@ export function setApart(code: string, { sourceOf, cold }: BundleModules) {
 }
 
 /**
- * The cut itself: `parts` texts that join to `code`. With definitions `apart`, the last text is
- * those and the run calls, and the others share the rest.
+ * The cut itself: `parts` texts that join to `code`; with definitions `apart`, one text more
+ * after them, those definitions and the run calls.
  */
 export function splitCode(code: string, parts: number, what = 'the bundle', apart = ''): string[] {
   const fail = (why: string): never => {
@@ -119,21 +119,21 @@ export function splitCode(code: string, parts: number, what = 'the bundle', apar
     if (modules.length > 1) modules[1] = modules[0] + modules[1];
     modules.shift();
   }
-  const shared = apart === '' ? parts : parts - 1;
-  if (modules.length < shared)
+  if (modules.length < parts)
     fail(`only ${modules.length} module definitions (__d) at line starts`);
-  const target = modules.reduce((sum, m) => sum + m.length, 0) / shared;
+  const target = modules.reduce((sum, m) => sum + m.length, 0) / parts;
   const groups: string[][] = [[]];
   let size = 0;
   for (const piece of modules) {
-    if (size >= target * groups.length && groups.length < shared) groups.push([]);
+    if (size >= target * groups.length && groups.length < parts) groups.push([]);
     groups[groups.length - 1].push(piece);
     size += piece.length;
   }
   if (apart === '') groups[groups.length - 1].push(...rest);
   else groups.push([apart, ...rest]);
   const texts = groups.map((group) => group.join(''));
-  if (texts.length !== parts) fail(`the modules fell into ${texts.length} groups`);
+  if (texts.length !== parts + (apart === '' ? 0 : 1))
+    fail(`the modules fell into ${texts.length} groups`);
   const runs = rest.join('');
   if (texts.join('') !== code.slice(0, code.length - runs.length) + apart + runs)
     fail('the parts do not add up to the bundle');
