@@ -414,12 +414,18 @@ function printFlings(builds: Build[], all: Map<string, Map<string, Flung[]>>) {
       'rows',
     ]),
   );
+  // Each round's share, so that a median that hides rounds far apart shows.
+  const byRound: string[] = [];
   for (const { list, rows: sizes } of FLINGS) {
     for (const n of sizes) {
       for (const rate of RATES) {
         for (const build of builds) {
           const rounds = all.get(build.name)?.get(`${list.title} ${n} ${rate}`);
           if (!rounds || rounds.length === 0) continue;
+          if (rounds.length > 1) {
+            const each = rounds.map((r) => Math.round((r.over16 / r.frames) * 100)).join(', ');
+            byRound.push(`${list.title} ${fmt(n)} ${rate}× ${build.name}: ${each} %`);
+          }
           const reached = rounds.filter((r) => r.endMs !== null);
           const end =
             reached.length === rounds.length
@@ -460,6 +466,7 @@ function printFlings(builds: Build[], all: Map<string, Map<string, Flung[]>>) {
       }
     }
   }
+  if (byRound.length > 0) console.log(`  frames > 16 ms in each round: ${byRound.join('; ')}`);
   console.log(
     "  floor: the gesture's own time over the list (its scrollable length at the fling's speed); blank: frames with no row under any of three " +
       'points across the list; goal: at most this % of the frames blank / over 16 ms / over 50 ms; rows: most rows in the page at once; ' +
