@@ -3,8 +3,14 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+import { Script } from 'node:vm';
 
-import { markForEagerCompile, setApart, splitBundle } from '../web/eagerCompile';
+import {
+  compileFactoriesAhead,
+  markForEagerCompile,
+  setApart,
+  splitBundle,
+} from '../web/eagerCompile';
 import { startScripts } from '../web/page';
 
 test('startScripts lists the bundles the page loads, not the start script or others', () => {
@@ -87,10 +93,39 @@ test('splitBundle puts the cold modules in the last part, with the run calls, co
     const [first, second, last] = parts.map((p) => readFileSync(p.file, 'utf8'));
     assert.equal(first + second, prelude + [0, 2, 3, 4].map(define).join(''));
     assert.ok(first.startsWith(prelude));
-    assert.equal(last, define(1) + define(5) + '__r(0);');
+    assert.equal(last, compileFactoriesAhead(define(1) + define(5)) + '__r(0);');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('compileFactoriesAhead puts each module function in parentheses and nothing else', () => {
+  const code = [
+    '__d(function(g,r,i,a,m,e,d){e.f=function(){return"},1,[2]);"}},311,[312,40]);',
+    '__d(function(){},7,[]);',
+    'var x=function(){};',
+    '__r(0);',
+  ].join('\n');
+  const wrapped = compileFactoriesAhead(code);
+  assert.equal(
+    wrapped,
+    [
+      '__d((function(g,r,i,a,m,e,d){e.f=function(){return"},1,[2]);"}}),311,[312,40]);',
+      '__d((function(){}),7,[]);',
+      'var x=function(){};',
+      '__r(0);',
+    ].join('\n'),
+  );
+  // Still a script that defines the same modules.
+  const defined: [number, number[]][] = [];
+  new Script(wrapped).runInNewContext({
+    __d: (factory: unknown, id: number, deps: number[]) => {
+      assert.equal(typeof factory, 'function');
+      defined.push([id, deps]);
+    },
+    __r: () => undefined,
+  });
+  assert.equal(JSON.stringify(defined), '[[311,[312,40]],[7,[]]]');
 });
 
 test('setApart orders the definitions by source and leaves the prelude and the run calls in place', () => {

@@ -136,7 +136,7 @@ test('a start bundle over its size is cut, hinted and renamed after its final by
       codes.map((code) => hasEagerCompileHint(code)),
       [true, true, true, true, false],
     );
-    assert.match(codes[4], /^__d\(function\(\)\{var s="x+";\},390,\[\]\);/);
+    assert.match(codes[4], /^__d\(\(function\(\)\{var s="x+";\}\),390,\[\]\);/);
     assert.ok(codes[4].endsWith('__r(0);'));
 
     // A bundle over the size that cannot be cut stops the build.

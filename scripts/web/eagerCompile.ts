@@ -43,9 +43,9 @@ const NOTHING_KNOWN: BundleModules = { sourceOf: () => undefined, cold: () => fa
  * Cuts a bundle into `parts` scripts at module boundaries, the calls that run the modules in the
  * last, which keeps the bundle's name. Chromium compiles each script on a thread of its own:
  * eager compilation of the parts then takes a fraction of the time the whole bundle takes. The
- * cold modules (code the start barely runs) go to one script more, the last, compiled lazily,
- * function by function as it runs: compiled eagerly, they kept the start waiting for code it does
- * not run. The definitions go in the order of their sources, so that each script holds whole
+ * cold modules (code the start barely runs) go to one script more, the last, where only each
+ * module's own function is compiled ahead, and the functions inside it as they first run:
+ * compiled eagerly, they kept the start waiting for code it does not run. The definitions go in the order of their sources, so that each script holds whole
  * packages, which compress better together. Returns every script, in the order the page must
  * load them. Throws when the bundle is not laid out as expected, rather than leave it whole
  * unnoticed.
@@ -60,11 +60,25 @@ export function splitBundle(
   const stem = file.replace(/\.js$/, '');
   const cut = pieces.map((text, i) => ({
     file: i === pieces.length - 1 ? file : `${stem}-${i + 1}.js`,
-    text,
+    text: i === pieces.length - 1 && apart !== '' ? compileFactoriesAhead(text) : text,
     eager: i < pieces.length - 1 || apart === '',
   }));
   for (const part of cut) writeFileSync(part.file, part.text);
   return cut.map(({ file: name, eager }) => ({ file: name, eager }));
+}
+
+const DEFINITION = /^__d\(function(.*\})(,\d+,\[[\d,]*\]\);?)$/;
+
+/**
+ * Each module's function in parentheses: the start runs every module's function, and V8 compiles
+ * a parenthesised function as the script streams in, off the main thread, while the functions
+ * inside it wait until they first run.
+ */
+export function compileFactoriesAhead(code: string): string {
+  return code
+    .split('\n')
+    .map((line) => line.replace(DEFINITION, '__d((function$1)$2'))
+    .join('\n');
 }
 
 /**
