@@ -26,20 +26,17 @@ test('startScripts lists the bundles the page loads, not the start script or oth
   ]);
 });
 
-test('markForEagerCompile puts the hint on the first line once and keeps a source map in step', () => {
+test('markForEagerCompile puts the hint on the first line once', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'eager-'));
   try {
     const file = path.join(dir, 'index.js');
     writeFileSync(file, '__d(function(){},0,[]);\n__r(0);');
-    writeFileSync(`${file}.map`, JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }));
     markForEagerCompile(file);
     markForEagerCompile(file);
     assert.equal(
       readFileSync(file, 'utf8'),
       '//# allFunctionsCalledOnLoad\n__d(function(){},0,[]);\n__r(0);',
     );
-    // One empty line of mappings for the hint: the code's mappings start a line later.
-    assert.equal(JSON.parse(readFileSync(`${file}.map`, 'utf8')).mappings, ';AAAA;AACA');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

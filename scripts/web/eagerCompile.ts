@@ -1,24 +1,20 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 import { moduleIdOf } from './sourceMaps';
 
 const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
 
+/** Metro writes a module definition per line (__d), then the calls that run the entry (__r). */
+const AT_DEFINITION_OR_RUN = /^(?=__d\(|__r\()/m;
+
 /**
  * Marks a start script for eager compilation: Chromium then compiles all of it while it streams
  * in, off the main thread, instead of compiling each module's code on the main thread the first
- * time it runs, which made the start one long task. A source map beside it moves by a line.
+ * time it runs, which made the start one long task.
  */
 export function markForEagerCompile(file: string) {
   const code = readFileSync(file, 'utf8');
-  if (code.startsWith(EAGER_COMPILE)) return;
-  writeFileSync(file, EAGER_COMPILE + code);
-  const mapFile = `${file}.map`;
-  if (existsSync(mapFile)) {
-    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
-    map.mappings = `;${map.mappings}`;
-    writeFileSync(mapFile, JSON.stringify(map));
-  }
+  if (!code.startsWith(EAGER_COMPILE)) writeFileSync(file, EAGER_COMPILE + code);
 }
 
 export const hasEagerCompileHint = (code: string) => code.startsWith(EAGER_COMPILE);
@@ -45,10 +41,10 @@ const NOTHING_KNOWN: BundleModules = { sourceOf: () => undefined, cold: () => fa
  * eager compilation of the parts then takes a fraction of the time the whole bundle takes. The
  * cold modules (code the start barely runs) go to one script more, the last, where only each
  * module's own function is compiled ahead, and the functions inside it as they first run:
- * compiled eagerly, they kept the start waiting for code it does not run. The definitions go in the order of their sources, so that each script holds whole
- * packages, which compress better together. Returns every script, in the order the page must
- * load them. Throws when the bundle is not laid out as expected, rather than leave it whole
- * unnoticed.
+ * compiled eagerly, they kept the start waiting for code it does not run. The definitions go in
+ * the order of their sources, so that each script holds whole packages, which compress better
+ * together. Returns every script, in the order the page must load them. Throws when the bundle
+ * is not laid out as expected, rather than leave it whole unnoticed.
  */
 export function splitBundle(
   file: string,
@@ -58,13 +54,13 @@ export function splitBundle(
   const { kept, apart } = setApart(readFileSync(file, 'utf8'), modules);
   const pieces = splitCode(kept, parts, file, apart);
   const stem = file.replace(/\.js$/, '');
-  const cut = pieces.map((text, i) => ({
-    file: i === pieces.length - 1 ? file : `${stem}-${i + 1}.js`,
-    text: i === pieces.length - 1 && apart !== '' ? compileFactoriesAhead(text) : text,
-    eager: i < pieces.length - 1 || apart === '',
-  }));
-  for (const part of cut) writeFileSync(part.file, part.text);
-  return cut.map(({ file: name, eager }) => ({ file: name, eager }));
+  const lazyLast = apart !== '';
+  return pieces.map((text, i) => {
+    const last = i === pieces.length - 1;
+    const part = { file: last ? file : `${stem}-${i + 1}.js`, eager: !(last && lazyLast) };
+    writeFileSync(part.file, part.eager ? text : compileFactoriesAhead(text));
+    return part;
+  });
 }
 
 const DEFINITION = /^__d\(function(.*\})(,\d+,\[[\d,]*\]\);?)$/;
@@ -87,29 +83,28 @@ export function compileFactoriesAhead(code: string): string {
  * stays where it was: the prelude first, the run calls last.
  */
 export function setApart(code: string, { sourceOf, cold }: BundleModules) {
-  const pieces = code.split(/^(?=__d\(|__r\()/m).map((text, index) => ({
-    text,
-    index,
-    id: moduleIdOf(text.split('\n', 1)[0]),
-  }));
-  const bySource = (list: typeof pieces) =>
-    list
-      .map((piece) => ({ ...piece, source: piece.id === null ? '' : (sourceOf(piece.id) ?? '') }))
-      .sort((a, b) => (a.source < b.source ? -1 : a.source > b.source ? 1 : a.index - b.index))
-      .map((piece) => piece.text)
-      .join('');
-  const definitions = pieces.filter((piece) => piece.id !== null);
+  const pieces = code
+    .split(AT_DEFINITION_OR_RUN)
+    .map((text, index) => ({ text, index, id: moduleIdOf(text.split('\n', 1)[0]) }));
   const firstRun = pieces.findIndex((piece) => piece.text.startsWith('__r('));
-  const before = pieces.filter((piece) => piece.id === null && piece.index < firstRun);
-  const after = pieces.filter((piece) => piece.id === null && piece.index >= firstRun);
-  const join = (list: typeof pieces) => list.map((piece) => piece.text).join('');
-  const isCold = (piece: (typeof pieces)[number]) => piece.id !== null && cold(piece.id);
+  // Not a bundle: the cut refuses it.
+  if (firstRun === -1) return { kept: code, apart: '' };
+  const textOf = (list: typeof pieces) => list.map((piece) => piece.text).join('');
+  const bySource = (list: typeof pieces) => {
+    const keyed = list.map((piece) => ({ piece, source: sourceOf(piece.id!) ?? '' }));
+    keyed.sort((a, b) =>
+      a.source === b.source ? a.piece.index - b.piece.index : a.source < b.source ? -1 : 1,
+    );
+    return textOf(keyed.map(({ piece }) => piece));
+  };
+  const definitions = pieces.filter((piece) => piece.id !== null);
+  const others = pieces.filter((piece) => piece.id === null);
   return {
     kept:
-      firstRun === -1
-        ? code
-        : join(before) + bySource(definitions.filter((p) => !isCold(p))) + join(after),
-    apart: firstRun === -1 ? '' : bySource(definitions.filter(isCold)),
+      textOf(others.filter((piece) => piece.index < firstRun)) +
+      bySource(definitions.filter((piece) => !cold(piece.id!))) +
+      textOf(others.filter((piece) => piece.index >= firstRun)),
+    apart: bySource(definitions.filter((piece) => cold(piece.id!))),
   };
 }
 
@@ -122,8 +117,7 @@ export function splitCode(code: string, parts: number, what = 'the bundle', apar
     throw new Error(`cannot split ${what} into ${parts} scripts: ${why}`);
   };
   if (parts < 2) fail('fewer than two parts asked for');
-  // Metro writes a module definition per line (__d), then the calls that run the entry (__r).
-  const pieces = code.split(/^(?=__d\(|__r\()/m);
+  const pieces = code.split(AT_DEFINITION_OR_RUN);
   const firstRun = pieces.findIndex((piece) => piece.startsWith('__r('));
   if (firstRun === -1) fail("no line starts with a run call (__r), Metro's layout has changed");
   const modules = pieces.slice(0, firstRun);

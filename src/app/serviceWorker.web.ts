@@ -1,7 +1,5 @@
 import { SERVICE_WORKER_PATH } from '@/lib/webNames';
-import { whenIdle } from '@/lib/whenIdle';
-
-type IdleWindow = Parameters<typeof whenIdle>[1]['scope'];
+import { whenIdle, type IdleScope } from '@/lib/whenIdle';
 
 /** At the latest this long after the page is live, even on a page that is never idle. */
 const IDLE_TIMEOUT_MS = 3000;
@@ -15,7 +13,7 @@ export function registerServiceWorkerWhenIdle(
   container: Pick<ServiceWorkerContainer, 'register'> | undefined = typeof navigator === 'undefined'
     ? undefined
     : navigator.serviceWorker,
-  page: IdleWindow &
+  page: IdleScope &
     Pick<Window, 'addEventListener'> & { document: Pick<Document, 'readyState'> } = window,
 ): void {
   if (!container || asked) return;

@@ -86,12 +86,12 @@ export function WindowedList<T>({
    */
   const topUp = (deadline?: IdleDeadline) => {
     toppingUp.current = false;
-    const node = scroller.current?.getScrollableNode() as HTMLElement | undefined;
+    const node = scrollNodeOf(scroller);
     const rows = rowsBox.current as unknown as HTMLElement | null;
     if (!node || !rows || start.current === null) return;
     const viewport = horizontal ? node.clientWidth : node.clientHeight;
     for (;;) {
-      const offset = horizontal ? node.scrollLeft : node.scrollTop;
+      const offset = offsetAlong(node, horizontal);
       const inView = itemsInView(offset - start.current, viewport, itemLength);
       const direction = heading.current;
       if (keepsRange(rangeRef.current, inView, count, direction)) return;
@@ -113,10 +113,10 @@ export function WindowedList<T>({
 
   const follow = useCallback(
     (sync: boolean) => {
-      const node = scroller.current?.getScrollableNode() as HTMLElement | undefined;
+      const node = scrollNodeOf(scroller);
       const rows = rowsBox.current as unknown as HTMLElement | null;
       if (!node || !rows) return;
-      const offset = horizontal ? node.scrollLeft : node.scrollTop;
+      const offset = offsetAlong(node, horizontal);
       const viewport = horizontal ? node.clientWidth : node.clientHeight;
       // Where the items start in the scrolled content (after the header and any padding): read
       // again only when a size changed, not in every frame of a fling.
@@ -153,7 +153,7 @@ export function WindowedList<T>({
           () => {
             // Where the list is by then: it may have moved meanwhile.
             const now = itemsInView(
-              (horizontal ? node.scrollLeft : node.scrollTop) - (start.current ?? 0),
+              offsetAlong(node, horizontal) - (start.current ?? 0),
               viewport,
               itemLength,
             );
@@ -196,7 +196,7 @@ export function WindowedList<T>({
   const told = useStableHandler((offset: number) => onScroll?.(offset));
   useImperativeHandle(controlRef, () => ({
     scrollToOffset: (offset: number) => {
-      const node = scroller.current?.getScrollableNode() as HTMLElement | undefined;
+      const node = scrollNodeOf(scroller);
       if (!node) return;
       if (horizontal) node.scrollLeft = offset;
       else node.scrollTop = offset;
@@ -204,11 +204,11 @@ export function WindowedList<T>({
   }));
 
   useLayoutEffect(() => {
-    const node = scroller.current?.getScrollableNode() as HTMLElement | undefined;
+    const node = scrollNodeOf(scroller);
     if (!node) return;
     const onScroll = () => {
       follow(true);
-      told(horizontal ? node.scrollLeft : node.scrollTop);
+      told(offsetAlong(node, horizontal));
     };
     node.addEventListener('scroll', onScroll, { passive: true });
     // A header or a window that changes size moves the items in view.
@@ -347,6 +347,14 @@ const IDLE_STEP_MS = 4;
 const TOP_UP_WAIT_MS = 50;
 
 const screenOf = (inView: ItemRange) => inView.last - inView.first + 1;
+
+/** The element that scrolls: react-native-web's scroll view is one on the web. */
+const scrollNodeOf = (scroller: RefObject<ScrollView | null>) =>
+  scroller.current?.getScrollableNode() as HTMLElement | undefined;
+
+/** How far `node` is scrolled along the list. */
+const offsetAlong = (node: HTMLElement, horizontal: boolean) =>
+  horizontal ? node.scrollLeft : node.scrollTop;
 
 /** Without a scroll for this long, the list has come to rest. */
 const SETTLE_MS = 150;

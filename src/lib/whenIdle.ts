@@ -5,7 +5,8 @@ export interface IdleDeadline {
   readonly didTimeout?: boolean;
 }
 
-type IdleScope = {
+/** Where idle callbacks come from: the page, or a stand-in for it in tests. */
+export type IdleScope = {
   requestIdleCallback?: (
     task: (deadline: IdleDeadline) => void,
     options: { timeout: number },
